@@ -1,0 +1,29 @@
+import Database from 'better-sqlite3';
+
+import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
+
+/** better-sqlite3 behind the store's driver contract, for Node tests, benchmarks and tools. */
+export const openNodeDatabase: SqlOpener = (path: string): SqlDriver => {
+  const db = new Database(path);
+  return {
+    exec: (sql) => {
+      db.exec(sql);
+    },
+    prepare: (sql) => {
+      const stmt = db.prepare(sql);
+      const reader = stmt.reader;
+      return {
+        run: (params: readonly SqlValue[]) => {
+          // better-sqlite3 refuses run() on statements that return rows (e.g. some PRAGMAs)
+          if (reader) {
+            stmt.all(...params);
+            return { changes: 0 };
+          }
+          return { changes: stmt.run(...params).changes };
+        },
+        all: (params: readonly SqlValue[]) => (reader ? (stmt.all(...params) as SqlRow[]) : (stmt.run(...params), [])),
+      };
+    },
+    close: () => db.close(),
+  };
+};

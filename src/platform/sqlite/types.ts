@@ -1,0 +1,23 @@
+/** The values SQLite stores for us: text, 64-bit integers (booleans as 0/1). */
+export type SqlValue = string | number | null;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  run(params: readonly SqlValue[]): { changes: number };
+  all(params: readonly SqlValue[]): SqlRow[];
+}
+
+/**
+ * One open SQLite connection, synchronous on every target.
+ * The store is the only user; it prepares each query text once and reuses it.
+ */
+export interface SqlDriver {
+  /** Runs statements without parameters (schema changes, BEGIN, COMMIT, PRAGMA). */
+  exec(sql: string): void;
+  prepare(sql: string): SqlStatement;
+  close(): void;
+}
+
+/** Opens (or creates) the database with the given name or path. */
+export type SqlOpener = (name: string) => SqlDriver;
