@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 
 import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
@@ -26,4 +27,13 @@ export const openNodeDatabase: SqlOpener = (path: string): SqlDriver => {
     },
     close: () => db.close(),
   };
+};
+
+/** Keeps a damaged database file, with its journal files, under a new name beside it. */
+export const moveNodeDatabaseAside = (path: string): string => {
+  const keptAs = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    if (fs.existsSync(path + suffix)) fs.renameSync(path + suffix, keptAs + suffix);
+  }
+  return keptAs;
 };

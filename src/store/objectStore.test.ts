@@ -1,0 +1,239 @@
+import path from 'node:path';
+
+import { openNodeDatabase } from '../platform/sqlite/node';
+import { StoreError } from './errors';
+import { openStore } from './open';
+import { faultyDriver, openTempStore, task, taskgroup, tempDir } from './testing/fixtures';
+
+describe('object store', () => {
+  test('keyed types replace by key, unkeyed types always add', () => {
+    const { store } = openTempStore();
+    store.write(() => {
+      store.create('loginparameter', { name: 'domain', value: 'een.example.nl' });
+      store.create('loginparameter', { name: 'domain', value: 'twee.example.nl' });
+      store.create('Taskgroup', taskgroup());
+      store.create('Taskgroup', taskgroup());
+    });
+    const domains = store.objects('loginparameter').filtered({ name: 'domain' });
+    expect(domains.length).toBe(1);
+    expect(domains.at(0)?.value).toBe('twee.example.nl');
+    expect(store.objects('Taskgroup').length).toBe(2);
+  });
+
+  test.each([
+    ['a missing field', (({ urlTitle: _u, ...rest }) => rest)(taskgroup()), 'Taskgroup.urlTitle is required'],
+    ['a null field', { ...taskgroup(), name: null }, 'Taskgroup.name is required'],
+    ['text where a number belongs', { ...taskgroup(), id: '7' }, 'Taskgroup.id must be an integer'],
+    ['a fraction', { ...taskgroup(), id: 7.5 }, 'Taskgroup.id must be an integer'],
+    ['a number where a flag belongs', { ...taskgroup(), deleted: 0 }, 'Taskgroup.deleted must be true or false'],
+  ])('%s fails the write and leaves nothing of its transaction', (_case, bad, message) => {
+    const { store } = openTempStore();
+    expect(() =>
+      store.write(() => {
+        store.create('Taskgroup', taskgroup({ name: 'eerst' }));
+        store.create('loginparameter', { name: 'userid', value: '12' });
+        store.create('Taskgroup', bad as never);
+      }),
+    ).toThrow(message);
+    expect(store.objects('Taskgroup').length).toBe(0);
+    expect(store.objects('loginparameter').length).toBe(0);
+  });
+
+  test('filters compare, combine, and treat numeric text as numbers', () => {
+    const { store } = openTempStore();
+    store.write(() => {
+      for (const [id, date, deleted] of [
+        [9, '2026-12-22', false],
+        [10, '2026-12-22', true],
+        [100, '2026-12-23', false],
+      ] as const) {
+        store.create('Taskgroup', taskgroup({ id, date, deleted }));
+      }
+    });
+    const ids = (p: Parameters<ReturnType<typeof store.objects<'Taskgroup'>>['filtered']>[0]) =>
+      store
+        .objects('Taskgroup')
+        .filtered(p)
+        .map((g) => g.id);
+    expect(ids(['id', '>', '9'])).toEqual([10, 100]);
+    expect(ids(['id', '==', '010'])).toEqual([10]);
+    expect(ids(['id', '<=', 10])).toEqual([9, 10]);
+    expect(ids({ date: '2026-12-22', deleted: false })).toEqual([9]);
+    expect(ids({ and: [['date', '==', '2026-12-22'], ['deleted', '==', 'true']] })).toEqual([10]);
+    expect(ids({ or: [['id', '==', 9], ['date', '>', '2026-12-22']] })).toEqual([9, 100]);
+    expect(ids(['id', '==', 'negen'])).toEqual([]);
+    expect(ids(['id', '!=', 'negen'])).toEqual([9, 10, 100]);
+    // values are bound, so quoting tricks are just text
+    expect(ids(['date', '==', "2026-12-22' OR '1'='1"])).toEqual([]);
+    expect(() => ids(['naam' as never, '==', 'x'])).toThrow('Taskgroup has no field "naam"');
+  });
+
+  test('sorts by one field either way, ties in creation order', () => {
+    const { store } = openTempStore();
+    store.write(() => {
+      for (const [id, startTime] of [
+        [1, '10:00'],
+        [2, '08:00'],
+        [3, '10:00'],
+        [4, '00:00'],
+      ] as const) {
+        store.create('Taskgroup', taskgroup({ id, startTime }));
+      }
+    });
+    const groups = store.objects('Taskgroup');
+    expect(groups.sorted('startTime').map((g) => g.id)).toEqual([4, 2, 1, 3]);
+    expect(groups.sorted('startTime', true).map((g) => g.id)).toEqual([1, 3, 2, 4]);
+    expect(groups.filtered(['id', '>', 1]).sorted('startTime').map((g) => g.id)).toEqual([4, 2, 3]);
+  });
+
+  test('changes happen only inside one write, never nested', () => {
+    const { store } = openTempStore();
+    expect(() => store.create('AppParameter', { name: 'boolColor', value: 'true' })).toThrow(
+      'Cannot create a AppParameter outside a write transaction',
+    );
+    expect(() => store.write(() => store.write(() => 1))).toThrow(
+      'A write transaction is already open: write transactions cannot be nested',
+    );
+    expect(() => store.write((async () => 1) as never)).toThrow('must be synchronous');
+    expect(store.objects('AppParameter').length).toBe(0);
+    // the store still works after refused writes
+    store.write(() => store.create('AppParameter', { name: 'boolColor', value: 'true' }));
+    expect(store.objects('AppParameter').length).toBe(1);
+  });
+
+  test('assigning a field of a read object stores it, and a failed write puts it back', () => {
+    const { store, file } = openTempStore();
+    store.write(() => store.create('Taskgroup', taskgroup()));
+    const group = store.objects('Taskgroup').at(0)!;
+    expect(() => (group.completedAt = 'x')).toThrow('outside a write transaction');
+
+    store.write(() => (group.completedAt = '2026-12-22 08:15:00'));
+    expect(() =>
+      store.write(() => {
+        group.name = 'Lunch';
+        group.id = 1.5;
+      }),
+    ).toThrow('Taskgroup.id must be an integer');
+    expect(group.name).toBe('Ontbijt');
+    store.close();
+
+    const reopened = openStore(openNodeDatabase(file));
+    expect(reopened.objects('Taskgroup').at(0)?.toJSON()).toEqual(
+      taskgroup({ completedAt: '2026-12-22 08:15:00' }),
+    );
+  });
+
+  test('objects and collections follow later changes', () => {
+    const { store } = openTempStore();
+    store.write(() => store.create('Taskgroup', taskgroup()));
+    const open = store.objects('Taskgroup').filtered({ completedAt: '' });
+    const first = store.objects('Taskgroup').at(0)!;
+    const sameRow = store.objects('Taskgroup').at(0)!;
+    expect(open.length).toBe(1);
+    store.write(() => (first.completedAt = '2026-12-22 08:15:00'));
+    expect(sameRow.completedAt).toBe('2026-12-22 08:15:00');
+    expect(open.length).toBe(0);
+    store.write(() => store.delete(first));
+    expect(sameRow.isValid()).toBe(false);
+    expect(sameRow.name).toBe('Ontbijt');
+    expect(() => store.write(() => (sameRow.name = 'x'))).toThrow('the object was deleted');
+  });
+
+  test('deletes objects, collections and everything', () => {
+    const { store } = openTempStore();
+    store.write(() => {
+      store.create('Taskgroup', taskgroup({ date: '2026-12-21' }));
+      store.create('Taskgroup', taskgroup({ date: '2026-12-22' }));
+      store.create('Task', task({ date: '2026-12-22' }));
+      store.create('Task', task({ date: '2026-12-22', id: 71 }));
+      store.create('loginparameter', { name: 'pushtoken', value: 'tok' });
+    });
+    store.write(() => store.delete(store.objects('Task').filtered({ date: '2026-12-22' })));
+    expect(store.objects('Task').length).toBe(0);
+    store.write(() => store.delete(store.objects('Taskgroup').filtered({ date: '2026-12-21' }).toArray()));
+    expect(store.objects('Taskgroup').map((g) => g.date)).toEqual(['2026-12-22']);
+    store.write(() => store.deleteAll());
+    expect(store.objects('Taskgroup').length + store.objects('loginparameter').length).toBe(0);
+  });
+
+  test('keeps data across closing and reopening', () => {
+    const dir = tempDir();
+    const first = openTempStore(dir);
+    first.store.write(() => {
+      first.store.create('Schedule', { id: 501, date: '2026-12-22', user: 12, updated: 'u1', lastDownload: '' });
+      first.store.create('Task', task());
+    });
+    first.store.close();
+    const again = openTempStore(dir);
+    expect(again.store.objects('Schedule').at(0)?.updated).toBe('u1');
+    expect(again.store.objects('Task').at(0)?.toJSON()).toEqual(task());
+  });
+
+  describe('a write that fails at any statement leaves the store exactly as it was', () => {
+    const dump = (file: string) => {
+      const db = openNodeDatabase(file);
+      const out = ['Taskgroup', 'Task', 'loginparameter'].map((t) => db.prepare(`SELECT * FROM "${t}" ORDER BY _id`).all([]));
+      db.close();
+      return out;
+    };
+
+    const seeded = () => {
+      const file = path.join(tempDir(), 'ruxo.db');
+      const fault = faultyDriver(openNodeDatabase(file));
+      const store = openStore(fault.driver);
+      store.write(() => {
+        store.create('Taskgroup', taskgroup({ id: 1 }));
+        store.create('Taskgroup', taskgroup({ id: 2 }));
+        store.create('Task', task());
+        store.create('loginparameter', { name: 'domain', value: 'oud.example.nl' });
+      });
+      return { file, fault, store };
+    };
+
+    test.each([
+      [
+        'a create',
+        (s: ReturnType<typeof seeded>['store']) => {
+          s.create('Taskgroup', taskgroup({ id: 3 }));
+          s.create('loginparameter', { name: 'domain', value: 'nieuw.example.nl' });
+          s.create('Task', task({ id: 71 }));
+        },
+      ],
+      [
+        'a delete',
+        (s: ReturnType<typeof seeded>['store']) => {
+          s.delete(s.objects('Taskgroup'));
+          s.delete(s.objects('Task'));
+        },
+      ],
+      [
+        'an assignment',
+        (s: ReturnType<typeof seeded>['store']) => {
+          for (const g of s.objects('Taskgroup')) g.completedAt = '2026-12-22 09:00:00';
+        },
+      ],
+    ])('%s', (_case, change) => {
+      for (let n = 1; ; n++) {
+        const { file, fault, store } = seeded();
+        const before = dump(file);
+        fault.failAt(n);
+        let threw = false;
+        try {
+          store.write(() => change(store));
+        } catch {
+          threw = true;
+        }
+        fault.disarm();
+        if (!fault.failed) {
+          expect(threw).toBe(false);
+          expect(dump(file)).not.toEqual(before);
+          break;
+        }
+        expect(threw).toBe(true);
+        expect(dump(file)).toEqual(before);
+        store.close();
+        expect(n).toBeLessThan(50);
+      }
+    });
+  });
+});

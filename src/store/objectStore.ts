@@ -1,0 +1,347 @@
+import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import { StoreError } from './errors';
+import { column, compilePredicate, type CompiledQuery, type Predicate } from './query';
+import { fieldsOf, keyOf, schema, type FieldKind, type FieldOf, type RecordOf, type TypeName } from './schema';
+
+/** An object read from or created in the store. Assigning a field inside a write stores it. */
+export type StoredObject<T extends TypeName> = RecordOf<T> & {
+  readonly objectType: T;
+  /** False once the object was deleted (its fields keep their last values). */
+  isValid(): boolean;
+  toJSON(): RecordOf<T>;
+};
+
+interface ObjectInternals {
+  _rowid: number;
+  _row: SqlRow;
+  _gen: number;
+  _valid: boolean;
+}
+
+type Internal<T extends TypeName> = StoredObject<T> & ObjectInternals;
+
+const ROWID = '_id';
+
+/** Encodes a field value for SQLite, refusing a missing, null or mistyped value. */
+const encode = (type: TypeName, field: string, kind: FieldKind, value: unknown): SqlValue => {
+  if (value === undefined || value === null) throw new StoreError(`${type}.${field} is required`);
+  switch (kind) {
+    case 'text':
+      if (typeof value !== 'string') throw new StoreError(`${type}.${field} must be text`);
+      return value;
+    case 'int':
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+        throw new StoreError(`${type}.${field} must be an integer`);
+      }
+      return value;
+    case 'bool':
+      if (typeof value !== 'boolean') throw new StoreError(`${type}.${field} must be true or false`);
+      return value ? 1 : 0;
+  }
+};
+
+const decode = (kind: FieldKind, value: SqlValue): unknown => (kind === 'bool' ? value === 1 : value);
+
+class Table<T extends TypeName> {
+  readonly fields: [string, FieldKind][];
+  readonly kinds: Record<string, FieldKind>;
+  readonly key: string | null;
+  readonly selectList: string;
+  readonly insertSql: string;
+  readonly ObjectClass: new (rowid: number, row: SqlRow, gen: number) => Internal<T>;
+
+  constructor(
+    readonly store: ObjectStore,
+    readonly type: T,
+  ) {
+    this.fields = fieldsOf(type);
+    this.kinds = schema[type].fields as Record<string, FieldKind>;
+    this.key = keyOf(type);
+    const cols = this.fields.map(([f]) => column(f));
+    this.selectList = [ROWID, ...cols].join(', ');
+    const insert = `INSERT INTO ${column(type)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    this.insertSql = this.key
+      ? `${insert} ON CONFLICT(${column(this.key)}) DO UPDATE SET ${cols.map((c) => `${c} = excluded.${c}`).join(', ')} RETURNING ${ROWID}`
+      : `${insert} RETURNING ${ROWID}`;
+    this.ObjectClass = this.makeClass();
+  }
+
+  private makeClass(): Table<T>['ObjectClass'] {
+    const table = this;
+    const store = this.store;
+    class Obj {
+      constructor(
+        public _rowid: number,
+        public _row: SqlRow,
+        public _gen: number,
+        public _valid = true,
+      ) {}
+      get objectType(): T {
+        return table.type;
+      }
+      isValid(): boolean {
+        return store.refresh(this as unknown as ObjectInternals, table)._valid;
+      }
+      toJSON(): RecordOf<T> {
+        const row = store.refresh(this as unknown as ObjectInternals, table)._row;
+        const out: Record<string, unknown> = {};
+        for (const [f, kind] of table.fields) out[f] = decode(kind, row[f]);
+        return out as RecordOf<T>;
+      }
+    }
+    for (const [field, kind] of this.fields) {
+      Object.defineProperty(Obj.prototype, field, {
+        enumerable: true,
+        get(this: ObjectInternals) {
+          return decode(kind, store.refresh(this, table)._row[field]);
+        },
+        set(this: Internal<T>, value: unknown) {
+          store.assign(this, table, field, value);
+        },
+      });
+    }
+    return Obj as unknown as Table<T>['ObjectClass'];
+  }
+
+  encodeRecord(record: RecordOf<T>): SqlValue[] {
+    if (record === null || typeof record !== 'object') throw new StoreError(`${this.type}: a record is required`);
+    const values = record as Record<string, unknown>;
+    return this.fields.map(([f, kind]) => encode(this.type, f, kind, values[f]));
+  }
+}
+
+/**
+ * The object store over one SQLite connection. Reads are synchronous; every change happens
+ * inside `write`, which commits all of it or, when anything throws, none of it.
+ */
+export class ObjectStore {
+  /** Bumped on every change, so collections and objects know when to read again. */
+  private gen = 0;
+  private inWrite = false;
+  private undo: (() => void)[] = [];
+  private readonly statements = new Map<string, SqlStatement>();
+  private readonly tables = new Map<TypeName, Table<TypeName>>();
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  get isInWriteTransaction(): boolean {
+    return this.inWrite;
+  }
+
+  /** All objects of a type, in the order they were created. */
+  objects<T extends TypeName>(type: T): Results<T> {
+    return new Results(this, this.table(type), null, null);
+  }
+
+  write<R>(block: () => R): R {
+    if (this.inWrite) {
+      throw new StoreError('A write transaction is already open: write transactions cannot be nested');
+    }
+    this.driver.exec('BEGIN IMMEDIATE');
+    this.inWrite = true;
+    try {
+      const result = block();
+      if (result && typeof (result as { then?: unknown }).then === 'function') {
+        throw new StoreError('A write transaction must be synchronous: its block returned a promise');
+      }
+      this.driver.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.rollback();
+      throw error;
+    } finally {
+      this.inWrite = false;
+      this.undo = [];
+    }
+  }
+
+  /** Creates an object; on a keyed type an object with the same key is replaced. */
+  create<T extends TypeName>(type: T, record: RecordOf<T>): StoredObject<T> {
+    this.requireWrite(`create a ${type}`);
+    const table = this.table(type);
+    const values = table.encodeRecord(record);
+    const rows = this.statement(table.insertSql).all(values);
+    this.changed();
+    const row: SqlRow = {};
+    table.fields.forEach(([f], i) => (row[f] = values[i]));
+    const rowid = Number(rows[0][ROWID]);
+    const obj = new table.ObjectClass(rowid, row, this.gen);
+    this.undo.push(() => (obj._valid = false));
+    return obj;
+  }
+
+  /** Deletes one object, a collection, or a list of objects. */
+  delete<T extends TypeName>(target: StoredObject<T> | Results<T> | readonly StoredObject<T>[]): void {
+    this.requireWrite('delete');
+    const objects = target instanceof Results ? target.toArray() : Array.isArray(target) ? target : [target];
+    for (const obj of objects as Internal<T>[]) {
+      if (!obj._valid) continue;
+      const table = this.table(obj.objectType);
+      this.statement(`DELETE FROM ${column(table.type)} WHERE ${ROWID} = ?`).run([obj._rowid]);
+      obj._valid = false;
+      this.undo.push(() => (obj._valid = true));
+    }
+    this.changed();
+  }
+
+  /** Deletes every object of every type. */
+  deleteAll(): void {
+    this.requireWrite('delete everything');
+    for (const type of Object.keys(schema) as TypeName[]) {
+      this.statement(`DELETE FROM ${column(type)}`).run([]);
+    }
+    this.changed();
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.driver.close();
+  }
+
+  /** @internal */
+  assign<T extends TypeName>(obj: Internal<T>, table: Table<T>, field: string, value: unknown): void {
+    this.requireWrite(`change ${table.type}.${field}`);
+    this.refresh(obj, table);
+    if (!obj._valid) throw new StoreError(`Cannot change ${table.type}.${field}: the object was deleted`);
+    const encoded = encode(table.type, field, table.kinds[field], value);
+    const { changes } = this.statement(
+      `UPDATE ${column(table.type)} SET ${column(field)} = ? WHERE ${ROWID} = ?`,
+    ).run([encoded, obj._rowid]);
+    if (changes === 0) throw new StoreError(`Cannot change ${table.type}.${field}: the object was deleted`);
+    const before = obj._row;
+    obj._row = { ...before, [field]: encoded };
+    this.undo.push(() => (obj._row = before));
+    this.changed();
+    obj._gen = this.gen;
+  }
+
+  /** @internal Brings an object up to date after other changes to the store. */
+  refresh<T extends TypeName>(obj: ObjectInternals, table: Table<T>): ObjectInternals {
+    if (obj._gen === this.gen || !obj._valid) return obj;
+    const rows = this.statement(`SELECT ${table.selectList} FROM ${column(table.type)} WHERE ${ROWID} = ?`).all([
+      obj._rowid,
+    ]);
+    if (rows.length === 0) obj._valid = false;
+    else obj._row = rows[0];
+    obj._gen = this.gen;
+    return obj;
+  }
+
+  /** @internal */
+  query<T extends TypeName>(table: Table<T>, where: CompiledQuery | null, order: Order | null): Internal<T>[] {
+    let sql = `SELECT ${table.selectList} FROM ${column(table.type)}`;
+    if (where) sql += ` WHERE ${where.sql}`;
+    sql += order ? ` ORDER BY ${column(order.field)}${order.descending ? ' DESC' : ''}, ${ROWID}` : ` ORDER BY ${ROWID}`;
+    const rows = this.statement(sql).all(where ? where.params : []);
+    const gen = this.gen;
+    return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
+  }
+
+  /** @internal */
+  get generation(): number {
+    return this.gen;
+  }
+
+  private table<T extends TypeName>(type: T): Table<T> {
+    let table = this.tables.get(type);
+    if (!table) {
+      if (!(type in schema)) throw new StoreError(`Unknown object type "${type}"`);
+      table = new Table(this, type) as unknown as Table<TypeName>;
+      this.tables.set(type, table);
+    }
+    return table as unknown as Table<T>;
+  }
+
+  private statement(sql: string): SqlStatement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.driver.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private requireWrite(what: string): void {
+    if (!this.inWrite) throw new StoreError(`Cannot ${what} outside a write transaction`);
+  }
+
+  private changed(): void {
+    this.gen++;
+  }
+
+  private rollback(): void {
+    try {
+      this.driver.exec('ROLLBACK');
+    } catch {
+      // SQLite has already rolled back when COMMIT itself failed.
+    }
+    for (const step of this.undo.reverse()) step();
+    this.changed();
+  }
+}
+
+interface Order {
+  field: string;
+  descending: boolean;
+}
+
+/**
+ * A live collection: it reads again when the store has changed since it was last read.
+ */
+export class Results<T extends TypeName> implements Iterable<StoredObject<T>> {
+  private snapshot: Internal<T>[] | null = null;
+  private snapshotGen = -1;
+
+  /** @internal */
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly table: Table<T>,
+    private readonly where: CompiledQuery | null,
+    private readonly order: Order | null,
+  ) {}
+
+  get type(): T {
+    return this.table.type;
+  }
+
+  get length(): number {
+    return this.rows().length;
+  }
+
+  at(index: number): StoredObject<T> | undefined {
+    return this.rows()[index];
+  }
+
+  filtered(predicate: Predicate<T>): Results<T> {
+    const next = compilePredicate(this.table.type, predicate);
+    const where = this.where
+      ? { sql: `(${this.where.sql}) AND (${next.sql})`, params: [...this.where.params, ...next.params] }
+      : next;
+    return new Results(this.store, this.table, where, this.order);
+  }
+
+  sorted(field: FieldOf<T>, descending = false): Results<T> {
+    if (!(field in this.table.kinds)) throw new StoreError(`${this.table.type} has no field "${field}"`);
+    return new Results(this.store, this.table, this.where, { field, descending });
+  }
+
+  toArray(): StoredObject<T>[] {
+    return [...this.rows()];
+  }
+
+  map<R>(fn: (obj: StoredObject<T>, index: number) => R): R[] {
+    return this.rows().map(fn);
+  }
+
+  [Symbol.iterator](): Iterator<StoredObject<T>> {
+    return this.toArray()[Symbol.iterator]();
+  }
+
+  private rows(): Internal<T>[] {
+    if (!this.snapshot || this.snapshotGen !== this.store.generation) {
+      this.snapshot = this.store.query(this.table, this.where, this.order);
+      this.snapshotGen = this.store.generation;
+    }
+    return this.snapshot;
+  }
+}

@@ -1,0 +1,67 @@
+import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
+import { StoreOpenError } from './errors';
+import { migrate } from './migrations';
+import { ObjectStore } from './objectStore';
+import { keyOf } from './schema';
+
+const CORRUPT = /not a database|malformed|SQLITE_(NOTADB|CORRUPT)|file is encrypted/i;
+
+const asOpenError = (error: unknown): unknown =>
+  error instanceof Error && CORRUPT.test(`${(error as { code?: string }).code ?? ''} ${error.message}`)
+    ? new StoreOpenError('corrupt', `The store file is damaged: ${error.message}`)
+    : error;
+
+/**
+ * Prepares an open connection as the object store: durable commits, an integrity check,
+ * and the migration to the current schema version.
+ */
+export const openStore = (driver: SqlDriver): ObjectStore => {
+  try {
+    // A tapped check must survive a power cut: WAL with a sync at every commit.
+    driver.prepare('PRAGMA journal_mode = WAL').all([]);
+    driver.exec('PRAGMA synchronous = FULL');
+    const check = driver.prepare('PRAGMA quick_check').all([]);
+    const verdict = check.map((row) => String(Object.values(row)[0])).join('; ');
+    if (verdict !== 'ok') throw new StoreOpenError('corrupt', `The store file is damaged: ${verdict}`);
+    migrate(driver, keyOf);
+  } catch (error) {
+    throw asOpenError(error);
+  }
+  return new ObjectStore(driver);
+};
+
+export interface StoreFiles {
+  open: SqlOpener;
+  /** Moves a damaged store file (and its journal) aside, keeping it; returns where it went. */
+  moveAside?: (name: string) => string;
+}
+
+/**
+ * Opens the named store. A damaged file is kept aside under another name, never deleted,
+ * and a new empty store takes its place; a store of a newer version is left untouched and
+ * the error passed on.
+ */
+export const openStoreFile = (
+  files: StoreFiles,
+  name: string,
+  log: (line: string) => void = () => {},
+): ObjectStore => {
+  const driver = files.open(name);
+  try {
+    return openStore(driver);
+  } catch (error) {
+    safeClose(driver);
+    if (!(error instanceof StoreOpenError) || error.kind !== 'corrupt' || !files.moveAside) throw error;
+    const keptAs = files.moveAside(name);
+    log(`>>>> store: ${error.message}; kept as ${keptAs}, starting with an empty store`);
+    return openStore(files.open(name));
+  }
+};
+
+const safeClose = (driver: SqlDriver): void => {
+  try {
+    driver.close();
+  } catch {
+    // closing a connection that never worked
+  }
+};
