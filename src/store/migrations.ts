@@ -23,6 +23,18 @@ const existingColumns = (db: SqlDriver, type: TypeName): Set<string> | null => {
   return rows.length === 0 ? null : new Set(rows.map((r) => String(r.name)));
 };
 
+/** Returns the store's version; a version newer than this app knows is an error. */
+export const refuseNewerVersion = (db: SqlDriver): number => {
+  const version = readVersion(db);
+  if (version > SCHEMA_VERSION) {
+    throw new StoreOpenError(
+      'newer-version',
+      `The store has version ${version}, newer than this app's ${SCHEMA_VERSION}; update the app to open it`,
+    );
+  }
+  return version;
+};
+
 /**
  * The steps from each older version. Version 0 stores lack `urlTitle` on tasks and groups;
  * version 1 needs no step of its own. Columns an older store lacks start empty either way.
@@ -38,13 +50,7 @@ const STEPS: Record<number, (db: SqlDriver) => void> = {
  * migration remains and the file keeps its old version.
  */
 export const migrate = (db: SqlDriver, keyOf: (type: TypeName) => string | null): void => {
-  const from = readVersion(db);
-  if (from > SCHEMA_VERSION) {
-    throw new StoreOpenError(
-      'newer-version',
-      `The store has version ${from}, newer than this app's ${SCHEMA_VERSION}; update the app to open it`,
-    );
-  }
+  const from = refuseNewerVersion(db);
   if (from === SCHEMA_VERSION) return;
 
   db.exec('BEGIN IMMEDIATE');

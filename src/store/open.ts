@@ -1,6 +1,6 @@
 import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 import { StoreOpenError } from './errors';
-import { migrate } from './migrations';
+import { migrate, refuseNewerVersion } from './migrations';
 import { ObjectStore } from './objectStore';
 import { keyOf } from './schema';
 
@@ -17,12 +17,14 @@ const asOpenError = (error: unknown): unknown =>
  */
 export const openStore = (driver: SqlDriver): ObjectStore => {
   try {
-    // A tapped check must survive a power cut: WAL with a sync at every commit.
-    driver.prepare('PRAGMA journal_mode = WAL').all([]);
-    driver.exec('PRAGMA synchronous = FULL');
+    // Refuse a newer store before anything (even the journal mode) touches the file.
+    refuseNewerVersion(driver);
     const check = driver.prepare('PRAGMA quick_check').all([]);
     const verdict = check.map((row) => String(Object.values(row)[0])).join('; ');
     if (verdict !== 'ok') throw new StoreOpenError('corrupt', `The store file is damaged: ${verdict}`);
+    // A tapped check must survive a power cut: WAL with a sync at every commit.
+    driver.prepare('PRAGMA journal_mode = WAL').all([]);
+    driver.exec('PRAGMA synchronous = FULL');
     migrate(driver, keyOf);
   } catch (error) {
     throw asOpenError(error);
