@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
+import type { SqlDriver, StoreFiles } from '../platform/sqlite/types';
 import { StoreOpenError } from './errors';
 import { migrate, refuseNewerVersion } from './migrations';
 import { ObjectStore } from './objectStore';
@@ -31,12 +31,6 @@ export const openStore = (driver: SqlDriver): ObjectStore => {
   }
   return new ObjectStore(driver);
 };
-
-export interface StoreFiles {
-  open: SqlOpener;
-  /** Moves a damaged store file (and its journal) aside, keeping it; returns where it went. */
-  moveAside?: (name: string) => string;
-}
 
 /**
  * Opens the named store. A damaged file is kept aside under another name, never deleted,

@@ -21,3 +21,10 @@ export interface SqlDriver {
 
 /** Opens (or creates) the database with the given name or path. */
 export type SqlOpener = (name: string) => SqlDriver;
+
+/** How a target opens the store's database, and keeps a damaged one aside. */
+export interface StoreFiles {
+  open: SqlOpener;
+  /** Moves a damaged database file (and its journal) aside, keeping it; returns where it went. */
+  moveAside?: (name: string) => string;
+}

@@ -1,0 +1,37 @@
+import path from 'node:path';
+
+import { createSystemClock } from './clock/system';
+import type { Clock } from './clock/types';
+import type { DeviceInfo } from './device/types';
+import { moveNodeDatabaseAside, openNodeDatabase } from './sqlite/node';
+import type { Platform } from './types';
+
+export const NODE_DEVICE: DeviceInfo = {
+  os: 'android',
+  uniqueId: 'node0123456789ab',
+  instanceId: 'inst0123456789abcdefgh',
+  deviceName: 'Node test device',
+  systemVersion: '14',
+  appVersion: '1.0.0',
+  brand: 'node',
+  model: 'test',
+};
+
+export interface NodePlatformOptions {
+  /** Folder of the store file. */
+  dir: string;
+  storeName?: string;
+  device?: Partial<DeviceInfo>;
+  clock?: Clock;
+  log?: (line: string) => void;
+}
+
+/** The platform for Node: tests and benchmarks install it with their own folder and clock. */
+export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
+  target: 'node',
+  device: { ...NODE_DEVICE, ...options.device },
+  clock: options.clock ?? createSystemClock(),
+  storeFiles: { open: openNodeDatabase, moveAside: moveNodeDatabaseAside },
+  storeName: path.join(options.dir, options.storeName ?? 'ruxo.db'),
+  log: options.log ?? ((line) => console.log(line)),
+});

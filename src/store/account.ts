@@ -1,0 +1,56 @@
+import type { DeviceInfo } from '../platform/device/types';
+import { AppConfig } from './appConfig';
+import type { ObjectStore } from './objectStore';
+
+export interface UserInfo {
+  server_userid: string | null;
+  server_firstName: string | null;
+  server_lastName: string | null;
+  server_username: string | null;
+  server_domain: string | null;
+}
+
+export type PlatformWord = 'and' | 'ios';
+
+export const loginParameter = (db: ObjectStore, name: string): string | null =>
+  db.objects('loginparameter').filtered({ name }).at(0)?.value ?? null;
+
+export const userInfo = (db: ObjectStore): UserInfo => ({
+  server_userid: loginParameter(db, 'userid'),
+  server_firstName: loginParameter(db, 'firstname'),
+  server_lastName: loginParameter(db, 'lastname'),
+  server_username: loginParameter(db, 'username'),
+  server_domain: loginParameter(db, 'domain'),
+});
+
+/** The stored domain followed by the path, without scheme; null when no domain is stored. */
+export const urlWithDomain = (db: ObjectStore, path: string): string | null => {
+  const domain = loginParameter(db, 'domain');
+  return domain === null ? null : domain + path;
+};
+
+export const platformWord = (device: DeviceInfo): PlatformWord => (device.os === 'android' ? 'and' : 'ios');
+
+/** The identifier every cloud call carries: platform, device id, Android instance id, "-ruxo". */
+export const deviceIdentifier = (device: DeviceInfo): string =>
+  platformWord(device).toUpperCase() +
+  device.uniqueId +
+  (device.os === 'android' ? device.instanceId : '') +
+  '-' +
+  AppConfig.app;
+
+/**
+ * A local time of day shifted by the zone offset in whole hours (cut toward zero), the part
+ * after ":" unchanged. The hour wraps around the day, so the result is always a valid time of
+ * day; a text that is not a time gives the empty text.
+ */
+export const utcStartTime = (time: string, zoneOffsetMinutes: number): string => {
+  const match = /^(\d{1,2}):(.*)$/.exec(time);
+  if (!match) return '';
+  const offsetHours = Math.trunc(zoneOffsetMinutes / 60);
+  const hour = (((parseInt(match[1], 10) + offsetHours) % 24) + 24) % 24;
+  return `${String(hour).padStart(2, '0')}:${match[2]}`;
+};
+
+/** The empty text for null (or undefined); otherwise the value's text form. */
+export const toText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
