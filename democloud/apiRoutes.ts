@@ -1,0 +1,16 @@
+import { jsonReply } from './http';
+import type { Router } from './router';
+import type { DemoStore } from './store';
+
+export interface ApiDeps {
+  store: DemoStore;
+}
+
+/** The cloud's API. Endpoints of the app's cloud client go under /mapi/ (one module each, registered here). */
+export function registerApiRoutes(router: Router, deps: ApiDeps): void {
+  router.get('/health', () => jsonReply(200, { status: 'ok' }));
+}
+
+/** Paths that never fall back to the web app: unknown ones answer 404 JSON. */
+export const isApiPath = (path: string): boolean =>
+  path === '/health' || path === '/mapi' || path.startsWith('/mapi/') || path === '/_test' || path.startsWith('/_test/');

@@ -1,0 +1,86 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Query } from './requestRecord';
+
+/** On every reply: the web app's SQLite needs a cross-origin isolated page. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+export const JSON_TYPE = 'application/json';
+
+export interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export function jsonReply(status: number, value: unknown, headers: Record<string, string> = {}): Reply {
+  return { status, headers: { 'Content-Type': JSON_TYPE, ...headers }, body: JSON.stringify(value) };
+}
+
+export function textReply(status: number, text: string, contentType = 'text/plain; charset=utf-8'): Reply {
+  return { status, headers: { 'Content-Type': contentType }, body: text };
+}
+
+export const errorReply = (status: number, message: string): Reply =>
+  jsonReply(status, { status_code: status, message });
+
+export const notFound = (): Reply => errorReply(404, 'Not found');
+
+export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  const body = reply.body ?? '';
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': Buffer.byteLength(body) });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export type Target = { path: string; query: Query } | { error: string };
+
+/**
+ * The request target, taken from the raw line rather than a URL parser, which would quietly
+ * fold `/../x` into `/x`. Dot segments, NUL and backslashes are refused in any encoding.
+ */
+export function parseTarget(rawUrl: string | undefined): Target {
+  if (!rawUrl || !rawUrl.startsWith('/')) return { error: 'Bad request target' };
+  const hash = rawUrl.indexOf('#');
+  const target = hash < 0 ? rawUrl : rawUrl.slice(0, hash);
+  const mark = target.indexOf('?');
+  const rawPath = mark < 0 ? target : target.slice(0, mark);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return { error: 'Bad path encoding' };
+  }
+  if (/[\0\\]/.test(decoded) || decoded.split('/').some((s) => s === '..' || s === '.')) {
+    return { error: 'Bad path' };
+  }
+  const query: Query = {};
+  for (const [name, value] of new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1))) {
+    const seen = query[name];
+    query[name] = seen === undefined ? value : Array.isArray(seen) ? [...seen, value] : [seen, value];
+  }
+  return { path: decoded, query };
+}
+
+export class BodyTooLarge extends Error {}
+
+/** Reads the whole body; past the limit it keeps draining, so the caller can still answer 413. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => (size > limit ? reject(new BodyTooLarge(`Body over ${limit} bytes`)) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+export function isJsonType(contentType: string | undefined): boolean {
+  return !!contentType && /^application\/([\w.+-]+\+)?json\b/i.test(contentType.trim());
+}
