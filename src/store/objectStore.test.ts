@@ -1,7 +1,6 @@
 import path from 'node:path';
 
 import { openNodeDatabase } from '../platform/sqlite/node';
-import { StoreError } from './errors';
 import { openStore } from './open';
 import { faultyDriver, openTempStore, task, taskgroup, tempDir } from './testing/fixtures';
 

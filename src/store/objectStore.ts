@@ -13,7 +13,9 @@ export type StoredObject<T extends TypeName> = RecordOf<T> & {
 
 interface ObjectInternals {
   _rowid: number;
-  _row: SqlRow;
+  /** The row as read; objects made by `create` build it from `_values` on first read. */
+  _row: SqlRow | null;
+  _values: SqlValue[] | null;
   _gen: number;
   _valid: boolean;
 }
@@ -48,7 +50,7 @@ class Table<T extends TypeName> {
   readonly key: string | null;
   readonly selectList: string;
   readonly insertSql: string;
-  readonly ObjectClass: new (rowid: number, row: SqlRow, gen: number) => Internal<T>;
+  readonly ObjectClass: new (rowid: number, row: SqlRow | null, gen: number, values?: SqlValue[] | null) => Internal<T>;
 
   constructor(
     readonly store: ObjectStore,
@@ -60,9 +62,10 @@ class Table<T extends TypeName> {
     const cols = this.fields.map(([f]) => column(f));
     this.selectList = [ROWID, ...cols].join(', ');
     const insert = `INSERT INTO ${column(type)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    // An upsert's update path sets no last insert rowid, so keyed types ask for it back.
     this.insertSql = this.key
       ? `${insert} ON CONFLICT(${column(this.key)}) DO UPDATE SET ${cols.map((c) => `${c} = excluded.${c}`).join(', ')} RETURNING ${ROWID}`
-      : `${insert} RETURNING ${ROWID}`;
+      : insert;
     this.ObjectClass = this.makeClass();
   }
 
@@ -70,11 +73,12 @@ class Table<T extends TypeName> {
     const table = this;
     const store = this.store;
     class Obj {
+      _valid = true;
       constructor(
         public _rowid: number,
-        public _row: SqlRow,
+        public _row: SqlRow | null,
         public _gen: number,
-        public _valid = true,
+        public _values: SqlValue[] | null = null,
       ) {}
       get objectType(): T {
         return table.type;
@@ -83,7 +87,7 @@ class Table<T extends TypeName> {
         return store.refresh(this as unknown as ObjectInternals, table)._valid;
       }
       toJSON(): RecordOf<T> {
-        const row = store.refresh(this as unknown as ObjectInternals, table)._row;
+        const row = store.row(this as unknown as ObjectInternals, table);
         const out: Record<string, unknown> = {};
         for (const [f, kind] of table.fields) out[f] = decode(kind, row[f]);
         return out as RecordOf<T>;
@@ -93,7 +97,7 @@ class Table<T extends TypeName> {
       Object.defineProperty(Obj.prototype, field, {
         enumerable: true,
         get(this: ObjectInternals) {
-          return decode(kind, store.refresh(this, table)._row[field]);
+          return decode(kind, store.row(this, table)[field]);
         },
         set(this: Internal<T>, value: unknown) {
           store.assign(this, table, field, value);
@@ -101,6 +105,12 @@ class Table<T extends TypeName> {
       });
     }
     return Obj as unknown as Table<T>['ObjectClass'];
+  }
+
+  rowFrom(values: SqlValue[]): SqlRow {
+    const row: SqlRow = {};
+    for (let i = 0; i < this.fields.length; i++) row[this.fields[i][0]] = values[i];
+    return row;
   }
 
   encodeRecord(record: RecordOf<T>): SqlValue[] {
@@ -119,6 +129,8 @@ export class ObjectStore {
   private gen = 0;
   private inWrite = false;
   private undo: (() => void)[] = [];
+  /** Objects created in the open write; a rollback marks them deleted. */
+  private created: ObjectInternals[] = [];
   private readonly statements = new Map<string, SqlStatement>();
   private readonly tables = new Map<TypeName, Table<TypeName>>();
 
@@ -152,21 +164,20 @@ export class ObjectStore {
     } finally {
       this.inWrite = false;
       this.undo = [];
+      this.created = [];
     }
   }
 
   /** Creates an object; on a keyed type an object with the same key is replaced. */
   create<T extends TypeName>(type: T, record: RecordOf<T>): StoredObject<T> {
-    this.requireWrite(`create a ${type}`);
+    if (!this.inWrite) this.requireWrite(`create a ${type}`);
     const table = this.table(type);
     const values = table.encodeRecord(record);
-    const rows = this.statement(table.insertSql).all(values);
+    const statement = this.statement(table.insertSql);
+    const rowid = table.key ? Number(statement.all(values)[0][ROWID]) : statement.run(values).lastInsertRowid;
     this.changed();
-    const row: SqlRow = {};
-    table.fields.forEach(([f], i) => (row[f] = values[i]));
-    const rowid = Number(rows[0][ROWID]);
-    const obj = new table.ObjectClass(rowid, row, this.gen);
-    this.undo.push(() => (obj._valid = false));
+    const obj = new table.ObjectClass(rowid, null, this.gen, values);
+    this.created.push(obj);
     return obj;
   }
 
@@ -208,11 +219,21 @@ export class ObjectStore {
       `UPDATE ${column(table.type)} SET ${column(field)} = ? WHERE ${ROWID} = ?`,
     ).run([encoded, obj._rowid]);
     if (changes === 0) throw new StoreError(`Cannot change ${table.type}.${field}: the object was deleted`);
-    const before = obj._row;
+    const before = this.row(obj, table);
     obj._row = { ...before, [field]: encoded };
     this.undo.push(() => (obj._row = before));
     this.changed();
     obj._gen = this.gen;
+  }
+
+  /** @internal The object's current row. */
+  row<T extends TypeName>(obj: ObjectInternals, table: Table<T>): SqlRow {
+    this.refresh(obj, table);
+    if (!obj._row) {
+      obj._row = table.rowFrom(obj._values!);
+      obj._values = null;
+    }
+    return obj._row;
   }
 
   /** @internal Brings an object up to date after other changes to the store. */
@@ -222,7 +243,10 @@ export class ObjectStore {
       obj._rowid,
     ]);
     if (rows.length === 0) obj._valid = false;
-    else obj._row = rows[0];
+    else {
+      obj._row = rows[0];
+      obj._values = null;
+    }
     obj._gen = this.gen;
     return obj;
   }
@@ -276,6 +300,7 @@ export class ObjectStore {
       // SQLite has already rolled back when COMMIT itself failed.
     }
     for (const step of this.undo.reverse()) step();
+    for (const obj of this.created) obj._valid = false;
     this.changed();
   }
 }

@@ -18,9 +18,10 @@ export const openNodeDatabase: SqlOpener = (path: string): SqlDriver => {
           // better-sqlite3 refuses run() on statements that return rows (e.g. some PRAGMAs)
           if (reader) {
             stmt.all(...params);
-            return { changes: 0 };
+            return { changes: 0, lastInsertRowid: 0 };
           }
-          return { changes: stmt.run(...params).changes };
+          const info = stmt.run(...params);
+          return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
         },
         all: (params: readonly SqlValue[]) => (reader ? (stmt.all(...params) as SqlRow[]) : (stmt.run(...params), [])),
       };

@@ -4,7 +4,8 @@ export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlStatement {
-  run(params: readonly SqlValue[]): { changes: number };
+  /** `lastInsertRowid` is the rowid of the row an INSERT added (not set by an upsert's update). */
+  run(params: readonly SqlValue[]): { changes: number; lastInsertRowid: number };
   all(params: readonly SqlValue[]): SqlRow[];
 }
 
