@@ -1,0 +1,48 @@
+// Expo's default Metro config, plus what expo-sqlite needs on the web: its SQLite engine is a
+// .wasm asset, its synchronous calls need a cross-origin isolated page, and its 57.x channel
+// between page and worker is replaced by ours (see src/platform/sqlite/webWorkerChannel.ts).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.assetExts.push('wasm');
+
+// EXPO_PUBLIC_* values are inlined at transform time, and Metro's cache does not key on them:
+// without this, a build with EXPO_PUBLIC_TEST_HOOKS=1 leaks its hooks into the next plain build.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = `${config.cacheVersion ?? ''}|env:${publicEnv.join('|')}`;
+
+const sqliteWeb = path.dirname(require.resolve('expo-sqlite/package.json')) + path.sep + 'web' + path.sep;
+const sqliteMajor = Number(require('expo-sqlite/package.json').version.split('.')[0]);
+const ourChannel = path.join(__dirname, 'src/platform/sqlite/webWorkerChannel.ts');
+if (sqliteMajor !== 57) {
+  // The replacement speaks 57's worker protocol; later majors fix the channel themselves.
+  console.warn(`metro.config.js: expo-sqlite ${sqliteMajor} is not 57; its own web channel is used.`);
+}
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    sqliteMajor === 57 &&
+    moduleName === './WorkerChannel' &&
+    context.originModulePath.startsWith(sqliteWeb)
+  ) {
+    return { type: 'sourceFile', filePath: ourChannel };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (req, res, next) => {
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+    return inner(req, res, next);
+  };
+};
+
+module.exports = config;

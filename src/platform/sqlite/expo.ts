@@ -1,0 +1,54 @@
+import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
+
+import type { SqlDriver, SqlRow, SqlValue } from './types';
+
+/**
+ * expo-sqlite's synchronous API behind the store's driver contract; the phone and the web share it.
+ */
+export function expoDriver(db: SQLiteDatabase): SqlDriver {
+  const statements = new Set<SQLiteStatement>();
+  let closed = false;
+  return {
+    exec: (sql) => {
+      db.execSync(sql);
+    },
+    prepare: (sql) => {
+      const stmt = db.prepareSync(sql);
+      statements.add(stmt);
+      // Like better-sqlite3's `reader`: a statement with result columns is read to the end, so it
+      // never stays open on a row and holds a read lock; writes run to completion in one step.
+      // Every run rebinds, because expo-sqlite resets and clears the bindings before binding.
+      let reader: boolean | undefined;
+      const isReader = () => (reader ??= stmt.getColumnNamesSync().length > 0);
+      const execute = (params: readonly SqlValue[]) => stmt.executeSync<SqlRow>(params as SQLiteBindValue[]);
+      return {
+        run: (params) => {
+          if (isReader()) {
+            execute(params).getAllSync();
+            return { changes: 0, lastInsertRowid: 0 };
+          }
+          const result = execute(params);
+          return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
+        },
+        all: (params) => {
+          if (isReader()) return execute(params).getAllSync();
+          execute(params);
+          return [];
+        },
+      };
+    },
+    close: () => {
+      if (closed) return;
+      closed = true;
+      for (const stmt of statements) {
+        try {
+          stmt.finalizeSync();
+        } catch {
+          // finalize repeats the error of the statement's last failed run; it is freed all the same
+        }
+      }
+      statements.clear();
+      db.closeSync();
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { createSystemClock } from './clock/system';
+import { readNativeDevice } from './device/index.native';
+import { openNativeDatabase } from './sqlite/index.native';
+import type { Platform } from './types';
+
+const STORE_NAME = 'ruxo.db';
+
+/** The phone's platform, built once at start-up. */
+export const createTargetPlatform = async (): Promise<Platform> => ({
+  target: 'phone',
+  device: await readNativeDevice(),
+  clock: createSystemClock(),
+  storeFiles: { open: openNativeDatabase },
+  storeName: STORE_NAME,
+  log: (line) => console.log(line),
+});

@@ -1,0 +1,19 @@
+import { createSystemClock } from './clock/system';
+import { readWebDevice } from './device/index.web';
+import { openWebDatabase, preopenWebDatabase } from './sqlite/index.web';
+import type { Platform } from './types';
+
+const STORE_NAME = 'ruxo.db';
+
+/** The browser's platform; the web database must be opened asynchronously once, first. */
+export const createTargetPlatform = async (): Promise<Platform> => {
+  const [device] = await Promise.all([readWebDevice(), preopenWebDatabase(STORE_NAME)]);
+  return {
+    target: 'web',
+    device,
+    clock: createSystemClock(),
+    storeFiles: { open: openWebDatabase },
+    storeName: STORE_NAME,
+    log: (line) => console.log(line),
+  };
+};

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../store/appConfig';
+import { startCore, type StartResult } from './bootstrap';
+import { installTestHooks } from './testHooks';
+
+const starting = startCore();
+installTestHooks(starting.then((r) => (r.ok ? r : Promise.reject(new Error(r.message)))));
+
+/** The app's root: opens the core first, then shows the app, or why it cannot start. */
+export default function App() {
+  const [start, setStart] = useState<StartResult | null>(null);
+  useEffect(() => {
+    let live = true;
+    starting.then((result) => live && setStart(result));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.root} accessibilityLanguage="nl">
+      <StatusBar barStyle="light-content" />
+      <Text style={styles.logo} accessibilityRole="header">
+        {AppConfig.app}
+      </Text>
+      {start === null ? (
+        <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="De app wordt gestart" />
+      ) : start.ok ? (
+        <Text style={styles.text} testID="start-ready">
+          Welkom
+        </Text>
+      ) : (
+        <Text style={styles.text} accessibilityRole="alert" testID="start-failed">
+          {start.message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppConfig.color, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { color: '#ffffff', fontSize: 56, fontWeight: 'bold', marginBottom: 24 },
+  text: { color: '#ffffff', fontSize: 18, textAlign: 'center' },
+});

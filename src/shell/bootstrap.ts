@@ -1,0 +1,24 @@
+import { installPlatform } from '../platform/registry';
+import { createTargetPlatform } from '../platform/target';
+import { CoreService } from '../services/coreService';
+import { StoreOpenError } from '../store/errors';
+
+export type StartResult = { ok: true } | { ok: false; message: string };
+
+/** Dutch texts for a store that cannot be opened; the details go to the console. */
+export const storeFailureMessage = (error: unknown): string =>
+  error instanceof StoreOpenError && error.kind === 'newer-version'
+    ? 'De gegevens op dit apparaat horen bij een nieuwere versie van ruxo. Werk de app bij om verder te gaan.'
+    : 'De gegevens op dit apparaat konden niet geopend worden. Sluit de app en start hem opnieuw.';
+
+/** Builds this target's platform and opens the store, before anything else runs. */
+export const startCore = async (): Promise<StartResult> => {
+  try {
+    installPlatform(await createTargetPlatform());
+    void CoreService.database;
+    return { ok: true };
+  } catch (error) {
+    console.log(`>>>> start: ${error instanceof Error ? error.message : String(error)}`);
+    return { ok: false, message: storeFailureMessage(error) };
+  }
+};

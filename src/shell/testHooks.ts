@@ -1,0 +1,14 @@
+import { ScheduleService } from '../services/scheduleService';
+
+/**
+ * Browser tests drive the store through these when the web build is made with
+ * EXPO_PUBLIC_TEST_HOOKS=1; other builds never install them.
+ */
+export const installTestHooks = (ready: Promise<unknown>): void => {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  (globalThis as Record<string, unknown>).ruxoTestHooks = {
+    ready: ready.then(() => undefined),
+    updateSetting: (name: string, value: string) => ScheduleService.updateSetting(name, value),
+    getSetting: (name: string, fallback: string) => ScheduleService.getSetting(name, fallback),
+  };
+};
