@@ -9,6 +9,7 @@ interface TestHooks {
   ready: Promise<void>;
   updateSetting(name: string, value: string): void;
   getSetting(name: string, fallback: string): string;
+  getIdentifier(): string;
 }
 declare global {
   var ruxoTestHooks: TestHooks | undefined;
@@ -43,4 +44,33 @@ test('the web store keeps a setting across page reloads', async ({ page }) => {
     expect(await read()).toBe(value);
   }
   await page.screenshot({ path: path.join(REPO_ROOT, 'e2e-artifacts', 'store-after-reload.png') });
+});
+
+test('the web app presents itself as Android by default, as iOS when asked, with a stable identifier', async ({ page }) => {
+  const identifier = async (address: string) => {
+    await page.goto(address);
+    await storeReady(page);
+    return page.evaluate(() => globalThis.ruxoTestHooks!.getIdentifier());
+  };
+  const android = await identifier('/');
+  expect(android).toMatch(/^ANDweb\w+-ruxo$/);
+  expect(await identifier('/')).toBe(android);
+  const ios = await identifier('/?platform=ios');
+  expect(ios).toMatch(/^IOSweb\w+-ruxo$/);
+  // the choice is remembered, and the device part is the same device
+  expect(await identifier('/')).toBe(ios);
+  expect(android.startsWith(ios.slice(0, -'-ruxo'.length).replace(/^IOS/, 'AND'))).toBe(true);
+  expect(await identifier('/?platform=android')).toBe(android);
+});
+
+test.describe('a second tab', () => {
+  test.use({ failOnPageErrors: false });
+  test('cannot open the store while the first holds it, and says so in Dutch', async ({ page, context }) => {
+    await page.goto('/');
+    await storeReady(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText('ruxo is al geopend in een ander tabblad')).toBeVisible();
+    await second.screenshot({ path: path.join(REPO_ROOT, 'e2e-artifacts', 'store-second-tab.png') });
+  });
 });

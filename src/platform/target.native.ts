@@ -1,6 +1,6 @@
 import { createSystemClock } from './clock/system';
 import { readNativeDevice } from './device/index.native';
-import { openNativeDatabase } from './sqlite/index.native';
+import { moveNativeDatabaseAside, openNativeDatabase } from './sqlite/index.native';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -10,7 +10,7 @@ export const createTargetPlatform = async (): Promise<Platform> => ({
   target: 'phone',
   device: await readNativeDevice(),
   clock: createSystemClock(),
-  storeFiles: { open: openNativeDatabase },
+  storeFiles: { open: openNativeDatabase, moveAside: moveNativeDatabaseAside },
   storeName: STORE_NAME,
   log: (line) => console.log(line),
 });

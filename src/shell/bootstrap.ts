@@ -6,10 +6,16 @@ import { StoreOpenError } from '../store/errors';
 export type StartResult = { ok: true } | { ok: false; message: string };
 
 /** Dutch texts for a store that cannot be opened; the details go to the console. */
-export const storeFailureMessage = (error: unknown): string =>
-  error instanceof StoreOpenError && error.kind === 'newer-version'
-    ? 'De gegevens op dit apparaat horen bij een nieuwere versie van ruxo. Werk de app bij om verder te gaan.'
-    : 'De gegevens op dit apparaat konden niet geopend worden. Sluit de app en start hem opnieuw.';
+export const storeFailureMessage = (error: unknown): string => {
+  if (error instanceof StoreOpenError && error.kind === 'newer-version') {
+    return 'De gegevens op dit apparaat horen bij een nieuwere versie van ruxo. Werk de app bij om verder te gaan.';
+  }
+  // The browser lets one tab at a time hold the store's files.
+  if (error instanceof Error && /Access Handle/i.test(error.message)) {
+    return 'ruxo is al geopend in een ander tabblad. Sluit dat tabblad en laad deze pagina opnieuw.';
+  }
+  return 'De gegevens op dit apparaat konden niet geopend worden. Sluit de app en start hem opnieuw.';
+};
 
 /** Builds this target's platform and opens the store, before anything else runs. */
 export const startCore = async (): Promise<StartResult> => {

@@ -1,3 +1,4 @@
+import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 
 /**
@@ -10,5 +11,6 @@ export const installTestHooks = (ready: Promise<unknown>): void => {
     ready: ready.then(() => undefined),
     updateSetting: (name: string, value: string) => ScheduleService.updateSetting(name, value),
     getSetting: (name: string, fallback: string) => ScheduleService.getSetting(name, fallback),
+    getIdentifier: () => CoreService.getIdentifier(),
   };
 };
