@@ -1,13 +1,13 @@
 // Two projects: the core (store, cloud, schedule, demo cloud) runs in plain Node with real
 // SQLite and real HTTPS; jest-expo would swap the global fetch, so it only serves the screens.
 module.exports = {
+  globalSetup: '<rootDir>/jest.global-setup.js',
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/democloud/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      setupFiles: ['<rootDir>/jest.setup-core.js'],
     },
     {
       displayName: 'screens',

@@ -1,3 +1,5 @@
+import { registerAccountRoutes } from './accountRoutes';
+import { registerFileRoutes } from './fileRoutes';
 import { jsonReply } from './http';
 import type { Router } from './router';
 import type { DemoStore } from './store';
@@ -9,6 +11,8 @@ export interface ApiDeps {
 /** The cloud's API. Endpoints of the app's cloud client go under /mapi/ (one module each, registered here). */
 export function registerApiRoutes(router: Router, deps: ApiDeps): void {
   router.get('/health', () => jsonReply(200, { status: 'ok' }));
+  registerAccountRoutes(router, deps.store);
+  registerFileRoutes(router, deps.store);
 }
 
 /** Paths that never fall back to the web app: unknown ones answer 404 JSON. */

@@ -31,6 +31,12 @@ export const errorReply = (status: number, message: string): Reply =>
 export const notFound = (): Reply => errorReply(404, 'Not found');
 
 export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  // These statuses carry no body, and no length either.
+  if (reply.status === 204 || reply.status === 304) {
+    res.writeHead(reply.status, reply.headers);
+    res.end();
+    return;
+  }
   const body = reply.body ?? '';
   res.writeHead(reply.status, { ...reply.headers, 'Content-Length': Buffer.byteLength(body) });
   res.end(req.method === 'HEAD' ? undefined : body);

@@ -10,6 +10,8 @@ export interface RecordedRequest {
   seq: number;
   /** ISO time of arrival. */
   time: string;
+  /** 'http' only for a plain HTTP attempt on the HTTPS port: recorded, never answered. */
+  scheme: 'https' | 'http';
   method: string;
   /** Decoded path, without the query. */
   path: string;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import * as net from 'node:net';
 import { isApiPath, registerApiRoutes } from './apiRoutes';
 import { resolveConfig, type DemoCloudConfig, type DemoCloudOptions } from './config';
 import {
@@ -15,6 +15,8 @@ import {
   send,
   textReply,
 } from './http';
+import { Faults } from './faults';
+import { SHARED_PICTURES } from './pictures';
 import { RequestRecord, type RecordedRequest } from './requestRecord';
 import { Router, type RequestContext } from './router';
 import { createStaticHandler } from './static';
@@ -24,6 +26,8 @@ import { ensureTls } from './tls';
 
 export type { DemoCloudOptions } from './config';
 export type { RecordedRequest } from './requestRecord';
+export type { ActiveFault, FaultRule } from './faults';
+export { UPLOAD_FIELDS } from './fileRoutes';
 
 export interface DemoCloud {
   /** `https://localhost:PORT/` */
@@ -40,6 +44,8 @@ export interface DemoCloud {
   close(): Promise<void>;
   requests(): RecordedRequest[];
   clearRequests(): void;
+  /** The same fault controls as /_test/faults (test mode only). */
+  faults: Pick<Faults, 'add' | 'remove' | 'clear' | 'list'>;
 }
 
 export const DEMO_ACCOUNT_NAMES = { firstName: 'Demo', lastName: 'Gebruiker' };
@@ -50,11 +56,15 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
   const tls = await ensureTls(config.dataDir, config.log);
   const store = openStore(config.dataDir);
   store.ensureAccount({ username: config.demoUsername, password: config.demoPassword, ...DEMO_ACCOUNT_NAMES });
+  for (const [name, draw] of Object.entries(SHARED_PICTURES)) {
+    if (!store.sharedPicture(name)) store.ensureSharedPicture(name, 'image/png', draw());
+  }
 
   const record = new RequestRecord();
   const router = new Router();
   registerApiRoutes(router, { store });
-  const controls = config.testMode ? createTestControls(record) : null;
+  const faults = new Faults(config.testMode);
+  const controls = config.testMode ? createTestControls(record, faults) : null;
   controls?.register(router);
   const serveStatic = createStaticHandler(config.distDir);
 
@@ -89,7 +99,7 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
     }
     const query = 'error' in target ? {} : target.query;
     if (!isControl) {
-      record.add({ time: new Date().toISOString(), method, path, query, headers: req.headers, bodyText, json });
+      record.add({ time: new Date().toISOString(), scheme: 'https', method, path, query, headers: req.headers, bodyText, json });
     }
     if ('error' in target) {
       send(req, res, textReply(400, target.error));
@@ -128,26 +138,25 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
     });
   };
 
-  let servers: https.Server[];
+  // Recorded so a test can show that a client never followed a redirect to http:// here.
+  const onPlainHttp = (first: Buffer) => {
+    const plain = plainRequest(first);
+    if (!plain) return;
+    record.add({ time: new Date().toISOString(), scheme: 'http', ...plain, bodyText: '' });
+    config.log(`${plain.method} ${plain.path} refused: plain HTTP`);
+  };
+
+  let listeners: Listener[];
   try {
-    servers = await listen(config, { key: tls.key, cert: tls.cert }, onRequest);
+    listeners = await listen(config, { key: tls.key, cert: tls.cert }, onRequest, onPlainHttp);
   } catch (error) {
     store.close();
     throw error;
   }
-  const port = (servers[0].address() as AddressInfo).port;
+  const port = listeners[0].port;
 
   let closing: Promise<void> | null = null;
-  const close = () =>
-    (closing ??= Promise.all(
-      servers.map(
-        (server) =>
-          new Promise<void>((resolve) => {
-            server.close(() => resolve());
-            server.closeAllConnections();
-          }),
-      ),
-    ).then(() => store.close()));
+  const close = () => (closing ??= Promise.all(listeners.map((listener) => listener.close())).then(() => store.close()));
 
   const origin = `https://localhost:${port}`;
   return {
@@ -161,44 +170,96 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
     close,
     requests: () => record.list(),
     clearRequests: () => record.clear(),
+    faults,
   };
 }
 
 type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
+type PlainListener = (first: Buffer) => void;
 
-function listenOne(host: string, port: number, tls: https.ServerOptions, onRequest: RequestListener) {
-  return new Promise<https.Server>((resolve, reject) => {
-    const server = https.createServer(tls, onRequest);
-    server.once('error', reject);
-    server.listen({ host, port }, () => {
-      server.off('error', reject);
-      resolve(server);
+interface Listener {
+  port: number;
+  /** Stops listening and ends every open connection. */
+  close(): Promise<void>;
+}
+
+/** The request line and headers of a plain HTTP request, from its first bytes. */
+function plainRequest(first: Buffer): Pick<RecordedRequest, 'method' | 'path' | 'query' | 'headers'> | null {
+  const [line, ...headerLines] = first.toString('latin1').split('\r\n\r\n')[0].split('\r\n');
+  const match = /^([A-Z]+) (\S+) HTTP\/1\.[01]$/.exec(line);
+  const target = match ? parseTarget(match[2]) : null;
+  if (!match || !target || 'error' in target) return null;
+  const headers: Record<string, string> = {};
+  for (const header of headerLines) {
+    const colon = header.indexOf(':');
+    if (colon > 0) headers[header.slice(0, colon).trim().toLowerCase()] = header.slice(colon + 1).trim();
+  }
+  return { method: match[1], path: target.path, query: target.query, headers };
+}
+
+const TLS_HANDSHAKE = 0x16;
+
+/**
+ * One port: a plain socket server that looks at each connection's first byte and hands TLS
+ * to the HTTPS server. Anything else gets no reply, only a note in the record.
+ */
+function listenOne(host: string, port: number, tls: https.ServerOptions, onRequest: RequestListener, onPlain: PlainListener) {
+  const secure = https.createServer(tls, onRequest);
+  const sockets = new Set<net.Socket>();
+  const front = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+    socket.once('data', (first: Buffer) => {
+      socket.pause();
+      socket.unshift(first);
+      if (first[0] === TLS_HANDSHAKE) {
+        secure.emit('connection', socket);
+      } else {
+        onPlain(first);
+        socket.destroy();
+      }
+    });
+  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      front.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+  return new Promise<Listener>((resolve, reject) => {
+    front.once('error', reject);
+    front.listen({ host, port }, () => {
+      front.off('error', reject);
+      resolve({ port: (front.address() as net.AddressInfo).port, close });
     });
   });
 }
-
-const closeQuietly = (server: https.Server) => new Promise<void>((resolve) => server.close(() => resolve()));
 
 /**
  * Without a host: 127.0.0.1 and ::1 on one port, so `localhost` works whichever address a
  * client tries first, and nothing is reachable from outside the machine.
  */
-async function listen(config: DemoCloudConfig, tls: https.ServerOptions, onRequest: RequestListener): Promise<https.Server[]> {
-  if (config.host !== null) return [await listenOne(config.host, config.port, tls, onRequest)];
+async function listen(
+  config: DemoCloudConfig,
+  tls: https.ServerOptions,
+  onRequest: RequestListener,
+  onPlain: PlainListener,
+): Promise<Listener[]> {
+  if (config.host !== null) return [await listenOne(config.host, config.port, tls, onRequest, onPlain)];
   for (let attempt = 0; ; attempt++) {
-    const v4 = await listenOne('127.0.0.1', config.port, tls, onRequest);
-    const port = (v4.address() as AddressInfo).port;
+    const v4 = await listenOne('127.0.0.1', config.port, tls, onRequest, onPlain);
+    const port = v4.port;
     try {
-      return [v4, await listenOne('::1', port, tls, onRequest)];
+      return [v4, await listenOne('::1', port, tls, onRequest, onPlain)];
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT') return [v4];
       // A free IPv4 port may be taken on IPv6: pick another pair.
       if (code === 'EADDRINUSE' && config.port === 0 && attempt < 5) {
-        await closeQuietly(v4);
+        await v4.close();
         continue;
       }
-      await closeQuietly(v4);
+      await v4.close();
       throw error;
     }
   }

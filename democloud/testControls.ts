@@ -1,7 +1,8 @@
-import { jsonReply } from './http';
+import { applyFault, checkFault, FaultError, type Faults } from './faults';
+import { errorReply, jsonReply } from './http';
+import type { Reply } from './http';
 import type { RequestRecord } from './requestRecord';
 import type { RequestContext, Router } from './router';
-import type { Reply } from './http';
 
 /**
  * Controls for tests, under /_test/, present only in test mode. Their own calls are not
@@ -10,8 +11,7 @@ import type { Reply } from './http';
 export interface TestControls {
   register(router: Router): void;
   /**
-   * Runs before routing for every other request. This is where the faults go (delay, status,
-   * garbled body, redirect, dropped connection): a Reply replaces the normal one, 'handled'
+   * Runs before routing for every other request: a Reply replaces the normal one, 'handled'
    * means the fault dealt with the response itself, undefined lets the request through.
    */
   intercept(ctx: RequestContext): Promise<Reply | 'handled' | undefined>;
@@ -19,7 +19,7 @@ export interface TestControls {
 
 export const TEST_PREFIX = '/_test/';
 
-export function createTestControls(record: RequestRecord): TestControls {
+export function createTestControls(record: RequestRecord, faults: Faults): TestControls {
   return {
     register(router) {
       router.get('/_test/requests', () => jsonReply(200, record.list()));
@@ -27,9 +27,27 @@ export function createTestControls(record: RequestRecord): TestControls {
         record.clear();
         return jsonReply(200, { status: 'ok' });
       });
+      router.get('/_test/faults', () => jsonReply(200, faults.list()));
+      router.post('/_test/faults', (ctx) => {
+        if (ctx.json === undefined) return errorReply(400, 'Send the fault as a JSON object (Content-Type: application/json)');
+        try {
+          return jsonReply(200, { status: 'ok', id: faults.add(checkFault(ctx.json)) });
+        } catch (error) {
+          if (error instanceof FaultError) return errorReply(400, error.message);
+          throw error;
+        }
+      });
+      router.delete('/_test/faults', () => {
+        faults.clear();
+        return jsonReply(200, { status: 'ok' });
+      });
+      router.delete('/_test/faults/:id', (ctx) =>
+        faults.remove(ctx.params.id) ? jsonReply(200, { status: 'ok' }) : errorReply(404, 'No such fault'),
+      );
     },
-    async intercept() {
-      return undefined;
+    async intercept(ctx) {
+      const fault = faults.take(ctx.method, ctx.path);
+      return fault ? applyFault(fault, ctx) : undefined;
     },
   };
 }

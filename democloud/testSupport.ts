@@ -9,6 +9,7 @@ export interface Response {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 export function tempDir(prefix: string): string {
@@ -35,8 +36,9 @@ export function writeDist(dir: string): void {
 export interface CallOptions {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
   host?: string;
+  signal?: AbortSignal;
   /** CA certificate file to trust; TLS verification stays on. */
   caFile: string;
 }
@@ -53,13 +55,15 @@ export function call(port: number, rawPath: string, options: CallOptions): Promi
         headers: options.headers,
         ca: fs.readFileSync(options.caFile),
         agent: false,
+        signal: options.signal,
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
-        );
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+        });
         res.on('error', reject);
       },
     );
@@ -68,14 +72,69 @@ export function call(port: number, rawPath: string, options: CallOptions): Promi
   });
 }
 
-export function plainHttpGet(port: number): Promise<Response> {
+export function plainHttpGet(port: number, rawPath = '/'): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: 'localhost', port, path: '/', agent: false }, (res) => {
+    const req = http.get({ host: 'localhost', port, path: rawPath, agent: false }, (res) => {
       res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: '' }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: '', bytes: Buffer.alloc(0) }));
     });
     req.on('error', reject);
   });
 }
 
 export const silent = () => {};
+
+/** A query string from values, each percent-encoded as the app does. */
+export const queryOf = (values: Record<string, string>) =>
+  Object.entries(values)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+
+/** Polls a condition the test cannot await directly (what the server has seen so far). */
+export async function until(condition: () => boolean, what: string, tries = 400): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`Still waiting for ${what}`);
+}
+
+/** Distinctive, so a test can look for it where it must never be. */
+export const TEST_PASSWORD = 'Kraanvogel-Wachtwoord-77';
+
+/** What the app sends to log in, for the demo account. */
+export const loginBody = (identifier: string, overrides: Record<string, unknown> = {}) => ({
+  identifier,
+  app_id: 'ruxo-test',
+  platform: 'and',
+  username: 'demo',
+  password: TEST_PASSWORD,
+  os_version: '14',
+  app_version: '1.0.0',
+  device_manufacturer: 'Google',
+  device_model: 'Pixel 8',
+  device_name: 'Testtelefoon',
+  api_key_version: 1,
+  ...overrides,
+});
+
+/** Calls on one cloud: `query` values are percent-encoded, `json` is sent as a JSON body. */
+export function clientFor(cloud: { port: number; caFile: string }) {
+  const request = (method: string, path: string, query: Record<string, string> = {}, options: Partial<CallOptions> = {}) => {
+    const search = queryOf(query);
+    return call(cloud.port, search ? `${path}?${search}` : path, { caFile: cloud.caFile, method, ...options });
+  };
+  return {
+    request,
+    get: (path: string, query?: Record<string, string>) => request('GET', path, query),
+    postJson: (path: string, query: Record<string, string>, json: unknown) =>
+      request('POST', path, query, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) }),
+    login: (identifier: string, overrides?: Record<string, unknown>) =>
+      request('POST', '/mapi/apps/logins', {}, {
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(loginBody(identifier, overrides)),
+      }),
+  };
+}
+
+export const jsonOf = (res: Response): unknown => JSON.parse(res.body);

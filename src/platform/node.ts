@@ -3,6 +3,10 @@ import path from 'node:path';
 import { createSystemClock } from './clock/system';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
+import { createNodeTransport } from './http/node';
+import type { HttpTransport } from './http/types';
+import { RecordingNotifications } from './notifications/recording';
+import type { Notifications } from './notifications/types';
 import { moveNodeDatabaseAside, openNodeDatabase } from './sqlite/node';
 import type { Platform } from './types';
 
@@ -23,6 +27,10 @@ export interface NodePlatformOptions {
   storeName?: string;
   device?: Partial<DeviceInfo>;
   clock?: Clock;
+  /** The CA the HTTPS client trusts (the demo cloud's), besides the system's. */
+  ca?: string | Buffer;
+  http?: HttpTransport;
+  notifications?: Notifications;
   log?: (line: string) => void;
 }
 
@@ -33,5 +41,7 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   clock: options.clock ?? createSystemClock(),
   storeFiles: { open: openNodeDatabase, moveAside: moveNodeDatabaseAside },
   storeName: path.join(options.dir, options.storeName ?? 'ruxo.db'),
+  http: options.http ?? createNodeTransport({ ca: options.ca }),
+  notifications: options.notifications ?? new RecordingNotifications(),
   log: options.log ?? ((line) => console.log(line)),
 });

@@ -1,6 +1,8 @@
 import { createSystemClock } from './clock/system';
 import { readNativeDevice } from './device/index.native';
 import { moveNativeDatabaseAside, openNativeDatabase } from './sqlite/index.native';
+import { createNativeTransport } from './http/index.native';
+import { createNativeNotifications } from './notifications/index.native';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -12,5 +14,7 @@ export const createTargetPlatform = async (): Promise<Platform> => ({
   clock: createSystemClock(),
   storeFiles: { open: openNativeDatabase, moveAside: moveNativeDatabaseAside },
   storeName: STORE_NAME,
+  http: createNativeTransport(),
+  notifications: createNativeNotifications(),
   log: (line) => console.log(line),
 });

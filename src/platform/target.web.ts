@@ -1,6 +1,8 @@
 import { createSystemClock } from './clock/system';
 import { readWebDevice } from './device/index.web';
 import { openWebDatabase, preopenWebDatabase } from './sqlite/index.web';
+import { createWebTransport } from './http/index.web';
+import { createWebNotifications } from './notifications/index.web';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -14,6 +16,8 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     clock: createSystemClock(),
     storeFiles: { open: openWebDatabase },
     storeName: STORE_NAME,
+    http: createWebTransport(),
+    notifications: createWebNotifications(),
     log: (line) => console.log(line),
   };
 };

@@ -1,5 +1,7 @@
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
+import type { HttpTransport } from './http/types';
+import type { Notifications } from './notifications/types';
 import type { StoreFiles } from './sqlite/types';
 
 /**
@@ -14,6 +16,10 @@ export interface Platform {
   readonly storeFiles: StoreFiles;
   /** The store's file name (or path, in Node). */
   readonly storeName: string;
+  /** The HTTPS client; the only way to the cloud. */
+  readonly http: HttpTransport;
+  /** Local notifications (reminders). */
+  readonly notifications: Notifications;
   /** Console lines for diagnostics. */
   readonly log: (line: string) => void;
 }

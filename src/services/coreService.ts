@@ -1,6 +1,18 @@
 import { setDefaultOptions } from 'date-fns';
 import { nl } from 'date-fns/locale/nl';
 
+import {
+  checkAndUpdateAppAndOsVersion,
+  loginRequest,
+  logoutRequest,
+  updatePushTokenRequest,
+  type AccountContext,
+} from '../cloud/accountCalls';
+import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
+import { requestLogArray } from '../cloud/requestLog';
+import type { RequestResult } from '../cloud/requestResult';
+import type { DeviceInfo } from '../platform/device/types';
+import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
 import {
@@ -17,14 +29,31 @@ import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
 
 /**
- * The store and the account operations. The store opens on first use and stays open for the
- * life of the process.
+ * The store, the account operations, the request layer and the account and device calls.
+ * The store opens on first use and stays open for the life of the process.
  */
-export class CoreServiceImpl {
+export class CoreServiceImpl implements AccountContext {
   private store: ObjectStore | null = null;
+  readonly vorraRequest: VorraRequest;
 
-  constructor(private readonly env: () => Platform = platform) {
+  constructor(
+    private readonly env: () => Platform = platform,
+    requestLog: string[] = requestLogArray,
+  ) {
     setDefaultOptions({ locale: nl });
+    this.vorraRequest = createVorraRequest({ transport: () => env().http, clock: () => env().clock, log: requestLog });
+  }
+
+  get device(): DeviceInfo {
+    return this.env().device;
+  }
+
+  get notifications(): Notifications {
+    return this.env().notifications;
+  }
+
+  log(line: string): void {
+    this.env().log(line);
   }
 
   get database(): ObjectStore {
@@ -57,6 +86,23 @@ export class CoreServiceImpl {
 
   toString(value: unknown): string {
     return toText(value);
+  }
+
+  loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null> {
+    return loginRequest(this, username, password, domain);
+  }
+
+  logoutRequest(): void {
+    logoutRequest(this);
+  }
+
+  /** Returns at once; the promise tells when the call has completed, for those who wait. */
+  updatePushTokenRequest(token: string): Promise<void> {
+    return updatePushTokenRequest(this, token);
+  }
+
+  checkAndUpdateAppAndOsVersion(): Promise<void> {
+    return checkAndUpdateAppAndOsVersion(this);
   }
 }
 

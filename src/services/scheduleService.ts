@@ -1,3 +1,5 @@
+import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
+import type { RequestResult } from '../cloud/requestResult';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
 import { CoreService, type CoreServiceImpl } from './coreService';
 
@@ -19,6 +21,14 @@ export class ScheduleServiceImpl {
 
   getSettingBool(name: string, fallback: boolean): boolean {
     return getSettingBool(this.core.database, name, fallback);
+  }
+
+  sendAppversionUpdates(): Promise<void> {
+    return sendAppversionUpdates(this.core);
+  }
+
+  testAppConnection(): Promise<RequestResult> {
+    return testAppConnection(this.core);
   }
 }
 

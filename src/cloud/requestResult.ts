@@ -1,0 +1,27 @@
+/** The outcome of every cloud call; callers test it, nothing is thrown at them. */
+export interface RequestResult {
+  status: 'success' | 'error';
+  /** The reply's HTTP status, or 666 when there was no usable reply. */
+  code: number;
+  /** The parsed body on success, a message text on error. */
+  data: unknown;
+}
+
+export const NO_REPLY_CODE = 666;
+export const NO_CONNECTION_TEXT = 'Verbinding met de cloud kon niet tot stand gebracht worden';
+export const TIMEOUT_TEXT = `${NO_CONNECTION_TEXT}: Timeout.`;
+
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+};
+
+export const success = (code: number, data: unknown): RequestResult => ({ status: 'success', code, data });
+export const failure = (code: number, data: string): RequestResult => ({ status: 'error', code, data });
+
+/** The platform's own text for a failure: "SyntaxError: Unexpected end of JSON input". */
+export const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/** "Error (401): Onjuist wachtwoord" from the cloud's error body; the HTTP status stands in for a missing code. */
+export const cloudErrorText = (body: { status_code?: unknown; message?: unknown }, status: number): string =>
+  `Error (${body.status_code ?? status}): ${body.message ?? ''}`;

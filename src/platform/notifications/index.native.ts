@@ -1,0 +1,20 @@
+import * as ExpoNotifications from 'expo-notifications';
+
+import type { LocalNotification, Notifications } from './types';
+
+const report = (what: string) => (error: unknown) =>
+  console.log(`>>>> notifications: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+/** The phone's local notifications through expo-notifications. */
+export const createNativeNotifications = (): Notifications => ({
+  scheduleLocal: (n: LocalNotification) => {
+    ExpoNotifications.scheduleNotificationAsync({
+      identifier: n.id,
+      content: { body: n.message, sound: n.soundName === 'default' ? 'default' : `${n.soundName}.wav` },
+      trigger: { type: ExpoNotifications.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
+    }).catch(report('schedule'));
+  },
+  cancelLocal: (id: string) => {
+    ExpoNotifications.cancelScheduledNotificationAsync(id).catch(report('cancel'));
+  },
+});

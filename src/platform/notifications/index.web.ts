@@ -1,0 +1,36 @@
+import type { LocalNotification, Notifications } from './types';
+
+/**
+ * Reminders in the browser fire while the page is open, as a browser notification where the
+ * user allowed them. Timers longer than the browser's limit are re-armed on the way.
+ */
+export const createWebNotifications = (show: (n: LocalNotification) => void = showBrowserNotification): Notifications => {
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const MAX_DELAY = 2 ** 31 - 1;
+  const arm = (n: LocalNotification) => {
+    const wait = n.date.getTime() - Date.now();
+    if (wait < 0) return;
+    timers.set(
+      n.id,
+      setTimeout(() => (wait > MAX_DELAY ? arm(n) : (timers.delete(n.id), show(n))), Math.min(wait, MAX_DELAY)),
+    );
+  };
+  const cancel = (id: string) => {
+    const timer = timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.delete(id);
+  };
+  return {
+    scheduleLocal: (n) => {
+      cancel(n.id);
+      arm(n);
+    },
+    cancelLocal: cancel,
+  };
+};
+
+const showBrowserNotification = (n: LocalNotification): void => {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+    new Notification('ruxo', { body: n.message, tag: n.id, silent: n.soundName === 'silence' });
+  }
+};

@@ -1,0 +1,8 @@
+import { DomainHttpClientImpl } from '../cloud/domainHttpClient';
+import { platform } from '../platform/registry';
+
+/** The one domain-bound client of the app. */
+export const DomainHttpClient = new DomainHttpClientImpl({
+  transport: () => platform().http,
+  clock: () => platform().clock,
+});
