@@ -29,7 +29,9 @@ export const test = base.extend<E2EOptions & E2EFixtures>({
     async ({ page, failOnPageErrors }, provide) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        // The browser notes every HTTP error reply in the console; the app handles those itself.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource: the server responded'))
+          errors.push(`console: ${message.text()}`);
       });
       page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
       await provide(errors);

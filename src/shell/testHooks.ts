@@ -1,3 +1,4 @@
+import { requestLogArray } from '../cloud/requestLog';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 
@@ -12,5 +13,10 @@ export const installTestHooks = (ready: Promise<unknown>): void => {
     updateSetting: (name: string, value: string) => ScheduleService.updateSetting(name, value),
     getSetting: (name: string, fallback: string) => ScheduleService.getSetting(name, fallback),
     getIdentifier: () => CoreService.getIdentifier(),
+    loginRequest: (username: string, password: string, domain: string) => CoreService.loginRequest(username, password, domain),
+    logoutRequest: () => CoreService.logoutRequest(),
+    testAppConnection: () => ScheduleService.testAppConnection(),
+    userInfo: () => CoreService.userInfo(),
+    requestLog: () => [...requestLogArray],
   };
 };
