@@ -6,11 +6,11 @@ import {
   loginRequest,
   logoutRequest,
   updatePushTokenRequest,
-  type AccountContext,
 } from '../cloud/accountCalls';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
 import { requestLogArray } from '../cloud/requestLog';
 import type { RequestResult } from '../cloud/requestResult';
+import type { Clock } from '../platform/clock/types';
 import type { DeviceInfo } from '../platform/device/types';
 import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
@@ -27,12 +27,13 @@ import {
 } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
+import type { EngineContext } from '../schedule/context';
 
 /**
  * The store, the account operations, the request layer and the account and device calls.
  * The store opens on first use and stays open for the life of the process.
  */
-export class CoreServiceImpl implements AccountContext {
+export class CoreServiceImpl implements EngineContext {
   private store: ObjectStore | null = null;
   readonly vorraRequest: VorraRequest;
 
@@ -46,6 +47,10 @@ export class CoreServiceImpl implements AccountContext {
 
   get device(): DeviceInfo {
     return this.env().device;
+  }
+
+  get clock(): Clock {
+    return this.env().clock;
   }
 
   get notifications(): Notifications {
