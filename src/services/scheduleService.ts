@@ -1,11 +1,54 @@
 import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
 import type { RequestResult } from '../cloud/requestResult';
+import { deleteObsoleteData, getDaysWithTasksRequest, getScheduleRequest } from '../schedule/merge';
+import { ChangeQueue } from '../schedule/queue';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
 import { CoreService, type CoreServiceImpl } from './coreService';
 
 /** Download and merge, completion rules, the outgoing queue, and the settings accessors. */
 export class ScheduleServiceImpl {
-  constructor(private readonly core: CoreServiceImpl = CoreService) {}
+  private readonly queue: ChangeQueue;
+
+  constructor(private readonly core: CoreServiceImpl = CoreService) {
+    this.queue = new ChangeQueue(core);
+  }
+
+  getScheduleRequest(date: string): Promise<boolean> {
+    return getScheduleRequest(this.core, date);
+  }
+
+  deleteObsoleteData(date?: string | null): void {
+    deleteObsoleteData(this.core, date);
+  }
+
+  getDaysWithTasksRequest(year: number | string, month: number | string): Promise<RequestResult | false> {
+    return getDaysWithTasksRequest(this.core, year, month);
+  }
+
+  /** One run of the outgoing queue; refused while a run is under way. Callers do not wait. */
+  sendChecked(): Promise<void> {
+    return this.queue.sendChecked();
+  }
+
+  sendCheckedTaskgroups(): Promise<boolean> {
+    return this.queue.sendCheckedTaskgroups();
+  }
+
+  sendCheckedTasks(): Promise<boolean> {
+    return this.queue.sendCheckedTasks();
+  }
+
+  sendCreatedTaskgroups(): Promise<boolean> {
+    return this.queue.sendCreatedTaskgroups();
+  }
+
+  sendChangedTaskgroups(): Promise<boolean> {
+    return this.queue.sendChangedTaskgroups();
+  }
+
+  sendDeletedTaskgroups(): Promise<boolean> {
+    return this.queue.sendDeletedTaskgroups();
+  }
 
   updateSetting(name: string, value: SettingValue): void {
     updateSetting(this.core.database, name, value);

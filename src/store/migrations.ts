@@ -23,6 +23,15 @@ const existingColumns = (db: SqlDriver, type: TypeName): Set<string> | null => {
   return rows.length === 0 ? null : new Set(rows.map((r) => String(r.name)));
 };
 
+/** Indexes are no part of the version: each open adds the ones a store lacks. */
+const ensureIndexes = (db: SqlDriver): void => {
+  for (const { type, fields } of INDEXES) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${column(`${type}_${fields.join('_')}`)} ON ${column(type)} (${fields.map(column).join(', ')})`,
+    );
+  }
+};
+
 /** Returns the store's version; a version newer than this app knows is an error. */
 export const refuseNewerVersion = (db: SqlDriver): number => {
   const version = readVersion(db);
@@ -51,7 +60,7 @@ const STEPS: Record<number, (db: SqlDriver) => void> = {
  */
 export const migrate = (db: SqlDriver, keyOf: (type: TypeName) => string | null): void => {
   const from = refuseNewerVersion(db);
-  if (from === SCHEMA_VERSION) return;
+  if (from === SCHEMA_VERSION) return ensureIndexes(db);
 
   db.exec('BEGIN IMMEDIATE');
   try {
@@ -68,11 +77,7 @@ export const migrate = (db: SqlDriver, keyOf: (type: TypeName) => string | null)
       }
     }
     for (let version = from; version < SCHEMA_VERSION; version++) STEPS[version]?.(db);
-    for (const { type, fields } of INDEXES) {
-      db.exec(
-        `CREATE INDEX IF NOT EXISTS ${column(`${type}_${fields.join('_')}`)} ON ${column(type)} (${fields.map(column).join(', ')})`,
-      );
-    }
+    ensureIndexes(db);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     db.exec('COMMIT');
   } catch (error) {

@@ -106,6 +106,8 @@ export const keyOf = (type: TypeName): string | null => schema[type].key;
 /** Columns that the day screen and the merge filter on. */
 export const INDEXES: readonly { type: TypeName; fields: readonly string[] }[] = [
   { type: 'Taskgroup', fields: ['date'] },
+  { type: 'Taskgroup', fields: ['id'] },
   { type: 'Task', fields: ['date'] },
-  { type: 'Task', fields: ['taskgroupCombinedId'] },
+  { type: 'Task', fields: ['id'] },
+  { type: 'Task', fields: ['taskgroupId'] },
 ];

@@ -1,0 +1,242 @@
+import { queryValue } from '../cloud/query';
+import { JSON_HEADERS, type RequestResult } from '../cloud/requestResult';
+import { loginParameter, toText } from '../store/account';
+import type { ObjectStore } from '../store/objectStore';
+import type { Task, Taskgroup } from '../store/schema';
+import { updateSetting } from '../store/settings';
+import { minuteStampText } from '../shared/timeTexts';
+import type { EngineContext } from './context';
+import { scheduleReminder } from './reminders';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const SCHEDULE_TIME_LIMIT = 7500;
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** 1, "1" and true mean yes. */
+const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
+const textOr = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : (value as string));
+
+const protectedRows = (db: ObjectStore, date: string) =>
+  db.objects('Taskgroup').filtered({ and: [{ date }, { or: [['deleted', '==', true], ['localTempId', '>', 0]] }] });
+
+/**
+ * Removes a day's server-owned rows: its Schedule, its unprotected task groups and their tasks.
+ * Runs inside the caller's write; returns the reminders to cancel once that write has committed.
+ */
+const purgeDay = (db: ObjectStore, date: string): string[] => {
+  const groups = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 }).toArray();
+  for (const group of groups) db.delete(db.objects('Task').filtered({ date, taskgroupId: group.id }));
+  db.delete(db.objects('Schedule').filtered({ date }));
+  db.delete(groups);
+  return groups.map((group) => String(group.id));
+};
+
+export const deleteObsoleteData = (ctx: EngineContext, date?: string | null): void => {
+  if (!date) return;
+  const db = ctx.database;
+  const cancelled = db.write(() => purgeDay(db, date));
+  for (const id of cancelled) ctx.notifications.cancelLocal(id);
+};
+
+const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
+  combinedId: `${toText(reply.id)}-${toText(group.id)}`,
+  scheduleId: reply.id as number,
+  id: group.id as number,
+  localTempId: 0,
+  mandatory: group.mandatory as number,
+  color: group.color as string,
+  followPrevious: group.follow_previous as number,
+  usePal: group.use_pal as boolean,
+  continueNextDay: group.continue_next_day as number,
+  startTime: toText(group.start_time),
+  endTime: toText(group.end_time),
+  notification: group.notification as number,
+  completedAt: toText(group.completed_at),
+  name: group.name as string,
+  date,
+  tagName: textOr(group.tag_name, 'Geen label...'),
+  deleted: false,
+  urlTitle: textOr(group.url_title, ''),
+});
+
+const taskRow = (reply: Json, group: Taskgroup, task: Json, date: string): Task => {
+  const icon = isObject(task.icon_object) ? task.icon_object : null;
+  const owner = icon && isObject(icon.user) ? icon.user : null;
+  return {
+    scheduleId: reply.id as number,
+    combinedId: `${group.combinedId}-${toText(task.id)}`,
+    taskgroupCombinedId: group.combinedId,
+    taskgroupId: group.id,
+    localTempTaskgroupId: 0,
+    id: task.id as number,
+    localTempId: 0,
+    icon: icon ? toText(icon.id) : '',
+    iconUser: owner ? toText(owner.id) : '0',
+    position: task.position as number,
+    color: task.color as string,
+    mandatory: task.mandatory as number,
+    completedAt: toText(task.completed_at),
+    description: task.description as string,
+    date,
+    urlTitle: textOr(task.url_title, ''),
+  };
+};
+
+/** The server's flags and colour labels, each only when the reply holds it; one write. */
+const writeServerSettings = (db: ObjectStore, reply: Json): void => {
+  const flags: [string, string][] = [
+    ['viewable_history', 'boolServerViewableHistory'],
+    ['show_icons', 'boolServerShowIcons'],
+    ['edit_allowed', 'boolServerEditAllowed'],
+  ];
+  db.write(() => {
+    if (reply.available_colorlabels !== undefined && reply.available_colorlabels !== null) {
+      db.create('AppParameter', { name: 'available_colorlabels', value: JSON.stringify(reply.available_colorlabels) });
+    }
+    for (const [field, name] of flags) {
+      if (reply[field] === undefined || reply[field] === null) continue;
+      db.create('AppParameter', { name, value: isOne(reply[field]) ? 'true' : 'false' });
+    }
+  });
+};
+
+/**
+ * Replaces a changed day in one write: either the whole day is the cloud's new one (with the
+ * protected rows kept), or, when any row cannot be written, the day stays as it was.
+ */
+const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[]): void => {
+  const db = ctx.database;
+  const date = reply.date as string;
+  if (typeof date !== 'string' || !DAY.test(date)) throw new Error(`the reply's date is not a day: ${String(date)}`);
+  const user = isObject(reply.user) ? reply.user.id : undefined;
+  const added: Taskgroup[] = [];
+
+  const cancelled = db.write(() => {
+    const protectedIds = new Set(protectedRows(db, date).map((g) => g.id));
+    const purged = purgeDay(db, date);
+    db.create('Schedule', {
+      id: reply.id as number,
+      date,
+      user: user as number,
+      updated: toText(reply.updated),
+      lastDownload: minuteStampText(ctx.clock.now()),
+    });
+    for (const raw of groups) {
+      if (!isObject(raw)) throw new Error('a task group is not an object');
+      if (protectedIds.has(raw.id as number)) continue;
+      const group = groupRow(reply, raw, date);
+      if (group.completedAt === '') {
+        group.completedAt = db.objects('Taskgroup').filtered({ id: group.id }).at(0)?.completedAt ?? '';
+      }
+      db.create('Taskgroup', group);
+      added.push(group);
+      const tasks = raw.tasks;
+      if (!Array.isArray(tasks)) throw new Error(`task group ${String(raw.id)} has no list of tasks`);
+      for (const rawTask of tasks) {
+        if (!isObject(rawTask)) throw new Error('a task is not an object');
+        const task = taskRow(reply, group, rawTask, date);
+        if (task.completedAt === '') {
+          task.completedAt = db.objects('Task').filtered({ id: task.id }).at(0)?.completedAt ?? '';
+        }
+        db.create('Task', task);
+      }
+    }
+    return purged;
+  });
+
+  // Reminders follow the committed rows.
+  for (const id of cancelled) ctx.notifications.cancelLocal(id);
+  for (const group of added) scheduleReminder(ctx.notifications, group, (l) => ctx.log(l));
+};
+
+/**
+ * Downloads one day and merges it. True when the day in the store is now up to date (merged,
+ * unchanged, or no schedule that day); false when the download or the merge failed.
+ */
+export const getScheduleRequest = async (ctx: EngineContext, date: string): Promise<boolean> => {
+  const fail = (text: string) => {
+    ctx.log(`something went wrong, no schedule available for ${date}! - ${text}`);
+    return false;
+  };
+  try {
+    // The day goes into the address: only a day, never a path.
+    if (typeof date !== 'string' || !DAY.test(date)) return fail('not a day');
+    const result = await ctx.vorraRequest(
+      'GET',
+      ctx.urlWithDomain(`/mapi/ruxo/schedules/${date}?auth_token=${queryValue(ctx.getIdentifier())}`),
+      JSON_HEADERS,
+      undefined,
+      SCHEDULE_TIME_LIMIT,
+    );
+    const db = ctx.database;
+    if (result.status === 'success') {
+      updateSetting(db, 'lastSuccessfullScheduleDownload', minuteStampText(ctx.clock.now()));
+    }
+    const reply = result.data;
+    // A reply that could not be read is a failure, even with code 200.
+    if (result.status === 'success' && result.code === 200 && !(isObject(reply) && isObject(reply.user))) {
+      ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
+      return true;
+    }
+    if (!isObject(reply)) return fail(String(reply));
+    const stored = db.objects('Schedule').filtered({ date }).at(0);
+    const changed = !stored || stored.updated !== toText(reply.updated);
+    const groups = reply.task_groups;
+    if (groups === undefined || groups === null) return fail('no task_groups in the reply');
+    if (!Array.isArray(groups)) return fail('task_groups is not a list');
+    writeServerSettings(db, reply);
+    if (!changed) return true;
+    mergeDay(ctx, reply, groups);
+    return true;
+  } catch (error) {
+    return fail(message(error));
+  }
+};
+
+/**
+ * Downloads which days of a month have tasks. Resolves with the result after writing the rows,
+ * or false when nothing was written.
+ */
+export const getDaysWithTasksRequest = async (
+  ctx: EngineContext,
+  year: number | string,
+  month: number | string,
+): Promise<RequestResult | false> => {
+  try {
+    const db = ctx.database;
+    const userId = loginParameter(db, 'userid') ?? '';
+    const result = await ctx.vorraRequest(
+      'GET',
+      ctx.urlWithDomain(
+        `/mapi/ruxo/dateswithtasks?auth_token=${queryValue(ctx.getIdentifier())}&user_id=${queryValue(userId)}&year=${queryValue(year)}&month=${queryValue(month)}`,
+      ),
+      JSON_HEADERS,
+    );
+    const months = result.data;
+    if (!Array.isArray(months) || months.length === 0) return false;
+    for (const record of months) {
+      if (!isObject(record)) throw new Error('a month record is not an object');
+      const y = toText(record.year);
+      const m = toText(record.month);
+      if (!/^\d{4}$/.test(y) || !/^\d{1,2}$/.test(m) || !/^\d+$/.test(userId)) throw new Error(`not a month: ${y}-${m}`);
+      if (!Array.isArray(record.days)) throw new Error('days is not a list');
+      const id = Number(`${userId}${y}${m}`);
+      db.write(() =>
+        db.create('DaysWithSchedule', {
+          id,
+          user: Number(userId),
+          year: Number(y),
+          month: Number(m),
+          days: JSON.stringify(record.days),
+        }),
+      );
+    }
+    return result;
+  } catch (error) {
+    ctx.log(`Error getting days with tasks: ${message(error)}`);
+    return false;
+  }
+};
