@@ -1,5 +1,17 @@
 import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
 import type { RequestResult } from '../cloud/requestResult';
+import {
+  checkTask,
+  checkTaskgroup,
+  getOrderedTaskgroupsForDate,
+  getTaskgroupPositionOnDate,
+  isTaskgroupComplete,
+  mayFollowOnPrevious,
+  taskArraySortFunction,
+  taskgroupArraySortFunction,
+  updatePictoCache,
+  type IdInput,
+} from '../schedule/completion';
 import { deleteObsoleteData, getDaysWithTasksRequest, getScheduleRequest } from '../schedule/merge';
 import { ChangeQueue } from '../schedule/queue';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
@@ -23,6 +35,38 @@ export class ScheduleServiceImpl {
 
   getDaysWithTasksRequest(year: number | string, month: number | string): Promise<RequestResult | false> {
     return getDaysWithTasksRequest(this.core, year, month);
+  }
+
+  readonly taskgroupArraySortFunction = taskgroupArraySortFunction;
+  readonly taskArraySortFunction = taskArraySortFunction;
+
+  mayFollowOnPrevious(combinedId: string): boolean {
+    return mayFollowOnPrevious(this.core.database, combinedId);
+  }
+
+  isTaskgroupComplete(id: IdInput): boolean {
+    return isTaskgroupComplete(this.core.database, id);
+  }
+
+  getOrderedTaskgroupsForDate(day: string) {
+    return getOrderedTaskgroupsForDate(this.core.database, day);
+  }
+
+  getTaskgroupPositionOnDate(id: IdInput, day: string): number {
+    return getTaskgroupPositionOnDate(this.core.database, id, day);
+  }
+
+  /** Records the check and starts the queue without waiting for it. */
+  checkTask(id: IdInput): void {
+    checkTask(this.core, id, () => this.sendChecked());
+  }
+
+  checkTaskgroup(id: IdInput): void {
+    checkTaskgroup(this.core, id, () => this.sendChecked());
+  }
+
+  updatePictoCache(): Promise<void> {
+    return updatePictoCache();
   }
 
   /** One run of the outgoing queue; refused while a run is under way. Callers do not wait. */

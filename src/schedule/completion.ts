@@ -1,0 +1,135 @@
+import { stampText } from '../shared/timeTexts';
+import type { ObjectStore, StoredObject } from '../store/objectStore';
+import type { Task, Taskgroup } from '../store/schema';
+import type { EngineContext } from './context';
+
+/** Ids reach us as numbers or, from push messages, as numeric text. */
+export type IdInput = number | string;
+
+type TaskgroupRow = Pick<Taskgroup, 'continueNextDay' | 'startTime' | 'endTime'>;
+
+const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A group that carries on from the evening before: it starts at midnight of the next day. */
+const isContinuation = (g: TaskgroupRow): boolean => g.continueNextDay === 1 && g.startTime === '00:00';
+
+/** Continuations first (by end), then by start and end, as "HH:mm" texts. */
+export const taskgroupArraySortFunction = (a: TaskgroupRow, b: TaskgroupRow): number => {
+  const ac = isContinuation(a);
+  const bc = isContinuation(b);
+  if (ac !== bc) return ac ? -1 : 1;
+  if (ac) return compareText(a.endTime, b.endTime);
+  return compareText(a.startTime, b.startTime) || compareText(a.endTime, b.endTime);
+};
+
+export const sortTaskgroups = <G extends TaskgroupRow>(rows: readonly G[]): G[] =>
+  [...rows].sort(taskgroupArraySortFunction);
+
+export const taskArraySortFunction = (a: Pick<Task, 'position'>, b: Pick<Task, 'position'>): number =>
+  Math.sign(a.position - b.position);
+
+/**
+ * A group with tasks is complete once every mandatory task is; one without tasks once it was
+ * checked itself. Rows are matched by id alone, whatever their day.
+ */
+export const isTaskgroupComplete = (db: ObjectStore, id: IdInput): boolean => {
+  const groups = db.objects('Taskgroup').filtered({ id });
+  if (groups.length === 0) return false;
+  const tasks = db.objects('Task').filtered({ taskgroupId: id });
+  if (tasks.length > 0) return !tasks.toArray().some((t) => t.mandatory !== 0 && t.completedAt === '');
+  return groups.at(0)!.completedAt !== '';
+};
+
+/**
+ * Whether a group that follows on its predecessors may be done now: every group of its
+ * schedule sorted before it is complete. Deleted groups count too, since a deletion made on
+ * the phone may not have reached the cloud yet.
+ */
+export const mayFollowOnPrevious = (db: ObjectStore, combinedId: string): boolean => {
+  const own = db.objects('Taskgroup').filtered({ combinedId });
+  if (own.length === 0) return false;
+  const first = own.at(0)!;
+  if (first.followPrevious !== 1) return false;
+  const schedule = sortTaskgroups(db.objects('Taskgroup').filtered({ scheduleId: first.scheduleId }).toArray());
+  for (const g of schedule) {
+    if (g.combinedId === combinedId) return true;
+    if (!isTaskgroupComplete(db, g.id)) return false;
+  }
+  return false;
+};
+
+export const getOrderedTaskgroupsForDate = (db: ObjectStore, day: string): StoredObject<'Taskgroup'>[] =>
+  db.objects('Taskgroup').filtered({ date: day, deleted: false }).sorted('startTime').toArray();
+
+export const getTaskgroupPositionOnDate = (db: ObjectStore, id: IdInput, day: string): number => {
+  const wanted = toId(id);
+  if (wanted === null) return -1;
+  return getOrderedTaskgroupsForDate(db, day).findIndex((g) => g.id === wanted);
+};
+
+/** The integer an id stands for, read as the store reads numeric text; null when none. */
+const toId = (id: IdInput): number | null => {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+};
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Starts the outgoing queue without waiting; whatever it does, refusal included, is its own business. */
+const kickQueue = (startQueue: () => Promise<void>): void => {
+  try {
+    startQueue().catch(() => {});
+  } catch {
+    // A queue that throws before it starts is ignored as well.
+  }
+};
+
+/**
+ * Marks an item done now, in one write with its queue row, then starts the queue. Never throws:
+ * the person's tap has been taken, and a failure is only for the log.
+ */
+const check = (
+  ctx: EngineContext,
+  name: string,
+  word: string,
+  rawId: IdInput,
+  startQueue: () => Promise<void>,
+  apply: (id: number, time: string) => void,
+): void => {
+  try {
+    const id = toId(rawId);
+    if (id === null) {
+      ctx.log(`>>>> ${name}: not an id: ${String(rawId)}`);
+      return;
+    }
+    const time = stampText(ctx.clock.now());
+    ctx.log(`${word}: id ${rawId} @ ${time}`);
+    ctx.database.write(() => apply(id, time));
+  } catch (error) {
+    ctx.log(`>>>> ${name}: ${message(error)}`);
+    return;
+  }
+  kickQueue(startQueue);
+};
+
+export const checkTask = (ctx: EngineContext, id: IdInput, startQueue: () => Promise<void>): void =>
+  check(ctx, 'checkTask', 'CHECKTASK', id, startQueue, (taskId, time) => {
+    const db = ctx.database;
+    db.create('CheckedTask', { id: taskId, localTempId: 0, completedAt: time });
+    for (const t of db.objects('Task').filtered({ id: taskId })) t.completedAt = time;
+  });
+
+/** A group made on the phone and not yet sent (id equal to its localTempId) gets no queue row. */
+export const checkTaskgroup = (ctx: EngineContext, id: IdInput, startQueue: () => Promise<void>): void =>
+  check(ctx, 'checkTaskgroup', 'CHECKTASKGROUP', id, startQueue, (groupId, time) => {
+    const db = ctx.database;
+    let sent = false;
+    for (const g of db.objects('Taskgroup').filtered({ id: groupId })) {
+      g.completedAt = time;
+      if (g.id !== g.localTempId) sent = true;
+    }
+    if (sent) db.create('CheckedTaskgroup', { id: groupId, localTempId: 0, completedAt: time });
+  });
+
+/** Pictograms are shown from their addresses; there is no cache to fill yet. */
+export const updatePictoCache = (): Promise<void> => Promise.resolve();
