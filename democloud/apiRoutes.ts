@@ -2,6 +2,7 @@ import { registerAccountRoutes } from './accountRoutes';
 import { registerFileRoutes } from './fileRoutes';
 import { jsonReply } from './http';
 import type { Router } from './router';
+import { registerScheduleRoutes } from './scheduleRoutes';
 import type { DemoStore } from './store';
 
 export interface ApiDeps {
@@ -13,6 +14,7 @@ export function registerApiRoutes(router: Router, deps: ApiDeps): void {
   router.get('/health', () => jsonReply(200, { status: 'ok' }));
   registerAccountRoutes(router, deps.store);
   registerFileRoutes(router, deps.store);
+  registerScheduleRoutes(router, deps.store);
 }
 
 /** Paths that never fall back to the web app: unknown ones answer 404 JSON. */

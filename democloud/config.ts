@@ -24,6 +24,8 @@ export interface DemoCloudOptions {
   demoUsername?: string;
   demoPassword?: string;
   log?: LogFn;
+  /** The clock for which days are seeded (around its local date) and for change stamps. */
+  now?: () => Date;
 }
 
 export interface DemoCloudConfig {
@@ -35,6 +37,7 @@ export interface DemoCloudConfig {
   demoUsername: string;
   demoPassword: string;
   log: LogFn;
+  now: () => Date;
 }
 
 export function resolveConfig(options: DemoCloudOptions = {}): DemoCloudConfig {
@@ -47,6 +50,7 @@ export function resolveConfig(options: DemoCloudOptions = {}): DemoCloudConfig {
     demoUsername: options.demoUsername ?? DEFAULT_DEMO_USERNAME,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     log: options.log ?? ((line) => console.log(line)),
+    now: options.now ?? (() => new Date()),
   };
 }
 

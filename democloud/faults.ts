@@ -1,11 +1,13 @@
 import type { Socket } from 'node:net';
-import { JSON_TYPE, type Reply } from './http';
+import { errorReply, JSON_TYPE, type Reply } from './http';
+import { seededRandom } from './random';
 import type { RequestContext } from './router';
 
 /**
- * Faults that tests put on chosen requests: a delay, a reply of their choosing, a redirect or
- * a dropped connection. Rules match by exact path or path prefix (and method, if given); the
- * first matching rule, in the order added, takes the request.
+ * Faults that tests put on chosen requests: a delay, a reply of their choosing, a redirect, a
+ * dropped connection, or random ones of these on a share of the requests (chaos, for soak
+ * tests). Rules match by exact path or path prefix (and method, if given); the first matching
+ * rule, in the order added, takes the request.
  */
 export interface FaultRule {
   /** The exact path, decoded and without the query. Give this or `prefix`. */
@@ -28,7 +30,38 @@ export interface FaultRule {
   redirect?: string;
   /** Destroy the connection without any reply. */
   drop?: boolean;
+  /** Random faults on a share of the requests; goes with none of the fields above but the target, method and times. */
+  chaos?: ChaosSettings;
 }
+
+export const CHAOS_KINDS = ['error', 'stall', 'drop', 'lostReply'] as const;
+export type ChaosKind = (typeof CHAOS_KINDS)[number];
+
+/**
+ * Shares (0 to 1, together at most 1) of the matched requests that get each fault, drawn from
+ * a generator seeded with `seed`, so a run can be repeated:
+ * - `error`: 500 JSON error, nothing stored;
+ * - `stall`: held `stallMs`, then handled normally (`stallReply: 'normal'`) or never answered
+ *   (`'never'`, nothing stored); a client that hangs up first ends it, nothing stored;
+ * - `drop`: the connection destroyed before anything is stored;
+ * - `lostReply`: handled and stored, then the connection destroyed instead of the reply.
+ */
+export interface ChaosSettings {
+  seed: number;
+  error?: number;
+  stall?: number;
+  drop?: number;
+  lostReply?: number;
+  /** Default 10000. */
+  stallMs?: number;
+  /** Default 'normal'. */
+  stallReply?: 'normal' | 'never';
+}
+
+/** What chaos rules did, by kind; `passed`: matched and let through untouched. */
+export type ChaosCounts = Record<ChaosKind | 'passed', number> & { requests: number };
+
+const noCounts = (): ChaosCounts => ({ requests: 0, passed: 0, error: 0, stall: 0, drop: 0, lostReply: 0 });
 
 export interface ActiveFault extends FaultRule {
   id: string;
@@ -36,12 +69,49 @@ export interface ActiveFault extends FaultRule {
   remaining: number | null;
   /** Requests it has taken so far. */
   hits: number;
+  /** A chaos rule's faults so far. */
+  counts?: ChaosCounts;
+}
+
+/** A request taken by a rule; `drawn`: the chaos fault it got (null: none). */
+export interface TakenFault {
+  rule: FaultRule;
+  drawn: ChaosKind | null;
 }
 
 export class FaultError extends Error {}
 
 const MAX_DELAY = 10 * 60 * 1000;
-const KEYS = new Set(['path', 'prefix', 'method', 'times', 'delay', 'status', 'body', 'contentType', 'redirect', 'drop']);
+const KEYS = new Set(['path', 'prefix', 'method', 'times', 'delay', 'status', 'body', 'contentType', 'redirect', 'drop', 'chaos']);
+const CHAOS_KEYS = new Set(['seed', ...CHAOS_KINDS, 'stallMs', 'stallReply']);
+const DEFAULT_STALL = 10_000;
+
+function checkChaos(input: unknown, rule: Record<string, unknown>): ChaosSettings {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultError('"chaos" is a JSON object');
+  const chaos = input as Record<string, unknown>;
+  const others = ['delay', 'status', 'body', 'contentType', 'redirect', 'drop'].filter((key) => rule[key] !== undefined);
+  if (others.length) throw new FaultError(`"chaos" goes with none of: ${others.join(', ')}`);
+  const unknown = Object.keys(chaos).filter((key) => !CHAOS_KEYS.has(key));
+  if (unknown.length) throw new FaultError(`Unknown chaos fields: ${unknown.join(', ')}`);
+  if (!Number.isSafeInteger(chaos.seed)) throw new FaultError('"chaos" needs a whole number "seed"');
+  let total = 0;
+  for (const kind of CHAOS_KINDS) {
+    const rate = chaos[kind];
+    if (rate === undefined) continue;
+    if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1)) throw new FaultError(`"${kind}" is a share from 0 to 1`);
+    total += rate;
+  }
+  if (total > 1 + 1e-9) throw new FaultError('The chaos shares add up to more than 1');
+  if (total === 0) throw new FaultError(`"chaos" needs a share above 0 for one of ${CHAOS_KINDS.join(', ')}`);
+  const { stallMs, stallReply } = chaos;
+  if (stallMs !== undefined && !(typeof stallMs === 'number' && stallMs >= 0 && stallMs <= MAX_DELAY)) {
+    throw new FaultError(`"stallMs" must be 0 to ${MAX_DELAY} ms`);
+  }
+  if (stallReply !== undefined && stallReply !== 'normal' && stallReply !== 'never') {
+    throw new FaultError('"stallReply" is "normal" or "never"');
+  }
+  return chaos as unknown as ChaosSettings;
+}
 const NO_BODY_STATUSES = [204, 304];
 
 /** Checks a rule as a test wrote it; names the first thing wrong. */
@@ -66,6 +136,13 @@ export function checkFault(input: unknown): FaultRule {
     ['status', 'number'],
   ]) {
     if (!is(key, type)) throw new FaultError(`"${key}" must be a ${type}`);
+  }
+  if (rule.chaos !== undefined) {
+    const chaos = checkChaos(rule.chaos, rule);
+    if (rule.times !== undefined && !(Number.isInteger(rule.times) && (rule.times as number) > 0)) {
+      throw new FaultError('"times" must be a whole number above 0');
+    }
+    return { ...(rule as FaultRule), chaos: { ...chaos }, ...(rule.method ? { method: (rule.method as string).toUpperCase() } : {}) };
   }
   const { times, delay, status, body, redirect, drop } = rule as FaultRule;
   if (times !== undefined && !(Number.isInteger(times) && times > 0)) throw new FaultError('"times" must be a whole number above 0');
@@ -93,6 +170,8 @@ export function checkFault(input: unknown): FaultRule {
 export class Faults {
   private rules: ActiveFault[] = [];
   private nextId = 1;
+  private readonly draws = new Map<string, () => number>();
+  private totals = noCounts();
 
   /** Faults exist in test mode only; elsewhere adding one is a mistake worth hearing about. */
   constructor(private readonly enabled: boolean) {}
@@ -102,7 +181,8 @@ export class Faults {
     if (!this.enabled) throw new FaultError('Faults work in test mode only (testMode: true or DEMOCLOUD_TEST=1)');
     const checked = checkFault(rule);
     const id = `f${this.nextId++}`;
-    this.rules.push({ ...checked, id, remaining: checked.times ?? null, hits: 0 });
+    this.rules.push({ ...checked, id, remaining: checked.times ?? null, hits: 0, ...(checked.chaos ? { counts: noCounts() } : {}) });
+    if (checked.chaos) this.draws.set(id, seededRandom(checked.chaos.seed));
     return id;
   }
 
@@ -110,26 +190,57 @@ export class Faults {
   remove(id: string): boolean {
     const before = this.rules.length;
     this.rules = this.rules.filter((rule) => rule.id !== id);
+    this.draws.delete(id);
     return this.rules.length < before;
   }
 
   clear(): void {
     this.rules = [];
+    this.draws.clear();
   }
 
   list(): ActiveFault[] {
-    return this.rules.map((rule) => ({ ...rule }));
+    return this.rules.map((rule) => ({ ...rule, ...(rule.counts ? { counts: { ...rule.counts } } : {}) }));
   }
 
-  /** The rule that takes this request, counted; a used-up rule goes. */
-  take(method: string, path: string): ActiveFault | null {
+  /** What every chaos rule did, added up since the start or `resetStats()`; clearing rules keeps it. */
+  stats(): ChaosCounts {
+    return { ...this.totals };
+  }
+
+  resetStats(): void {
+    this.totals = noCounts();
+  }
+
+  /** The rule that takes this request, counted, with its chaos draw; a used-up rule goes. */
+  take(method: string, path: string): TakenFault | null {
     const rule = this.rules.find(
       (r) => (r.method === undefined || r.method === method) && (r.path !== undefined ? r.path === path : path.startsWith(r.prefix!)),
     );
     if (!rule) return null;
     rule.hits++;
+    const drawn = rule.chaos ? this.draw(rule) : null;
     if (rule.remaining !== null && --rule.remaining === 0) this.remove(rule.id);
-    return { ...rule };
+    return { rule: { ...rule }, drawn };
+  }
+
+  private draw(rule: ActiveFault): ChaosKind | null {
+    const chaos = rule.chaos!;
+    const value = this.draws.get(rule.id)!();
+    let edge = 0;
+    let drawn: ChaosKind | null = null;
+    for (const kind of CHAOS_KINDS) {
+      edge += chaos[kind] ?? 0;
+      if (value < edge) {
+        drawn = kind;
+        break;
+      }
+    }
+    for (const counts of [rule.counts!, this.totals]) {
+      counts.requests++;
+      counts[drawn ?? 'passed']++;
+    }
+    return drawn;
   }
 }
 
@@ -149,8 +260,34 @@ function wait(ms: number, socket: Socket): Promise<boolean> {
   });
 }
 
-/** What the fault does to the request: a reply, 'handled' (nothing more to send), or undefined (answer normally). */
-export async function applyFault(fault: FaultRule, ctx: RequestContext): Promise<Reply | 'handled' | undefined> {
+/**
+ * What the fault does to the request: a reply, 'handled' (nothing more to send), 'lose-reply'
+ * (handle it, then destroy the connection instead of answering) or undefined (answer normally).
+ */
+export type FaultOutcome = Reply | 'handled' | 'lose-reply' | undefined;
+
+export const CHAOS_ERROR_TEXT = 'Chaos: server error';
+
+async function applyChaos(chaos: ChaosSettings, drawn: ChaosKind | null, ctx: RequestContext): Promise<FaultOutcome> {
+  switch (drawn) {
+    case null:
+      return undefined;
+    case 'error':
+      return errorReply(500, CHAOS_ERROR_TEXT);
+    case 'drop':
+      ctx.req.socket.destroy();
+      return 'handled';
+    case 'lostReply':
+      return 'lose-reply';
+    case 'stall':
+      // 'never': the request stays open, unanswered, until the client gives up or the cloud closes.
+      if (chaos.stallReply === 'never') return 'handled';
+      return (await wait(chaos.stallMs ?? DEFAULT_STALL, ctx.req.socket)) ? undefined : 'handled';
+  }
+}
+
+export async function applyFault({ rule: fault, drawn }: TakenFault, ctx: RequestContext): Promise<FaultOutcome> {
+  if (fault.chaos) return applyChaos(fault.chaos, drawn, ctx);
   if (fault.delay !== undefined && !(await wait(fault.delay, ctx.req.socket))) return 'handled';
   if (fault.drop) {
     ctx.req.socket.destroy();

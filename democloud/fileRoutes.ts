@@ -37,6 +37,8 @@ function upload(store: DemoStore, ctx: RequestContext): Reply {
   if (!contentType) throw badRequest('The file is no JPEG or PNG picture');
 
   const picture = store.addTaskPicture({ userId: account.userId, taskId, scheduleId, date, contentType, data: filePart.data });
+  // The task's day now shows another icon.
+  store.schedules.iconChanged(account.userId, taskId);
   return jsonReply(200, { status: 'ok', icon: String(picture.pictureId), icon_user: String(account.userId) });
 }
 

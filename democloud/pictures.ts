@@ -49,3 +49,11 @@ export const SHARED_PICTURES: Readonly<Record<string, () => Buffer>> = {
   sun: () => makePng(SIZE, SIZE, (x, y) => (Math.hypot(x - centre, y - centre) <= 12 ? [247, 181, 0, 255] : CLEAR)),
   leaf: () => makePng(SIZE, SIZE, (x, y) => (Math.abs(x - centre) + Math.abs(y - centre) <= 14 ? [46, 139, 87, 255] : CLEAR)),
 };
+
+/** The seeded personal picture of a demo user: a head and shoulders on a pale ground. */
+export const drawPortrait = (): Buffer =>
+  makePng(SIZE, SIZE, (x, y) => {
+    if (Math.hypot(x - centre, y - 11) <= 6) return [224, 172, 105, 255];
+    if (y >= 20 && Math.hypot(x - centre, y - 31) <= 12) return [52, 101, 164, 255];
+    return [230, 238, 246, 255];
+  });

@@ -14,6 +14,7 @@ import {
   readBody,
   send,
   textReply,
+  type Reply,
 } from './http';
 import { Faults } from './faults';
 import { SHARED_PICTURES } from './pictures';
@@ -26,7 +27,8 @@ import { ensureTls } from './tls';
 
 export type { DemoCloudOptions } from './config';
 export type { RecordedRequest } from './requestRecord';
-export type { ActiveFault, FaultRule } from './faults';
+export type { ActiveFault, ChaosCounts, ChaosSettings, FaultRule } from './faults';
+export type { AccountSettings, ScheduleReply } from './schedules';
 export { UPLOAD_FIELDS } from './fileRoutes';
 
 export interface DemoCloud {
@@ -44,8 +46,8 @@ export interface DemoCloud {
   close(): Promise<void>;
   requests(): RecordedRequest[];
   clearRequests(): void;
-  /** The same fault controls as /_test/faults (test mode only). */
-  faults: Pick<Faults, 'add' | 'remove' | 'clear' | 'list'>;
+  /** The same fault controls as /_test/faults (test mode only), and what chaos rules did. */
+  faults: Pick<Faults, 'add' | 'remove' | 'clear' | 'list' | 'stats' | 'resetStats'>;
 }
 
 export const DEMO_ACCOUNT_NAMES = { firstName: 'Demo', lastName: 'Gebruiker' };
@@ -54,8 +56,10 @@ const BODY_LIMIT = 25 * 1024 * 1024;
 export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<DemoCloud> {
   const config = resolveConfig(options);
   const tls = await ensureTls(config.dataDir, config.log);
-  const store = openStore(config.dataDir);
-  store.ensureAccount({ username: config.demoUsername, password: config.demoPassword, ...DEMO_ACCOUNT_NAMES });
+  const store = openStore(config.dataDir, config.now);
+  const demo = store.ensureAccount({ username: config.demoUsername, password: config.demoPassword, ...DEMO_ACCOUNT_NAMES });
+  // Seeded days from the first start on; settings a test changed are kept.
+  store.schedules.ensureSettings(demo.userId, { demoSchedules: true });
   for (const [name, draw] of Object.entries(SHARED_PICTURES)) {
     if (!store.sharedPicture(name)) store.ensureSharedPicture(name, 'image/png', draw());
   }
@@ -64,7 +68,7 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
   const router = new Router();
   registerApiRoutes(router, { store });
   const faults = new Faults(config.testMode);
-  const controls = config.testMode ? createTestControls(record, faults) : null;
+  const controls = config.testMode ? createTestControls(record, faults, store, config.demoUsername) : null;
   controls?.register(router);
   const serveStatic = createStaticHandler(config.distDir);
 
@@ -107,23 +111,30 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
     }
 
     const ctx: RequestContext = { req, res, method, path, query, headers: req.headers, params: {}, body, bodyText, json };
+    let loseReply = false;
     if (controls && !isControl) {
       const fault = await controls.intercept(ctx);
       if (fault === 'handled') return;
-      if (fault) {
+      if (fault === 'lose-reply') loseReply = true;
+      else if (fault) {
         send(req, res, fault);
         return;
       }
     }
+    // A lost reply: whatever the request did stays done, the client just never hears of it.
+    const answer = (reply: Reply) => (loseReply ? req.socket.destroy() : send(req, res, reply));
 
     const match = router.match(method, path);
     if (match.kind === 'found') {
       const reply = await match.handler({ ...ctx, params: match.params });
-      if (reply) send(req, res, reply);
+      if (reply) answer(reply);
+      else if (loseReply) req.socket.destroy();
     } else if (match.kind === 'wrong-method') {
-      send(req, res, jsonReply(405, { status_code: 405, message: 'Method not allowed' }, { Allow: match.allow.join(', ') }));
+      answer(jsonReply(405, { status_code: 405, message: 'Method not allowed' }, { Allow: match.allow.join(', ') }));
     } else if (isApiPath(path) || (method !== 'GET' && method !== 'HEAD')) {
-      send(req, res, notFound());
+      answer(notFound());
+    } else if (loseReply) {
+      req.socket.destroy();
     } else {
       logIt = false;
       serveStatic(req, res, path);

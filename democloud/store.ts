@@ -2,11 +2,19 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { UNKNOWN_USER_HASH, hashPassword, verifyPassword } from './password';
+import {
+  checkTaskChanges,
+  checkTaskgroupChanges,
+  checkTaskgroupInput,
+  checkTaskInput,
+  type TaskFields,
+  type TaskgroupFields,
+  type TaskgroupInput,
+  type TaskInput,
+} from './scheduleModel';
+import { SCHEDULE_MIGRATION, ScheduleBook, type AccountSettings, type ScheduleReply } from './schedules';
 
-/**
- * The demo cloud's own data, in one SQLite file in the data folder. Later work adds its
- * tables (schedules) as further migrations below.
- */
+/** The demo cloud's own data, in one SQLite file in the data folder. */
 export interface Account {
   userId: number;
   username: string;
@@ -66,6 +74,8 @@ const MIGRATIONS: readonly string[] = [
      user_id     INTEGER NOT NULL,
      updated_at  TEXT NOT NULL
    )`,
+  // Account settings and day schedules (schedules.ts).
+  SCHEDULE_MIGRATION,
 ];
 
 /** What a login tells about the device, beside its identifier and account. */
@@ -178,14 +188,18 @@ const toAccount = (row: AccountRow): Account => ({
 
 export class DemoStore {
   readonly db: Database.Database;
+  /** Day schedules; the methods below are its doors for the routes and tests. */
+  readonly schedules: ScheduleBook;
 
-  constructor(file: string) {
+  /** `now`: the clock that decides which days are seeded and stamps changes. */
+  constructor(file: string, now: () => Date = () => new Date()) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
     this.migrate();
+    this.schedules = new ScheduleBook(this.db, now);
   }
 
   private migrate(): void {
@@ -224,6 +238,11 @@ export class DemoStore {
     const row = this.row(username);
     const ok = verifyPassword(password, row ? row.password_hash : UNKNOWN_USER_HASH);
     return row && ok ? toAccount(row) : null;
+  }
+
+  accountByName(username: string): Account | null {
+    const row = this.row(username);
+    return row ? toAccount(row) : null;
   }
 
   account(userId: number): Account | null {
@@ -330,6 +349,56 @@ export class DemoStore {
       : null;
   }
 
+  accountSettings(userId: number): AccountSettings {
+    return this.schedules.settings(userId);
+  }
+
+  /** Changes what is given, e.g. `{ editAllowed: false }`; kept across restarts. */
+  setAccountSettings(userId: number, changes: Partial<AccountSettings>): AccountSettings {
+    return this.schedules.setSettings(userId, changes);
+  }
+
+  /** The day exactly as `GET /mapi/ruxo/schedules/:date` gives it to the user. */
+  schedule(userId: number, date: string): ScheduleReply {
+    const account = this.account(userId);
+    if (!account) throw new Error(`No account ${userId}`);
+    return this.schedules.reply(account, date);
+  }
+
+  // The coach's side (tests): each change moves the day's `updated`; false/null: not the
+  // user's. Fields are checked as over HTTP (ScheduleInputError).
+
+  addTaskgroup(userId: number, date: string, group: TaskgroupInput): number {
+    return this.schedules.addTaskgroup(userId, date, checkTaskgroupInput(group));
+  }
+
+  /** E.g. `{ name: 'Nieuw' }`, `{ start_time: '09:00' }`, `{ date }` to move it. */
+  editTaskgroup(userId: number, groupId: number, changes: Partial<TaskgroupFields> & { date?: string }): boolean {
+    const { date, ...fields } = changes;
+    return this.schedules.editTaskgroup(userId, groupId, { ...checkTaskgroupChanges(fields), date });
+  }
+
+  deleteTaskgroup(userId: number, groupId: number): boolean {
+    return this.schedules.deleteTaskgroup(userId, groupId);
+  }
+
+  addTask(userId: number, groupId: number, task: TaskInput): number | null {
+    return this.schedules.addTask(userId, groupId, checkTaskInput(task));
+  }
+
+  editTask(userId: number, taskId: number, changes: Partial<TaskFields>): boolean {
+    return this.schedules.editTask(userId, taskId, checkTaskChanges(changes));
+  }
+
+  deleteTask(userId: number, taskId: number): boolean {
+    return this.schedules.deleteTask(userId, taskId);
+  }
+
+  /** The user has no schedule that day any more. */
+  clearDay(userId: number, date: string): void {
+    this.schedules.clearDay(userId, date);
+  }
+
   close(): void {
     if (this.db.open) this.db.close();
   }
@@ -339,6 +408,6 @@ export class DemoStore {
   }
 }
 
-export function openStore(dataDir: string): DemoStore {
-  return new DemoStore(path.join(dataDir, STORE_FILE));
+export function openStore(dataDir: string, now?: () => Date): DemoStore {
+  return new DemoStore(path.join(dataDir, STORE_FILE), now);
 }

@@ -1,8 +1,9 @@
-import { applyFault, checkFault, FaultError, type Faults } from './faults';
+import { applyFault, checkFault, FaultError, type FaultOutcome, type Faults } from './faults';
 import { errorReply, jsonReply } from './http';
-import type { Reply } from './http';
 import type { RequestRecord } from './requestRecord';
 import type { RequestContext, Router } from './router';
+import { registerScheduleControls } from './scheduleControls';
+import type { DemoStore } from './store';
 
 /**
  * Controls for tests, under /_test/, present only in test mode. Their own calls are not
@@ -12,16 +13,18 @@ export interface TestControls {
   register(router: Router): void;
   /**
    * Runs before routing for every other request: a Reply replaces the normal one, 'handled'
-   * means the fault dealt with the response itself, undefined lets the request through.
+   * means the fault dealt with the response itself, 'lose-reply' lets the request through but
+   * its reply must not reach the client, undefined lets the request through.
    */
-  intercept(ctx: RequestContext): Promise<Reply | 'handled' | undefined>;
+  intercept(ctx: RequestContext): Promise<FaultOutcome>;
 }
 
 export const TEST_PREFIX = '/_test/';
 
-export function createTestControls(record: RequestRecord, faults: Faults): TestControls {
+export function createTestControls(record: RequestRecord, faults: Faults, store: DemoStore, demoUsername: string): TestControls {
   return {
     register(router) {
+      registerScheduleControls(router, store, demoUsername);
       router.get('/_test/requests', () => jsonReply(200, record.list()));
       router.delete('/_test/requests', () => {
         record.clear();
@@ -39,6 +42,12 @@ export function createTestControls(record: RequestRecord, faults: Faults): TestC
       });
       router.delete('/_test/faults', () => {
         faults.clear();
+        return jsonReply(200, { status: 'ok' });
+      });
+      // Before /_test/faults/:id, which would take "stats" for an id.
+      router.get('/_test/faults/stats', () => jsonReply(200, faults.stats()));
+      router.delete('/_test/faults/stats', () => {
+        faults.resetStats();
         return jsonReply(200, { status: 'ok' });
       });
       router.delete('/_test/faults/:id', (ctx) =>

@@ -52,7 +52,8 @@ export function call(port: number, rawPath: string, options: CallOptions): Promi
         port,
         path: rawPath,
         method: options.method ?? 'GET',
-        headers: options.headers,
+        // Given outright: Node frames a DELETE body with neither length nor chunks.
+        headers: options.body === undefined ? options.headers : { 'Content-Length': String(Buffer.byteLength(options.body)), ...options.headers },
         ca: fs.readFileSync(options.caFile),
         agent: false,
         signal: options.signal,

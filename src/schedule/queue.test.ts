@@ -153,6 +153,14 @@ describe('task group changes', () => {
     expect(p.core.database.objects('Taskgroup').map((g) => g.id)).toEqual([4600, 4700]);
   });
 
+  test('a deletion the cloud no longer knows (its earlier reply lost) counts as done', async () => {
+    const p = await loggedIn();
+    env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', status: 404, body: '{"status_code":404,"message":"Onbekend"}' });
+    add(p, (db) => db.create('Taskgroup', taskgroup({ id: 30, deleted: true })));
+    expect(await p.schedule.sendDeletedTaskgroups()).toBe(true);
+    expect(p.core.database.objects('Taskgroup').length).toBe(0);
+  });
+
   test('a change keeps its local values and loses its mark; a deletion removes the row', async () => {
     const p = await loggedIn();
     accept('/mapi/ruxo/taskgroupupdates');

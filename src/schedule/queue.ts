@@ -141,7 +141,8 @@ export class ChangeQueue {
       if (!row) return true;
       const name = row.name;
       const result = await this.send('DELETE', '/mapi/ruxo/taskgroupupdates', { id: row.id });
-      if (result.code !== 200) return false;
+      // A deletion the cloud already carried out (its reply lost on the way) is done, not refused.
+      if (result.code !== 200 && result.code !== 404) return false;
       this.guard('sendDeletedTaskgroups', ` - taskgroup: ${name} ERROR`, () => {
         if (row.isValid()) db.write(() => db.delete(row));
       });

@@ -1,0 +1,230 @@
+import type { DemoCloud } from '../../../democloud/server';
+import { phone, settle, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
+import { dayText } from '../../shared/timeTexts';
+import { taskgroup } from '../../store/testing/fixtures';
+
+export interface SoakOptions {
+  cloud: DemoCloud;
+  ca: Buffer;
+  /** Checks and edits to make. */
+  actions: number;
+  seed: number;
+  /** Queue runs allowed for draining before the soak gives up. */
+  maxRuns?: number;
+}
+
+export interface SoakFigures {
+  checks: number;
+  edits: number;
+  runs: number;
+  requests: number;
+  injected: Record<string, number>;
+  maxConcurrentQueueRequests: number;
+  lost: number;
+  problems: string[];
+}
+
+const QUEUE_PATH = /\/mapi\/ruxo\/(tasks|taskgroups|taskgroupupdates)\b/;
+
+/** A small seeded generator, so a failing soak can be repeated. */
+const random = (seed: number) => {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 2 ** 32;
+  };
+};
+
+/**
+ * Counts the queue's requests as they leave and as they end, and which ones the cloud accepted
+ * with a 200 as the phone saw it.
+ */
+class WatchingTransport implements HttpTransport {
+  inFlight = new Map<number, number>();
+  queueInFlight = 0;
+  maxQueueInFlight = 0;
+  requests = 0;
+  accepted = new Set<string>();
+  private next = 1;
+
+  constructor(private readonly inner: HttpTransport) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const key = this.next++;
+    const queued = QUEUE_PATH.test(request.url);
+    this.requests++;
+    this.inFlight.set(key, Date.now());
+    if (queued) this.maxQueueInFlight = Math.max(this.maxQueueInFlight, ++this.queueInFlight);
+    try {
+      const response = await this.inner.send(request);
+      if (queued && response.status === 200) this.accepted.add(describe(request));
+      return response;
+    } finally {
+      this.inFlight.delete(key);
+      if (queued) this.queueInFlight--;
+    }
+  }
+}
+
+const describe = (request: HttpRequest) => {
+  const url = new URL(request.url);
+  if (url.pathname === '/mapi/ruxo/taskgroupupdates') {
+    const body = JSON.parse(String(request.body ?? '{}')) as { id?: number; name?: string };
+    return `${request.method} taskgroupupdates ${body.name ?? body.id}`;
+  }
+  return `${request.method} ${url.pathname}`;
+};
+
+/**
+ * Checks and edits today's schedule while the cloud fails a share of the requests at random,
+ * starting queue runs as the app does, then runs the queue until it has drained; checks what
+ * reached the cloud against what the phone did.
+ */
+export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
+  const { cloud, ca, actions, seed } = options;
+  const draw = random(seed);
+  const p: Phone = phone(ca);
+  const watching = new WatchingTransport(p.platform.http);
+  (p.platform as { http: HttpTransport }).http = watching;
+  // The demo cloud's schedules are laid out around the real day.
+  p.clock.setTime(Date.now());
+  const today = dayText(p.clock.now());
+
+  await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
+  if (!(await p.schedule.getScheduleRequest(today))) throw new Error('the first download failed');
+  cloud.faults.add({
+    prefix: '/mapi/ruxo/',
+    chaos: { seed, error: 0.3, stall: 0.1, drop: 0.05, lostReply: 0.05, stallMs: 60_000, stallReply: 'never' },
+  });
+
+  const db = p.core.database;
+  const expected = { tasks: new Set<number>(), groups: new Set<number>(), created: new Set<string>(), changed: new Map<number, string>(), deleted: new Set<number>() };
+  let checks = 0;
+  let edits = 0;
+  let runs = 0;
+  let temp = 900_000;
+
+  /** Starts a run as the app does (without waiting); true when it was not refused. */
+  const startRun = () => {
+    let started = true;
+    p.schedule.sendChecked().catch(() => (started = false));
+    return Promise.resolve().then(() => {
+      if (started) runs++;
+      return started;
+    });
+  };
+  /** Lets replies arrive; a request stalled in the cloud runs into its time limit. */
+  const pass = async () => {
+    await settle(5);
+    const stalled = [...watching.inFlight.values()].some((since) => Date.now() - since > 150);
+    if (stalled) p.clock.advance(7500);
+  };
+
+  const open = <T extends { completedAt: string }>(rows: T[]) => rows.filter((r) => r.completedAt === '');
+  const downloaded = () =>
+    db.objects('Taskgroup').filtered({ date: today, deleted: false, localTempId: 0 }).toArray().filter((g) => g.scheduleId > 0 && !expected.changed.has(g.id));
+
+  for (let i = 0; i < actions; i++) {
+    const roll = draw();
+    const tasks = open(db.objects('Task').filtered({ date: today }).toArray()).filter((t) => !expected.deleted.has(t.taskgroupId));
+    const lone = open(downloaded()).filter((g) => db.objects('Task').filtered({ taskgroupId: g.id }).length === 0);
+    if (roll < 0.55 && tasks.length) {
+      const task = tasks[Math.floor(draw() * tasks.length)];
+      p.schedule.checkTask(task.id);
+      expected.tasks.add(task.id);
+      checks++;
+    } else if (roll < 0.7 && lone.length) {
+      const group = lone[Math.floor(draw() * lone.length)];
+      p.schedule.checkTaskgroup(group.id);
+      expected.groups.add(group.id);
+      checks++;
+    } else if (roll < 0.85) {
+      const name = `Soak nieuw ${seed}-${i}`;
+      temp++;
+      db.write(() => db.create('Taskgroup', taskgroup({ id: temp, localTempId: temp, scheduleId: 0, combinedId: '0', name, date: today, startTime: '21:00', endTime: '21:30' })));
+      expected.created.add(name);
+      edits++;
+      void startRun();
+    } else {
+      const candidates = downloaded().filter((g) => !expected.groups.has(g.id) && db.objects('Task').filtered({ taskgroupId: g.id }).length === 0);
+      if (!candidates.length) continue;
+      const group = candidates[Math.floor(draw() * candidates.length)];
+      temp++;
+      if (draw() < 0.5) {
+        const name = `Soak veranderd ${seed}-${i}`;
+        db.write(() => {
+          group.name = name;
+          group.localTempId = temp;
+        });
+        expected.changed.set(group.id, name);
+      } else {
+        db.write(() => (group.deleted = true));
+        expected.deleted.add(group.id);
+      }
+      edits++;
+      void startRun();
+    }
+    await pass();
+  }
+
+  const maxRuns = options.maxRuns ?? 5000;
+  const pendingRows = () =>
+    db.objects('CheckedTask').length +
+    db.objects('CheckedTaskgroup').length +
+    db.objects('Taskgroup').filtered({ or: [['localTempId', '>', 0], ['deleted', '==', true]] }).length;
+  for (let guard = 0; (pendingRows() > 0 || p.schedule['queue'].isRunning) && guard < maxRuns * 20; guard++) {
+    if (!p.schedule['queue'].isRunning && runs < maxRuns) await startRun();
+    await pass();
+  }
+  const injected = cloud.faults.stats();
+  cloud.faults.clear();
+  // replies to stalled requests never come; let the last ones end
+  p.clock.advance(7500);
+  await settle(20);
+
+  const problems: string[] = [];
+  if (pendingRows() > 0) problems.push(`${pendingRows()} changes still queued after ${runs} runs`);
+
+  // What the cloud holds now, read as the phone reads it.
+  const reply = (await p.core.vorraRequest('GET', `${cloud.domain}/mapi/ruxo/schedules/${today}?auth_token=${encodeURIComponent(p.core.getIdentifier())}`)).data as {
+    task_groups: { id: number; name: string; completed_at: string | null; tasks: { id: number; completed_at: string | null }[] }[];
+  };
+  const cloudGroups = reply.task_groups;
+  const cloudTasks = new Map(cloudGroups.flatMap((g) => g.tasks.map((t) => [t.id, t] as const)));
+  let lost = 0;
+  const miss = (what: string) => {
+    lost++;
+    problems.push(what);
+  };
+  for (const id of expected.tasks) {
+    if (!cloudTasks.get(id)?.completed_at) miss(`task ${id}: check not in the cloud`);
+    if (!watching.accepted.has(`POST /mapi/ruxo/tasks/${id}`)) miss(`task ${id}: cleared without a 200`);
+  }
+  for (const id of expected.groups) {
+    if (!cloudGroups.find((g) => g.id === id)?.completed_at) miss(`task group ${id}: check not in the cloud`);
+  }
+  for (const name of expected.created) if (!cloudGroups.some((g) => g.name === name)) miss(`created "${name}" not in the cloud`);
+  for (const [id, name] of expected.changed) if (cloudGroups.find((g) => g.id === id)?.name !== name) miss(`change of ${id} not in the cloud`);
+  for (const id of expected.deleted) if (cloudGroups.some((g) => g.id === id)) miss(`deleted ${id} still in the cloud`);
+
+  // Locally: every created group once, no group twice, nothing deleted that the user kept.
+  const local = db.objects('Taskgroup').filtered({ date: today }).toArray();
+  const ids = local.map((g) => g.id);
+  if (new Set(ids).size !== ids.length) problems.push('a task group is stored twice');
+  for (const name of expected.created) if (local.filter((g) => g.name === name).length !== 1) problems.push(`created "${name}" is stored ${local.filter((g) => g.name === name).length} times`);
+  if (watching.maxQueueInFlight > 1) problems.push(`${watching.maxQueueInFlight} queue requests at once`);
+
+  return {
+    checks,
+    edits,
+    runs,
+    requests: watching.requests,
+    injected: { ...injected },
+    maxConcurrentQueueRequests: watching.maxQueueInFlight,
+    lost,
+    problems,
+  };
+};
