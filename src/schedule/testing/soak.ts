@@ -91,10 +91,12 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   (p.platform as { http: HttpTransport }).http = watching;
   // The demo cloud's schedules are laid out around the real day.
   p.clock.setTime(Date.now());
-  const today = dayText(p.clock.now());
+  // A week of days, so there is enough to check.
+  const days = Array.from({ length: 7 }, (_, i) => dayText(p.clock.now() + i * 86_400_000));
+  const today = days[0];
 
   await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
-  if (!(await p.schedule.getScheduleRequest(today))) throw new Error('the first download failed');
+  for (const day of days) if (!(await p.schedule.getScheduleRequest(day))) throw new Error(`the download of ${day} failed`);
   cloud.faults.add({
     prefix: '/mapi/ruxo/',
     chaos: { seed, error: 0.3, stall: 0.1, drop: 0.05, lostReply: 0.05, stallMs: 60_000, stallReply: 'never' },
@@ -125,11 +127,11 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
 
   const open = <T extends { completedAt: string }>(rows: T[]) => rows.filter((r) => r.completedAt === '');
   const downloaded = () =>
-    db.objects('Taskgroup').filtered({ date: today, deleted: false, localTempId: 0 }).toArray().filter((g) => g.scheduleId > 0 && !expected.changed.has(g.id));
+    db.objects('Taskgroup').filtered({ deleted: false, localTempId: 0 }).toArray().filter((g) => g.scheduleId > 0 && !expected.changed.has(g.id));
 
   for (let i = 0; i < actions; i++) {
     const roll = draw();
-    const tasks = open(db.objects('Task').filtered({ date: today }).toArray()).filter((t) => !expected.deleted.has(t.taskgroupId));
+    const tasks = open(db.objects('Task').toArray()).filter((t) => !expected.deleted.has(t.taskgroupId));
     const lone = open(downloaded()).filter((g) => db.objects('Task').filtered({ taskgroupId: g.id }).length === 0);
     if (roll < 0.55 && tasks.length) {
       const task = tasks[Math.floor(draw() * tasks.length)];
@@ -189,10 +191,14 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   if (pendingRows() > 0) problems.push(`${pendingRows()} changes still queued after ${runs} runs`);
 
   // What the cloud holds now, read as the phone reads it.
-  const reply = (await p.core.vorraRequest('GET', `${cloud.domain}/mapi/ruxo/schedules/${today}?auth_token=${encodeURIComponent(p.core.getIdentifier())}`)).data as {
+  type CloudDay = {
     task_groups: { id: number; name: string; completed_at: string | null; tasks: { id: number; completed_at: string | null }[] }[];
   };
-  const cloudGroups = reply.task_groups;
+  const cloudGroups: CloudDay['task_groups'] = [];
+  for (const day of days) {
+    const address = `${cloud.domain}/mapi/ruxo/schedules/${day}?auth_token=${encodeURIComponent(p.core.getIdentifier())}`;
+    cloudGroups.push(...((await p.core.vorraRequest('GET', address)).data as CloudDay).task_groups);
+  }
   const cloudTasks = new Map(cloudGroups.flatMap((g) => g.tasks.map((t) => [t.id, t] as const)));
   let lost = 0;
   const miss = (what: string) => {
@@ -211,7 +217,7 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   for (const id of expected.deleted) if (cloudGroups.some((g) => g.id === id)) miss(`deleted ${id} still in the cloud`);
 
   // Locally: every created group once, no group twice, nothing deleted that the user kept.
-  const local = db.objects('Taskgroup').filtered({ date: today }).toArray();
+  const local = db.objects('Taskgroup').toArray();
   const ids = local.map((g) => g.id);
   if (new Set(ids).size !== ids.length) problems.push('a task group is stored twice');
   for (const name of expected.created) if (local.filter((g) => g.name === name).length !== 1) problems.push(`created "${name}" is stored ${local.filter((g) => g.name === name).length} times`);
