@@ -18,6 +18,12 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 /** 1, "1" and true mean yes. */
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
 const textOr = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : (value as string));
+/** A time or stamp of the reply: text, or null for none; anything else is a broken reply. */
+const timeText = (value: unknown, field: string): string => {
+  if (value === null || value === undefined) return '';
+  if (typeof value !== 'string') throw new Error(`${field} is not text`);
+  return value;
+};
 
 const protectedRows = (db: ObjectStore, date: string) =>
   db.objects('Taskgroup').filtered({ and: [{ date }, { or: [['deleted', '==', true], ['localTempId', '>', 0]] }] });
@@ -51,10 +57,10 @@ const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
   followPrevious: group.follow_previous as number,
   usePal: group.use_pal as boolean,
   continueNextDay: group.continue_next_day as number,
-  startTime: toText(group.start_time),
-  endTime: toText(group.end_time),
+  startTime: timeText(group.start_time, 'start_time'),
+  endTime: timeText(group.end_time, 'end_time'),
   notification: group.notification as number,
-  completedAt: toText(group.completed_at),
+  completedAt: timeText(group.completed_at, 'completed_at'),
   name: group.name as string,
   date,
   tagName: textOr(group.tag_name, 'Geen label...'),
@@ -78,7 +84,7 @@ const taskRow = (reply: Json, group: Taskgroup, task: Json, date: string): Task 
     position: task.position as number,
     color: task.color as string,
     mandatory: task.mandatory as number,
-    completedAt: toText(task.completed_at),
+    completedAt: timeText(task.completed_at, 'completed_at'),
     description: task.description as string,
     date,
     urlTitle: textOr(task.url_title, ''),
@@ -107,10 +113,11 @@ const writeServerSettings = (db: ObjectStore, reply: Json): void => {
  * Replaces a changed day in one write: either the whole day is the cloud's new one (with the
  * protected rows kept), or, when any row cannot be written, the day stays as it was.
  */
-const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[]): void => {
+const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested: string): void => {
   const db = ctx.database;
   const date = reply.date as string;
-  if (typeof date !== 'string' || !DAY.test(date)) throw new Error(`the reply's date is not a day: ${String(date)}`);
+  // A reply for another day than the one asked for would replace that other day.
+  if (date !== requested) throw new Error(`the reply is for ${String(date)}`);
   const user = isObject(reply.user) ? reply.user.id : undefined;
   const added: Taskgroup[] = [];
 
@@ -177,7 +184,7 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
     }
     const reply = result.data;
     // A reply that could not be read is a failure, even with code 200.
-    if (result.status === 'success' && result.code === 200 && !(isObject(reply) && isObject(reply.user))) {
+    if (result.status === 'success' && !(isObject(reply) && isObject(reply.user))) {
       ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
       return true;
     }
@@ -189,7 +196,7 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
     if (!Array.isArray(groups)) return fail('task_groups is not a list');
     writeServerSettings(db, reply);
     if (!changed) return true;
-    mergeDay(ctx, reply, groups);
+    mergeDay(ctx, reply, groups, date);
     return true;
   } catch (error) {
     return fail(message(error));

@@ -1,0 +1,23 @@
+// A read-only look at a store file as a crash or a test left it, before the store's own open
+// (which would keep a damaged file aside and start empty) gets to touch it.
+// eslint-disable-next-line no-restricted-imports
+import Database from 'better-sqlite3';
+
+export interface StoreFileHealth {
+  /** 'ok', or SQLite's findings joined. */
+  quickCheck: string;
+  userVersion: number;
+}
+
+export const inspectStoreFile = (file: string): StoreFileHealth => {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.pragma('quick_check') as { quick_check: string }[];
+    return {
+      quickCheck: rows.map((row) => row.quick_check).join('; '),
+      userVersion: Number(db.pragma('user_version', { simple: true })),
+    };
+  } finally {
+    db.close();
+  }
+};
