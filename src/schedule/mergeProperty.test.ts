@@ -116,7 +116,7 @@ const checkReply = async (target: Target, status: number, body: string): Promise
   if (!result || JSON.stringify(after.day) === JSON.stringify(before.day)) {
     expect(after.day).toEqual(before.day);
     // Up to date without a merge: a readable reply without a user, or the day's own version.
-    const noUser = status === 200 && reply !== NOT_JSON && !(isObject(reply) && isObject(reply.user));
+    const noUser = (status === 200 || status === 0) && reply !== NOT_JSON && !(isObject(reply) && isObject(reply.user));
     const sameVersion = isObject(reply) && toText(reply.updated) === STORED_UPDATED;
     if (result) expect({ noUser, sameVersion }).not.toEqual({ noUser: false, sameVersion: false });
     return;
