@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
+import { runEngineBench } from './engine.bench';
 import { benchRoot, formatTable, ms, ratio, removeDir } from './harness';
 import { runStoreBench } from './store.bench';
 
@@ -15,7 +16,7 @@ const sqliteVersion = (): string => {
   }
 };
 
-const main = (): void => {
+const main = async (): Promise<void> => {
   const root = benchRoot();
   const pkg = JSON.parse(fs.readFileSync(require.resolve('better-sqlite3/package.json'), 'utf8')) as { version: string };
   const gc = typeof (globalThis as { gc?: unknown }).gc === 'function' ? ', gc between samples' : '';
@@ -55,9 +56,32 @@ const main = (): void => {
         ]),
       ),
     );
+
+    console.log('\nengine benchmark');
+    const engine = await runEngineBench(root, (line) => console.log(`  ... ${line}`));
+    console.log('\nSchedule engine against its baselines (medians, same run; ratio = engine / baseline)\n');
+    console.log(
+      formatTable(
+        ['case', 'engine ms', 'baseline ms', 'ratio', 'goal', 'commits', 'goal'],
+        engine.cases.map(({ pair, goal, commits, commitGoal }) => [
+          pair.case,
+          ms(pair.store),
+          ms(pair.raw),
+          ratio(pair.store, pair.raw),
+          `<=${goal}x ${pair.store / pair.raw <= goal ? 'met' : 'OVER'}`,
+          String(commits),
+          commitGoal === undefined ? '' : `<=${commitGoal} ${commits <= commitGoal ? 'met' : 'OVER'}`,
+        ]),
+      ),
+    );
+    console.log('(commits: per engine call, the most of any sample; for the drain, of the whole run)');
+    for (const { note } of engine.cases) if (note) console.log(`\nOVER ${note}`);
   } finally {
     removeDir(root);
   }
 };
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

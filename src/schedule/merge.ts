@@ -3,7 +3,6 @@ import { JSON_HEADERS, type RequestResult } from '../cloud/requestResult';
 import { loginParameter, toText } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
-import { updateSetting } from '../store/settings';
 import { minuteStampText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
 import { scheduleReminder } from './reminders';
@@ -33,11 +32,16 @@ const protectedRows = (db: ObjectStore, date: string) =>
  * Runs inside the caller's write; returns the reminders to cancel once that write has committed.
  */
 const purgeDay = (db: ObjectStore, date: string): string[] => {
-  const groups = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 }).toArray();
-  for (const group of groups) db.delete(db.objects('Task').filtered({ date, taskgroupId: group.id }));
+  const unprotected = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
+  const ids = [...new Set(unprotected.map((group) => group.id))];
+  // Chunks keep each query within SQLite's expression depth limit.
+  for (let i = 0; i < ids.length; i += 200) {
+    const chunk = ids.slice(i, i + 200).map((id) => ['taskgroupId', '==', id] as const);
+    db.delete(db.objects('Task').filtered({ and: [{ date }, { or: chunk }] }));
+  }
   db.delete(db.objects('Schedule').filtered({ date }));
-  db.delete(groups);
-  return groups.map((group) => String(group.id));
+  db.delete(unprotected);
+  return ids.map(String);
 };
 
 export const deleteObsoleteData = (ctx: EngineContext, date?: string | null): void => {
@@ -91,22 +95,45 @@ const taskRow = (reply: Json, group: Taskgroup, task: Json, date: string): Task 
   };
 };
 
-/** The server's flags and colour labels, each only when the reply holds it; one write. */
-const writeServerSettings = (db: ObjectStore, reply: Json): void => {
-  const flags: [string, string][] = [
+/** The server's flags and colour labels, each only when the reply holds it. */
+const serverSettings = (reply: Json): [string, string][] => {
+  const out: [string, string][] = [];
+  if (reply.available_colorlabels !== undefined && reply.available_colorlabels !== null) {
+    out.push(['available_colorlabels', JSON.stringify(reply.available_colorlabels)]);
+  }
+  for (const [field, name] of [
     ['viewable_history', 'boolServerViewableHistory'],
     ['show_icons', 'boolServerShowIcons'],
     ['edit_allowed', 'boolServerEditAllowed'],
-  ];
+  ] as const) {
+    if (reply[field] !== undefined && reply[field] !== null) out.push([name, isOne(reply[field]) ? 'true' : 'false']);
+  }
+  return out;
+};
+
+/** Writes settings in one write, and none at all when every value is stored already. */
+const writeSettings = (db: ObjectStore, values: [string, string][]): void => {
+  const changed = values.filter(([name, value]) => db.objects('AppParameter').filtered({ name }).first()?.value !== value);
+  if (changed.length === 0) return;
   db.write(() => {
-    if (reply.available_colorlabels !== undefined && reply.available_colorlabels !== null) {
-      db.create('AppParameter', { name: 'available_colorlabels', value: JSON.stringify(reply.available_colorlabels) });
-    }
-    for (const [field, name] of flags) {
-      if (reply[field] === undefined || reply[field] === null) continue;
-      db.create('AppParameter', { name, value: isOne(reply[field]) ? 'true' : 'false' });
-    }
+    for (const [name, value] of changed) db.create('AppParameter', { name, value });
   });
+};
+
+/**
+ * The stored completion of each id, from the first stored row with that id: one query per
+ * chunk of ids instead of one per row (chunks keep the query within SQLite's depth limit).
+ */
+const storedCompletions = (db: ObjectStore, type: 'Taskgroup' | 'Task', ids: number[]): Map<number, string> => {
+  const found = new Map<number, string>();
+  const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
+  for (let i = 0; i < wanted.length; i += 200) {
+    const chunk = wanted.slice(i, i + 200);
+    for (const row of db.objects(type).filtered({ or: chunk.map((id) => ['id', '==', id] as const) })) {
+      if (!found.has(row.id)) found.set(row.id, row.completedAt);
+    }
+  }
+  return found;
 };
 
 /**
@@ -131,13 +158,18 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       updated: toText(reply.updated),
       lastDownload: minuteStampText(ctx.clock.now()),
     });
+    const replyGroups = groups.filter(isObject);
+    const groupDone = storedCompletions(db, 'Taskgroup', replyGroups.map((g) => g.id as number));
+    const taskDone = storedCompletions(
+      db,
+      'Task',
+      replyGroups.flatMap((g) => (Array.isArray(g.tasks) ? g.tasks.filter(isObject).map((t) => t.id as number) : [])),
+    );
     for (const raw of groups) {
       if (!isObject(raw)) throw new Error('a task group is not an object');
       if (protectedIds.has(raw.id as number)) continue;
       const group = groupRow(reply, raw, date);
-      if (group.completedAt === '') {
-        group.completedAt = db.objects('Taskgroup').filtered({ id: group.id }).at(0)?.completedAt ?? '';
-      }
+      if (group.completedAt === '') group.completedAt = groupDone.get(group.id) ?? '';
       db.create('Taskgroup', group);
       added.push(group);
       const tasks = raw.tasks;
@@ -145,9 +177,7 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       for (const rawTask of tasks) {
         if (!isObject(rawTask)) throw new Error('a task is not an object');
         const task = taskRow(reply, group, rawTask, date);
-        if (task.completedAt === '') {
-          task.completedAt = db.objects('Task').filtered({ id: task.id }).at(0)?.completedAt ?? '';
-        }
+        if (task.completedAt === '') task.completedAt = taskDone.get(task.id) ?? '';
         db.create('Task', task);
       }
     }
@@ -179,22 +209,25 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
       SCHEDULE_TIME_LIMIT,
     );
     const db = ctx.database;
-    if (result.status === 'success') {
-      updateSetting(db, 'lastSuccessfullScheduleDownload', minuteStampText(ctx.clock.now()));
-    }
+    // The download stamp goes with the flags: one write for both, none when nothing changed.
+    const settings: [string, string][] =
+      result.status === 'success' ? [['lastSuccessfullScheduleDownload', minuteStampText(ctx.clock.now())]] : [];
     const reply = result.data;
     // A reply that could not be read is a failure, even with code 200.
     if (result.status === 'success' && !(isObject(reply) && isObject(reply.user))) {
+      writeSettings(db, settings);
       ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
       return true;
     }
     if (!isObject(reply)) return fail(String(reply));
-    const stored = db.objects('Schedule').filtered({ date }).at(0);
+    const stored = db.objects('Schedule').filtered({ date }).first();
     const changed = !stored || stored.updated !== toText(reply.updated);
     const groups = reply.task_groups;
-    if (groups === undefined || groups === null) return fail('no task_groups in the reply');
-    if (!Array.isArray(groups)) return fail('task_groups is not a list');
-    writeServerSettings(db, reply);
+    if (groups === undefined || groups === null || !Array.isArray(groups)) {
+      writeSettings(db, settings);
+      return fail(groups === undefined || groups === null ? 'no task_groups in the reply' : 'task_groups is not a list');
+    }
+    writeSettings(db, [...settings, ...serverSettings(reply)]);
     if (!changed) return true;
     mergeDay(ctx, reply, groups, date);
     return true;

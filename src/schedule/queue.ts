@@ -137,7 +137,7 @@ export class ChangeQueue {
   async sendDeletedTaskgroups(): Promise<boolean> {
     const db = this.ctx.database;
     for (;;) {
-      const row = db.objects('Taskgroup').filtered({ deleted: true }).at(0);
+      const row = db.objects('Taskgroup').filtered({ deleted: true }).first();
       if (!row) return true;
       const name = row.name;
       const result = await this.send('DELETE', '/mapi/ruxo/taskgroupupdates', { id: row.id });
@@ -159,7 +159,7 @@ export class ChangeQueue {
     for (;;) {
       const queue = db.objects(type);
       if (type === 'CheckedTask') this.ctx.log(`checkedItems tasks: ${queue.length}`);
-      const first = queue.at(0);
+      const first = queue.first();
       if (!first) return true;
       const { id, completedAt } = first;
       const result = await this.send(

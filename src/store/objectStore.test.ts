@@ -138,6 +138,21 @@ describe('object store', () => {
     expect(() => store.write(() => (sameRow.name = 'x'))).toThrow('the object was deleted');
   });
 
+  test('an object of a collection deleted in a write that fails is there again', () => {
+    const { store } = openTempStore();
+    store.write(() => store.create('Taskgroup', taskgroup()));
+    const group = store.objects('Taskgroup').at(0)!;
+    expect(() =>
+      store.write(() => {
+        store.delete(store.objects('Taskgroup'));
+        expect(group.isValid()).toBe(false);
+        throw new Error('afgebroken');
+      }),
+    ).toThrow('afgebroken');
+    expect(group.isValid()).toBe(true);
+    expect(store.objects('Taskgroup').length).toBe(1);
+  });
+
   test('deletes objects, collections and everything', () => {
     const { store } = openTempStore();
     store.write(() => {

@@ -184,7 +184,14 @@ export class ObjectStore {
   /** Deletes one object, a collection, or a list of objects. */
   delete<T extends TypeName>(target: StoredObject<T> | Results<T> | readonly StoredObject<T>[]): void {
     this.requireWrite('delete');
-    const objects = target instanceof Results ? target.toArray() : Array.isArray(target) ? target : [target];
+    if (target instanceof Results) {
+      // One statement for the whole collection; objects read from it find out on their next read.
+      const { table, where } = target.query();
+      this.statement(`DELETE FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`).run(where ? where.params : []);
+      this.changed();
+      return;
+    }
+    const objects = Array.isArray(target) ? target : [target];
     for (const obj of objects as Internal<T>[]) {
       if (!obj._valid) continue;
       const table = this.table(obj.objectType);
@@ -242,8 +249,11 @@ export class ObjectStore {
     const rows = this.statement(`SELECT ${table.selectList} FROM ${column(table.type)} WHERE ${ROWID} = ?`).all([
       obj._rowid,
     ]);
-    if (rows.length === 0) obj._valid = false;
-    else {
+    if (rows.length === 0) {
+      obj._valid = false;
+      // a rolled-back delete brings the row, and so the object, back
+      if (this.inWrite) this.undo.push(() => (obj._valid = true));
+    } else {
       obj._row = rows[0];
       obj._values = null;
     }
@@ -252,13 +262,20 @@ export class ObjectStore {
   }
 
   /** @internal */
-  query<T extends TypeName>(table: Table<T>, where: CompiledQuery | null, order: Order | null): Internal<T>[] {
+  query<T extends TypeName>(table: Table<T>, where: CompiledQuery | null, order: Order | null, limit?: number): Internal<T>[] {
     let sql = `SELECT ${table.selectList} FROM ${column(table.type)}`;
     if (where) sql += ` WHERE ${where.sql}`;
     sql += order ? ` ORDER BY ${column(order.field)}${order.descending ? ' DESC' : ''}, ${ROWID}` : ` ORDER BY ${ROWID}`;
+    if (limit !== undefined) sql += ` LIMIT ${Math.floor(limit)}`;
     const rows = this.statement(sql).all(where ? where.params : []);
     const gen = this.gen;
     return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
+  }
+
+  /** @internal */
+  count<T extends TypeName>(table: Table<T>, where: CompiledQuery | null): number {
+    const sql = `SELECT count(*) AS n FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`;
+    return Number(this.statement(sql).all(where ? where.params : [])[0].n);
   }
 
   /** @internal */
@@ -330,11 +347,27 @@ export class Results<T extends TypeName> implements Iterable<StoredObject<T>> {
   }
 
   get length(): number {
-    return this.rows().length;
+    if (this.isCurrent()) return this.snapshot!.length;
+    return this.store.count(this.table, this.where);
   }
 
   at(index: number): StoredObject<T> | undefined {
     return this.rows()[index];
+  }
+
+  /** The first object, read alone when the collection was not read yet. */
+  first(): StoredObject<T> | undefined {
+    if (this.isCurrent()) return this.snapshot![0];
+    return this.store.query(this.table, this.where, this.order, 1)[0];
+  }
+
+  /** @internal */
+  query(): { table: Table<T>; where: CompiledQuery | null } {
+    return { table: this.table, where: this.where };
+  }
+
+  private isCurrent(): boolean {
+    return this.snapshot !== null && this.snapshotGen === this.store.generation;
   }
 
   filtered(predicate: Predicate<T>): Results<T> {
@@ -363,7 +396,7 @@ export class Results<T extends TypeName> implements Iterable<StoredObject<T>> {
   }
 
   private rows(): Internal<T>[] {
-    if (!this.snapshot || this.snapshotGen !== this.store.generation) {
+    if (!this.snapshot || !this.isCurrent()) {
       this.snapshot = this.store.query(this.table, this.where, this.order);
       this.snapshotGen = this.store.generation;
     }

@@ -1,0 +1,466 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { startDemoCloud, type DemoCloud } from '../democloud/server';
+import { queryValue } from '../src/cloud/query';
+import type { VorraRequest } from '../src/cloud/requestLayer';
+import { JSON_HEADERS } from '../src/cloud/requestResult';
+import { createNodePlatform } from '../src/platform/node';
+import { openNodeDatabase } from '../src/platform/sqlite/node';
+import type { Platform } from '../src/platform/types';
+import { getScheduleRequest } from '../src/schedule/merge';
+import { ChangeQueue } from '../src/schedule/queue';
+import { groupReply, scheduleReply, taskReply } from '../src/schedule/testing/replies';
+import { CoreServiceImpl } from '../src/services/coreService';
+import { openStore } from '../src/store';
+import { measurePairAsync, type AsyncSample } from './asyncPair';
+import { freshDir, ms, type PairResult } from './harness';
+import { SqlTally } from './sqlTally';
+
+const GROUPS = 60;
+const TASKS_PER_GROUP = 20;
+/**
+ * Untimed samples per side before the timed ones. The engine runs a lot of store code, and
+ * Node's JIT needs some twenty merges, or about a thousand queue sends, before it settles.
+ */
+const WARMUPS = { merge: 20, unchanged: 2, drain: 10 };
+const UNCHANGED_CALLS = 200;
+const CHECKS = 100;
+const DAY = '2026-03-09';
+const SCHEDULE_PATH = `/mapi/ruxo/schedules/${DAY}`;
+const COMPLETED_AT = '2026-03-09 08:15:00';
+const QUEUE_TIME_LIMIT = 7500;
+/** The demo account's password for this run only; it is never printed. */
+const BENCH_PASSWORD = 'Bench-Zonnebloem-Wachtwoord-7';
+
+export const MERGE_CASE = `merge changed day ${GROUPS}x${TASKS_PER_GROUP}, instant reply`;
+export const UNCHANGED_CASE = `unchanged day x${UNCHANGED_CALLS}, HTTPS`;
+export const DRAIN_CASE = `drain ${CHECKS} checks, HTTPS`;
+
+/** A day as the cloud sends it: 60 groups from 06:00 every 15 minutes, 20 tasks each. */
+const largeDay = (updated: string) =>
+  scheduleReply(
+    DAY,
+    Array.from({ length: GROUPS }, (_, g) => {
+      const id = 1000 + g;
+      const minutes = 6 * 60 + g * 15;
+      const at = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+      return groupReply(id, {
+        name: `Blok ${g} https://example.nl/blok/${g}`,
+        start_time: at(minutes),
+        end_time: at(minutes + 14),
+        use_pal: g % 3 === 0,
+        tasks: Array.from({ length: TASKS_PER_GROUP }, (_, t) =>
+          taskReply(id * 100 + t, {
+            position: t + 1,
+            description: `Taak ${t + 1} van blok ${g}`,
+            icon_object: t % 4 === 0 ? { id: 3 + t, user: t % 8 === 0 ? { id: 12 } : null } : null,
+          }),
+        ),
+      });
+    }),
+    { updated },
+  );
+
+type Reply = ReturnType<typeof largeDay>;
+
+/** What `vorraRequest` would hand over: a freshly parsed reply. */
+const parsedDay = (updated: string): Reply => JSON.parse(JSON.stringify(largeDay(updated))) as Reply;
+
+/** A core whose cloud answers at once with the reply it is given, so only the merge is timed. */
+class InstantReplyCore extends CoreServiceImpl {
+  reply: unknown = null;
+  override readonly vorraRequest: VorraRequest = () => Promise.resolve({ status: 'success', code: 200, data: this.reply });
+}
+
+interface BenchPhone<C extends CoreServiceImpl = CoreServiceImpl> {
+  core: C;
+  platform: Platform;
+  tally: SqlTally;
+  requestLog: string[];
+  storeFile: string;
+}
+
+/** A Node phone as the tests build one, with its own store file whose driver is tallied. */
+const benchPhone = <C extends CoreServiceImpl>(
+  root: string,
+  name: string,
+  make: (env: () => Platform, log: string[]) => C,
+  ca?: Buffer,
+): BenchPhone<C> => {
+  const tally = new SqlTally();
+  const base = createNodePlatform({ dir: freshDir(root), ca, device: { uniqueId: `bench${name}` }, log: () => {} });
+  const platform: Platform = { ...base, storeFiles: { ...base.storeFiles, open: tally.opener(base.storeFiles.open) } };
+  const requestLog: string[] = [];
+  return { core: make(() => platform, requestLog), platform, tally, requestLog, storeFile: platform.storeName };
+};
+
+const loggedInPhone = async (root: string, cloud: DemoCloud, ca: Buffer, name: string): Promise<BenchPhone> => {
+  const p = benchPhone(root, name, (env, log) => new CoreServiceImpl(env, log), ca);
+  const result = await p.core.loginRequest('demo', BENCH_PASSWORD, cloud.domain);
+  if (result?.status !== 'success') throw new Error(`login failed: ${String(result?.code)}`);
+  // The login sends the push token in the background; let it land before anything is timed.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  cloud.clearRequests();
+  return p;
+};
+
+const checkDay = (p: BenchPhone, updated: string): void => {
+  const db = p.core.database;
+  const schedule = db.objects('Schedule').filtered({ date: DAY }).at(0);
+  const groups = db.objects('Taskgroup').filtered({ date: DAY }).length;
+  const tasks = db.objects('Task').filtered({ date: DAY }).length;
+  if (schedule?.updated !== updated || groups !== GROUPS || tasks !== GROUPS * TASKS_PER_GROUP) {
+    throw new Error(`store day: ${String(schedule?.updated)}, ${groups} groups, ${tasks} tasks; wanted ${updated}`);
+  }
+};
+
+/**
+ * Counts what a fault rule has answered, so a sample proves its requests got the prepared reply
+ * (and not, say, the demo cloud's own schedule). Also empties the cloud's request record.
+ */
+const servedBy = (cloud: DemoCloud, id: string) => {
+  const hits = () => cloud.faults.list().find((f) => f.id === id)?.hits ?? 0;
+  let seen = hits();
+  return (wanted: number, who: string) => {
+    const now = hits();
+    cloud.clearRequests();
+    if (now - seen !== wanted) throw new Error(`${who}: the cloud's rule answered ${now - seen} requests, wanted ${wanted}`);
+    seen = now;
+  };
+};
+
+const mustDownload = async (p: BenchPhone): Promise<void> => {
+  if (!(await getScheduleRequest(p.core, DAY))) throw new Error('getScheduleRequest failed');
+};
+
+let sink = 0;
+
+// --- 1. merge of a changed day, reply served at once --------------------------------------
+
+const RAW_PURGE = [
+  `DELETE FROM "Task" WHERE "date" = ? AND "taskgroupId" IN
+     (SELECT "id" FROM "Taskgroup" WHERE "date" = ? AND "deleted" = 0 AND "localTempId" = 0)`,
+  'DELETE FROM "Schedule" WHERE "date" = ?',
+  'DELETE FROM "Taskgroup" WHERE "date" = ? AND "deleted" = 0 AND "localTempId" = 0',
+];
+const RAW_SCHEDULE = 'INSERT INTO "Schedule" ("id", "date", "user", "updated", "lastDownload") VALUES (?, ?, ?, ?, ?)';
+const RAW_GROUP = `INSERT INTO "Taskgroup" ("scheduleId", "combinedId", "id", "localTempId", "mandatory", "color",
+  "tagName", "followPrevious", "usePal", "continueNextDay", "startTime", "endTime", "notification", "completedAt",
+  "name", "date", "deleted", "urlTitle") VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`;
+const RAW_TASK = `INSERT INTO "Task" ("scheduleId", "combinedId", "taskgroupCombinedId", "taskgroupId",
+  "localTempTaskgroupId", "id", "localTempId", "icon", "iconUser", "position", "color", "mandatory",
+  "completedAt", "description", "date", "urlTitle") VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** The day's group and task rows of a file, without row ids, so both sides can be compared. */
+const dayRows = (file: string): string => {
+  const db = new Database(file, { readonly: true });
+  try {
+    return ['Taskgroup', 'Task']
+      .map((table) => {
+        const rows = db.prepare(`SELECT * FROM "${table}" WHERE "date" = ? ORDER BY "combinedId"`).all(DAY);
+        return JSON.stringify(rows.map((row) => ({ ...(row as object), _id: 0 })));
+      })
+      .join('\n');
+  } finally {
+    db.close();
+  }
+};
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Raw better-sqlite3 on a file the store laid out: the same day's rows, one transaction. */
+const rawMerger = (file: string) => {
+  openStore(openNodeDatabase(file)).close();
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  if (db.pragma('synchronous', { simple: true }) !== 2) throw new Error('raw: synchronous is not FULL');
+  const [purgeTasks, purgeSchedule, purgeGroups] = RAW_PURGE.map((sql) => db.prepare(sql));
+  const schedule = db.prepare(RAW_SCHEDULE);
+  const group = db.prepare(RAW_GROUP);
+  const task = db.prepare(RAW_TASK);
+  const merge = db.transaction((reply: Reply, stamp: string) => {
+    purgeTasks.run(reply.date, reply.date);
+    purgeSchedule.run(reply.date);
+    purgeGroups.run(reply.date);
+    schedule.run(reply.id, reply.date, reply.user.id, text(reply.updated), stamp);
+    for (const g of reply.task_groups as ReturnType<typeof groupReply>[]) {
+      const groupKey = `${reply.id}-${g.id}`;
+      group.run(
+        reply.id, groupKey, g.id, g.mandatory, g.color, g.tag_name ?? 'Geen label...', g.follow_previous,
+        g.use_pal ? 1 : 0, g.continue_next_day, text(g.start_time), text(g.end_time), g.notification,
+        text(g.completed_at), g.name, reply.date, g.url_title ?? '',
+      );
+      for (const t of g.tasks as ReturnType<typeof taskReply>[]) {
+        const icon = t.icon_object as { id: number; user: { id: number } | null } | null;
+        task.run(
+          reply.id, `${groupKey}-${t.id}`, groupKey, g.id, t.id, icon ? String(icon.id) : '',
+          icon?.user ? String(icon.user.id) : '0', t.position, t.color, t.mandatory, text(t.completed_at),
+          t.description, reply.date, t.url_title ?? '',
+        );
+      }
+    }
+  });
+  const count = (table: string) => db.prepare(`SELECT count(*) FROM "${table}" WHERE "date" = ?`).pluck().get(DAY);
+  return {
+    file,
+    merge: (reply: Reply) => merge.immediate(reply, '2026-03-09 08:00'),
+    check: (updated: string) => {
+      const stored = db.prepare('SELECT "updated" FROM "Schedule" WHERE "date" = ?').pluck().get(DAY);
+      if (stored !== updated || count('Taskgroup') !== GROUPS || count('Task') !== GROUPS * TASKS_PER_GROUP) {
+        throw new Error(`raw day: ${String(stored)}, ${String(count('Taskgroup'))} groups, ${String(count('Task'))} tasks`);
+      }
+    },
+    close: () => db.close(),
+  };
+};
+
+export interface CaseResult {
+  /** `store` is the engine's median, `raw` the baseline's. */
+  pair: PairResult;
+  goal: number;
+  /** Commits of one engine call (the drain: of one whole run), the most of any sample. */
+  commits: number;
+  commitGoal?: number;
+  /** Where the time goes, when a goal is missed. */
+  note?: string;
+}
+
+/** Runs the engine's sample a few more times, untimed by the harness, with every SQLite call timed. */
+const profileOf = async <S>(tally: SqlTally, sample: AsyncSample<S>, samples: number) => {
+  let total = 0;
+  tally.costs.clear();
+  for (let i = 0; i < samples; i++) {
+    const state = await sample.prepare();
+    tally.timing = true;
+    const start = performance.now();
+    try {
+      await sample.run(state);
+    } finally {
+      total += performance.now() - start;
+      tally.timing = false;
+    }
+    await sample.cleanup?.(state);
+  }
+  const kinds = [...tally.costs.entries()].sort((a, b) => b[1].ms - a[1].ms);
+  const inside = kinds.reduce((sum, [, c]) => sum + c.ms, 0);
+  const share = (part: number) => `${Math.round((100 * part) / total)}%`;
+  const top = kinds
+    .filter(([, c]) => c.ms / total >= 0.03)
+    .map(([kind, c]) => `${kind} ${Math.round(c.calls / samples).toLocaleString('en')}x ${share(c.ms)}`);
+  return (
+    `with every SQLite call timed (${samples} more samples, ${ms(total / samples)} ms each), inside SQLite ` +
+    `${ms(inside / samples)} ms = ${share(inside)} [${top.join(', ')}], outside ${share(total - inside)}`
+  );
+};
+
+/** The case's figures, and when it misses a goal, where its time goes. */
+const finish = async <S>(
+  pair: PairResult,
+  goals: { ratio: number; commits?: number },
+  commits: number,
+  profile: { tally: SqlTally; sample: AsyncSample<S>; samples: number },
+): Promise<CaseResult> => {
+  const result: CaseResult = { pair, goal: goals.ratio, commits, commitGoal: goals.commits };
+  const over = pair.store / pair.raw > goals.ratio;
+  const commitsOver = goals.commits !== undefined && commits > goals.commits;
+  if (!over && !commitsOver) return result;
+  const missed = [
+    over ? `${(pair.store / pair.raw).toFixed(2)}x, goal <=${goals.ratio}x` : '',
+    commitsOver ? `${commits} commits, goal <=${String(goals.commits)}` : '',
+  ].filter(Boolean);
+  const where = await profileOf(profile.tally, profile.sample, profile.samples);
+  result.note =
+    `${pair.case}: ${missed.join('; ')}. Engine ${ms(pair.store)} ms vs baseline ${ms(pair.raw)} ms ` +
+    `(+${ms(pair.store - pair.raw)}); ${where}.`;
+  return result;
+};
+
+/** The most commits any sample made per call (a call may skip a write that changes nothing). */
+const mostOf = (values: number[]): number => Number(Math.max(...values).toPrecision(3));
+
+const mergeCase = async (root: string, reps: number): Promise<CaseResult> => {
+  const p = benchPhone(root, 'merge', (env, log) => new InstantReplyCore(env, log));
+  const raw = rawMerger(path.join(freshDir(root), 'raw.db'));
+  let version = 0;
+  // Both files start with the day's previous version, so every sample replaces a stored day.
+  p.core.reply = parsedDay(`v${version}`);
+  await mustDownload(p);
+  raw.merge(parsedDay(`v${version}`));
+  const [fromStore, fromRaw] = [p.storeFile, raw.file].map(dayRows);
+  if (fromStore !== fromRaw) throw new Error('the merge and the raw baseline wrote different rows');
+  const commits: number[] = [];
+
+  const ours: AsyncSample<{ updated: string; commits: number }> = {
+    prepare: () => {
+      const updated = `v${++version}`;
+      p.core.reply = parsedDay(updated);
+      return { updated, commits: p.tally.commits };
+    },
+    run: () => mustDownload(p),
+    cleanup: (s) => {
+      commits.push(p.tally.commits - s.commits);
+      checkDay(p, s.updated);
+    },
+  };
+  const baseline: AsyncSample<{ updated: string; reply: Reply }> = {
+    prepare: () => {
+      const updated = `v${++version}`;
+      return { updated, reply: parsedDay(updated) };
+    },
+    run: async (s) => raw.merge(s.reply),
+    cleanup: (s) => raw.check(s.updated),
+  };
+  try {
+    const pair = await measurePairAsync(MERGE_CASE, reps, ours, baseline, WARMUPS.merge);
+    return await finish(pair, { ratio: 1.5, commits: 2 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 5 });
+  } finally {
+    raw.close();
+    p.core.database.close();
+  }
+};
+
+// --- 2. the unchanged day over HTTPS -------------------------------------------------------
+
+const unchangedCase = async (root: string, cloud: DemoCloud, ca: Buffer, reps: number): Promise<CaseResult> => {
+  const p = await loggedInPhone(root, cloud, ca, 'unchanged');
+  const served = servedBy(cloud, cloud.faults.add({ path: SCHEDULE_PATH, status: 200, body: JSON.stringify(largeDay('v1')) }));
+  await mustDownload(p);
+  checkDay(p, 'v1');
+  served(1, 'first download');
+  const lastTaskRow = () => {
+    const db = new Database(p.storeFile, { readonly: true });
+    try {
+      return db.prepare('SELECT max(_id) FROM "Task"').pluck().get();
+    } finally {
+      db.close();
+    }
+  };
+  const rowsAfterMerge = lastTaskRow();
+  const url = `https://${p.core.urlWithDomain(`${SCHEDULE_PATH}?auth_token=${queryValue(p.core.getIdentifier())}`)}`;
+  const commits: number[] = [];
+
+  const ours: AsyncSample<number> = {
+    prepare: () => p.tally.commits,
+    run: async () => {
+      for (let i = 0; i < UNCHANGED_CALLS; i++) await mustDownload(p);
+    },
+    cleanup: (before) => {
+      commits.push((p.tally.commits - before) / UNCHANGED_CALLS);
+      checkDay(p, 'v1');
+      // A merge would have written the tasks again under new row ids.
+      if (lastTaskRow() !== rowsAfterMerge) throw new Error('the unchanged day was merged again');
+      served(UNCHANGED_CALLS, 'engine');
+      p.requestLog.length = 0;
+    },
+  };
+  const baseline: AsyncSample<null> = {
+    prepare: () => null,
+    run: async () => {
+      for (let i = 0; i < UNCHANGED_CALLS; i++) {
+        const reply = await p.platform.http.send({
+          method: 'GET',
+          url,
+          headers: { ...JSON_HEADERS },
+          redirect: 'refuse',
+          signal: new AbortController().signal,
+        });
+        if (reply.status !== 200) throw new Error(`bare GET: ${reply.status}`);
+        sink += (JSON.parse(reply.body) as Reply).task_groups.length;
+      }
+    },
+    cleanup: () => served(UNCHANGED_CALLS, 'bare GET'),
+  };
+  try {
+    const pair = await measurePairAsync(UNCHANGED_CASE, reps, ours, baseline, WARMUPS.unchanged);
+    return await finish(pair, { ratio: 1.2 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 2 });
+  } finally {
+    p.core.database.close();
+  }
+};
+
+// --- 3. draining the check queue over HTTPS ------------------------------------------------
+
+const drainCase = async (root: string, cloud: DemoCloud, ca: Buffer, reps: number): Promise<CaseResult> => {
+  const p = await loggedInPhone(root, cloud, ca, 'queue');
+  const served = servedBy(cloud, cloud.faults.add({ prefix: '/mapi/ruxo/tasks/', status: 200, body: '{"status":"ok"}' }));
+  const queue = new ChangeQueue(p.core);
+  const db = p.core.database;
+  const ids = Array.from({ length: CHECKS }, (_, i) => 7000 + i);
+  const addresses = ids.map((id) =>
+    p.core.urlWithDomain(
+      `/mapi/ruxo/tasks/${id}?auth_token=${queryValue(p.core.getIdentifier())}&completed_at=${queryValue(COMPLETED_AT)}`,
+    ),
+  );
+  const commits: number[] = [];
+
+  const ours: AsyncSample<number> = {
+    prepare: () => {
+      db.write(() => {
+        for (const id of ids) db.create('CheckedTask', { id, localTempId: 0, completedAt: COMPLETED_AT });
+      });
+      return p.tally.commits;
+    },
+    run: () => queue.sendChecked(),
+    cleanup: (before) => {
+      commits.push(p.tally.commits - before);
+      const left = db.objects('CheckedTask').length;
+      if (left !== 0) throw new Error(`${left} checks left in the queue`);
+      served(CHECKS, 'queue');
+      p.requestLog.length = 0;
+    },
+  };
+  const baseline: AsyncSample<null> = {
+    prepare: () => null,
+    run: async () => {
+      for (const address of addresses) {
+        const result = await p.core.vorraRequest('POST', address, JSON_HEADERS, undefined, QUEUE_TIME_LIMIT);
+        if (result.code !== 200) throw new Error(`bare POST: ${result.code}`);
+      }
+    },
+    cleanup: () => {
+      served(CHECKS, 'bare POST');
+      p.requestLog.length = 0;
+    },
+  };
+  try {
+    const pair = await measurePairAsync(DRAIN_CASE, reps, ours, baseline, WARMUPS.drain);
+    return await finish(pair, { ratio: 1.5 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 3 });
+  } finally {
+    p.core.database.close();
+  }
+};
+
+// --- the run -------------------------------------------------------------------------------
+
+export interface EngineBenchResult {
+  cloudUrl: string;
+  cases: CaseResult[];
+}
+
+export const runEngineBench = async (root: string, progress: (line: string) => void): Promise<EngineBenchResult> => {
+  progress('merge of a changed day');
+  const merge = await mergeCase(root, 15);
+  const cloud = await startDemoCloud({
+    port: 0,
+    dataDir: freshDir(root),
+    testMode: true,
+    demoPassword: BENCH_PASSWORD,
+    log: () => {},
+  });
+  try {
+    const ca = fs.readFileSync(cloud.caFile);
+    progress(`unchanged day over HTTPS (demo cloud ${cloud.url}, test mode)`);
+    const unchanged = await unchangedCase(root, cloud, ca, 7);
+    cloud.faults.clear();
+    progress('queue drain over HTTPS');
+    const drain = await drainCase(root, cloud, ca, 9);
+    if (Number.isNaN(sink)) throw new Error('unreachable');
+    return { cloudUrl: cloud.url, cases: [merge, unchanged, drain] };
+  } finally {
+    await cloud.close();
+  }
+};
