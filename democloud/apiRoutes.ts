@@ -19,4 +19,5 @@ export function registerApiRoutes(router: Router, deps: ApiDeps): void {
 
 /** Paths that never fall back to the web app: unknown ones answer 404 JSON. */
 export const isApiPath = (path: string): boolean =>
-  path === '/health' || path === '/mapi' || path.startsWith('/mapi/') || path === '/_test' || path.startsWith('/_test/');
+  path === '/health' ||
+  ['/mapi', '/_test', '/push'].some((root) => path === root || path.startsWith(`${root}/`));

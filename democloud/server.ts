@@ -21,6 +21,7 @@ import { SHARED_PICTURES } from './pictures';
 import { RequestRecord, type RecordedRequest } from './requestRecord';
 import { Router, type RequestContext } from './router';
 import { createStaticHandler } from './static';
+import { isPushPath, PushHub, registerPushControls, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from './push';
 import { openStore, type DemoStore } from './store';
 import { TEST_PREFIX, createTestControls } from './testControls';
 import { ensureTls } from './tls';
@@ -28,6 +29,8 @@ import { ensureTls } from './tls';
 export type { DemoCloudOptions } from './config';
 export type { RecordedRequest } from './requestRecord';
 export type { ActiveFault, ChaosCounts, ChaosSettings, FaultRule } from './faults';
+export type { PushPayload, PushRequest, PushSendResult, PushStreamInfo } from './push';
+export { PushError } from './push';
 export type { AccountSettings, ScheduleReply } from './schedules';
 export { UPLOAD_FIELDS } from './fileRoutes';
 
@@ -48,12 +51,15 @@ export interface DemoCloud {
   clearRequests(): void;
   /** The same fault controls as /_test/faults (test mode only), and what chaos rules did. */
   faults: Pick<Faults, 'add' | 'remove' | 'clear' | 'list' | 'stats' | 'resetStats'>;
+  /** The push service of web clients: send as the cloud would (throws PushError), and who listens. */
+  push: { send(request: PushRequest): PushSendResult; streams(): PushStreamInfo[] };
 }
 
 export const DEMO_ACCOUNT_NAMES = { firstName: 'Demo', lastName: 'Gebruiker' };
 const BODY_LIMIT = 25 * 1024 * 1024;
 
-export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<DemoCloud> {
+/** `pushKeepAliveMs`: how often an open push stream gets a keep-alive comment. */
+export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAliveMs?: number } = {}): Promise<DemoCloud> {
   const config = resolveConfig(options);
   const tls = await ensureTls(config.dataDir, config.log);
   const store = openStore(config.dataDir, config.now);
@@ -70,6 +76,9 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
   const faults = new Faults(config.testMode);
   const controls = config.testMode ? createTestControls(record, faults, store, config.demoUsername) : null;
   controls?.register(router);
+  const push = new PushHub(store, { keepAliveMs: options.pushKeepAliveMs });
+  registerPushRoutes(router, push);
+  if (controls) registerPushControls(router, push);
   const serveStatic = createStaticHandler(config.distDir);
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -78,6 +87,8 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
     const target = parseTarget(req.url);
     const path = 'error' in target ? (req.url ?? '').split('?')[0] : target.path;
     const isControl = controls !== null && path.startsWith(TEST_PREFIX);
+    // The push service is not the cloud: tests read the record and set faults for the cloud alone.
+    const isPushService = isPushPath(path);
     let logIt = !isControl;
     res.on('finish', () => {
       // Method and path only: query values and bodies may hold tokens or passwords.
@@ -102,7 +113,7 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
       }
     }
     const query = 'error' in target ? {} : target.query;
-    if (!isControl) {
+    if (!isControl && !isPushService) {
       record.add({ time: new Date().toISOString(), scheme: 'https', method, path, query, headers: req.headers, bodyText, json });
     }
     if ('error' in target) {
@@ -112,7 +123,7 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
 
     const ctx: RequestContext = { req, res, method, path, query, headers: req.headers, params: {}, body, bodyText, json };
     let loseReply = false;
-    if (controls && !isControl) {
+    if (controls && !isControl && !isPushService) {
       const fault = await controls.intercept(ctx);
       if (fault === 'handled') return;
       if (fault === 'lose-reply') loseReply = true;
@@ -167,7 +178,12 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
   const port = listeners[0].port;
 
   let closing: Promise<void> | null = null;
-  const close = () => (closing ??= Promise.all(listeners.map((listener) => listener.close())).then(() => store.close()));
+  const close = () =>
+    (closing ??= (async () => {
+      push.close();
+      await Promise.all(listeners.map((listener) => listener.close()));
+      store.close();
+    })());
 
   const origin = `https://localhost:${port}`;
   return {
@@ -182,6 +198,7 @@ export async function startDemoCloud(options: DemoCloudOptions = {}): Promise<De
     requests: () => record.list(),
     clearRequests: () => record.clear(),
     faults,
+    push: { send: (request) => push.send(request), streams: () => push.list() },
   };
 }
 

@@ -3,10 +3,19 @@ import path from 'node:path';
 import { createSystemClock } from './clock/system';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
+import { createNodeFiles } from './files/node';
 import { createNodeTransport } from './http/node';
+import { NodeLifecycle } from './lifecycle/node';
+import type { Lifecycle } from './lifecycle/types';
 import type { HttpTransport } from './http/types';
 import { RecordingNotifications } from './notifications/recording';
 import type { Notifications } from './notifications/types';
+import { FakePushService } from './push/node';
+import type { PushService } from './push/types';
+import { RecordingToasts } from './toast/recording';
+import type { Toasts } from './toast/types';
+import { RecordingVibration } from './vibration/node';
+import type { Vibration } from './vibration/types';
 import { moveNodeDatabaseAside, openNodeDatabase } from './sqlite/node';
 import type { Platform } from './types';
 
@@ -31,6 +40,11 @@ export interface NodePlatformOptions {
   ca?: string | Buffer;
   http?: HttpTransport;
   notifications?: Notifications;
+  push?: PushService;
+  lifecycle?: Lifecycle;
+  cacheDir?: string;
+  vibration?: Vibration;
+  toasts?: Toasts;
   log?: (line: string) => void;
 }
 
@@ -43,5 +57,10 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   storeName: path.join(options.dir, options.storeName ?? 'ruxo.db'),
   http: options.http ?? createNodeTransport({ ca: options.ca }),
   notifications: options.notifications ?? new RecordingNotifications(),
+  push: options.push ?? new FakePushService(),
+  lifecycle: options.lifecycle ?? new NodeLifecycle(),
+  files: createNodeFiles(options.cacheDir ?? null),
+  vibration: options.vibration ?? new RecordingVibration(),
+  toasts: options.toasts ?? new RecordingToasts(),
   log: options.log ?? ((line) => console.log(line)),
 });

@@ -3,6 +3,11 @@ import { readNativeDevice } from './device/index.native';
 import { moveNativeDatabaseAside, openNativeDatabase } from './sqlite/index.native';
 import { createNativeTransport } from './http/index.native';
 import { createNativeNotifications } from './notifications/index.native';
+import { createNativeFiles } from './files/index.native';
+import { createNativeLifecycle } from './lifecycle/index.native';
+import { createNativePushService } from './push/index.native';
+import { createNativeToasts } from './toast/index.native';
+import { createNativeVibration } from './vibration/index.native';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -16,5 +21,10 @@ export const createTargetPlatform = async (): Promise<Platform> => ({
   storeName: STORE_NAME,
   http: createNativeTransport(),
   notifications: createNativeNotifications(),
+  push: createNativePushService(),
+  lifecycle: createNativeLifecycle(),
+  files: createNativeFiles(),
+  vibration: createNativeVibration(),
+  toasts: createNativeToasts(),
   log: (line) => console.log(line),
 });

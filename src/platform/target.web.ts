@@ -3,6 +3,11 @@ import { readWebDevice } from './device/index.web';
 import { openWebDatabase, preopenWebDatabase } from './sqlite/index.web';
 import { createWebTransport } from './http/index.web';
 import { createWebNotifications } from './notifications/index.web';
+import { createWebFiles } from './files/index.web';
+import { createWebLifecycle } from './lifecycle/index.web';
+import { createWebPushService } from './push/index.web';
+import { createWebToasts } from './toast/index.web';
+import { createWebVibration } from './vibration/index.web';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -18,6 +23,11 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     storeName: STORE_NAME,
     http: createWebTransport(),
     notifications: createWebNotifications(),
+    push: createWebPushService(window.location.origin),
+    lifecycle: createWebLifecycle(),
+    files: createWebFiles(),
+    vibration: createWebVibration(),
+    toasts: createWebToasts(),
     log: (line) => console.log(line),
   };
 };

@@ -1,8 +1,13 @@
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
+import type { Files } from './files/types';
 import type { HttpTransport } from './http/types';
+import type { Lifecycle } from './lifecycle/types';
 import type { Notifications } from './notifications/types';
+import type { PushService } from './push/types';
 import type { StoreFiles } from './sqlite/types';
+import type { Toasts } from './toast/types';
+import type { Vibration } from './vibration/types';
 
 /**
  * Everything the core needs from the device it runs on. Each target (phone, web, Node)
@@ -20,6 +25,13 @@ export interface Platform {
   readonly http: HttpTransport;
   /** Local notifications (reminders). */
   readonly notifications: Notifications;
+  /** The push service (on the web the demo cloud stands in for it). */
+  readonly push: PushService;
+  /** App-state changes, links, the back button. */
+  readonly lifecycle: Lifecycle;
+  readonly files: Files;
+  readonly vibration: Vibration;
+  readonly toasts: Toasts;
   /** Console lines for diagnostics. */
   readonly log: (line: string) => void;
 }

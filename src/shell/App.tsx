@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../store/appConfig';
+import AppRoot from './AppRoot';
 import { startCore, type StartResult } from './bootstrap';
 import { installTestHooks } from './testHooks';
 
 const starting = startCore();
 installTestHooks(starting.then((r) => (r.ok ? r : Promise.reject(new Error(r.message)))));
 
-/** The app's root: opens the core first, then shows the app, or why it cannot start. */
+/** What the platform starts: opens the core first, then shows the app, or why it cannot start. */
 export default function App() {
   const [start, setStart] = useState<StartResult | null>(null);
   useEffect(() => {
@@ -19,6 +20,14 @@ export default function App() {
     };
   }, []);
 
+  if (start?.ok) {
+    return (
+      <>
+        <StatusBar barStyle="light-content" />
+        <AppRoot />
+      </>
+    );
+  }
   return (
     <View style={styles.root} accessibilityLanguage="nl">
       <StatusBar barStyle="light-content" />
@@ -27,10 +36,6 @@ export default function App() {
       </Text>
       {start === null ? (
         <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="De app wordt gestart" />
-      ) : start.ok ? (
-        <Text style={styles.text} testID="start-ready">
-          Welkom
-        </Text>
       ) : (
         <Text style={styles.text} accessibilityRole="alert" testID="start-failed">
           {start.message}

@@ -1,7 +1,13 @@
-import { installPlatform } from '../platform/registry';
+import { installPlatform, platform } from '../platform/registry';
 import { createTargetPlatform } from '../platform/target';
 import { CoreService } from '../services/coreService';
+import { ScheduleService } from '../services/scheduleService';
+import { AppConfig } from '../store/appConfig';
 import { StoreOpenError } from '../store/errors';
+import { app } from './appState';
+import { appStack } from './AppRoot';
+import { installBackButton } from './backButton';
+import { configurePush } from './push';
 
 export type StartResult = { ok: true } | { ok: false; message: string };
 
@@ -22,6 +28,20 @@ export const startCore = async (): Promise<StartResult> => {
   try {
     installPlatform(await createTargetPlatform());
     void CoreService.database;
+    const p = platform();
+    app.iosNavbar = p.device.os === 'ios';
+    void configurePush({
+      core: CoreService,
+      schedule: ScheduleService,
+      clock: p.clock,
+      os: p.device.os,
+      vibration: p.vibration,
+      toasts: p.toasts,
+      push: p.push,
+      log: p.log,
+      senderId: AppConfig.android_sender_id,
+    });
+    installBackButton(p.lifecycle, { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() });
     return { ok: true };
   } catch (error) {
     console.log(`>>>> start: ${error instanceof Error ? error.message : String(error)}`);

@@ -18,5 +18,7 @@ export const installTestHooks = (ready: Promise<unknown>): void => {
     testAppConnection: () => ScheduleService.testAppConnection(),
     userInfo: () => CoreService.userInfo(),
     requestLog: () => [...requestLogArray],
+    storedSchedule: (date: string) => CoreService.database.objects('Schedule').filtered({ date }).first()?.toJSON() ?? null,
+    pushToken: () => CoreService.database.objects('loginparameter').filtered({ name: 'pushtoken' }).first()?.value ?? null,
   };
 };

@@ -1,6 +1,6 @@
 import * as ExpoNotifications from 'expo-notifications';
 
-import type { LocalNotification, Notifications } from './types';
+import { silentChannelId, type LocalNotification, type Notifications } from './types';
 
 const report = (what: string) => (error: unknown) =>
   console.log(`>>>> notifications: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -11,7 +11,11 @@ export const createNativeNotifications = (): Notifications => ({
     ExpoNotifications.scheduleNotificationAsync({
       identifier: n.id,
       content: { body: n.message, sound: n.soundName === 'default' ? 'default' : `${n.soundName}.wav` },
-      trigger: { type: ExpoNotifications.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
+      trigger: {
+        type: ExpoNotifications.SchedulableTriggerInputTypes.DATE,
+        date: n.date,
+        channelId: n.soundName === 'silence' ? silentChannelId(n.channelId) : n.channelId,
+      },
     }).catch(report('schedule'));
   },
   cancelLocal: (id: string) => {

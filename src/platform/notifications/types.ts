@@ -14,3 +14,9 @@ export interface Notifications {
   scheduleLocal(notification: LocalNotification): void;
   cancelLocal(id: string): void;
 }
+
+/**
+ * On Android 8+ a notification's sound belongs to its channel, so reminders with the sound
+ * "silence" go to a silent twin of their channel, made together with it.
+ */
+export const silentChannelId = (channelId: string): string => `${channelId}-silent`;

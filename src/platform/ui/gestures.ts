@@ -1,0 +1,2 @@
+// The stack's swipe-back gestures need this view at the root of the app.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+/** The one kind of toast the app shows: a dark strip near the bottom, like the phone's own toasts. */
+export const TOAST_KIND = 'ruxo';
+
+const config: ToastConfig = {
+  [TOAST_KIND]: ({ text1 }) => (
+    // A live region, so a screen reader reads the message out when it appears.
+    <View style={styles.toast} accessibilityLiveRegion="polite" role="status" testID="toast">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** Where the toasts appear; rendered once, above the screen stack. */
+export function ToastHost() {
+  return <Toast config={config} type={TOAST_KIND} position="bottom" bottomOffset={72} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '88%',
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 22,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+  },
+  text: { color: '#ffffff', fontSize: 15, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { platform } from '../platform/registry';
+import { CoreService } from '../services/coreService';
+import { ScheduleService } from '../services/scheduleService';
+import { GestureRoot } from '../platform/ui/gestures';
+import { SafeAreaRoot } from '../platform/ui/safeArea';
+import { ToastHost } from '../platform/ui/toastHost';
+import { NavigationScreenStack } from './navigation/screenStack';
+import { ScreenStackView } from './navigation/StackView';
+import type { ScreenComponent } from './navigation/types';
+import StartScreen from './StartScreen';
+import { ensurePictureCacheFolder } from './cacheFolder';
+import { subscribeShell } from './lifecycle';
+
+/** The screen at the root of the stack; the stack starts with it alone and returns to it. */
+export const ROOT_SCREEN: ScreenComponent = StartScreen;
+
+/** The app's one screen stack, also for the shell's back button and links. */
+export const appStack = new NavigationScreenStack({ component: ROOT_SCREEN, type: 'Normal' });
+
+let subscribed = false;
+
+/** The root the platform shows: the screen stack, with the toasts above it. */
+export default function AppRoot() {
+  useEffect(() => {
+    // Once per process: the root is never torn down while the app runs.
+    if (subscribed) return;
+    subscribed = true;
+    ensurePictureCacheFolder(platform().files);
+    subscribeShell({ core: CoreService, schedule: ScheduleService, clock: platform().clock }, platform().lifecycle);
+  }, []);
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaRoot>
+        <ScreenStackView stack={appStack} />
+        <ToastHost />
+      </SafeAreaRoot>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,58 @@
+import { app } from './appState';
+
+/**
+ * The keys and values of a link "scheme://key/value/key/value/": everything up to the first ":"
+ * is dropped, then each key and value end at a "/". A pair counts only when its value is closed
+ * by a "/"; a later key replaces an earlier one; nothing is decoded.
+ */
+export const parseUrlToObject = (link: string): Record<string, string> => {
+  // No prototype: a key such as "constructor" or "__proto__" is just a key.
+  const pairs: Record<string, string> = Object.create(null);
+  const colon = link.indexOf(':');
+  const rest = colon === -1 ? link : link.slice(colon + 1);
+  let at = 0;
+  for (;;) {
+    const keyEnd = rest.indexOf('/', at);
+    if (keyEnd === -1) break;
+    const valueEnd = rest.indexOf('/', keyEnd + 1);
+    if (valueEnd === -1) break;
+    pairs[rest.slice(at, keyEnd)] = rest.slice(keyEnd + 1, valueEnd);
+    at = valueEnd + 1;
+  }
+  return pairs;
+};
+
+/** A real calendar day "YYYY-MM-DD". */
+export const isValidDay = (text: string): boolean => {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // setUTCFullYear, not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+};
+
+/** Digits only, within the numbers that stay exact. */
+export const isWholeNumber = (text: string): boolean => /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text));
+
+/**
+ * A link that opened the app: with a valid `date` and a whole `itemid`, the day screen shows
+ * that day with that task group open. Any other link, or one before a day screen exists, is
+ * ignored without a message. True when the day screen was asked.
+ */
+export const handleLink = (link: unknown): boolean => {
+  try {
+    if (typeof link !== 'string') return false;
+    const { date, itemid } = parseUrlToObject(link);
+    const screen = app.mainscreenUpdateFunction;
+    if (date === undefined || itemid === undefined || !isValidDay(date) || !isWholeNumber(itemid) || screen === null) {
+      return false;
+    }
+    screen.mainscreenUpdateFunction(date, Number(itemid));
+    return true;
+  } catch (error) {
+    console.log(`>>>> handleLink: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+};

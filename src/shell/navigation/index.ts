@@ -1,0 +1,1 @@
+export type { AnyRoute, Route, ScreenComponent, ScreenProps, ScreenStack } from './types';
