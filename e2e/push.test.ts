@@ -42,3 +42,15 @@ for (const platform of ['android', 'ios'] as const) {
     expect(await call<string>(page, 'getSetting', 'lastScheduleRefreshPushTrigger', '')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 }
+
+test('a reminder that falls due while the page is open shows as a banner', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => (globalThis as { ruxoTestHooks?: unknown }).ruxoTestHooks !== undefined);
+  await page.evaluate(() => (globalThis as unknown as { ruxoTestHooks: Hooks }).ruxoTestHooks.ready);
+  await call(page, 'remindIn', 500, 'Medicijnen innemen');
+  const banner = page.getByTestId('reminder-banner');
+  await expect(banner).toContainText('Medicijnen innemen');
+  await page.screenshot({ path: 'e2e-artifacts/reminder-banner.png' });
+  await banner.click();
+  await expect(banner).toBeHidden();
+});

@@ -5,6 +5,7 @@ import { platform } from '../platform/registry';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 import { GestureRoot } from '../platform/ui/gestures';
+import { ReminderBanner } from '../platform/ui/reminderBanner';
 import { SafeAreaRoot } from '../platform/ui/safeArea';
 import { ToastHost } from '../platform/ui/toastHost';
 import { NavigationScreenStack } from './navigation/screenStack';
@@ -35,6 +36,7 @@ export default function AppRoot() {
     <GestureRoot style={styles.root}>
       <SafeAreaRoot>
         <ScreenStackView stack={appStack} />
+        <ReminderBanner />
         <ToastHost />
       </SafeAreaRoot>
     </GestureRoot>

@@ -1,10 +1,24 @@
 import type { LocalNotification, Notifications } from './types';
 
+type Listener = (n: LocalNotification) => void;
+const firedListeners = new Set<Listener>();
+
+/** The in-app banner listens here for reminders that fire while the page is open. */
+export const onReminderFired = (listener: Listener): (() => void) => {
+  firedListeners.add(listener);
+  return () => firedListeners.delete(listener);
+};
+
+const showReminder = (n: LocalNotification): void => {
+  for (const listener of firedListeners) listener(n);
+  showBrowserNotification(n);
+};
+
 /**
- * Reminders in the browser fire while the page is open, as a browser notification where the
- * user allowed them. Timers longer than the browser's limit are re-armed on the way.
+ * Reminders in the browser fire while the page is open, as an in-app banner and, where the user
+ * allowed them, as a browser notification. Timers longer than the browser's limit are re-armed.
  */
-export const createWebNotifications = (show: (n: LocalNotification) => void = showBrowserNotification): Notifications => {
+export const createWebNotifications = (show: Listener = showReminder): Notifications => {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
   const MAX_DELAY = 2 ** 31 - 1;
   const arm = (n: LocalNotification) => {
