@@ -35,6 +35,7 @@ import type { EngineContext } from '../schedule/context';
  */
 export class CoreServiceImpl implements EngineContext {
   private store: ObjectStore | null = null;
+  private spinner: ((busy: boolean) => unknown) | null = null;
   readonly vorraRequest: VorraRequest;
 
   constructor(
@@ -91,6 +92,15 @@ export class CoreServiceImpl implements EngineContext {
 
   toString(value: unknown): string {
     return toText(value);
+  }
+
+  /** The busy overlay for a screen's flag; the screen layer registers how it is drawn. */
+  spinnerContent(busy: boolean): unknown {
+    return this.spinner ? this.spinner(busy) : null;
+  }
+
+  setSpinnerRenderer(render: (busy: boolean) => unknown): void {
+    this.spinner = render;
   }
 
   loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null> {

@@ -4,6 +4,7 @@ import { Dimensions, Platform, StyleSheet, View, type ColorValue } from 'react-n
 import { platform } from '../../platform/registry';
 import { FadingCircleAlt } from '../../platform/ui/spinner';
 import { addRootInsetsListener, getRootInsets, type Insets } from '../../platform/ui/safeArea';
+import { CoreService } from '../../services/coreService';
 
 export interface ScreenFrameProps {
   /** Content of the top area. */
@@ -126,3 +127,6 @@ const styles = StyleSheet.create({
   dim: { position: 'absolute', left: 0, top: 0, backgroundColor: '#000000', opacity: 0.5, zIndex: 9998 },
   centre: { position: 'absolute', left: 0, top: 0, zIndex: 9999, alignItems: 'center', justifyContent: 'center' },
 });
+
+// Screens ask CoreService for the overlay; this is how it is drawn.
+CoreService.setSpinnerRenderer(spinnerContent);
