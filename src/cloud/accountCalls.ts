@@ -8,6 +8,7 @@ import { INVALID_DOMAIN_TEXT, isValidDomain } from './domain';
 import { queryValue } from './query';
 import type { VorraRequest } from './requestLayer';
 import { failure, JSON_HEADERS, NO_REPLY_CODE, type RequestResult } from './requestResult';
+import { errorText as message } from '../shared/errorText';
 
 /** What the account and device calls need of the core. */
 export interface AccountContext {
@@ -32,7 +33,6 @@ const storeLoginParameters = (db: ObjectStore, values: Record<string, string>) =
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The calls never fail toward their callers: an unexpected failure is logged and yields `fallback`. */
 const safely =

@@ -2,6 +2,7 @@ import { stampText } from '../shared/timeTexts';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
+import { errorText as message } from '../shared/errorText';
 
 /** Ids reach us as numbers or, from push messages, as numeric text. */
 export type IdInput = number | string;
@@ -73,7 +74,6 @@ const toId = (id: IdInput): number | null => {
   return Number.isSafeInteger(n) ? n : null;
 };
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Starts the outgoing queue without waiting; whatever it does, refusal included, is its own business. */
 const kickQueue = (startQueue: () => Promise<void>): void => {

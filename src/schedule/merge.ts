@@ -6,6 +6,7 @@ import type { Task, Taskgroup } from '../store/schema';
 import { minuteStampText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
 import { scheduleReminder } from './reminders';
+import { errorText as message } from '../shared/errorText';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const SCHEDULE_TIME_LIMIT = 7500;
@@ -13,7 +14,6 @@ const SCHEDULE_TIME_LIMIT = 7500;
 type Json = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 /** 1, "1" and true mean yes. */
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
 const textOr = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : (value as string));

@@ -4,13 +4,13 @@ import type { StoredObject } from '../store/objectStore';
 import type { Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
 import { scheduleReminder } from './reminders';
+import { errorText as message } from '../shared/errorText';
 
 const QUEUE_TIME_LIMIT = 7500;
 
 /** A sender's failure: its two console lines are already written. */
 class SenderFailure extends Error {}
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The fields a task group carries to the cloud; a row that differs from what was sent has changed since. */
 const BODY_FIELDS = ['name', 'date', 'startTime', 'endTime', 'completedAt', 'tagName', 'color', 'localTempId', 'deleted'] as const;

@@ -8,6 +8,7 @@ import type { ObjectStore } from '../store/objectStore';
 import { dayText } from '../shared/timeTexts';
 import { app } from './appState';
 import { handleLink } from './deepLinks';
+import { errorText as message } from '../shared/errorText';
 
 /** What the shell's foreground handler uses; the app passes its services, tests a phone's. */
 export interface ShellDeps {
@@ -22,7 +23,6 @@ export interface ShellDeps {
 /** How long after coming to the foreground the next two days are downloaded. */
 export const NEXT_DAYS_DELAY = 5000;
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The local day `days` after the clock's today; calendar days, so summer time cannot shift it. */
 const dayFromToday = (clock: Clock, days: number): string => dayText(addDays(clock.now(), days).getTime());

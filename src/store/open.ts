@@ -6,10 +6,16 @@ import { keyOf } from './schema';
 
 const CORRUPT = /not a database|malformed|SQLITE_(NOTADB|CORRUPT)|file is encrypted/i;
 
-const asOpenError = (error: unknown): unknown =>
-  error instanceof Error && CORRUPT.test(`${(error as { code?: string }).code ?? ''} ${error.message}`)
-    ? new StoreOpenError('corrupt', `The store file is damaged: ${error.message}`)
-    : error;
+/**
+ * The driver's error for a file that is no sound database. Checked by shape, not with
+ * instanceof: a native driver may build its errors from another realm's Error.
+ */
+const asOpenError = (error: unknown): unknown => {
+  if (typeof error !== 'object' || error === null || error instanceof StoreOpenError) return error;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const text = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
+  return CORRUPT.test(text) ? new StoreOpenError('corrupt', `The store file is damaged: ${String(message)}`) : error;
+};
 
 /**
  * Prepares an open connection as the object store: durable commits, an integrity check,
