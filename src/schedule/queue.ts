@@ -92,14 +92,8 @@ export class ChangeQueue {
   }
 
   async sendCreatedTaskgroups(): Promise<boolean> {
-    const db = this.ctx.database;
     for (;;) {
-      const row = db
-        .objects('Taskgroup')
-        .filtered({ and: [['localTempId', '>', 0], ['deleted', '==', false]] })
-        .sorted('localTempId', true)
-        .toArray()
-        .find((g) => g.id === g.localTempId);
+      const row = this.nextMarked('created');
       if (!row) return true;
       const sent = snapshot(row);
       const tempId = row.id;
@@ -116,12 +110,7 @@ export class ChangeQueue {
   async sendChangedTaskgroups(): Promise<boolean> {
     const db = this.ctx.database;
     for (;;) {
-      const row = db
-        .objects('Taskgroup')
-        .filtered({ and: [['localTempId', '>', 0], ['deleted', '==', false]] })
-        .sorted('localTempId', true)
-        .toArray()
-        .find((g) => g.id !== g.localTempId);
+      const row = this.nextMarked('changed');
       if (!row) return true;
       const sent = snapshot(row);
       const result = await this.send('POST', '/mapi/ruxo/taskgroupupdates', taskgroupBody(sent, row.id));
@@ -147,6 +136,19 @@ export class ChangeQueue {
         if (row.isValid()) db.write(() => db.delete(row));
       });
     }
+  }
+
+  /**
+   * The next created (id equal to its mark) or changed (id of the cloud, another mark) group,
+   * the highest mark first.
+   */
+  private nextMarked(kind: 'created' | 'changed'): StoredObject<'Taskgroup'> | undefined {
+    return this.ctx.database
+      .objects('Taskgroup')
+      .filtered({ and: [['localTempId', '>', 0], ['deleted', '==', false]] })
+      .sorted('localTempId', true)
+      .toArray()
+      .find((g) => (g.id === g.localTempId) === (kind === 'created'));
   }
 
   private async drainChecks(
