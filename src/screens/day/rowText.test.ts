@@ -1,0 +1,46 @@
+import { ColorLuminance, headerDateText, pictureAddress, splitLink, timeText } from './rowText';
+
+test.each([
+  ['FFFFFF', -0.3, '#b3b3b3'],
+  ['FFD000', -0.3, '#b39200'],
+  ['3892E3', -0.3, '#27669f'],
+  ['abc', -0.3, '#77838f'],
+  ['#ffcc00', undefined, '#ffcc00'],
+  ['808080', 1, '#ffffff'],
+  ['ab', -0.3, null],
+])('ColorLuminance(%s, %s) is %s', (hex, lum, expected) => {
+  expect(ColorLuminance(hex, lum)).toBe(expected);
+});
+
+test.each([
+  ['Zwemmen https://zwembad.example.nl/rooster vandaag', 'Zwemmen  vandaag', 'https://zwembad.example.nl/rooster'],
+  ['http://a.nl en https://b.nl', ' en ', 'http://a.nl'],
+  ['https://alleen.example.nl', '', 'https://alleen.example.nl'],
+  ['Geen link, wel https:// los', 'Geen link, wel https:// los', null],
+])('splitLink(%j)', (text, shown, link) => {
+  expect(splitLink(text)).toEqual({ shown, link });
+});
+
+test.each([
+  // start, end, continueNextDay, showStart, showEnd, text
+  ['08:00', '09:00', 0, true, true, '08:00 - 09:00'],
+  ['00:00', '06:30', 1, true, true, '... - 06:30'],
+  ['23:00', '23:59', 1, true, true, '23:00 - ...'],
+  ['00:00', '06:30', 1, true, false, '......'],
+  ['08:00', '09:00', 0, false, true, '...09:00'],
+  ['08:00', '09:00', 0, false, false, null],
+] as const)('timeText %s-%s (%i) start %s end %s', (startTime, endTime, continueNextDay, showStart, showEnd, text) => {
+  expect(timeText({ startTime, endTime, continueNextDay }, showStart, showEnd)).toBe(text);
+});
+
+test('the header shows the day without a leading zero and the Dutch month', () => {
+  expect(headerDateText('2026-02-14')).toBe('14Februari');
+  expect(headerDateText('2026-12-01')).toBe('1December');
+});
+
+test('a shared picture has the general address, a personal one the address with the token', () => {
+  expect(pictureAddress({ icon: '3', iconUser: '0' }, 'klant.nl', 'AND1-ruxo')).toBe('https://klant.nl/mapi/ruxo/icons/3');
+  expect(pictureAddress({ icon: '9', iconUser: '12' }, 'klant.nl', 'AND1-ruxo')).toBe(
+    'https://klant.nl/mapi/ruxo/personalicon?auth_token=AND1-ruxo&icon=9',
+  );
+});

@@ -1,0 +1,84 @@
+/** The texts and colours that the day screen's rows and header are drawn from. */
+
+export const DUTCH_MONTHS = [
+  'Januari',
+  'Februari',
+  'Maart',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Augustus',
+  'September',
+  'Oktober',
+  'November',
+  'December',
+] as const;
+
+/**
+ * A colour made lighter or darker by a share of itself: non-hex characters dropped, a short
+ * colour written out (abc → aabbcc), each channel v + v × change within 0..255, rounded.
+ * A text with fewer than 3 hexadecimal digits is no colour: null.
+ */
+export const ColorLuminance = (hex: string, lum?: number): string | null => {
+  let digits = String(hex).replace(/[^0-9a-f]/gi, '');
+  if (digits.length < 6) {
+    if (digits.length < 3) return null;
+    digits = digits[0] + digits[0] + digits[1] + digits[1] + digits[2] + digits[2];
+  }
+  const change = lum ?? 0;
+  let out = '#';
+  for (let i = 0; i < 3; i++) {
+    const v = parseInt(digits.substr(i * 2, 2), 16);
+    const shaded = Math.round(Math.min(Math.max(0, v + v * change), 255));
+    out += shaded.toString(16).padStart(2, '0');
+  }
+  return out;
+};
+
+const WEB_ADDRESS = /https?:\/\/\S+/g;
+
+/** A name or description with every web address cut out, and the first one as its link. */
+export const splitLink = (text: string): { shown: string; link: string | null } => {
+  const found = text.match(WEB_ADDRESS);
+  return { shown: text.replace(WEB_ADDRESS, ''), link: found ? found[0] : null };
+};
+
+export interface TimeFields {
+  startTime: string;
+  endTime: string;
+  continueNextDay: number;
+}
+
+/**
+ * The time line of a task group: a group across midnight shows "..." for the part on the
+ * other day; the display flags choose start, end, both or none (null).
+ */
+export const timeText = (group: TimeFields, showStart: boolean, showEnd: boolean): string | null => {
+  let start = group.startTime;
+  let end = group.endTime;
+  if (group.continueNextDay === 1) {
+    if (start === '00:00') start = '...';
+    else end = '...';
+  }
+  if (showStart && showEnd) return `${start} - ${end}`;
+  if (showStart) return `${start}...`;
+  if (showEnd) return `...${end}`;
+  return null;
+};
+
+/** The header's date: day of the month without a leading zero, then the Dutch month ("14Februari"). */
+export const headerDateText = (day: string): string => {
+  const [, month, date] = day.split('-').map(Number);
+  return `${date}${DUTCH_MONTHS[month - 1] ?? ''}`;
+};
+
+/** Where a task's picture is loaded from: a shared picture, or the owner's personal one. */
+export const pictureAddress = (
+  task: { icon: string; iconUser: string },
+  domain: string,
+  authToken: string,
+): string =>
+  Number(task.iconUser) < 1
+    ? `https://${domain}/mapi/ruxo/icons/${task.icon}`
+    : `https://${domain}/mapi/ruxo/personalicon?auth_token=${encodeURIComponent(authToken)}&icon=${encodeURIComponent(task.icon)}`;
