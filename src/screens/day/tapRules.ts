@@ -1,0 +1,169 @@
+/**
+ * What a tap on a row of the day screen does: open or close a task group with tasks, check off
+ * a task group without tasks or a task, or refuse with the reason. The screen hands in its state
+ * and renders the outcome; the check itself is stored here, before the tap ends.
+ */
+import type { Clock } from '../../platform/clock/types';
+import type { Toasts } from '../../platform/toast/types';
+import type { ScheduleServiceImpl } from '../../services/scheduleService';
+import { errorText } from '../../shared/errorText';
+import { dayText, timeOfDayText } from '../../shared/timeTexts';
+import type { ObjectStore } from '../../store/objectStore';
+
+export const TAP_TEXTS = {
+  historyClosed: 'In de webapp is ingesteld dat je taakgroepen die voltooid zijn niet meer kan openen...',
+  unknownItem: 'Je kan dit item niet afvinken...',
+  pastDay: 'Je kan geen items van voorgaande dagen meer afvinken...',
+  futureDay: 'Je kan geen items van toekomstige dagen afvinken...',
+  alreadyDone: 'Dit item is al afgevinkt!',
+  beforeStart: 'Dit item kan nog niet afgevinkt worden, je kan pas afvinken na de starttijd...',
+} as const;
+
+export type RefusalReason = keyof typeof TAP_TEXTS;
+
+export const followOnText = (nextName: string): string =>
+  `Alle vereiste taken zijn afgevinkt, je hoeft niet te wachten om verder te gaan met "${nextName}"`;
+
+/** The schedule operations a tap needs; the real ScheduleService fits, tests may narrow it. */
+export type TapSchedule = Pick<
+  ScheduleServiceImpl,
+  | 'mayFollowOnPrevious'
+  | 'isTaskgroupComplete'
+  | 'getOrderedTaskgroupsForDate'
+  | 'getTaskgroupPositionOnDate'
+  | 'checkTask'
+  | 'checkTaskgroup'
+  | 'getSettingBool'
+>;
+
+export interface TapInput {
+  kind: 'taskgroup' | 'task';
+  id: number;
+  /** The day the screen shows, "YYYY-MM-DD". */
+  showDate: string;
+  /** Ids of the task groups whose tasks are shown. */
+  openTaskgroupIds: readonly number[];
+  clock: Pick<Clock, 'now'>;
+  schedule: TapSchedule;
+  /** The store the rows are read from (records by id). */
+  database: Pick<ObjectStore, 'objects'>;
+  log?: (line: string) => void;
+}
+
+export interface TapToast {
+  text: string;
+  length: Parameters<Toasts['show']>[1];
+}
+
+/**
+ * Everything the screen does after a tap, in this order: take `openTaskgroupIds`, scroll to
+ * `scrollToTaskgroupId` (the screen's scroll itself acts only on today), rebuild the list when
+ * `refreshList` (always forced), then show `toast`.
+ */
+export interface TapOutcome {
+  action: 'opened' | 'closed' | 'checkedTaskgroup' | 'checkedTask' | 'refused' | 'nothing';
+  /** The open task groups after the tap; the given ones, as a new list, when unchanged. */
+  openTaskgroupIds: number[];
+  scrollToTaskgroupId: number | null;
+  refreshList: boolean;
+  /** A refusal's reason; null otherwise. */
+  refusal: RefusalReason | null;
+  /** The refusal or the follow-on message; null when nothing is to be said. */
+  toast: TapToast | null;
+}
+
+const HISTORY_FLAG = 'boolServerViewableHistory';
+
+const outcome = (input: TapInput, fields: Partial<TapOutcome> & Pick<TapOutcome, 'action'>): TapOutcome => ({
+  openTaskgroupIds: [...input.openTaskgroupIds],
+  scrollToTaskgroupId: null,
+  refreshList: false,
+  refusal: null,
+  toast: null,
+  ...fields,
+});
+
+const refuse = (input: TapInput, reason: RefusalReason): TapOutcome =>
+  outcome(input, { action: 'refused', refusal: reason, toast: { text: TAP_TEXTS[reason], length: 'long' } });
+
+/** Days and times are compared as their texts, which sort as they run. */
+const dayRule = (date: string, today: string): RefusalReason | null =>
+  date === today ? null : date < today ? 'pastDay' : 'futureDay';
+
+const startRule = (schedule: TapSchedule, group: { startTime: string; combinedId: string }, now: string) =>
+  group.startTime < now || schedule.mayFollowOnPrevious(group.combinedId) ? null : ('beforeStart' as const);
+
+/** The message for a task group that was just completed, when the next one of the shown day follows on it. */
+const followOnToast = (input: TapInput, groupId: number, justCompleted = () => true): TapToast | null => {
+  try {
+    const { schedule, showDate } = input;
+    if (!justCompleted()) return null;
+    const index = schedule.getTaskgroupPositionOnDate(groupId, showDate);
+    if (index === -1) return null;
+    const next = schedule.getOrderedTaskgroupsForDate(showDate)[index + 1];
+    return next && next.followPrevious === 1 ? { text: followOnText(next.name), length: 'long' } : null;
+  } catch (error) {
+    // The check is stored already; a failing read only loses the hint.
+    input.log?.(`>>>> followOn: ${errorText(error)}`);
+    return null;
+  }
+};
+
+const toggleTaskgroup = (input: TapInput, allTasksDone: boolean): TapOutcome => {
+  const { id } = input;
+  if (input.openTaskgroupIds.includes(id)) {
+    return outcome(input, {
+      action: 'closed',
+      openTaskgroupIds: input.openTaskgroupIds.filter((open) => open !== id),
+      refreshList: true,
+    });
+  }
+  if (allTasksDone && !input.schedule.getSettingBool(HISTORY_FLAG, true)) return refuse(input, 'historyClosed');
+  return outcome(input, {
+    action: 'opened',
+    openTaskgroupIds: [...input.openTaskgroupIds, id],
+    scrollToTaskgroupId: id,
+    refreshList: true,
+  });
+};
+
+const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutcome => {
+  const group = input.database.objects('Taskgroup').filtered({ id: input.id }).first();
+  if (!group) return refuse(input, 'unknownItem');
+  const refusal =
+    dayRule(group.date, today) ?? (group.completedAt !== '' ? 'alreadyDone' : null) ?? startRule(input.schedule, group, now);
+  if (refusal) return refuse(input, refusal);
+  input.schedule.checkTaskgroup(input.id);
+  return outcome(input, { action: 'checkedTaskgroup', refreshList: true, toast: followOnToast(input, input.id) });
+};
+
+const checkTaskTap = (input: TapInput, today: string, now: string): TapOutcome => {
+  const db = input.database;
+  const item = db.objects('Task').filtered({ id: input.id }).first();
+  // A download may have replaced the day since the row was drawn: the tap is dropped.
+  const group = item && db.objects('Taskgroup').filtered({ id: item.taskgroupId }).first();
+  if (!item || !group) return outcome(input, { action: 'nothing' });
+  const refusal =
+    (item.completedAt !== '' ? 'alreadyDone' : null) ?? dayRule(item.date, today) ?? startRule(input.schedule, group, now);
+  if (refusal) return refuse(input, refusal);
+  input.schedule.checkTask(input.id);
+  // Also when the group was complete before, as after checking an optional task.
+  const toast = followOnToast(input, group.id, () => input.schedule.isTaskgroupComplete(group.id));
+  return outcome(input, { action: 'checkedTask', refreshList: true, toast });
+};
+
+/** One tap on a row. Never throws: whatever goes wrong leaves the screen as it was. */
+export const decideTap = (input: TapInput): TapOutcome => {
+  try {
+    const at = input.clock.now();
+    const today = dayText(at);
+    const now = timeOfDayText(at);
+    if (input.kind === 'task') return checkTaskTap(input, today, now);
+    const tasks = input.database.objects('Task').filtered({ taskgroupId: input.id }).toArray();
+    if (tasks.length > 0) return toggleTaskgroup(input, tasks.every((t) => t.completedAt !== ''));
+    return checkTaskgroupTap(input, today, now);
+  } catch (error) {
+    input.log?.(`>>>> decideTap ${input.kind} ${input.id}: ${errorText(error)}`);
+    return outcome(input, { action: 'nothing' });
+  }
+};
