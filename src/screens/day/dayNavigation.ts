@@ -1,0 +1,28 @@
+import { addDays, format } from 'date-fns';
+
+export const HISTORY_REFUSED_TEXT = 'In de webapp is ingesteld dat je niet kan terugkijken naar dagen in het verleden...';
+
+/** The calendar day before or after a day: one calendar day, also across a change of summer time. */
+export const stepDay = (day: string, direction: 'previous' | 'next'): string => {
+  const [y, m, d] = day.split('-').map(Number);
+  return format(addDays(new Date(y, m - 1, d), direction === 'next' ? 1 : -1), 'yyyy-MM-dd');
+};
+
+/** A day is in the past when its digits, read as YYYYMMDD, are less than today's. */
+export const isPastDay = (day: string, today: string): boolean =>
+  Number(day.replace(/-/g, '')) < Number(today.replace(/-/g, ''));
+
+/** Whether the screen may go to a day: a past day only when the cloud allows looking back. */
+export const mayShowDay = (day: string, today: string, viewableHistory: boolean): boolean =>
+  viewableHistory || !isPastDay(day, today);
+
+const asNumber = (time: string) => Number(time.replace(':', ''));
+
+/**
+ * The task group going on now: by start time (as text), the first whose end, read as the
+ * number HHmm, is strictly later than now. Null when there is none.
+ */
+export const currentTaskgroup = <G extends { startTime: string; endTime: string }>(groups: readonly G[], now: string): G | null => {
+  const sorted = [...groups].sort((a, b) => (a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
+  return sorted.find((g) => asNumber(g.endTime) > asNumber(now)) ?? null;
+};
