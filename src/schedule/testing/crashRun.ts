@@ -162,14 +162,4 @@ export const crashRunOnce = async (bench: CrashBench, run: number, random: () =>
   };
 };
 
-/** A small seeded generator, so a series of kill delays can be told again by its seed. */
-export const seededRandom = (seed: number): (() => number) => {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-};
+export { seededRandom } from '../../../democloud/random';

@@ -1,3 +1,4 @@
+import { seededRandom } from '../../../democloud/random';
 import type { DemoCloud } from '../../../democloud/server';
 import { phone, settle, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
@@ -26,17 +27,6 @@ export interface SoakFigures {
 }
 
 const QUEUE_PATH = /\/mapi\/ruxo\/(tasks|taskgroups|taskgroupupdates)\b/;
-
-/** A small seeded generator, so a failing soak can be repeated. */
-const random = (seed: number) => {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 2 ** 32;
-  };
-};
 
 /**
  * Counts the queue's requests as they leave and as they end, and which ones the cloud accepted
@@ -85,7 +75,7 @@ const describe = (request: HttpRequest) => {
  */
 export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   const { cloud, ca, actions, seed } = options;
-  const draw = random(seed);
+  const draw = seededRandom(seed);
   const p: Phone = phone(ca);
   const watching = new WatchingTransport(p.platform.http);
   (p.platform as { http: HttpTransport }).http = watching;
