@@ -1,0 +1,44 @@
+import type { ObjectStore } from '../../../store/objectStore';
+import type { SwipeButton, SwipeHost } from '../swipe/types';
+
+/** The display flags the rows read anew at every drawing. */
+export interface DisplayFlags {
+  boolColor: boolean;
+  boolLabel: boolean;
+  boolStartTime: boolean;
+  boolEndTime: boolean;
+  boolIcon: boolean;
+  boolServerShowIcons: boolean;
+  boolBigTxt: boolean;
+  boolBigImg: boolean;
+  boolSpeakOnLongPress: boolean;
+  boolServerEditAllowed: boolean;
+}
+
+/** What the rows call on the day screen. */
+export interface RowHost extends SwipeHost {
+  ListItemClicked(kind: 'taskgroup' | 'task', id: number): void;
+  refreshList(force?: boolean): void;
+  /** "Ja" in the picture dialog: the icon uploader for this task. */
+  openIconUploader(taskId: number): void;
+  /** The buttons of a task group's swipe row ("Wijzigen", "Verwijderen"). */
+  _rightButtons(id: number): SwipeButton[];
+}
+
+/** Everything one drawing of the list shares across its rows. */
+export interface RowContext {
+  host: RowHost;
+  flags: DisplayFlags;
+  /** The shown day, "YYYY-MM-DD". */
+  showDate: string;
+  /** Now, in milliseconds (from the screen's clock). */
+  now: number;
+  openTaskGroupId: readonly number[];
+  /** The account's domain, for picture addresses. */
+  domain: string;
+  /** The device identifier, the auth token of personal picture addresses. */
+  authToken: string;
+  /** Whether the schedule of the top row has any task with a picture; worked out once per drawing. */
+  scheduleHasPictures: boolean;
+  database: ObjectStore;
+}
