@@ -1,11 +1,7 @@
-import { Dimensions } from 'react-native';
-
 /** What the day screen's list offers for scrolling it. */
 export interface ListHandle {
   scrollToOffset(params: { offset: number; animated: boolean }): void;
 }
-
-const window = Dimensions.get('window');
 
 /**
  * Values shared by every day screen of the app, outside any screen's state: changing them
@@ -26,7 +22,7 @@ export const dayScreenVars = {
   editorName: '',
   editorStartTime: '',
   editorEndTime: '',
-  /** Measured once when this code is loaded. */
-  windowWidth: window.width,
-  windowHeight: window.height,
+  /** The window's size, measured once when the screen's code loads (measureWindow.ts). */
+  windowWidth: 0,
+  windowHeight: 0,
 };

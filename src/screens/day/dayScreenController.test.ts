@@ -1,0 +1,339 @@
+import fs from 'node:fs';
+
+import { startDemoCloud, type DemoCloud } from '../../../democloud/server';
+import { phone, settle, tempDir, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
+import { NodeLifecycle } from '../../platform/lifecycle/node';
+import { taskgroup, task } from '../../store/testing/fixtures';
+import {
+  DayScreenController,
+  NO_CONNECTION_TEXT,
+  type DayScreenDeps,
+} from './dayScreenController';
+import { HISTORY_REFUSED_TEXT } from './dayNavigation';
+import { dayScreenVars } from './screenVariables';
+
+// Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
+const NOW = new Date(2026, 11, 22, 10, 0, 0);
+const TODAY = '2026-12-22';
+const TOMORROW = '2026-12-23';
+const YESTERDAY = '2026-12-21';
+
+let cloud: DemoCloud;
+let ca: Buffer;
+let demoUserId: number;
+beforeAll(async () => {
+  cloud = await startDemoCloud({ port: 0, dataDir: tempDir('ruxo-day-cloud-'), testMode: true, demoPassword: TEST_PASSWORD, log: () => {}, now: () => NOW });
+  ca = fs.readFileSync(cloud.caFile);
+  demoUserId = cloud.store.accountByName('demo')!.userId;
+});
+afterAll(() => cloud?.close());
+afterEach(() => {
+  cloud.faults.clear();
+  dayScreenVars.rowHeights = {};
+  dayScreenVars.listHandle = null;
+  dayScreenVars.dateChangePending = false;
+});
+
+interface Screen {
+  p: Phone;
+  screen: DayScreenController;
+  toasts: string[];
+  scrolls: { offset: number; animated: boolean }[];
+  lifecycle: NodeLifecycle;
+  app: DayScreenDeps['app'];
+  settingsOpened: number;
+  /** Moves the phone's clock and lets downloads and their completions run. */
+  advance(ms: number): Promise<void>;
+  idle(): Promise<void>;
+}
+
+const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {}): Promise<Screen> => {
+  const p = phone(ca);
+  p.clock.setTime(NOW);
+  if (login) await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
+  setup(p);
+  const lifecycle = new NodeLifecycle();
+  const toasts: string[] = [];
+  const scrolls: Screen['scrolls'] = [];
+  dayScreenVars.listHandle = { scrollToOffset: (s) => scrolls.push(s) };
+  const app: DayScreenDeps['app'] = { appState: 'active', mainscreenUpdateFunction: null };
+  const s = { settingsOpened: 0 } as Screen;
+  const screen = new DayScreenController({
+    clock: p.clock,
+    toasts: { show: (text) => toasts.push(text) },
+    log: (line) => p.consoleLines.push(line),
+    database: () => p.core.database,
+    schedule: p.schedule,
+    core: p.core,
+    http: { setDomain: () => {}, setAuthToken: () => {} },
+    app,
+    lifecycle,
+    openSettings: () => s.settingsOpened++,
+  });
+  const idle = async () => {
+    // Downloads are real HTTPS: wait until the screen has no busy overlay and a few ticks passed.
+    for (let i = 0; i < 200 && (screen.state.showBlockingSpinner || screen.state.refreshing); i++) await settle(10);
+    await settle(30);
+  };
+  Object.assign(s, {
+    p,
+    screen,
+    toasts,
+    scrolls,
+    lifecycle,
+    app,
+    idle,
+    advance: async (ms: number) => {
+      p.clock.advance(ms);
+      await settle(5);
+    },
+  });
+  return s;
+};
+
+const shownNames = (s: Screen) => s.screen.state.dataSource.map((g) => g.name);
+const downloadsOf = (day: string) => cloud.requests().filter((r) => r.method === 'GET' && r.path.includes(`/schedules/${day}`)).length;
+
+describe('first load', () => {
+  test('a stored day shows before the download, under the busy overlay; then the download replaces it', async () => {
+    const s = await open((p) => {
+      const db = p.core.database;
+      db.write(() => db.create('Taskgroup', taskgroup({ id: 900001, date: TODAY, name: 'Opgeslagen', startTime: '08:00', endTime: '09:00' })));
+    });
+    s.screen.start();
+    await s.advance(0);
+    expect(shownNames(s)).toEqual(['Opgeslagen']);
+    expect(s.screen.state.showBlockingSpinner).toBe(true);
+    await s.idle();
+    expect(s.screen.state.showBlockingSpinner).toBe(false);
+    expect(shownNames(s)).not.toContain('Opgeslagen');
+    expect(s.screen.state.dataSource.length).toBeGreaterThan(3);
+    expect(s.toasts).toEqual([]);
+    s.screen.stop();
+  });
+
+  test('today: the group going on now is opened and, once every row was measured, scrolled to', async () => {
+    const s = await open();
+    for (let id = 1; id < 400; id++) dayScreenVars.rowHeights[-id] = 10; // heights from other days count
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    const db = s.p.core.database;
+    const groups = db.objects('Taskgroup').filtered({ date: TODAY }).sorted('startTime').toArray();
+    const current = groups.find((g) => Number(g.endTime.replace(':', '')) > 1000)!;
+    const hasTasks = db.objects('Task').filtered({ taskgroupId: current.id }).length > 0;
+    expect(s.screen.state.openTaskGroupId).toEqual(hasTasks ? [current.id] : []);
+    expect(s.scrolls).toEqual([]);
+    await s.advance(750);
+    // No measured heights of today's rows: every record before the current one is skipped.
+    expect(s.scrolls).toEqual([{ offset: 0, animated: true }]);
+    s.screen.stop();
+  });
+
+  test('no connection: the message, the overlay goes, the stored day stays', async () => {
+    cloud.faults.add({ prefix: '/mapi', drop: true });
+    const s = await open((p) => {
+      const db = p.core.database;
+      db.write(() => db.create('Taskgroup', taskgroup({ id: 900002, date: TODAY, name: 'Zonder verbinding' })));
+    });
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    expect(s.toasts).toContain(NO_CONNECTION_TEXT);
+    expect(s.screen.state.showBlockingSpinner).toBe(false);
+    expect(shownNames(s)).toEqual(['Zonder verbinding']);
+    s.screen.stop();
+  });
+});
+
+describe('refreshList', () => {
+  test('a day without a Schedule record rebuilds on the first unforced refresh only', async () => {
+    const s = await open(() => {}, { login: false });
+    const db = s.p.core.database;
+    let builds = 0;
+    s.screen.subscribe(() => builds++);
+    db.write(() => db.create('Taskgroup', taskgroup({ id: 5, date: TODAY, name: 'Eerste' })));
+    s.screen.refreshList();
+    expect(shownNames(s)).toEqual(['Eerste']);
+    db.write(() => db.create('Taskgroup', taskgroup({ id: 6, date: TODAY, name: 'Tweede', startTime: '23:00' })));
+    const before = builds;
+    s.screen.refreshList();
+    expect(builds).toBe(before);
+    expect(shownNames(s)).toEqual(['Eerste']);
+    s.screen.refreshList(true);
+    expect(shownNames(s)).toEqual(['Eerste', 'Tweede']);
+  });
+
+  test('the periodic refresh picks up a new stamp, waits while a date change is pending, and not in the background', async () => {
+    const s = await open(() => {}, { login: false });
+    const db = s.p.core.database;
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    db.write(() => {
+      db.create('Schedule', { id: 1, date: TODAY, user: 1, updated: '2026-12-22 09:00:00', lastDownload: '' });
+      db.create('Taskgroup', taskgroup({ id: 7, date: TODAY, name: 'Via push' }));
+    });
+    s.app.appState = 'background';
+    await s.advance(5000);
+    expect(shownNames(s)).toEqual([]);
+    s.app.appState = 'active';
+    dayScreenVars.dateChangePending = true;
+    await s.advance(5000);
+    expect(shownNames(s)).toEqual([]);
+    dayScreenVars.dateChangePending = false;
+    await s.advance(5000);
+    expect(shownNames(s)).toEqual(['Via push']);
+    s.screen.stop();
+    expect(s.p.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('date navigation', () => {
+  test('without history the previous day is refused and the day stays; the next day loads', async () => {
+    const s = await open((p) => p.schedule.updateSettingBool('boolServerViewableHistory', false));
+    s.screen.loadPreviousDay();
+    expect(s.toasts).toEqual([HISTORY_REFUSED_TEXT]);
+    expect(s.screen.state.showDate).toBe(TODAY);
+    s.screen.loadNextDay();
+    expect(s.screen.state).toMatchObject({ showDate: TOMORROW, showBlockingSpinner: true });
+    expect(dayScreenVars.dateChangePending).toBe(true);
+    expect(s.scrolls[0]).toEqual({ offset: 0, animated: false });
+    await s.idle();
+    expect(dayScreenVars.dateChangePending).toBe(false);
+    expect(s.screen.state.dataSource.every((g) => g.date === TOMORROW)).toBe(true);
+    expect(s.screen.state.dataSource.length).toBeGreaterThan(0);
+  });
+
+  test('with history a past day loads; the day already shown only closes the calendar', async () => {
+    const s = await open();
+    s.screen.onDateClicked();
+    s.screen.onNewDateSelected(YESTERDAY);
+    expect(s.screen.state).toMatchObject({ showDate: YESTERDAY, showCalendar: false });
+    await s.idle();
+    const downloads = downloadsOf(YESTERDAY);
+    s.screen.onDateClicked();
+    s.screen.onNewDateSelected(YESTERDAY);
+    expect(s.screen.state.showCalendar).toBe(false);
+    await settle(30);
+    expect(downloadsOf(YESTERDAY)).toBe(downloads);
+  });
+
+  test('the history message leaves an open calendar open', async () => {
+    const s = await open((p) => p.schedule.updateSettingBool('boolServerViewableHistory', false));
+    s.screen.onDateClicked();
+    s.screen.onNewDateSelected('2026-12-01');
+    expect(s.screen.state).toMatchObject({ showCalendar: true, showDate: TODAY });
+  });
+
+  test('back in the foreground on another day shows today', async () => {
+    const s = await open();
+    s.screen.start();
+    s.screen.onNewDateSelected(TOMORROW);
+    await s.idle();
+    s.lifecycle.emitState('background');
+    expect(s.screen.state.showDate).toBe(TOMORROW);
+    s.lifecycle.emitState('active');
+    expect(s.screen.state).toMatchObject({ showDate: TODAY, showBlockingSpinner: true });
+    await s.idle();
+    expect(s.screen.state.dataSource.every((g) => g.date === TODAY)).toBe(true);
+    s.screen.stop();
+    s.lifecycle.emitState('active');
+    expect(s.screen.state.showBlockingSpinner).toBe(false);
+  });
+});
+
+describe('deep link', () => {
+  test.each([
+    ['2026-02-30', 5],
+    ['2026-2-3', 5],
+    ['vandaag', 5],
+    [TOMORROW, '5x'],
+    [TOMORROW, 1.5],
+  ])('%s with item %s is ignored', async (day, item) => {
+    const s = await open(() => {}, { login: false });
+    s.screen.mainscreenUpdateFunction(day, item);
+    expect(s.p.clock.pendingTimers).toBe(0);
+  });
+
+  test('opens the day with only that group open and scrolls to it 750 + 1250 + 750 ms later', async () => {
+    const s = await open(() => {}, { login: false });
+    const db = s.p.core.database;
+    db.write(() => {
+      db.create('Taskgroup', taskgroup({ id: 31, date: TOMORROW, startTime: '08:00', endTime: '09:00' }));
+      db.create('Taskgroup', taskgroup({ id: 32, date: TOMORROW, startTime: '09:00', endTime: '10:00' }));
+      db.create('Task', task({ id: 320, taskgroupId: 32, date: TOMORROW }));
+    });
+    dayScreenVars.rowHeights = { 31: 100, 32: 60 };
+    s.screen.setState({ openTaskGroupId: [4, 5] });
+    s.screen.mainscreenUpdateFunction(TOMORROW, '32');
+    await s.advance(749);
+    expect(s.screen.state.showDate).toBe(TODAY);
+    await s.advance(1);
+    expect(s.screen.state).toMatchObject({ showDate: TOMORROW, openTaskGroupId: [32] });
+    await s.advance(1250 + 749);
+    expect(s.scrolls).toEqual([]);
+    await s.advance(1);
+    expect(s.scrolls).toEqual([{ offset: 105, animated: true }]);
+  });
+});
+
+describe('taps', () => {
+  test('a check is drawn at once and reaches the demo cloud; a group that has not started is refused', async () => {
+    const s = await open();
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    const db = s.p.core.database;
+    const groups = db.objects('Taskgroup').filtered({ date: TODAY, deleted: false }).toArray();
+    const later = groups.find((g) => g.startTime > '10:00' && db.objects('Task').filtered({ taskgroupId: g.id }).length === 0)!;
+    s.screen.ListItemClicked('taskgroup', later.id);
+    expect(s.toasts.at(-1)).toBe('Dit item kan nog niet afgevinkt worden, je kan pas afvinken na de starttijd...');
+
+    cloud.store.addTaskgroup(demoUserId, TODAY, { name: 'Nu bezig', start_time: '09:00', end_time: '11:00', tasks: [{ description: 'Koffie' }] });
+    await s.screen.onListPullRefresh();
+    const started = db.objects('Taskgroup').filtered({ date: TODAY, name: 'Nu bezig' }).first()!.id;
+    const item = db.objects('Task').filtered({ taskgroupId: started }).first()!;
+    // It is the group going on now, so the download opened it.
+    expect(s.screen.state.openTaskGroupId).toContain(started);
+    s.screen.ListItemClicked('task', item.id);
+    expect(db.objects('Task').filtered({ id: item.id }).first()!.completedAt).not.toBe('');
+    // The check may have come during a queue run (which refuses a second one); a later run sends it.
+    for (let i = 0; i < 100 && db.objects('CheckedTask').length > 0; i++) {
+      await s.p.schedule.sendChecked().catch(() => settle(10));
+    }
+    expect(db.objects('CheckedTask').length).toBe(0);
+    const reply = cloud.store.schedules.reply(cloud.store.account(demoUserId)!, TODAY) as { task_groups: { id: number; tasks: { description: string; completed_at: string | null }[] }[] };
+    const stored = reply.task_groups.find((g) => g.id === started)!;
+    expect(stored.tasks[0].completed_at).toMatch(/^2026-12-22 10:00/);
+    s.screen.stop();
+  });
+
+  test('a tap on a record that left the store changes nothing', async () => {
+    const s = await open(() => {}, { login: false });
+    const before = s.screen.state;
+    s.screen.ListItemClicked('task', 424242);
+    expect(s.screen.state).toBe(before);
+    expect(s.toasts).toEqual([]);
+  });
+
+  test('the settings button opens the settings screen; the push token goes out 2000 ms after construction when changed', async () => {
+    const s = await open((p) => {
+      const db = p.core.database;
+      db.write(() => {
+        db.delete(db.objects('loginparameter').filtered({ name: 'pushtokensent' }));
+        db.create('loginparameter', { name: 'pushtoken', value: 'token-abc' });
+      });
+    });
+    s.screen.onNavBarSettings();
+    expect(s.settingsOpened).toBe(1);
+    s.screen.start();
+    await s.advance(1999);
+    expect(cloud.requests().some((r) => r.path.includes('pushtoken') || JSON.stringify(r).includes('token-abc'))).toBe(false);
+    await s.advance(1);
+    await s.idle();
+    for (let i = 0; i < 50 && !cloud.requests().some((r) => JSON.stringify(r).includes('token-abc')); i++) await settle(10);
+    expect(cloud.requests().some((r) => JSON.stringify(r).includes('token-abc'))).toBe(true);
+    s.screen.stop();
+  });
+});

@@ -1,0 +1,383 @@
+/**
+ * The day screen's state and everything it does besides drawing: building the list from the
+ * store, downloads, the periodic refresh, date navigation, the foreground, deep links and taps.
+ * The component draws from `state` and calls these operations; tests drive them with a manual
+ * clock and a real store.
+ */
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Lifecycle } from '../../platform/lifecycle/types';
+import type { Toasts } from '../../platform/toast/types';
+import type { DomainHttpClientImpl } from '../../cloud/domainHttpClient';
+import type { CoreServiceImpl } from '../../services/coreService';
+import type { ScheduleServiceImpl } from '../../services/scheduleService';
+import type { AppWideState, DayScreenEntry } from '../../shell/appState';
+import { errorText } from '../../shared/errorText';
+import { dayText, timeOfDayText } from '../../shared/timeTexts';
+import { loginParameter } from '../../store/account';
+import type { ObjectStore, StoredObject } from '../../store/objectStore';
+import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
+import type { RowHost } from './rows/types';
+import { dayScreenVars } from './screenVariables';
+import type { SwipeButton, SwipeRowHandle } from './swipe/types';
+import { decideTap, type TapSchedule } from './tapRules';
+
+export const NO_CONNECTION_TEXT =
+  'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is...';
+/** The same message when the download itself failed; it has a blank before the dots. */
+export const DOWNLOAD_ERROR_TEXT =
+  'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is ...';
+
+export const PERIODIC_REFRESH_MS = 5000;
+export const PUSH_TOKEN_DELAY_MS = 2000;
+export const SCROLL_DELAY_MS = 750;
+export const DEEP_LINK_DELAY_MS = 750;
+export const DEEP_LINK_SCROLL_DELAY_MS = 1250;
+
+export type TaskgroupObject = StoredObject<'Taskgroup'>;
+
+export interface DayScreenState {
+  showDate: string;
+  dataSource: TaskgroupObject[];
+  /** The day's `updated` stamp at the last rebuild; undefined when the day had no Schedule record. */
+  showDateUpdate: string | undefined;
+  openTaskGroupId: number[];
+  refreshing: boolean;
+  showBlockingSpinner: boolean;
+  showCalendar: boolean;
+  /** null when closed, 0 for a new task group, else the id being changed. */
+  taskgroupEditorId: number | null;
+  taskgroupDeleteId: number | null;
+  popuptext: string;
+  showIconUploader: boolean;
+  iconUploaderStepId: number;
+  authToken: string;
+  domain: string;
+  hasIdOpen?: boolean;
+  scrollEnable?: boolean;
+  /** Counts redraws asked for without a state change (a month of calendar marks arrived). */
+  redraws: number;
+}
+
+export type DaySchedule = TapSchedule &
+  Pick<ScheduleServiceImpl, 'getScheduleRequest' | 'updatePictoCache' | 'sendChecked' | 'taskgroupArraySortFunction'>;
+
+export interface DayScreenDeps {
+  clock: Clock;
+  toasts: Toasts;
+  log: (line: string) => void;
+  database: () => ObjectStore;
+  schedule: DaySchedule;
+  core: Pick<CoreServiceImpl, 'checkAndUpdateAppAndOsVersion' | 'updatePushTokenRequest' | 'getIdentifier'>;
+  http: Pick<DomainHttpClientImpl, 'setDomain' | 'setAuthToken'>;
+  app: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
+  lifecycle: Pick<Lifecycle, 'onAppStateChange'>;
+  /** The bottom bar's settings button: the settings screen goes on the stack. */
+  openSettings(): void;
+}
+
+/** The swipe buttons and new-group entry of the task group editor, plugged in by the screen. */
+export interface EditorHooks {
+  rightButtons(id: number): SwipeButton[];
+}
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "YYYY-MM-DD" text that names a real day. */
+export const isRealDay = (text: unknown): text is string => {
+  if (typeof text !== 'string') return false;
+  const match = DAY_PATTERN.exec(text);
+  if (!match) return false;
+  const [y, m, d] = match.slice(1).map(Number);
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+};
+
+const byStartTime = (db: ObjectStore, date: string) =>
+  db.objects('Taskgroup').filtered({ date }).sorted('startTime').toArray();
+
+export class DayScreenController implements RowHost, DayScreenEntry {
+  state: DayScreenState;
+  /** Row id → the swipe row drawing it. */
+  _dataRow: Record<string, SwipeRowHandle | undefined> = {};
+  openRowId = '';
+  editor: EditorHooks = { rightButtons: () => [] };
+
+  private listeners = new Set<() => void>();
+  private timers = new Set<TimerHandle>();
+  private periodic: TimerHandle | null = null;
+  private unsubscribeAppState: (() => void) | null = null;
+  private running = false;
+
+  constructor(private readonly deps: DayScreenDeps) {
+    void this.safe('checkAndUpdateAppAndOsVersion', () => deps.core.checkAndUpdateAppAndOsVersion());
+    const today = this.today();
+    const domain = this.safe('domain', () => loginParameter(deps.database(), 'domain')) ?? '';
+    const authToken = deps.core.getIdentifier();
+    deps.http.setDomain(domain);
+    deps.http.setAuthToken(authToken);
+    this.state = {
+      showDate: today,
+      dataSource: [],
+      showDateUpdate: '',
+      openTaskGroupId: [],
+      refreshing: false,
+      showBlockingSpinner: true,
+      showCalendar: false,
+      taskgroupEditorId: null,
+      taskgroupDeleteId: null,
+      popuptext: '',
+      showIconUploader: false,
+      iconUploaderStepId: 0,
+      authToken,
+      domain,
+      redraws: 0,
+    };
+    deps.app.mainscreenUpdateFunction = this;
+  }
+
+  // ---- life of the screen -------------------------------------------------------------
+
+  /** Starts the timers and the foreground handling; the screen calls it when first shown. */
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    const { clock } = this.deps;
+    this.periodic = clock.setInterval(() => {
+      if (!dayScreenVars.dateChangePending) this.refreshList();
+    }, PERIODIC_REFRESH_MS);
+    const firstLoad = this.state.showDate;
+    this.after(0, () => {
+      this.refreshList(true);
+      void this.updateSchedules(firstLoad);
+    });
+    this.after(PUSH_TOKEN_DELAY_MS, () => this.sendPushTokenWhenChanged());
+    this.unsubscribeAppState = this.deps.lifecycle.onAppStateChange((s) => this._handleAppStateChange(s));
+  }
+
+  /** Stops every timer and subscription: nothing of the screen outlives it on the stack. */
+  stop(): void {
+    this.running = false;
+    if (this.periodic) this.deps.clock.clear(this.periodic);
+    this.periodic = null;
+    for (const timer of this.timers) this.deps.clock.clear(timer);
+    this.timers.clear();
+    this.unsubscribeAppState?.();
+    this.unsubscribeAppState = null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): DayScreenState => this.state;
+
+  setState(fields: Partial<DayScreenState>): void {
+    this.state = { ...this.state, ...fields };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Draws again without a state change, e.g. when new calendar marks were stored. */
+  redraw = (): void => this.setState({ redraws: this.state.redraws + 1 });
+
+  // ---- building the list ---------------------------------------------------------------
+
+  refreshList = (force = false): void => {
+    try {
+      if (this.deps.app.appState === 'active') {
+        const db = this.deps.database();
+        const { showDate } = this.state;
+        const stamp = db.objects('Schedule').filtered({ date: showDate }).first()?.updated;
+        if (force || stamp !== this.state.showDateUpdate) {
+          const groups = db.objects('Taskgroup').filtered({ date: showDate, deleted: false }).sorted('startTime').toArray();
+          // Array#sort is stable, so ties keep their start-time order.
+          groups.sort(this.deps.schedule.taskgroupArraySortFunction);
+          this.setState({ dataSource: groups, showDateUpdate: stamp });
+        }
+      }
+    } catch (error) {
+      this.deps.log(`refreshList ERROR : ${errorText(error)}`);
+    } finally {
+      dayScreenVars.dateChangePending = false;
+    }
+  };
+
+  /** Downloads a day and rebuilds the list. Always resolves; failures end in a message. */
+  updateSchedules = async (date: string): Promise<void> => {
+    const { schedule, toasts, log } = this.deps;
+    try {
+      const merged = await schedule.getScheduleRequest(date);
+      if (!merged) toasts.show(NO_CONNECTION_TEXT, 'long');
+      this.setState({ showBlockingSpinner: false });
+      void schedule
+        .updatePictoCache()
+        .then(() => schedule.sendChecked())
+        .catch((error: unknown) => log(`updateSchedules sendChecked ERROR : ${errorText(error)}`));
+      this.openCurrentTaskgroup(date);
+      this.refreshList(true);
+    } catch (error) {
+      this.refreshList(true);
+      // The overlay must not outlive a failed download: the stored day is still worth showing.
+      this.setState({ showBlockingSpinner: false });
+      toasts.show(DOWNLOAD_ERROR_TEXT, 'long');
+      log(`updateSchedules ERROR : ${errorText(error)}`);
+    }
+  };
+
+  private openCurrentTaskgroup(date: string): void {
+    try {
+      if (this.state.showDate !== this.today()) return;
+      const db = this.deps.database();
+      const current = currentTaskgroup(byStartTime(db, date), timeOfDayText(this.deps.clock.now()));
+      if (!current) return;
+      const id = current.id;
+      const hasTasks = db.objects('Task').filtered({ taskgroupId: id }).length > 0;
+      if (hasTasks && !this.state.openTaskGroupId.includes(id)) {
+        this.setState({ openTaskGroupId: [...this.state.openTaskGroupId, id] });
+      }
+      this.scrollToTaskgroup(id);
+    } catch (error) {
+      this.deps.log(`ERROR : ${errorText(error)}`);
+    }
+  }
+
+  onListPullRefresh = (): Promise<void> => {
+    this.setState({ refreshing: true });
+    return this.updateSchedules(this.state.showDate).then(() => this.setState({ refreshing: false }));
+  };
+
+  scrollToTaskgroup = (id: number, force = false): void => {
+    if (!(this.state.showDate === this.today() || force)) return;
+    this.after(SCROLL_DELAY_MS, () => {
+      try {
+        const records = byStartTime(this.deps.database(), this.state.showDate);
+        const heights = dayScreenVars.rowHeights;
+        if (records.length > Object.keys(heights).length) return;
+        let offset = 0;
+        for (const record of records) {
+          if (Math.trunc(Number(record.id)) === Math.trunc(Number(id))) break;
+          const height = heights[record.id];
+          if (height !== undefined) offset += height + 5;
+        }
+        dayScreenVars.listHandle?.scrollToOffset({ offset, animated: true });
+      } catch (error) {
+        this.deps.log(`scrollToTaskgroup ERROR : ${errorText(error)}`);
+      }
+    });
+  };
+
+  // ---- date navigation -----------------------------------------------------------------
+
+  onNewDateSelected = (date: string): void => {
+    dayScreenVars.listHandle?.scrollToOffset({ offset: 0, animated: false });
+    const viewableHistory = this.deps.schedule.getSettingBool('boolServerViewableHistory', true);
+    if (!mayShowDay(date, this.today(), viewableHistory)) {
+      this.deps.toasts.show(HISTORY_REFUSED_TEXT, 'long');
+      return;
+    }
+    if (date === this.state.showDate) {
+      this.setState({ showCalendar: false });
+      return;
+    }
+    this.openRowId = '';
+    dayScreenVars.dateChangePending = true;
+    this.setState({ showCalendar: false, showDate: date, showBlockingSpinner: true });
+    void this.updateSchedules(date);
+  };
+
+  loadDay = (direction: 'previous' | 'next'): void => this.onNewDateSelected(stepDay(this.state.showDate, direction));
+  loadPreviousDay = (): void => this.loadDay('previous');
+  loadNextDay = (): void => this.loadDay('next');
+  loadToday = (): void => this.onNewDateSelected(this.today());
+  onDateClicked = (): void => this.setState({ showCalendar: true });
+  closeCalendar = (): void => this.setState({ showCalendar: false });
+
+  _handleAppStateChange = (state: string): void => {
+    if (state !== 'active') return;
+    const today = this.today();
+    this.setState({ showDate: today, showBlockingSpinner: true });
+    void this.updateSchedules(today);
+  };
+
+  /** A link to a day with one task group open; anything that is not a real day and a whole number is ignored. */
+  mainscreenUpdateFunction = (date: string, itemId: number | string): void => {
+    const id = typeof itemId === 'number' ? itemId : /^-?\d+$/.test(String(itemId).trim()) ? Number(itemId) : NaN;
+    if (!isRealDay(date) || !Number.isInteger(id)) return;
+    this.after(DEEP_LINK_DELAY_MS, () => {
+      this.setState({ showDate: date, openTaskGroupId: [id] });
+      void this.onListPullRefresh();
+      this.after(DEEP_LINK_SCROLL_DELAY_MS, () => this.scrollToTaskgroup(id, true));
+    });
+  };
+
+  // ---- bottom bar and rows -------------------------------------------------------------
+
+  onNavBarList = (): void => dayScreenVars.listHandle?.scrollToOffset({ offset: 0, animated: true });
+  onNavBarSettings = (): void => this.deps.openSettings();
+
+  ListItemClicked = (kind: 'taskgroup' | 'task', id: number): void => {
+    const outcome = decideTap({
+      kind,
+      id,
+      showDate: this.state.showDate,
+      openTaskgroupIds: this.state.openTaskGroupId,
+      clock: this.deps.clock,
+      schedule: this.deps.schedule,
+      database: this.deps.database(),
+      log: this.deps.log,
+    });
+    if (outcome.action === 'nothing') return;
+    this.setState({ openTaskGroupId: outcome.openTaskgroupIds });
+    if (outcome.scrollToTaskgroupId !== null) this.scrollToTaskgroup(outcome.scrollToTaskgroupId);
+    if (outcome.refreshList) this.refreshList(true);
+    if (outcome.toast) this.deps.toasts.show(outcome.toast.text, outcome.toast.length);
+  };
+
+  openIconUploader = (taskId: number): void => this.setState({ showIconUploader: true, iconUploaderStepId: taskId });
+
+  /** The uploader is done: it closes and the day is downloaded again, with the new picture. */
+  iconUploaderDone = (): void => {
+    this.setState({ showIconUploader: false });
+    void this.onListPullRefresh();
+  };
+
+  _rightButtons = (id: number): SwipeButton[] => this.editor.rightButtons(id);
+
+  get hasIdOpen(): boolean {
+    return this.state.hasIdOpen === true;
+  }
+
+  setSwipeState = (fields: { hasIdOpen?: boolean; scrollEnable?: boolean }): void => this.setState(fields);
+
+
+  // ---- helpers -------------------------------------------------------------------------
+
+  today(): string {
+    return dayText(this.deps.clock.now());
+  }
+
+  private sendPushTokenWhenChanged(): void {
+    const db = this.deps.database();
+    const sent = loginParameter(db, 'pushtokensent') ?? '';
+    const token = loginParameter(db, 'pushtoken') ?? '';
+    if (sent !== token) void this.deps.core.updatePushTokenRequest(token);
+  }
+
+  /** A timer of the screen, cleared when the screen stops. */
+  private after(ms: number, run: () => void): void {
+    const handle = this.deps.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      run();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  private safe<T>(what: string, run: () => T): T | undefined {
+    try {
+      return run();
+    } catch (error) {
+      this.deps.log(`>>>> day screen ${what}: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+}
