@@ -110,4 +110,6 @@ export const INDEXES: readonly { type: TypeName; fields: readonly string[] }[] =
   { type: 'Task', fields: ['date'] },
   { type: 'Task', fields: ['id'] },
   { type: 'Task', fields: ['taskgroupId'] },
+  // Whether the shown schedule has pictures, asked at every drawing of the day screen.
+  { type: 'Task', fields: ['scheduleId'] },
 ];
