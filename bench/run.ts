@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
+import { DAY_LIST_GOAL, runDayListBench } from './dayList.bench';
 import { runEngineBench } from './engine.bench';
 import { benchRoot, formatTable, ms, ratio, removeDir } from './harness';
 import { runStoreBench } from './store.bench';
@@ -76,6 +77,16 @@ const main = async (): Promise<void> => {
     );
     console.log('(commits: per engine call, the most of any sample; for the drain, of the whole run)');
     for (const { note } of engine.cases) if (note) console.log(`\nOVER ${note}`);
+
+    console.log('\nday screen benchmark');
+    const day = runDayListBench(root, (line) => console.log(`  ... ${line}`));
+    console.log('\nDay list rebuild, a year of days stored against one day (medians, same run)\n');
+    console.log(
+      formatTable(
+        ['case', '365 days ms', '1 day ms', 'ratio', 'goal'],
+        [[day.case, ms(day.store), ms(day.raw), ratio(day.store, day.raw), `<=${DAY_LIST_GOAL}x ${day.store / day.raw <= DAY_LIST_GOAL ? 'met' : 'OVER'}`]],
+      ),
+    );
   } finally {
     removeDir(root);
   }

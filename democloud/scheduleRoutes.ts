@@ -102,7 +102,8 @@ function groupChanges(body: Record<string, unknown>): Partial<TaskgroupFields> &
     return body[name] as string;
   };
   if (present('name')) {
-    if (typeof body.name !== 'string' || body.name.trim() === '') throw badRequest('"name" must be non-empty text');
+    // The app saves a name as typed, also an empty one; refusing it would hold up the user's queue.
+    if (typeof body.name !== 'string') throw badRequest('"name" must be text');
     changes.name = body.name;
   }
   if (present('date')) changes.date = dateText(body.date);

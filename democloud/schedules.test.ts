@@ -291,7 +291,7 @@ describe("the user's own edits", () => {
     ['a negative id', { id: -1, name: 'x', date: DATE }],
     ['a new group without name', { id: 0, date: DATE }],
     ['a new group without date', { id: 0, name: 'x' }],
-    ['an empty name', { id: 0, name: ' ', date: DATE }],
+    ['a name that is no text', { id: 0, name: 7, date: DATE }],
     ['a bad date', { id: 0, name: 'x', date: '2026-12-32' }],
     ['a bad start', { id: 0, name: 'x', date: DATE, start: '7:00' }],
     ['an end before the start', { id: 0, name: 'x', date: DATE, start: '10:00', end: '09:00' }],
@@ -303,6 +303,12 @@ describe("the user's own edits", () => {
     const res = await update(body);
     expect([res.status, jsonOf(res)]).toEqual([400, { status_code: 400, message: expect.any(String) }]);
     expect(await dayOf(DATE)).toEqual(before);
+  });
+
+  it('keeps a name as the app sends it, also an empty one', async () => {
+    const res = await update({ id: 0, name: '', date: DATE, start: '20:00', end: '21:00' });
+    expect(res.status).toBe(200);
+    expect((await dayOf(DATE)).task_groups).toContainEqual(expect.objectContaining({ name: '', start_time: '20:00' }));
   });
 
   it('refuses edits, not checks, while the account does not allow editing', async () => {

@@ -400,6 +400,12 @@ export class ScheduleBook {
     });
   }
 
+  /** The day and schedule of the user's task, stored or still only seeded; null when it is not the user's. */
+  taskDay(userId: number, taskId: number): { date: string; scheduleId: number } | null {
+    const found = this.findTask(userId, taskId);
+    return found ? { date: found.date, scheduleId: scheduleIdOf(userId, dayIndexOf(found.date)!) } : null;
+  }
+
   /** A new icon was uploaded for the task: its day shows it, under a new stamp. */
   iconChanged(userId: number, taskId: number): void {
     this.write(() => {

@@ -23,6 +23,7 @@ import { Router, type RequestContext } from './router';
 import { createStaticHandler } from './static';
 import { isPushPath, PushHub, registerPushControls, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from './push';
 import { openStore, type DemoStore } from './store';
+import { registerQrPage } from './qrPage';
 import { TEST_PREFIX, createTestControls } from './testControls';
 import { ensureTls } from './tls';
 
@@ -73,6 +74,7 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
   const record = new RequestRecord();
   const router = new Router();
   registerApiRoutes(router, { store });
+  registerQrPage(router, config);
   const faults = new Faults(config.testMode);
   const controls = config.testMode ? createTestControls(record, faults, store, config.demoUsername) : null;
   controls?.register(router);

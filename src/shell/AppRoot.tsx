@@ -8,15 +8,15 @@ import { GestureRoot } from '../platform/ui/gestures';
 import { ReminderBanner } from '../platform/ui/reminderBanner';
 import { SafeAreaRoot } from '../platform/ui/safeArea';
 import { ToastHost } from '../platform/ui/toastHost';
+import LoginScreen from '../screens/account/LoginScreen';
 import { NavigationScreenStack } from './navigation/screenStack';
 import { ScreenStackView } from './navigation/StackView';
 import type { ScreenComponent } from './navigation/types';
-import StartScreen from './StartScreen';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { subscribeShell } from './lifecycle';
 
 /** The screen at the root of the stack; the stack starts with it alone and returns to it. */
-export const ROOT_SCREEN: ScreenComponent = StartScreen;
+export const ROOT_SCREEN: ScreenComponent = LoginScreen;
 
 /** The app's one screen stack, also for the shell's back button and links. */
 export const appStack = new NavigationScreenStack({ component: ROOT_SCREEN, type: 'Normal' });

@@ -1,8 +1,115 @@
-import { Text } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../shell/navigation/types';
+import { platform } from '../../platform/registry';
+import { CoreService } from '../../services/coreService';
+import { DomainHttpClient } from '../../services/domainHttpClient';
+import { ScheduleService } from '../../services/scheduleService';
+import { app } from '../../shell/appState';
+import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
+import SettingsScreen from '../account/SettingsScreen';
+import { ScreenFrame, spinnerContent } from '../account/ScreenFrame';
+import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
+import { DayScreenController, type DayScreenDeps } from './dayScreenController';
+import { renderGetTaskgroupDeleter } from './editor/TaskgroupDeleter';
+import { createTaskgroupEditor, renderGetTaskgroupEditor } from './editor/TaskgroupEditor';
+import './measureWindow';
+import { BottomBar } from './rows/BottomBar';
+import { DayHeader } from './rows/DayHeader';
+import { DayList } from './rows/DayList';
+import { readDisplayFlags, scheduleHasPictures } from './rows/displayFlags';
+import { EmptyDay } from './rows/EmptyDay';
+import { IconUploader } from './uploader/IconUploader';
+import type { RowContext } from './rows/types';
 
-/** The day schedule screen (being built). */
-export default function MainScreen(_props: ScreenProps) {
-  return <Text>Dagschema</Text>;
+const appDeps = (navigator: ScreenStack): DayScreenDeps => {
+  const p = platform();
+  return {
+    clock: p.clock,
+    toasts: p.toasts,
+    log: (line) => p.log(line),
+    database: () => CoreService.database,
+    schedule: ScheduleService,
+    core: CoreService,
+    http: DomainHttpClient,
+    app,
+    lifecycle: p.lifecycle,
+    openSettings: () => navigator.push({ component: SettingsScreen, type: 'Normal' }),
+  };
+};
+
+/** The day schedule screen: one day's task groups, their tasks, and the ways to other days. */
+export default function MainScreen({ navigator }: ScreenProps) {
+  const [controller] = useState(() => {
+    const deps = appDeps(navigator);
+    const screen = new DayScreenController(deps);
+    screen.editor = createTaskgroupEditor(screen, { ...deps, notifications: platform().notifications });
+    return screen;
+  });
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const db = CoreService.database;
+  const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
+  const today = controller.today();
+  const ctx: RowContext = {
+    host: controller,
+    flags,
+    showDate: state.showDate,
+    now: platform().clock.now(),
+    openTaskGroupId: state.openTaskGroupId,
+    domain: state.domain,
+    authToken: state.authToken,
+    scheduleHasPictures: scheduleHasPictures(db, state.dataSource[0]),
+    database: db,
+  };
+  const pull = { refreshing: state.refreshing, onListPullRefresh: () => void controller.onListPullRefresh() };
+
+  return (
+    <View style={styles.screen} testID="day-screen">
+      <ScreenFrame
+        bgAll="#F5F3EE"
+        bgBot="#505050"
+        contentBot={
+          <BottomBar
+            showDate={state.showDate}
+            today={today}
+            editAllowed={flags.boolServerEditAllowed}
+            onNavBarList={controller.onNavBarList}
+            onCreateNewTaskgroup={() => controller.editor.onCreateNewTaskgroup()}
+            onNavBarSettings={controller.onNavBarSettings}
+          />
+        }
+      >
+        <DayHeader
+          showDate={state.showDate}
+          loadPreviousDay={controller.loadPreviousDay}
+          loadNextDay={controller.loadNextDay}
+          onDateClicked={controller.onDateClicked}
+          loadToday={controller.loadToday}
+        />
+        {state.dataSource.length > 0 ? <DayList dataSource={state.dataSource} ctx={ctx} {...pull} /> : <EmptyDay {...pull} />}
+      </ScreenFrame>
+      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} /> : null}
+      {renderGetCalendar({
+        showCalendar: state.showCalendar,
+        showDate: state.showDate,
+        today,
+        database: db,
+        schedule: ScheduleService,
+        redraw: controller.redraw,
+        onNewDateSelected: controller.onNewDateSelected,
+        onClose: controller.closeCalendar,
+      })}
+      {renderGetTaskgroupEditor(controller)}
+      {renderGetTaskgroupDeleter(controller)}
+      {spinnerContent(state.showBlockingSpinner)}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

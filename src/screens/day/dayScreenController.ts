@@ -59,7 +59,7 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'getScheduleRequest' | 'updatePictoCache' | 'sendChecked' | 'taskgroupArraySortFunction'>;
+  Pick<ScheduleServiceImpl, 'getScheduleRequest' | 'updatePictoCache' | 'sendChecked' | 'taskgroupArraySortFunction' | 'getSetting'>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -78,6 +78,7 @@ export interface DayScreenDeps {
 /** The swipe buttons and new-group entry of the task group editor, plugged in by the screen. */
 export interface EditorHooks {
   rightButtons(id: number): SwipeButton[];
+  onCreateNewTaskgroup(): void;
 }
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -100,7 +101,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   /** Row id → the swipe row drawing it. */
   _dataRow: Record<string, SwipeRowHandle | undefined> = {};
   openRowId = '';
-  editor: EditorHooks = { rightButtons: () => [] };
+  editor: EditorHooks = { rightButtons: () => [], onCreateNewTaskgroup: () => {} };
 
   private listeners = new Set<() => void>();
   private timers = new Set<TimerHandle>();

@@ -30,6 +30,10 @@ function RouteScreen({ route }: StackScreenProps<StackParamList, keyof StackPara
   return <Screen {...passProps} navigator={stack} />;
 }
 
+// On the web a card may grow with its content and let the page scroll; every screen here keeps
+// the window's height, so lists scroll inside it and bottom bars stay in view.
+const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } } as const;
+
 /** Draws the stack's screens, the root first, each with its route's passProps and the stack. */
 export function ScreenStackView({ stack }: { stack: NavigationScreenStack }) {
   const { attach } = stack;
@@ -41,7 +45,7 @@ export function ScreenStackView({ stack }: { stack: NavigationScreenStack }) {
         onStateChange={(state) => stack.onStateChange(state)}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator initialRouteName="Normal" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="Normal" screenOptions={SCREEN_OPTIONS}>
           <Stack.Screen
             name="Normal"
             component={RouteScreen}

@@ -1,6 +1,352 @@
-import type { SwipeRowProps } from './types';
+import {
+  createContext,
+  forwardRef,
+  use,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+  type ViewStyle,
+} from 'react-native';
 
-/** Placeholder until the swipe gesture lands: draws the row's content plainly. */
-export function SwipeRow({ children }: SwipeRowProps) {
-  return <>{children}</>;
+import {
+  _setHasIdOpenState,
+  allowScroll,
+  boxWidth,
+  closeRow,
+  disallowScroll,
+  isRowMove,
+  isRowOpen,
+  isTerminate,
+  moveOffsets,
+  registerRow,
+  releaseOpens,
+  SCROLL_LOCK_DX,
+  terminateOpens,
+  type SwipeOffsets,
+} from './swipeMath';
+import type { SwipeHost, SwipeRowHandle, SwipeRowProps } from './types';
+
+/** Screen-reader actions that open and close a row without a drag. */
+export const SHOW_ACTIONS = 'showActions';
+export const HIDE_ACTIONS = 'hideActions';
+
+export interface SwipeRowAccessibility {
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction(event: AccessibilityActionEvent): void;
 }
+
+const AccessibilityContext = createContext<SwipeRowAccessibility | undefined>(undefined);
+
+/**
+ * The row's open and close actions, for the content's own accessible element: a screen reader
+ * focuses the content, not the sliding view around it, so the content should carry them.
+ */
+export function useSwipeRowAccessibility(): SwipeRowAccessibility | undefined {
+  return use(AccessibilityContext);
+}
+
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+interface Latest {
+  id: number | string;
+  root: SwipeHost;
+  w: number;
+  animationType: string;
+  duration: number;
+}
+
+/** Per-gesture and per-row facts that the touch handlers share; they never cause a redraw. */
+interface Live {
+  isOpen: boolean;
+  offsets: SwipeOffsets;
+  /** Page x where the current touch began; dx counts from here. */
+  startX: number | null;
+  dx: number;
+  /** The host's list was told to stop scrolling during this gesture. */
+  scrollLocked: boolean;
+  /** This row took the current gesture; on the web the click that follows it is ours. */
+  claimed: boolean;
+}
+
+interface RowControl {
+  handle: SwipeRowHandle;
+  /** Hands the newest properties to the handlers, which are made once. */
+  setProps(props: Latest): void;
+  /** The screen reader's way to open: like a drag on this row, it closes another open row first. */
+  openByAction(): void;
+  close(): void;
+  panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+}
+
+function createRowControl(
+  initial: Latest,
+  live: Live,
+  rowX: Animated.Value,
+  btnX: Animated.Value,
+  showOpen: (open: boolean) => void,
+): RowControl {
+  let props = initial;
+  const setOpen = (open: boolean) => {
+    live.isOpen = open;
+    showOpen(open);
+  };
+
+  const animateTo = (x: number) => {
+    const { animationType, duration } = props;
+    const to = (value: Animated.Value) =>
+      animationType === 'timing'
+        ? Animated.timing(value, { toValue: x, duration, useNativeDriver })
+        : Animated.spring(value, { toValue: x, useNativeDriver });
+    if (animationType !== 'timing' && animationType !== 'spring') return;
+    live.offsets = { row: x, btn: x };
+    Animated.parallel([to(rowX), to(btnX)]).start();
+  };
+
+  const open = () => {
+    const { root, id, w } = props;
+    disallowScroll(root);
+    isRowOpen(root, id);
+    _setHasIdOpenState(root, true);
+    setOpen(true);
+    animateTo(-w);
+  };
+
+  const close = () => {
+    const { root } = props;
+    allowScroll(root);
+    closeRow(root);
+    setOpen(false);
+    animateTo(0);
+  };
+
+  const handle: SwipeRowHandle = {
+    _closeRow() {
+      setOpen(false);
+      _setHasIdOpenState(props.root, false);
+      animateTo(0);
+    },
+  };
+
+  const endGesture = () => {
+    live.startX = null;
+    live.dx = 0;
+    live.scrollLocked = false;
+  };
+
+  const { panHandlers } = PanResponder.create({
+    onStartShouldSetPanResponderCapture: (e: GestureResponderEvent) => {
+      // A second finger does not restart the count.
+      if ((e.nativeEvent.touches?.length ?? 1) <= 1) {
+        endGesture();
+        live.startX = e.nativeEvent.pageX;
+      }
+      return live.isOpen || props.root.hasIdOpen === true;
+    },
+    onMoveShouldSetPanResponderCapture: (_e, g: PanResponderGestureState) => g.dx !== 0,
+    onPanResponderGrant: (_e, g) => {
+      live.claimed = true;
+      live.startX ??= g.x0;
+    },
+    onPanResponderMove: (_e, g) => {
+      const { root, id, w } = props;
+      const dx = g.moveX - (live.startX ?? g.x0);
+      live.dx = dx;
+      // Once per gesture: each write redraws the host, and nothing else allows scrolling meanwhile.
+      if (Math.abs(dx) > SCROLL_LOCK_DX && !live.scrollLocked) {
+        live.scrollLocked = true;
+        disallowScroll(root);
+      }
+      isRowMove(root, id);
+      const next = moveOffsets(live.isOpen, dx, w, live.offsets);
+      live.offsets = next;
+      // While dragging the row follows the finger directly.
+      rowX.setValue(next.row);
+      btnX.setValue(next.btn);
+    },
+    onPanResponderRelease: () => {
+      const { root, w } = props;
+      const dx = live.dx;
+      endGesture();
+      if (releaseOpens(live.isOpen || root.hasIdOpen === true, dx, w)) open();
+      else close();
+    },
+    onPanResponderTerminate: () => {
+      const { root, id } = props;
+      endGesture();
+      isTerminate(root, id);
+      if (terminateOpens(live.offsets.row)) open();
+    },
+  });
+
+  const openByAction = () => {
+    isRowMove(props.root, props.id);
+    open();
+  };
+  const setProps = (next: Latest) => {
+    props = next;
+  };
+
+  return { handle, setProps, openByAction, close, panHandlers };
+}
+
+/** A minimal view of a DOM element, for the web-only listeners below. */
+interface WebElement {
+  addEventListener(type: string, listener: (event: WebEvent) => void, capture: boolean): void;
+  removeEventListener(type: string, listener: (event: WebEvent) => void, capture: boolean): void;
+}
+interface WebEvent {
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * On the web a press fires from the browser's click, which follows a drag or a tap whatever the
+ * touch responder decided; a click after a gesture that the row took must not reach the content.
+ * A native image drag or a text selection would also cancel the gesture halfway.
+ */
+function useWebGestureGuards(rowRef: RefObject<View | null>, live: Live) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = rowRef.current as unknown as WebElement | null;
+    if (!node?.addEventListener) return;
+    const onPointerDown = () => {
+      live.claimed = false;
+    };
+    const onClick = (event: WebEvent) => {
+      if (!live.claimed) return;
+      live.claimed = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const onDragStart = (event: WebEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    node.addEventListener('pointerdown', onPointerDown, true);
+    node.addEventListener('click', onClick, true);
+    node.addEventListener('dragstart', onDragStart, true);
+    return () => {
+      node.removeEventListener('pointerdown', onPointerDown, true);
+      node.removeEventListener('click', onClick, true);
+      node.removeEventListener('dragstart', onDragStart, true);
+    };
+  }, [rowRef, live]);
+}
+
+/**
+ * A list row that the user drags to the left to reveal its buttons behind its right edge; a drag to
+ * the right or a tap slides it back. The rows of one host share its bookkeeping, so that at most one
+ * is open.
+ */
+export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function SwipeRow(
+  {
+    id,
+    root,
+    rightBtn,
+    rowbgColor = '#ffffff',
+    boxbgColor = '#eeeeee',
+    animationType = 'timing',
+    duration = 150,
+    children,
+  },
+  ref,
+) {
+  const w = boxWidth(rightBtn);
+  const [height, setHeight] = useState(0);
+  const [isOpen, showOpen] = useState(false);
+  const [rowX] = useState(() => new Animated.Value(0));
+  const [btnX] = useState(() => new Animated.Value(0));
+  const [live] = useState<Live>(() => ({ isOpen: false, offsets: { row: 0, btn: 0 }, startX: null, dx: 0, scrollLocked: false, claimed: false }));
+  const [control] = useState(() =>
+    createRowControl({ id, root, w, animationType, duration }, live, rowX, btnX, showOpen),
+  );
+  useLayoutEffect(() => control.setProps({ id, root, w, animationType, duration }));
+  const { handle } = control;
+
+  useImperativeHandle(ref, () => handle, [handle]);
+  useEffect(() => registerRow(root, id, handle), [root, id, handle]);
+
+  const rowRef = useRef<View>(null);
+  useWebGestureGuards(rowRef, live);
+
+  const accessibility = useMemo<SwipeRowAccessibility>(
+    () => ({
+      accessibilityActions: [
+        isOpen ? { name: HIDE_ACTIONS, label: 'Acties verbergen' } : { name: SHOW_ACTIONS, label: 'Acties tonen' },
+      ],
+      onAccessibilityAction: ({ nativeEvent: { actionName } }) => {
+        if (actionName === SHOW_ACTIONS) {
+          control.openByAction();
+        } else if (actionName === HIDE_ACTIONS) {
+          control.close();
+        }
+      },
+    }),
+    [isOpen, control],
+  );
+
+  return (
+    <View onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
+      <View style={[styles.box, { backgroundColor: boxbgColor }]}>
+        <Animated.View
+          ref={rowRef}
+          testID={`swipe-row-${id}`}
+          style={[styles.row, { backgroundColor: rowbgColor, transform: [{ translateX: rowX }] }]}
+          accessibilityActions={accessibility.accessibilityActions}
+          onAccessibilityAction={accessibility.onAccessibilityAction}
+          {...control.panHandlers}
+        >
+          <AccessibilityContext value={accessibility}>{children}</AccessibilityContext>
+        </Animated.View>
+        <Animated.View
+          testID={`swipe-buttons-${id}`}
+          // Out of sight while closed, so out of reach of a screen reader and the keyboard too.
+          aria-hidden={!isOpen}
+          style={[styles.buttons, { width: w, height, right: -w, transform: [{ translateX: btnX }] }]}
+        >
+          {rightBtn.map((button) => (
+            <Pressable
+              key={button.id}
+              accessibilityRole="button"
+              accessibilityLabel={button.accessibilityLabel}
+              tabIndex={isOpen ? 0 : -1}
+              onPress={(event) => button.onPress(event, id)}
+              style={({ pressed }) => [
+                styles.button,
+                { width: button.width, height, backgroundColor: pressed ? button.underlayColor : button.bgColor },
+              ]}
+            >
+              {button.btnContent}
+            </Pressable>
+          ))}
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  // Dragging with a mouse would otherwise select the row's text, which ends the gesture.
+  row: Platform.select<ViewStyle>({ web: { userSelect: 'none' } as ViewStyle, default: {} }),
+  buttons: { position: 'absolute', top: 0, flexDirection: 'row' },
+  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,11 @@
+/** Calls the listener on each shake of the device; returns its own unsubscribe. */
+export type OnShake = (listener: () => void) => () => void;
+
+/** One accelerometer reading: the acceleration in g along each axis, gravity included. */
+export interface MotionSample {
+  x: number;
+  y: number;
+  z: number;
+  /** When it was measured, in milliseconds on any steady scale. */
+  at: number;
+}

@@ -1,0 +1,196 @@
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Platform as ReactNativePlatform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ColorValue,
+  type ViewStyle,
+} from 'react-native';
+
+import { platform } from '../../platform/registry';
+import type { LoginRecord } from './qrLogin';
+
+export interface LoginFormProps {
+  inputUsernamePlaceholderText?: string;
+  inputPasswordPlaceholderText?: string;
+  inputDomainPlaceholderText?: string;
+  buttonToQrText?: string;
+  buttonLoginTest?: string;
+  /** The background, top to bottom. */
+  backgroundColors?: readonly ColorValue[];
+  buttonColor?: ColorValue;
+  buttonTextColor?: ColorValue;
+  /** The picture at the top. */
+  image?: ReactNode;
+  /** Gets the three fields exactly as typed, once all three are filled. */
+  loginData?: (record: LoginRecord) => void;
+  qrButtonPressed?: () => void;
+}
+
+type Field = 'username' | 'password' | 'domain';
+
+// Focus moving from one field to the next keeps the count above 0 all the way, so the form does not jump.
+const slowdownUnfocus = 500;
+const KEYBOARD_SHIFT = 250;
+const nothing = () => undefined;
+
+/** True when the app runs as iOS; before the core has started, the device's own platform decides. */
+const isIos = (): boolean => {
+  let name: string = ReactNativePlatform.OS;
+  try {
+    name = platform().device.os;
+  } catch {
+    // not started yet
+  }
+  return name.slice(0, 3).toLowerCase() === 'ios';
+};
+
+/**
+ * A flat colour, or a vertical gradient where the colours differ. The web takes CSS's gradient;
+ * the phone's new architecture draws the same text as its background image.
+ */
+const background = (colors: readonly ColorValue[]): ViewStyle => {
+  const [first = 'transparent', ...rest] = colors;
+  if (rest.every((c) => c === first)) return { backgroundColor: first };
+  const gradient = `linear-gradient(to bottom, ${colors.map(String).join(', ')})`;
+  return ReactNativePlatform.OS === 'web'
+    ? ({ backgroundColor: first, backgroundImage: gradient } as ViewStyle)
+    : { backgroundColor: first, experimental_backgroundImage: gradient };
+};
+
+/**
+ * The login form: logo, QR button, "OF", user name, password and domain, login button. It only
+ * checks that all three fields are filled and hands them on; it sends nothing and keeps nothing.
+ */
+export function LoginForm({
+  inputUsernamePlaceholderText = 'Gebruikersnaam of e-mailadres',
+  inputPasswordPlaceholderText = 'Wachtwoord',
+  inputDomainPlaceholderText = 'Domein (klant.vorra.nl)',
+  buttonToQrText = 'INLOGGEN MET QR CODE',
+  buttonLoginTest = 'INLOGGEN',
+  backgroundColors = ['#1072B8', '#72EEFE'],
+  buttonColor = '#1072B8',
+  buttonTextColor = 'white',
+  image,
+  loginData = nothing,
+  qrButtonPressed = nothing,
+}: LoginFormProps) {
+  const [values, setValues] = useState<Record<Field, string>>({ username: '', password: '', domain: '' });
+  const [errors, setErrors] = useState<Record<Field, boolean>>({ username: false, password: false, domain: false });
+  const [keyboardNegativeMargin, setKeyboardNegativeMargin] = useState(0);
+
+  const onChange = (field: Field) => (text: string) => {
+    setValues((v) => ({ ...v, [field]: text }));
+    setErrors((e) => ({ ...e, [field]: false }));
+  };
+  const onFocus = () => setKeyboardNegativeMargin((n) => n + 1);
+  const onBlur = () => {
+    platform().clock.setTimeout(() => setKeyboardNegativeMargin((n) => n - 1), slowdownUnfocus);
+  };
+  const onLogin = () => {
+    const missing = { username: values.username === '', password: values.password === '', domain: values.domain === '' };
+    if (missing.username || missing.password || missing.domain) {
+      setErrors(missing);
+      return;
+    }
+    loginData({ username: values.username, password: values.password, domain: values.domain });
+  };
+
+  const raised = keyboardNegativeMargin > 0 && isIos();
+  const button = [styles.button, { backgroundColor: buttonColor }];
+  const buttonText = [styles.buttonText, { color: buttonTextColor }];
+  const input = (field: Field, label: string, placeholder: string, extra: Partial<ComponentProps<typeof TextInput>>) => (
+    <TextInput
+      {...extra}
+      testID={`login-${field}`}
+      accessibilityLabel={label}
+      accessibilityHint={errors[field] ? 'Dit veld is nog leeg' : undefined}
+      placeholder={placeholder}
+      placeholderTextColor="#8A8A8A"
+      value={values[field]}
+      onChangeText={onChange(field)}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={[styles.input, errors[field] && styles.missing]}
+    />
+  );
+
+  return (
+    <View style={[styles.root, background(backgroundColors)]} testID="login-form">
+      {/* The bottom margin keeps the centring from taking back half of the shift. */}
+      <View style={[styles.column, raised && { marginTop: -KEYBOARD_SHIFT, marginBottom: KEYBOARD_SHIFT }]} testID="login-form-content">
+        {image ? <View style={styles.image}>{image}</View> : null}
+        <Pressable
+          style={({ pressed }) => [button, pressed && styles.pressed]}
+          onPress={qrButtonPressed}
+          accessibilityRole="button"
+          accessibilityLabel="Inloggen met QR-code"
+          testID="login-qr"
+        >
+          <Text style={buttonText}>{buttonToQrText}</Text>
+        </Pressable>
+        <View style={styles.divider} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View style={styles.line} />
+          <Text style={styles.or}>OF</Text>
+          <View style={styles.line} />
+        </View>
+        {input('username', 'Gebruikersnaam', inputUsernamePlaceholderText, {
+          keyboardType: 'email-address',
+          autoComplete: 'username',
+          textContentType: 'username',
+          returnKeyType: 'next',
+        })}
+        {input('password', 'Wachtwoord', inputPasswordPlaceholderText, {
+          secureTextEntry: true,
+          autoComplete: 'current-password',
+          textContentType: 'password',
+          returnKeyType: 'next',
+        })}
+        {input('domain', 'Domein', inputDomainPlaceholderText, {
+          keyboardType: 'url',
+          textContentType: 'URL',
+          returnKeyType: 'go',
+          onSubmitEditing: onLogin,
+        })}
+        <Pressable
+          style={({ pressed }) => [button, pressed && styles.pressed]}
+          onPress={onLogin}
+          accessibilityRole="button"
+          accessibilityLabel="Inloggen"
+          testID="login-submit"
+        >
+          <Text style={buttonText}>{buttonLoginTest}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
+  image: { height: 100, margin: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: { minHeight: 48, borderRadius: 24, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D3D3D3' },
+  or: { color: '#ffffff', marginHorizontal: 12, fontSize: 14, fontWeight: 'bold' },
+  input: {
+    minHeight: 48,
+    marginVertical: 6,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: '#ffffff',
+    color: '#222222',
+    fontSize: 16,
+  },
+  missing: { borderColor: 'red' },
+});

@@ -1,0 +1,223 @@
+import { NavigationContext } from '@react-navigation/native';
+import { Component, type ContextType, type ReactNode } from 'react';
+import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+
+import { runtimePermissions } from '../../platform/camera';
+import type { PermissionRationale, RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
+import { platform } from '../../platform/registry';
+import { CoreService } from '../../services/coreService';
+import { ScheduleService } from '../../services/scheduleService';
+import { app } from '../../shell/appState';
+import type { ScreenProps } from '../../shell/navigation/types';
+import { errorText } from '../../shared/errorText';
+import { AppConfig } from '../../store/appConfig';
+import MainScreen from '../day/MainScreen';
+import { LoginForm } from './LoginForm';
+import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
+import { Logo } from './Logo';
+import QrLoginScreen, { type QrLoginScreenProps } from './QrLoginScreen';
+import type { LoginRecord } from './qrLogin';
+import { ScreenFrame } from './ScreenFrame';
+
+const FORWARD_MS = 2000;
+
+interface State {
+  showBlockingSpinner: boolean;
+}
+
+/** The login screen made last; the scanner's callback and the forward act on it. */
+let activeLoginScreen: LoginScreen | null = null;
+
+/** The scanner's callback, called there as a plain function: a login as if typed. */
+export const poppedDataFunction = (record: LoginRecord): void => {
+  void activeLoginScreen?.login(record.username, record.password, record.domain);
+};
+
+const CAMERA: PermissionRationale = {
+  title: 'Cameragebruik',
+  message:
+    'Voor sommige functies van deze app is het gebruik van de camera vereist, sta daarom toe dat de app je camera mag gebruiken.',
+};
+const STORAGE: PermissionRationale = {
+  title: 'Externe dataopslag',
+  message:
+    'Voor sommige functies van deze app is het gebruik van externe dataopslag vereist, sta daarom toe dat de app je externe dataopslag mag gebruiken.',
+};
+const NAMES: Record<RuntimePermission, string> = { camera: 'CAMERA', writeExternalStorage: 'WRITE_EXTERNAL_STORAGE' };
+
+export interface PermissionChainDeps {
+  permissions: RuntimePermissions;
+  log(line: string): void;
+  warn(error: unknown): void;
+}
+
+/** Runs one step; a failing platform call is logged, with the error as a warning, and stops the chain. */
+const step = async <T,>(deps: PermissionChainDeps, what: string, permission: RuntimePermission, call: () => Promise<T>) => {
+  try {
+    return { ok: true as const, value: await call() };
+  } catch (error) {
+    deps.log(`---- ${what} ${NAMES[permission]} failed`);
+    deps.warn(error);
+    return { ok: false as const };
+  }
+};
+
+/** The second half of the chain: the permission to write to external storage. */
+export const checkAndAskWriteExternalStorage = async (deps: PermissionChainDeps): Promise<void> => {
+  const checked = await step(deps, 'checkPermission', 'writeExternalStorage', () => deps.permissions.check('writeExternalStorage'));
+  if (!checked.ok) return;
+  deps.log('---- WRITE_EXTERNAL_STORAGE ALLOWED?');
+  deps.log(String(checked.value));
+  if (checked.value) return;
+  const asked = await step(deps, 'requestPermission', 'writeExternalStorage', () =>
+    deps.permissions.request('writeExternalStorage', STORAGE),
+  );
+  if (asked.ok) deps.log(asked.value ? '---- WRITE_EXTERNAL_STORAGE ALLOWED!' : '---- WRITE_EXTERNAL_STORAGE NOT ALLOWED...');
+};
+
+/**
+ * Android asks at run time for what some features need (the camera, external storage), once per
+ * start. A refusal blocks nothing here; the features meet it when they run.
+ */
+export const askAndroidPermissions = async (deps: PermissionChainDeps): Promise<void> => {
+  const checked = await step(deps, 'checkPermission', 'camera', () => deps.permissions.check('camera'));
+  if (!checked.ok) return;
+  if (!checked.value) {
+    const asked = await step(deps, 'requestPermission', 'camera', () => deps.permissions.request('camera', CAMERA));
+    if (!asked.ok) return;
+    deps.log(asked.value ? '---- CAMERA ALLOWED!' : '---- CAMERA NOT ALLOWED...');
+  }
+  await checkAndAskWriteExternalStorage(deps);
+};
+
+const isAndroid = (): boolean => platform().device.os.slice(0, 3).toLowerCase() === 'and';
+
+/**
+ * The root of the screen stack. With a stored user it shows the welcome view and, once per
+ * start, forwards to the day screen; otherwise the login form, typed or via the QR scanner.
+ */
+export default class LoginScreen extends Component<ScreenProps, State> {
+  static contextType = NavigationContext;
+  private unsubscribeFocus: (() => void) | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    activeLoginScreen = this;
+    this.state = { showBlockingSpinner: false };
+    const stored = CoreService.userInfo();
+    app.server_userid = stored.server_userid;
+    app.server_firstName = stored.server_firstName;
+    app.server_lastName = stored.server_lastName;
+    app.server_username = stored.server_username;
+    app.server_domain = stored.server_domain;
+  }
+
+  componentDidMount(): void {
+    const { clock } = platform();
+    clock.setTimeout(() => {
+      if (app.server_userid == null) return;
+      void ScheduleService.sendAppversionUpdates();
+      clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
+    }, 0);
+    if (isAndroid()) {
+      void askAndroidPermissions({ permissions: runtimePermissions, log: platform().log, warn: (e) => console.warn(e) });
+    }
+    // Logout elsewhere pops back to this screen: it must show the form again, so it redraws when shown.
+    const navigation = this.context as ContextType<typeof NavigationContext>;
+    this.unsubscribeFocus = navigation?.addListener('focus', () => this._redraw()) ?? null;
+  }
+
+  componentWillUnmount(): void {
+    this.unsubscribeFocus?.();
+  }
+
+  /** One login attempt with the values as typed or scanned. */
+  login(username: string, password: string, domain: string): Promise<LoginOutcome> {
+    const { toasts, clock, log } = platform();
+    return runLoginAttempt(
+      {
+        database: CoreService.database,
+        loginRequest: (u, p, d) => CoreService.loginRequest(u, p, d),
+        toasts,
+        log,
+        setBusy: (busy) => this._redraw({ showBlockingSpinner: busy }),
+        showAccount: (account: SignedInAccount) => {
+          Object.assign(app, account);
+          this._redraw();
+        },
+        afterLogin: () => {
+          void ScheduleService.sendAppversionUpdates();
+          clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
+        },
+      },
+      username,
+      password,
+      domain,
+    ).catch((error: unknown) => {
+      log(`>>>> login: ${errorText(error)}`);
+      return 'failed' as const;
+    });
+  }
+
+  /** Opens the QR login scanner; the scene name does not choose the screen. */
+  _navigate(_scene: string, type: string = 'Normal'): void {
+    this.props.navigator.push<QrLoginScreenProps>({ component: QrLoginScreen, passProps: { poppedDataFunction }, type });
+  }
+
+  /** Pushes the day screen over the login screen of this start. */
+  _navigateToApp(_reason: string, type: string = 'Normal'): void {
+    activeLoginScreen?.props.navigator.push({ component: MainScreen, type });
+  }
+
+  /** Every redraw animates its layout changes, so the form turns into the welcome view smoothly. */
+  private _redraw(state?: Partial<State>): void {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+    if (state) this.setState(state as State);
+    else this.forceUpdate();
+  }
+
+  private renderGetWelcome(): ReactNode {
+    return (
+      <View style={styles.welcome} testID="login-welcome" accessible accessibilityLabel={this.welcomeLabel()}>
+        <Logo height={100} style={styles.logo} />
+        <Text style={styles.welcomeTitle}>Welkom:</Text>
+        <Text style={styles.welcomeName}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
+        <Text style={styles.welcomeUser}>{`(${app.server_username ?? ''})`}</Text>
+      </View>
+    );
+  }
+
+  private welcomeLabel(): string {
+    return `Welkom: ${app.server_firstName ?? ''} ${app.server_lastName ?? ''} (${app.server_username ?? ''})`;
+  }
+
+  private renderGetForm(): ReactNode {
+    return (
+      <LoginForm
+        backgroundColors={[AppConfig.color, AppConfig.color]}
+        buttonColor="#F39C12"
+        buttonTextColor="white"
+        image={<Logo height={100} />}
+        qrButtonPressed={() => this._navigate('QRScene', 'Modal')}
+        loginData={(record) => void this.login(record.username, record.password, record.domain)}
+      />
+    );
+  }
+
+  render() {
+    return (
+      <ScreenFrame bgAll={AppConfig.color}>
+        {app.server_firstName != null ? this.renderGetWelcome() : this.renderGetForm()}
+        {CoreService.spinnerContent(this.state.showBlockingSpinner) as ReactNode}
+      </ScreenFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  logo: { margin: 20 },
+  welcomeTitle: { color: '#ffffff', fontSize: 20, marginBottom: 6 },
+  welcomeName: { color: '#ffffff', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  welcomeUser: { color: 'rgba(255,255,255,0.75)', fontSize: 22, marginTop: 4, textAlign: 'center' },
+});

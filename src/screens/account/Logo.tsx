@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppConfig } from '../../store/appConfig';
+
+export interface LogoProps {
+  /** Height of the logo; it keeps its proportions. */
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The "ruxo-text-hd" logo: a white tile with a tick in the brand colour beside the word "ruxo",
+ * drawn from views and text so it stays sharp at any size and needs no picture file.
+ */
+export function Logo({ height = 100, style }: LogoProps) {
+  const tile = Math.round(height * 0.62);
+  const tick = { width: tile * 0.3, height: tile * 0.56, borderWidth: Math.max(2, tile * 0.11) };
+  return (
+    <View
+      style={[styles.row, { height }, style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={AppConfig.app}
+      testID="logo"
+    >
+      <View style={[styles.tile, { width: tile, height: tile, borderRadius: tile * 0.24 }]}>
+        <View
+          style={[
+            styles.tick,
+            {
+              width: tick.width,
+              height: tick.height,
+              borderRightWidth: tick.borderWidth,
+              borderBottomWidth: tick.borderWidth,
+              marginTop: -tile * 0.1,
+            },
+          ]}
+        />
+      </View>
+      <Text style={[styles.word, { fontSize: height * 0.66, lineHeight: height * 0.8, marginLeft: height * 0.12 }]}>
+        {AppConfig.app}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  tile: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  tick: { borderColor: AppConfig.color, transform: [{ rotate: '45deg' }] },
+  word: { color: '#ffffff', fontWeight: '800', letterSpacing: 1 },
+});

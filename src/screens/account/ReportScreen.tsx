@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { onShake } from '../../platform/shake';
+import { Glyph } from '../../platform/ui/glyph';
+import { CoreService } from '../../services/coreService';
+import { app } from '../../shell/appState';
+import type { ScreenProps } from '../../shell/navigation/types';
+import { ScreenFrame } from './ScreenFrame';
+
+const BACKGROUND = '#F5F3EE';
+const BAR = '#505050';
+const LIT = '#FFD000';
+
+export interface ReportScreenProps {
+  /** The text to show: the connection report. */
+  text: string;
+}
+
+/** The request log as shown to support staff, built when asked for. */
+export const requestLogText = (lines: readonly string[] = app.requestLogArray): string =>
+  'Request logging\n' +
+  `${'-'.repeat(30)}\n` +
+  '\n' +
+  'All requests since last app open (also from background) will be logged, only in case of error there will be more information\n' +
+  '\n' +
+  lines.join('\n');
+
+/**
+ * A long text to scroll, select and copy, with one back button. For support staff: once the
+ * phone has been shaken while the screen is open, a long press on the button swaps the text for
+ * the request log, and the next long press brings the text back.
+ */
+export default function ReportScreen({ text, navigator }: ReportScreenProps & ScreenProps) {
+  const origText = useRef(text).current;
+  // A plain field: the shake unlocks without drawing anything.
+  const shakeUnlock = useRef(false);
+  const [shown, setShown] = useState({ text, showLog: false });
+
+  useEffect(
+    () =>
+      onShake(() => {
+        for (let i = 0; i < 3; i++) CoreService.log('Device shake!');
+        shakeUnlock.current = true;
+      }),
+    [],
+  );
+
+  LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+
+  const onBackButton = () => {
+    CoreService.log('BACK!');
+    navigator.pop();
+  };
+
+  const onLongPress = () => {
+    if (!shakeUnlock.current) onBackButton();
+    else if (!shown.showLog) setShown({ text: requestLogText(), showLog: true });
+    else setShown({ text: origText, showLog: false });
+  };
+
+  return (
+    <View style={styles.root} accessibilityLanguage="nl">
+      <ScreenFrame bgAll={BACKGROUND} bgBot={BAR}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <Text selectable style={styles.text} testID="report-text">
+            {shown.text}
+          </Text>
+        </ScrollView>
+        <View style={styles.bar}>
+          <Pressable
+            onPress={onBackButton}
+            onLongPress={onLongPress}
+            accessibilityRole="button"
+            accessibilityLabel="Terug"
+            testID="report-back"
+            style={styles.back}
+          >
+            {({ pressed }) => (
+              <>
+                <Glyph name="caret-left" size={24} color={pressed ? LIT : '#ffffff'} />
+                <Text style={[styles.backText, pressed && { color: LIT }]}>Terug</Text>
+              </>
+            )}
+          </Pressable>
+        </View>
+      </ScreenFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BACKGROUND },
+  scroll: { flex: 1, backgroundColor: BACKGROUND },
+  content: { padding: 16 },
+  text: { fontSize: 14, lineHeight: 20, color: '#222222', fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }) },
+  bar: { alignSelf: 'stretch', backgroundColor: BAR, height: 52, justifyContent: 'center' },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', height: 52, paddingHorizontal: 16, gap: 8 },
+  backText: { color: '#ffffff', fontSize: 20 },
+});

@@ -1,0 +1,265 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { platform } from '../../platform/registry';
+import { Glyph, type GlyphName } from '../../platform/ui/glyph';
+import { CoreService } from '../../services/coreService';
+import { ScheduleService } from '../../services/scheduleService';
+import { errorText } from '../../shared/errorText';
+import { app } from '../../shell/appState';
+import type { ScreenProps } from '../../shell/navigation/types';
+import ReportScreen from './ReportScreen';
+import { ScreenFrame, spinnerContent } from './ScreenFrame';
+import { connectionReport } from './settings/connectionReport';
+import { connectionStatusText } from './settings/connectionStatus';
+import { logForcedDataUpdate } from './settings/forcedUpdate';
+import { SETTINGS_SWITCHES, type SettingsSwitch } from './settings/settingsSwitches';
+
+const BACKGROUND = '#F5F3EE';
+const BAR = '#505050';
+const LIT = '#FFD000';
+const SWITCH_OFF = 'rgba(220,0,0,.8)';
+const SWITCH_ON = 'rgba(0,220,0,.8)';
+
+/**
+ * The settings screen: who is logged in, the display switches (stored at once), and three
+ * actions: a listing of the stored days on the console, the connection test with its report
+ * for support staff, and logout.
+ */
+export default function SettingsScreen({ navigator }: ScreenProps) {
+  const [showBlockingSpinner, setShowBlockingSpinner] = useState(false);
+  // Both are the installed app's version; the report names them apart as support staff expect.
+  const [frontendVersion] = useState(() => CoreService.device.appVersion);
+  const [backendVersion] = useState(() => CoreService.device.appVersion);
+  // The switches read the store at every drawing; a flip only asks for a new drawing.
+  const [, redraw] = useState(0);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+
+  const onNavBarList = () => navigator.pop();
+  // The cog is this screen, and the long presses are kept free: none of them changes anything.
+  const nothing = () => {};
+
+  const onBtnForceDataUpdate = () => logForcedDataUpdate(CoreService.database, (line) => CoreService.log(line));
+
+  const onBtnDiag = async () => {
+    setShowBlockingSpinner(true);
+    const result = await ScheduleService.testAppConnection();
+    setShowBlockingSpinner(false);
+    // Left by the back button while waiting: the report would open over another screen.
+    if (!shown.current) return;
+    try {
+      const status = connectionStatusText(result);
+      platform().toasts.show(status, 'long');
+      const text = connectionReport(CoreService.database, {
+        status,
+        frontendVersion,
+        backendVersion,
+        identifier: CoreService.getIdentifier(),
+      });
+      navigator.push({ component: ReportScreen, passProps: { text }, type: 'Normal' });
+    } catch (error) {
+      CoreService.log(`error occured while testing -- ${errorText(error)}`);
+    }
+  };
+
+  const onBtnLogout = () => {
+    CoreService.logoutRequest();
+    // The domain stays, so the login form can offer it again.
+    app.server_userid = null;
+    app.server_firstName = null;
+    app.server_lastName = null;
+    app.server_username = null;
+    navigator.popToTop();
+  };
+
+  const flip = (entry: SettingsSwitch, value: boolean) => {
+    ScheduleService.updateSettingBool(entry.key, value);
+    redraw((n) => n + 1);
+  };
+
+  const navBar = (
+    <View style={styles.navBar}>
+      <NavButton glyph="list" label="Dagschema" testID="settings-nav-list" onPress={onNavBarList} onLongPress={nothing} />
+      <NavButton glyph="cog" label="Instellingen" testID="settings-nav-settings" onPress={nothing} onLongPress={nothing} />
+    </View>
+  );
+
+  return (
+    <View style={styles.root} accessibilityLanguage="nl">
+      <ScreenFrame bgAll={BACKGROUND} bgBot={BAR} contentBot={navBar}>
+        <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
+          <Text style={styles.title} accessibilityRole="header">
+            Instellingen
+          </Text>
+
+          <View style={styles.section}>
+            <InfoRow label="Naam" value={`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`} />
+            <InfoRow label="Gebruikersnaam" value={app.server_username ?? ''} />
+            <InfoRow label="Domein" value={app.server_domain ?? ''} last />
+          </View>
+
+          <View style={styles.section}>
+            {SETTINGS_SWITCHES.map((entry, i) => {
+              const value = ScheduleService.getSettingBool(entry.key, entry.fallback);
+              return (
+                <Row key={entry.key} title={entry.title} description={entry.description} last={i === SETTINGS_SWITCHES.length - 1}>
+                  <Switch
+                    value={value}
+                    onValueChange={(next) => flip(entry, next)}
+                    // The web's switch is its inner checkbox, which has the role already; a role on
+                    // the outer view would add a second switch without a name.
+                    accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
+                    accessibilityLabel={entry.title}
+                    testID={`settings-switch-${entry.key}`}
+                    trackColor={{ false: SWITCH_OFF, true: SWITCH_ON }}
+                    ios_backgroundColor={SWITCH_OFF}
+                    thumbColor="#ffffff"
+                    {...WEB_THUMB}
+                  />
+                </Row>
+              );
+            })}
+          </View>
+
+          <View style={styles.section}>
+            <Row title="Force Update Data" description="Forceer data update.">
+              <ActionButton
+                text="Force Data Update"
+                label="Force Data Update: forceer data update"
+                colour={GREY}
+                testID="settings-force-update"
+                onPress={onBtnForceDataUpdate}
+              />
+            </Row>
+            <Row
+              title="Verbindingstest"
+              description="Test je verbinding met de Vorra cloud. Deze gegevens kan een administrator gebruiken bij het oplossen van eventuele technische problemen."
+            >
+              <ActionButton text="Test" label="Test de verbinding" colour={GREY} testID="settings-connection-test" onPress={() => void onBtnDiag()} />
+            </Row>
+            <Row title="Uitloggen" description="Verlaat de applicatie." last>
+              <ActionButton text="Uitloggen" label="Uitloggen" colour={RED} testID="settings-logout" onPress={onBtnLogout} />
+            </Row>
+          </View>
+        </ScrollView>
+      </ScreenFrame>
+      {spinnerContent(showBlockingSpinner)}
+    </View>
+  );
+}
+
+// react-native-web draws the thumb of a switch that is on in its own colour unless told otherwise.
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#ffffff' } as object) : {};
+
+const GREY = '#5E5E5E';
+const RED = '#C62828';
+
+function InfoRow({ label, value, last }: { label: string; value: string; last?: boolean }) {
+  return (
+    <View style={[styles.row, last && styles.lastRow]}>
+      <Text style={styles.rowTitle}>{label}</Text>
+      <Text style={styles.infoValue} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Row({ title, description, last, children }: { title: string; description: string; last?: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.row, last && styles.lastRow]}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+interface ActionButtonProps {
+  text: string;
+  label: string;
+  colour: string;
+  testID: string;
+  onPress: () => void;
+}
+
+function ActionButton({ text, label, colour, testID, onPress }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+interface NavButtonProps {
+  glyph: GlyphName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+/** One button of the navigation bar; its icon lights up while pressed. A long press is not a press. */
+function NavButton({ glyph, label, testID, onPress, onLongPress }: NavButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.navButton}
+    >
+      {({ pressed }) => <Glyph name={glyph} size={24} color={pressed ? LIT : '#ffffff'} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BACKGROUND },
+  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 28 },
+  title: { fontSize: 28, fontWeight: 'bold', color: '#222222', marginBottom: 16 },
+  section: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    marginBottom: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDD8CC',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDD8CC',
+    gap: 12,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 17, color: '#222222' },
+  infoValue: { flexShrink: 1, fontSize: 17, color: '#444444', textAlign: 'right' },
+  description: { fontSize: 13, lineHeight: 18, color: '#666666', marginTop: 2 },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  navBar: { flexDirection: 'row', backgroundColor: BAR, height: 52 },
+  navButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

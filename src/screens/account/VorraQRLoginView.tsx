@@ -1,0 +1,86 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { QrScanner, type ScannerStatus } from '../../platform/camera';
+import { parseQrLogin, type LoginRecord } from './qrLogin';
+
+export interface VorraQRLoginViewProps {
+  /** Fill of the view's buttons. */
+  buttonColor?: ColorValue;
+  buttonTextColor?: ColorValue;
+  /** Border of the square that marks where to hold the code. */
+  focusBorderColor?: ColorValue;
+  /** The user closes the scanner without a code. */
+  closeScannerPressed?: () => void;
+  /** A login record read from a QR code; a code in view is reported more than once. */
+  loginData?: (record: LoginRecord) => void;
+}
+
+const HINTS: Record<ScannerStatus, string> = {
+  starting: 'De camera wordt gestart…',
+  scanning: 'Houd de QR-code binnen het kader.',
+  denied: 'De app mag de camera niet gebruiken. Sta cameragebruik toe in de instellingen, of sluit de scanner en log in met je gegevens.',
+  unavailable: 'Er is geen camera gevonden. Sluit de scanner en log in met je gegevens.',
+};
+
+/**
+ * The QR login scanner: the camera's picture with a square to aim with, a hint and a close
+ * button. Codes that hold no login record are passed over in silence; the camera keeps looking.
+ */
+export function VorraQRLoginView({
+  buttonColor = 'rgba(255,255,255,0.75)',
+  buttonTextColor = '#333333',
+  focusBorderColor = 'rgba(0,255,0,0.75)',
+  closeScannerPressed,
+  loginData,
+}: VorraQRLoginViewProps) {
+  const [status, setStatus] = useState<ScannerStatus>('starting');
+  const onCode = useCallback(
+    (text: string) => {
+      const record = parseQrLogin(text);
+      if (record) loginData?.(record);
+    },
+    [loginData],
+  );
+
+  return (
+    <View style={styles.root} testID="qr-login-view">
+      <QrScanner style={StyleSheet.absoluteFill} onCode={onCode} onStatus={setStatus} testID="qr-camera" />
+      <View style={styles.overlay} pointerEvents="box-none">
+        <Text style={styles.title} accessibilityRole="header">
+          Inloggen met QR-code
+        </Text>
+        <View
+          style={[styles.focus, { borderColor: focusBorderColor }]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Scangebied voor de QR-code"
+          testID="qr-focus"
+        />
+        <Text style={styles.hint} accessibilityLiveRegion="polite" testID="qr-hint">
+          {HINTS[status]}
+        </Text>
+        <Pressable
+          onPress={closeScannerPressed}
+          style={({ pressed }) => [styles.button, { backgroundColor: buttonColor }, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Scanner sluiten"
+          testID="qr-close"
+        >
+          <Text style={[styles.buttonText, { color: buttonTextColor }]}>SLUITEN</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 24 },
+  title: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  focus: { width: 240, height: 240, maxWidth: '80%', aspectRatio: 1, borderWidth: 4, borderRadius: 16 },
+  hint: { color: '#ffffff', fontSize: 16, textAlign: 'center', maxWidth: 340, textShadowColor: '#000000', textShadowRadius: 4 },
+  button: { minHeight: 48, minWidth: 180, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,207 @@
+import '../../platform/ui/testing/nativeModules';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ManualClock } from '../../platform/clock/manual';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
+import { createNodePlatform } from '../../platform/node';
+import { installPlatform } from '../../platform/registry';
+import { RecordingToasts } from '../../platform/toast/recording';
+import { CoreService } from '../../services/coreService';
+import { app } from '../../shell/appState';
+import { NavigationScreenStack } from '../../shell/navigation/screenStack';
+import { ScreenStackView } from '../../shell/navigation/StackView';
+import type { ScreenProps } from '../../shell/navigation/types';
+import { taskgroup, tempDir } from '../../store/testing/fixtures';
+import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
+import SettingsScreen from './SettingsScreen';
+
+/**
+ * The cloud as far as these screens need it. jest-expo swaps the global fetch that the Node
+ * transport uses, so the real HTTPS round trips are tested in Node and in the browser tests;
+ * here each request is kept, and the connection test's reply waits until the test gives it.
+ */
+class HeldCloud implements HttpTransport {
+  readonly sent: HttpRequest[] = [];
+  private held: ((reply: HttpResponse) => void)[] = [];
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    if (!request.url.includes('/testconnection')) return Promise.resolve({ status: 200, headers: {}, body: '{"status":"ok"}' });
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  answer(status: number, body: string): void {
+    this.held.shift()!({ status, headers: {}, body });
+  }
+}
+
+const cloud = new HeldCloud();
+const toasts = new RecordingToasts();
+const consoleLines: string[] = [];
+installPlatform(
+  createNodePlatform({
+    dir: tempDir('ruxo-settings-'),
+    clock: new ManualClock(),
+    http: cloud,
+    toasts,
+    device: { appVersion: '2.3.1' },
+    log: (line) => consoleLines.push(line),
+  }),
+);
+const db = CoreService.database;
+
+function Day(_props: ScreenProps) {
+  return <Text>Dagschema</Text>;
+}
+function Login(_props: ScreenProps) {
+  return <Text>Inloggen</Text>;
+}
+
+/** The login screen at the root, the day screen on it, and the settings screen pushed as the cog does. */
+const openSettings = async () => {
+  const stack = new NavigationScreenStack({ component: Login });
+  render(<ScreenStackView stack={stack} />);
+  act(() => stack.push({ component: Day, type: 'Normal' }));
+  await screen.findByText('Dagschema');
+  act(() => stack.push({ component: SettingsScreen, type: 'Normal' }));
+  await screen.findByTestId('settings-logout');
+  return stack;
+};
+
+const pushSettingsAgain = async (stack: NavigationScreenStack) => {
+  act(() => stack.push({ component: SettingsScreen, type: 'Normal' }));
+  await screen.findByText('Verbindingstest');
+};
+
+const shows = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+const gone = (testID: string) =>
+  waitFor(() => expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull());
+const flag = (name: string) => db.objects('AppParameter').filtered({ name }).first()?.value ?? null;
+const switchOf = (title: string) => screen.getByRole('switch', { name: title });
+
+beforeEach(() => {
+  db.write(() => db.deleteAll());
+  consoleLines.length = 0;
+  toasts.shown.length = 0;
+  cloud.sent.length = 0;
+});
+
+test('each switch shows its flag, stores its new position at once, and keeps it after leaving the screen', async () => {
+  db.write(() => db.create('AppParameter', { name: 'boolBigTxt', value: 'true' }));
+  const stack = await openSettings();
+  const expected = Object.fromEntries(SETTINGS_SWITCHES.map((s) => [s.key, s.key === 'boolBigTxt' ? true : s.fallback]));
+  expect(Object.fromEntries(SETTINGS_SWITCHES.map((s) => [s.key, switchOf(s.title).props.value]))).toEqual(expected);
+
+  for (const { key, title } of SETTINGS_SWITCHES) {
+    act(() => fireEvent(switchOf(title), 'valueChange', !expected[key]));
+    expect(flag(key)).toBe(String(!expected[key]));
+    expect(switchOf(title).props.value).toBe(!expected[key]);
+  }
+  expect(screen.getByTestId('settings-switch-boolColor').props.value).toBe(false);
+  expect(cloud.sent).toEqual([]);
+  expect(toasts.shown).toEqual([]);
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Dagschema' })));
+  await shows('Dagschema');
+  await pushSettingsAgain(stack);
+  for (const { key, title } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(!expected[key]);
+});
+
+test('the connection test blocks the screen while it waits, then toasts its status and opens the report', async () => {
+  db.write(() => {
+    db.create('loginparameter', { name: 'domain', value: 'klant.example.nl' });
+    db.create('CheckedTask', { id: 0, localTempId: 4, completedAt: '2026-02-14 09:01:10' });
+  });
+  const stack = await openSettings();
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Test de verbinding' })));
+  expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+  expect(cloud.sent.map((r) => r.url)).toEqual([expect.stringContaining('https://klant.example.nl/mapi/ruxo/testconnection?auth_token=')]);
+
+  await act(async () => cloud.answer(200, '{"ok":1}'));
+  await screen.findByTestId('report-text');
+  expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).toBeNull();
+  expect(toasts.shown).toEqual([{ text: 'Je verbinding met de vorra cloud is ok!', length: 'long' }]);
+  const report = (screen.getByTestId('report-text').props.children as string).split('\n');
+  expect(report.slice(3, 11)).toEqual([
+    'Status:',
+    'Je verbinding met de vorra cloud is ok!',
+    '',
+    'Frontend versie:',
+    '2.3.1',
+    'Backend versie:',
+    '2.3.1',
+    '',
+  ]);
+  expect(report).toContain('Niet verzonden afgevinkte taken: (1)');
+  expect(report).toContain('4: 2026-02-14 09:01:10');
+  expect(stack.getCurrentRoutes().map((r) => r.component)).toEqual([Login, Day, SettingsScreen, expect.any(Function)]);
+
+  // Back from the report is back here.
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Terug' })));
+  await gone('report-text');
+  expect(screen.getByTestId('settings-connection-test')).toBeOnTheScreen();
+});
+
+test('the navigation bar: a long press on the list stays, a press goes back to the day; the forced update only logs', async () => {
+  db.write(() => {
+    db.create('Schedule', { id: 1, date: '2026-02-14', user: 1, updated: '', lastDownload: '' });
+    db.create('Taskgroup', taskgroup({ date: '2026-02-14', name: 'Ontbijt' }));
+  });
+  const stack = await openSettings();
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Force Data Update: forceer data update' })));
+  expect(consoleLines).toEqual([
+    'Current Schedules: 1',
+    '-- Schedule date: 2026-02-14',
+    '---- Current taskgroups: 1',
+    '------ Taskgroup name: Ontbijt',
+  ]);
+  expect(cloud.sent).toEqual([]);
+
+  for (const name of ['Dagschema', 'Instellingen']) act(() => fireEvent(screen.getByRole('button', { name }), 'longPress'));
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Instellingen' })));
+  expect(stack.getCurrentRoutes()).toHaveLength(3);
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Dagschema' })));
+  await gone('settings-logout');
+  expect(stack.getCurrentRoutes()).toHaveLength(2);
+});
+
+test('logout empties the store but for the push token, forgets the user but not the domain, and returns to the login screen', async () => {
+  db.write(() => {
+    for (const [name, value] of Object.entries({
+      userid: '7',
+      firstname: 'Sanne',
+      lastname: 'de Vries',
+      username: 'sanne',
+      domain: 'klant.example.nl',
+      pushtoken: 'tok-1',
+    })) {
+      db.create('loginparameter', { name, value });
+    }
+    db.create('AppParameter', { name: 'boolColor', value: 'false' });
+    db.create('Taskgroup', taskgroup());
+  });
+  Object.assign(app, CoreService.userInfo());
+  const stack = await openSettings();
+  for (const text of ['Sanne de Vries', 'sanne', 'klant.example.nl']) expect(screen.getByText(text)).toBeOnTheScreen();
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Uitloggen' })));
+  await shows('Inloggen');
+  await gone('settings-logout');
+  expect(stack.getCurrentRoutes().map((r) => r.component)).toEqual([Login]);
+  expect(db.objects('loginparameter').map((p) => [p.name, p.value])).toEqual([['pushtoken', 'tok-1']]);
+  expect([db.objects('AppParameter').length, db.objects('Taskgroup').length]).toEqual([0, 0]);
+  expect(app).toMatchObject({
+    server_userid: null,
+    server_firstName: null,
+    server_lastName: null,
+    server_username: null,
+    server_domain: 'klant.example.nl',
+  });
+  expect(cloud.sent.map((r) => [r.method, r.url.split('?')[0]])).toEqual([['POST', 'https://klant.example.nl/mapi/apps/logouts']]);
+
+  // The switches are back at their defaults for the next account.
+  await pushSettingsAgain(stack);
+  for (const { title, fallback } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(fallback);
+});

@@ -1,0 +1,53 @@
+/** One display switch of the settings screen: its texts, the flag it stores and that flag's default. */
+export interface SettingsSwitch {
+  key: 'boolColor' | 'boolLabel' | 'boolIcon' | 'boolStartTime' | 'boolEndTime' | 'boolBigImg' | 'boolBigTxt';
+  title: string;
+  description: string;
+  fallback: boolean;
+}
+
+/** The display switches, in the order the screen shows them. */
+export const SETTINGS_SWITCHES: readonly SettingsSwitch[] = [
+  {
+    key: 'boolColor',
+    title: 'Gebruik kleuren',
+    description: 'Gebruik achtergrondkleuren voor taken en taakgroepen met een label (indien beschikbaar).',
+    fallback: true,
+  },
+  {
+    key: 'boolLabel',
+    title: 'Toon labels',
+    description: 'Toon tekstuele labels rechts naast de tijd bij taakgroepen (indien beschikbaar).',
+    fallback: true,
+  },
+  {
+    key: 'boolIcon',
+    title: 'Toon afbeeldingen',
+    description: 'Toon afbeeldingen links langs taken (indien beschikbaar).',
+    fallback: true,
+  },
+  {
+    key: 'boolStartTime',
+    title: 'Toon starttijden',
+    description: 'Toon de starttijden van taakgroepen onder de beschrijving.',
+    fallback: true,
+  },
+  {
+    key: 'boolEndTime',
+    title: 'Toon eindtijden',
+    description: 'Toon de eindtijden van taakgroepen onder de beschrijving.',
+    fallback: true,
+  },
+  {
+    key: 'boolBigImg',
+    title: 'Grotere afbeeldingen',
+    description: 'Toon de afbeeldingen naast de taken en taakgroepen 50% groter.',
+    fallback: false,
+  },
+  {
+    key: 'boolBigTxt',
+    title: 'Grotere tekst',
+    description: 'Toon de tekst van taakgroepen en taken 30% groter.',
+    fallback: false,
+  },
+];

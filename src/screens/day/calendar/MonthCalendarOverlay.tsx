@@ -1,0 +1,116 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CalendarView, registerCalendarLocale, type CalendarViewTheme } from '../../../platform/ui/calendarView';
+import type { ObjectStore } from '../../../store/objectStore';
+import { dayScreenVars } from '../screenVariables';
+import { CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE } from './calendarLocale';
+import { calendarMarks } from './calendarMarks';
+import { calendarDrawing, onCalendarShowMonth, shownCalendarMonth, type CalendarDeps } from './calendarState';
+
+export const CALENDAR_THEME: CalendarViewTheme = {
+  background: '#ffffff',
+  todayText: '#00adf5',
+  otherMonthText: '#e6eef5',
+  selectedDot: '#ffffff',
+  arrow: '#3f3f3f',
+  dayFontSize: 16,
+  monthFontSize: 20,
+  dayNameFontSize: 16,
+  dayNameText: '#494949',
+  headerBackground: '#F9F9F9',
+  headerLine: '#9c9c9c',
+  headerLineWidth: 1,
+};
+
+export interface MonthCalendarOverlayProps {
+  /** The day shown by the day screen, "YYYY-MM-DD": the calendar opens on its month. */
+  showDate: string;
+  /** Today, "YYYY-MM-DD". */
+  today: string;
+  database: ObjectStore;
+  onDayPress(day: string): void;
+  /** The calendar pages to another month; with a day text of that month. */
+  onMonthChange(day: string): void;
+  /** A tap outside the calendar. */
+  onClose(): void;
+}
+
+/**
+ * The month calendar over the day screen. Its marks are read from the store at each drawing,
+ * for the month that the screen-wide calendar month holds at that time.
+ */
+export function MonthCalendarOverlay({ showDate, today, database, onDayPress, onMonthChange, onClose }: MonthCalendarOverlayProps) {
+  registerCalendarLocale(CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE);
+  const shown = shownCalendarMonth(showDate);
+  const marks = shown ? calendarMarks(database, shown, showDate) : {};
+  const { windowWidth: width, windowHeight: height } = dayScreenVars;
+  return (
+    <View testID="calendar-overlay" style={[styles.overlay, { width, height: height - 50 }]}>
+      <View pointerEvents="none" style={[styles.veil, { width, height }]} />
+      {/* A sibling behind the calendar, not its parent: taps on the calendar never reach it,
+          and no button holds the day buttons. */}
+      <Pressable
+        testID="calendar-close"
+        accessibilityRole="button"
+        accessibilityLabel="Kalender sluiten"
+        onPress={onClose}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="box-none" style={styles.middle}>
+        <CalendarView
+          testID="calendar-view"
+          month={showDate}
+          today={today}
+          marks={marks}
+          onDayPress={onDayPress}
+          onMonthChange={onMonthChange}
+          theme={CALENDAR_THEME}
+          previousMonthLabel="Vorige maand"
+          nextMonthLabel="Volgende maand"
+          monthFormat="MMMM yyyy"
+          firstDay={1}
+          style={styles.calendar}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface CalendarHost extends CalendarDeps {
+  showCalendar: boolean;
+  showDate: string;
+  today: string;
+  database: ObjectStore;
+  /** A picked day, "YYYY-MM-DD". */
+  onNewDateSelected(day: string): void;
+  /** Closes the calendar without changing the day. */
+  onClose(): void;
+}
+
+/**
+ * The calendar part of a drawing of the day screen: the overlay while the calendar is open,
+ * otherwise nothing. Call it at every drawing.
+ */
+export const renderGetCalendar = (host: CalendarHost): ReactElement | null => {
+  registerCalendarLocale(CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE);
+  if (!calendarDrawing(host.showCalendar, host.showDate, host)) return null;
+  const deps: CalendarDeps = { schedule: host.schedule, redraw: host.redraw };
+  return (
+    <MonthCalendarOverlay
+      showDate={host.showDate}
+      today={host.today}
+      database={host.database}
+      onDayPress={host.onNewDateSelected}
+      onMonthChange={(day) => void onCalendarShowMonth(day, deps)}
+      onClose={host.onClose}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, left: 0 },
+  veil: { position: 'absolute', top: 0, left: 0, backgroundColor: '#ffffff', opacity: 0.95 },
+  middle: { flex: 1, justifyContent: 'center' },
+  calendar: { margin: 5 },
+});

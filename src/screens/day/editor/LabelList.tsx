@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorLabel } from './taskgroupEditor';
+
+export interface LabelListProps {
+  labels: readonly ColorLabel[];
+  /** With the chosen row's position and its label. */
+  onSelect(index: number, label: ColorLabel): void;
+}
+
+/** One row of the label list (`_dropdown_2_renderRow`): a swatch in the label's colour and its name. */
+export function renderLabelRow(label: ColorLabel, index: number, onSelect: LabelListProps['onSelect']) {
+  return (
+    <Pressable
+      key={`${index}-${label.name}`}
+      onPress={() => onSelect(index, label)}
+      accessibilityRole="button"
+      accessibilityLabel={`Label ${label.name}`}
+      testID={`label-option-${index}`}
+      style={({ pressed }) => [styles.row, { backgroundColor: pressed ? '#ffff00' : '#ffffff' }]}
+    >
+      <View style={[styles.swatch, { backgroundColor: `#${label.color}` }]} testID={`label-swatch-${index}`} />
+      <Text style={styles.name}>{label.name}</Text>
+    </Pressable>
+  );
+}
+export const _dropdown_2_renderRow = renderLabelRow;
+
+/** The cloud's colour labels, in their order, as the open dropdown of the label field. */
+export function LabelList({ labels, onSelect }: LabelListProps) {
+  return (
+    <View style={styles.list} accessibilityRole="list" testID="label-list">
+      {labels.map((label, index) => renderLabelRow(label, index, onSelect))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#cccccc', backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 10 },
+  swatch: { width: 30, height: 20, marginRight: 10 },
+  name: { color: '#000000', fontSize: 16 },
+});

@@ -1,0 +1,46 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { EditorHooks } from '../dayScreenController';
+import { EditorLayerFrame } from './EditorLayerFrame';
+import { TaskgroupEditor } from './taskgroupEditor';
+
+/** The deleter layer: the question, read from the store at every drawing. */
+export function TaskgroupDeleterLayer({ editor }: { editor: TaskgroupEditor }) {
+  return (
+    <EditorLayerFrame
+      testID="deleter"
+      title="Taakgroep verwijderen"
+      onCancel={editor.onTgeBtnCancel}
+      cancelTestID="deleter-cancel"
+      action={{
+        caption: 'Verwijderen',
+        color: '#D0011B',
+        label: 'Taakgroep verwijderen',
+        testID: 'deleter-delete',
+        onPress: editor.onTgeBtnDelete,
+      }}
+    >
+      <ScrollView style={styles.scroll}>
+        <Text style={styles.text} testID="deleter-text">
+          {editor.deleterText()}
+        </Text>
+      </ScrollView>
+    </EditorLayerFrame>
+  );
+}
+
+/**
+ * The deleter part of a drawing of the day screen (`renderGetTaskgroupDeleter`): the layer
+ * while the deleter is open, otherwise nothing.
+ */
+export const renderGetTaskgroupDeleter = (host: { editor: EditorHooks }): ReactElement | null => {
+  const { editor } = host;
+  if (!(editor instanceof TaskgroupEditor) || editor.screen.state.taskgroupDeleteId === null) return null;
+  return <TaskgroupDeleterLayer editor={editor} />;
+};
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, paddingHorizontal: 15 },
+  text: { color: '#000000', fontSize: 16 },
+});

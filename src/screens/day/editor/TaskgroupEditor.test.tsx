@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
+
+import { ManualClock } from '../../../platform/clock/manual';
+import { RecordingNotifications } from '../../../platform/notifications/recording';
+import { RecordingToasts } from '../../../platform/toast/recording';
+import { getSetting, updateSetting } from '../../../store/settings';
+import type { Taskgroup } from '../../../store/schema';
+import { openTempStore, taskgroup } from '../../../store/testing/fixtures';
+import type { DayScreenState } from '../dayScreenController';
+import { START_NOT_IN_FUTURE_TEXT, type EditorScreen } from './taskgroupEditor';
+import { createTaskgroupEditor, renderGetTaskgroupEditor } from './TaskgroupEditor';
+import { renderGetTaskgroupDeleter } from './TaskgroupDeleter';
+
+const TODAY = '2026-02-14';
+const NOW = new Date(2026, 1, 14, 14, 20, 0);
+const LABELS = [
+  { name: 'Eten', color: 'f0ad4e' },
+  { name: 'Beweging', color: '9b59b6' },
+];
+
+/** Stands in for the day screen: its state, its redraw, and the rows' bookkeeping. */
+class FakeScreen implements EditorScreen {
+  openRowId = '';
+  _dataRow = {};
+  refreshes = 0;
+  private listeners = new Set<() => void>();
+  state: DayScreenState = {
+    showDate: TODAY,
+    dataSource: [],
+    showDateUpdate: '',
+    openTaskGroupId: [],
+    refreshing: false,
+    showBlockingSpinner: false,
+    showCalendar: false,
+    taskgroupEditorId: null,
+    taskgroupDeleteId: null,
+    popuptext: '',
+    showIconUploader: false,
+    iconUploaderStepId: 0,
+    authToken: '',
+    domain: '',
+    redraws: 0,
+  };
+  setState(fields: Partial<DayScreenState>): void {
+    this.state = { ...this.state, ...fields };
+    for (const listener of this.listeners) listener();
+  }
+  redraw = (): void => this.setState({ redraws: this.state.redraws + 1 });
+  refreshList = (): void => void this.refreshes++;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const setup = (groups: Partial<Taskgroup>[] = []) => {
+  const { store: db } = openTempStore();
+  updateSetting(db, 'available_colorlabels', JSON.stringify(LABELS));
+  db.write(() => groups.forEach((g) => db.create('Taskgroup', taskgroup({ date: TODAY, ...g }))));
+  const fake = new FakeScreen();
+  const toasts = new RecordingToasts();
+  const editor = createTaskgroupEditor(fake, {
+    clock: new ManualClock(NOW),
+    toasts,
+    database: () => db,
+    schedule: { sendChecked: () => Promise.resolve(), getSetting: (name, fallback) => getSetting(db, name, fallback) },
+    notifications: new RecordingNotifications(),
+    log: () => {},
+  });
+  const host = { editor };
+  function Screen() {
+    useSyncExternalStore(fake.subscribe, () => fake.state);
+    return (
+      <>
+        <Text testID="beneath">dag</Text>
+        {renderGetTaskgroupEditor(host)}
+        {renderGetTaskgroupDeleter(host)}
+      </>
+    );
+  }
+  render(<Screen />);
+  return { db, fake, editor, toasts };
+};
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const hours = () => screen.queryAllByTestId(/^wheel-hour-/).map((e) => e.props.testID.slice(-2));
+const hourRange = (from: number) => Array.from({ length: 24 - from }, (_, i) => String(from + i).padStart(2, '0'));
+
+describe('the editor', () => {
+  test('a new group: typed, labelled, timed on the wheels, and saved', () => {
+    const { db, editor } = setup();
+    expect(screen.queryByTestId('editor')).toBeNull();
+    act(() => editor.onCreateNewTaskgroup());
+    expect(screen.getByText('Nieuwe taakgroep toevoegen')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-save')).toHaveStyle({ backgroundColor: '#00A65A' });
+    expect(within(screen.getByTestId('editor-save')).getByText('Toevoegen')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-name').props.placeholder).toBe('Tekst...');
+
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Fietsen');
+    expect(screen.getByTestId('editor-name').props.value).toBe('Fietsen');
+
+    expect(within(screen.getByTestId('editor-label')).getByText('Geen label...')).toBeOnTheScreen();
+    press('editor-label');
+    expect(screen.getByTestId('label-swatch-1')).toHaveStyle({ width: 30, height: 20, backgroundColor: '#9b59b6' });
+    press('label-option-1');
+    expect(screen.queryByTestId('label-option-0')).toBeNull();
+    expect(screen.getByTestId('editor-label')).toHaveStyle({ backgroundColor: '#9b59b6' });
+    expect(within(screen.getByTestId('editor-label')).getByText('Beweging')).toBeOnTheScreen();
+
+    // Today at 14:20: the start wheel begins at 14.
+    press('editor-start');
+    expect(screen.getByText('Selecteer starttijd')).toBeOnTheScreen();
+    expect(hours()).toEqual(hourRange(14));
+    expect(screen.queryAllByTestId(/^wheel-minute-/).map((e) => e.props.testID.slice(-2))).toEqual(
+      ['00', '05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55'],
+    );
+    press('wheel-hour-15');
+    press('wheel-minute-30');
+    press('wheel-confirm');
+    expect(screen.queryByTestId('wheel')).toBeNull();
+    expect(within(screen.getByTestId('editor-start')).getByText('15:30')).toBeOnTheScreen();
+
+    // The end wheel begins at the start hour; "00:00" opens on its first entry.
+    press('editor-end');
+    expect(screen.getByText('Selecteer eindtijd')).toBeOnTheScreen();
+    expect(hours()).toEqual(hourRange(15));
+    expect(screen.getByTestId('wheel-hour-15').props.accessibilityState).toMatchObject({ selected: true });
+    press('wheel-minute-45');
+    press('wheel-confirm');
+    expect(within(screen.getByTestId('editor-end')).getByText('15:45')).toBeOnTheScreen();
+
+    press('editor-save');
+    expect(screen.queryByTestId('editor')).toBeNull();
+    expect(db.objects('Taskgroup').map((g) => [g.name, g.startTime, g.endTime, g.tagName, g.color, g.id === g.localTempId])).toEqual([
+      ['Fietsen', '15:30', '15:45', 'Beweging', '9b59b6', true],
+    ]);
+  });
+
+  test('a refused save shows its toast and keeps the editor with its values; a cancelled wheel changes nothing', () => {
+    const { db, editor, toasts } = setup();
+    act(() => editor.onCreateNewTaskgroup());
+    press('editor-start');
+    press('wheel-hour-16');
+    press('wheel-cancel');
+    expect(within(screen.getByTestId('editor-start')).getByText('00:00')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Te vroeg');
+    press('editor-save');
+    expect(toasts.shown).toEqual([{ text: START_NOT_IN_FUTURE_TEXT, length: 'long' }]);
+    expect(screen.getByTestId('editor-name').props.value).toBe('Te vroeg');
+    expect(db.objects('Taskgroup').length).toBe(0);
+  });
+
+  test('a change opens on the group, its end wheel on the end time; cancel writes nothing', () => {
+    const { db, editor, fake } = setup([{ id: 7, startTime: '16:00', endTime: '18:10' }]);
+    act(() => editor.rightButtons(7)[0].onPress(null, 7));
+    expect(screen.getByText('Taakgroep wijzigen')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-save')).toHaveStyle({ backgroundColor: '#3892E3' });
+    expect(within(screen.getByTestId('editor-save')).getByText('Wijzigen')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-name').props.value).toBe('Ontbijt');
+    press('editor-end');
+    expect(hours()).toEqual(hourRange(16));
+    expect(screen.getByTestId('wheel-hour-18').props.accessibilityState).toMatchObject({ selected: true });
+    // 18:10 is on the wheel's grid, so "10" is selected.
+    expect(screen.getByTestId('wheel-minute-10').props.accessibilityState).toMatchObject({ selected: true });
+    press('wheel-cancel');
+    press('editor-cancel');
+    expect(screen.queryByTestId('editor')).toBeNull();
+    expect(fake.state.taskgroupEditorId).toBeNull();
+    expect(db.objects('Taskgroup').map((g) => [g.name, g.endTime, g.localTempId])).toEqual([['Ontbijt', '18:10', 0]]);
+  });
+
+  test('the swipe buttons show a glyph over their caption', () => {
+    const { editor } = setup();
+    render(<>{editor.rightButtons(7).map((b) => <Text key={b.id}>{b.btnContent}</Text>)}</>);
+    expect(screen.getByText('Wijzigen')).toHaveStyle({ color: '#ffffff', fontSize: 10 });
+    expect(screen.getByText('Verwijderen')).toBeOnTheScreen();
+  });
+});
+
+describe('the deleter', () => {
+  test.each([
+    ['delete', 'deleter-delete', []],
+    ['cancel', 'deleter-cancel', [['Ontbijt', false]]],
+  ])('asks about the group by name; %s closes it', (_case, button, left) => {
+    const { db, editor } = setup([{ id: 7, localTempId: 0 }]);
+    act(() => editor.rightButtons(7)[1].onPress(null, 7));
+    expect(screen.getByText('Taakgroep verwijderen')).toBeOnTheScreen();
+    expect(screen.getByTestId('deleter-text')).toHaveTextContent(
+      'Je gaat "Ontbijt" verwijderen. Ben je zeker? (Deze actie kan niet ongedaan gemaakt worden!)',
+    );
+    expect(screen.getByTestId('deleter-delete')).toHaveStyle({ backgroundColor: '#D0011B' });
+    press(button);
+    expect(screen.queryByTestId('deleter')).toBeNull();
+    expect(db.objects('Taskgroup').filtered({ deleted: false }).map((g) => [g.name, g.deleted])).toEqual(left);
+  });
+
+  test('for an id without a record the text is empty', () => {
+    const { editor } = setup();
+    act(() => editor.rightButtons(99)[1].onPress(null, 99));
+    expect(screen.getByTestId('deleter-text')).toHaveTextContent('');
+  });
+});
+
+test('every control of the layers and the wheel has a role and a Dutch label', () => {
+  const { editor } = setup([{ id: 7 }]);
+  const check = (testIDs: string[]) => {
+    for (const id of testIDs) {
+      const element = screen.getByTestId(id);
+      expect([id, element.props.accessibilityRole, element.props.accessibilityLabel]).toEqual([id, 'button', expect.stringMatching(/[a-z]/)]);
+    }
+  };
+  act(() => editor.onCreateNewTaskgroup());
+  press('editor-label');
+  expect(screen.getByTestId('editor-name').props.accessibilityLabel).toBe('Naam van de taakgroep');
+  check(['editor-label', 'label-option-0', 'label-option-1', 'editor-start', 'editor-end', 'editor-save', 'editor-cancel']);
+  press('editor-start');
+  check(['wheel-confirm', 'wheel-cancel', 'wheel-hour-14', 'wheel-minute-00']);
+  press('wheel-cancel');
+  press('editor-cancel');
+  act(() => editor.rightButtons(7)[1].onPress(null, 7));
+  check(['deleter-delete', 'deleter-cancel']);
+  expect(screen.getByTestId('deleter-cancel').props.accessibilityLabel).toBe('Annuleren');
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { openLink } from '../../../platform/links/openLink';
+import { Glyph } from '../../../platform/ui/glyph';
+import { errorText } from '../../../shared/errorText';
+
+export const LINK_FALLBACK_TITLE = 'Open bijhorende link...';
+
+export interface LinkLineProps {
+  /** The web address cut out of the name or description. */
+  link: string;
+  /** The record's `urlTitle`; empty text shows the fallback title. */
+  urlTitle: string;
+  textFactor: number;
+}
+
+const GREY = '#555555';
+
+/** The line under a name or description that opens its web address; the tap stays off the row. */
+export function LinkLine({ link, urlTitle, textFactor }: LinkLineProps) {
+  const title = urlTitle !== '' ? urlTitle : LINK_FALLBACK_TITLE;
+  const size = 9 * textFactor;
+  const onPress = () => {
+    console.log('ONPRESS ------- ---- --- - ONPRESS');
+    openLink(link).then(
+      () => console.log('>>>> link opened'),
+      (error: unknown) => console.log(`>>>> link not opened: ${errorText(error)}`),
+    );
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      accessibilityHint="Opent de link"
+      style={styles.line}
+      testID="link-line"
+    >
+      <Glyph name="film" size={size} color={GREY} style={styles.glyph} />
+      <Text style={[styles.text, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3, alignSelf: 'stretch' },
+  glyph: { marginRight: 4 },
+  text: { color: GREY, flexShrink: 1 },
+});

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { CachedImage } from '../../../platform/ui/cachedImage';
+import { ConfirmDialog } from '../../../platform/ui/ConfirmDialog';
+import type { Task } from '../../../store/schema';
+import { pictureAddress } from '../rowText';
+import { imageFactor } from './displayFlags';
+import type { RowContext } from './types';
+
+export const PICTURE_DIALOG = {
+  title: 'Icoon wijzigen',
+  message: 'Wil je een foto maken en het huidige icoon verangen?',
+  yes: 'Ja',
+  no: 'Nee',
+} as const;
+
+export interface TaskPictureProps {
+  task: Pick<Task, 'id' | 'icon' | 'iconUser'>;
+  ctx: RowContext;
+}
+
+/** Whether a task's picture is drawn: the cloud and the user allow pictures, and the schedule has some. */
+export const showsPicture = (task: Pick<Task, 'icon'>, ctx: Pick<RowContext, 'flags' | 'scheduleHasPictures'>): boolean =>
+  ctx.flags.boolServerShowIcons && ctx.scheduleHasPictures && ctx.flags.boolIcon && task.icon !== '';
+
+/**
+ * The picture area at the left of a task row (renderGetLeftIconForTask): the task's picture, or
+ * an empty square of the same size. A tap asks whether to replace the picture with a photo; it
+ * never reaches the row.
+ */
+export function TaskPicture({ task, ctx }: TaskPictureProps) {
+  const [asking, setAsking] = useState(false);
+  const side = 44 * imageFactor(ctx.flags);
+  const box = { width: side, height: side };
+  return (
+    <>
+      <Pressable
+        onPress={() => setAsking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={PICTURE_DIALOG.title}
+        style={[styles.area, box]}
+        testID={`task-picture-${task.id}`}
+      >
+        {showsPicture(task, ctx) ? (
+          <CachedImage
+            uri={pictureAddress(task, ctx.domain, ctx.authToken)}
+            style={box}
+            testID={`task-picture-image-${task.id}`}
+          />
+        ) : null}
+      </Pressable>
+      {asking ? (
+        <ConfirmDialog
+          visible
+          title={PICTURE_DIALOG.title}
+          message={PICTURE_DIALOG.message}
+          buttons={[{ text: PICTURE_DIALOG.yes, onPress: () => ctx.host.openIconUploader(task.id) }, { text: PICTURE_DIALOG.no }]}
+          onClose={() => setAsking(false)}
+          testID="picture-dialog"
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { margin: 3 },
+});

@@ -1,0 +1,113 @@
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type PressableProps } from 'react-native';
+
+import { Glyph } from '../../../platform/ui/glyph';
+import type { Task } from '../../../store/schema';
+import { splitLink } from '../rowText';
+import { textFactor } from './displayFlags';
+import { LinkLine } from './LinkLine';
+import { TaskPicture } from './TaskPicture';
+import type { RowContext } from './types';
+
+/*
+ * A row is drawn in two layers, so that no control sits inside another (a screen reader or a
+ * browser may not reach a button within a button): underneath, one tap target as large as the
+ * row; above it, the row's content, through which touches fall to the target, except on the
+ * small controls of its own (speaker, link line, picture).
+ */
+// Made by StyleSheet.create: on the web only those styles reach a layer's children.
+const layers = StyleSheet.create({
+  /** Content that touches fall through. */
+  passThrough: { pointerEvents: 'none' },
+  /** A container whose own controls take touches and whose empty space lets them fall through. */
+  controlsOnly: { pointerEvents: 'box-none' },
+});
+export const { passThrough, controlsOnly } = layers;
+
+/** The tap target under a row's content. */
+export function RowTapLayer(props: Omit<PressableProps, 'style'>) {
+  return <Pressable style={StyleSheet.absoluteFill} {...props} />;
+}
+
+export const doneText = (completedAt: string): string => (completedAt !== '' ? 'afgevinkt' : 'niet afgevinkt');
+
+/** The check box at the right of a task row and of a task group without tasks (black, fixed size). */
+export function CheckIcon({ completedAt }: { completedAt: string }) {
+  return <Glyph name={completedAt !== '' ? 'check-square-o' : 'square-o'} size={20} color="#000000" />;
+}
+
+/** The speaker before a row's texts: short and long presses both act on the task group. */
+export function SpeakerButton({ onPress, factor }: { onPress(): void; factor: number }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Voorlezen"
+      style={styles.speaker}
+      hitSlop={4}
+    >
+      <Glyph name="volume-up" size={24 * factor} color="#000000" />
+    </Pressable>
+  );
+}
+
+export type TaskRowTask = Pick<Task, 'id' | 'description' | 'icon' | 'iconUser' | 'completedAt' | 'urlTitle'>;
+
+export interface TaskRowProps {
+  task: TaskRowTask;
+  /** The task group's id: a long press closes the task group. */
+  taskgroupId: number;
+  /** The task group's base colour. */
+  baseColor: string;
+  ctx: RowContext;
+}
+
+const LONG_PRESS_ACTION = [{ name: 'longpress', label: 'Taakgroep sluiten' }];
+
+/** One task in the task area of an open task group. */
+export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
+  const { host, flags } = ctx;
+  const factor = textFactor(flags);
+  const { shown, link } = splitLink(task.description);
+  const tapTask = () => host.ListItemClicked('task', task.id);
+  const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') tapGroup();
+  };
+  return (
+    <View style={[styles.row, { backgroundColor: baseColor }]} testID={`task-main-${task.id}`}>
+      <RowTapLayer
+        onPress={tapTask}
+        onLongPress={tapGroup}
+        accessibilityRole="checkbox"
+        aria-checked={task.completedAt !== ''}
+        accessibilityLabel={`${shown.trim() || 'Taak'}, ${doneText(task.completedAt)}`}
+        accessibilityActions={LONG_PRESS_ACTION}
+        onAccessibilityAction={onAction}
+        testID={`task-row-${task.id}`}
+      />
+      <View style={[styles.content, controlsOnly]}>
+        <TaskPicture task={task} ctx={ctx} />
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={tapGroup} factor={factor} /> : null}
+        <View style={[styles.texts, controlsOnly]}>
+          <View style={passThrough}>
+            <Text style={[styles.description, { fontSize: 16 * factor }]}>{shown}</Text>
+          </View>
+          {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} textFactor={factor} /> : null}
+        </View>
+        <View style={[styles.right, passThrough]}>
+          <CheckIcon completedAt={task.completedAt} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 50, marginBottom: 2 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  speaker: { paddingHorizontal: 6, justifyContent: 'center' },
+  texts: { flex: 1, paddingVertical: 6, paddingHorizontal: 8, justifyContent: 'center' },
+  description: { color: '#000000' },
+  right: { width: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,226 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { Glyph } from '../../../platform/ui/glyph';
+import { errorText } from '../../../shared/errorText';
+import { minuteStampText } from '../../../shared/timeTexts';
+import type { Task, Taskgroup } from '../../../store/schema';
+import { dayScreenVars } from '../screenVariables';
+import { ColorLuminance, splitLink, timeText } from '../rowText';
+import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
+import { imageFactor, textFactor } from './displayFlags';
+import { LinkLine } from './LinkLine';
+import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, TaskRow } from './TaskRow';
+import type { RowContext, RowHost } from './types';
+
+export type TaskgroupRowRecord = Pick<
+  Taskgroup,
+  'id' | 'name' | 'color' | 'tagName' | 'startTime' | 'endTime' | 'continueNextDay' | 'completedAt' | 'urlTitle' | 'scheduleId'
+>;
+
+export interface TaskgroupRowBlockProps {
+  group: TaskgroupRowRecord;
+  ctx: RowContext;
+}
+
+const GREY = '#555555';
+const WHITE = 'FFFFFF';
+
+/** The row's colour and the darker shade of its left icon area; a colour that is none draws white. */
+export const rowColours = (color: string, useColour: boolean): { base: string; shade: string } => {
+  const base = ColorLuminance(useColour ? color : WHITE, 0);
+  const shade = ColorLuminance(useColour ? color : WHITE, -0.3);
+  return base && shade ? { base, shade } : { base: '#ffffff', shade: '#b3b3b3' };
+};
+
+/** The label beside the times: only for a coloured task group with a label name, and with labels on. */
+export const showsLabel = (group: Pick<Taskgroup, 'color' | 'tagName'>, boolLabel: boolean): boolean =>
+  group.color.toLowerCase() !== 'ffffff' && group.tagName !== '' && boolLabel;
+
+/** A day and a time of day as one number YYYYMMDDHHmm, so moments compare as numbers. */
+const minuteNumber = (day: string, time: string): number => Number(`${day}${time}`.replace(/\D/g, ''));
+
+/** Only task groups that have not started yet can be changed or deleted from the phone. */
+export const isSwipeable = (group: Pick<Taskgroup, 'startTime'>, ctx: Pick<RowContext, 'showDate' | 'now' | 'flags'>): boolean =>
+  ctx.flags.boolServerEditAllowed &&
+  minuteNumber(ctx.showDate, group.startTime) > Number(minuteStampText(ctx.now).replace(/\D/g, ''));
+
+/** The task group's state, as a screen reader says it. */
+const stateText = (hasTasks: boolean, isOpen: boolean, completedAt: string): string =>
+  hasTasks ? (isOpen ? 'open' : 'dicht') : doneText(completedAt);
+
+interface BoundaryProps {
+  host: RowHost;
+  /** A new drawing of the screen tries the block again. */
+  drawing: unknown;
+  children: ReactNode;
+}
+
+/** A block whose drawing fails is left out, and the list is rebuilt from the store if it changed. */
+class RowBlockFallback extends Component<BoundaryProps, { failedDrawing: unknown; failed: boolean }> {
+  state = { failedDrawing: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { failedDrawing: unknown; failed: boolean }) {
+    return state.failed && state.failedDrawing !== undefined && props.drawing !== state.failedDrawing
+      ? { failed: false, failedDrawing: undefined }
+      : null;
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo) {
+    console.log(`RENDER CATCH :::::: ${errorText(error)}`);
+    this.setState({ failedDrawing: this.props.drawing });
+    try {
+      this.props.host.refreshList(false);
+    } catch (refreshError) {
+      console.log(`RENDER CATCH :::::: ${errorText(refreshError)}`);
+    }
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * One task group of the list: its row, the tasks beneath it when it is open, a gap of 5 below.
+ * Its height at each layout goes to the screen's row heights, for scrolling to it.
+ */
+export function TaskgroupRowBlock({ group, ctx }: TaskgroupRowBlockProps) {
+  return (
+    <RowBlockFallback host={ctx.host} drawing={ctx}>
+      <BlockContent group={group} ctx={ctx} />
+    </RowBlockFallback>
+  );
+}
+
+function BlockContent({ group, ctx }: TaskgroupRowBlockProps) {
+  const { flags, host } = ctx;
+  const { base, shade } = rowColours(group.color, flags.boolColor);
+  const tasks: Task[] = ctx.database.objects('Task').filtered({ taskgroupId: group.id }).sorted('position').toArray();
+  const hasTasks = tasks.length > 0;
+  const isOpen = ctx.openTaskGroupId.includes(group.id);
+  const id = group.id;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    dayScreenVars.rowHeights[id] = event.nativeEvent.layout.height;
+  };
+
+  const row = <TaskgroupRow group={group} ctx={ctx} base={base} shade={shade} hasTasks={hasTasks} isOpen={isOpen} />;
+  return (
+    <View style={styles.block} onLayout={onLayout} testID={`taskgroup-block-${id}`}>
+      {isSwipeable(group, ctx) ? (
+        // The swipe row keeps itself in the screen's `_dataRow` while it is shown.
+        <SwipeRow id={id} root={host} rightBtn={host._rightButtons(id)} rowbgColor={isOpen ? '#fafafa' : '#F5F3EE'}>
+          {row}
+        </SwipeRow>
+      ) : (
+        row
+      )}
+      {hasTasks && isOpen ? (
+        <View style={styles.taskArea} testID={`task-area-${id}`}>
+          {tasks.map((task) => (
+            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={ctx} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface TaskgroupRowProps {
+  group: TaskgroupRowRecord;
+  ctx: RowContext;
+  base: string;
+  shade: string;
+  hasTasks: boolean;
+  isOpen: boolean;
+}
+
+function TaskgroupRow({ group, ctx, base, shade, hasTasks, isOpen }: TaskgroupRowProps) {
+  const { flags, host } = ctx;
+  const tf = textFactor(flags);
+  const imf = imageFactor(flags);
+  const tap = () => host.ListItemClicked('taskgroup', group.id);
+  const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
+  const { shown, link } = splitLink(group.name);
+  const label = showsLabel(group, flags.boolLabel);
+  const small = { color: GREY, fontSize: 9 * tf };
+  // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
+  const swipeActions = useSwipeRowAccessibility();
+
+  return (
+    <View style={styles.row}>
+      <RowTapLayer
+        onPress={tap}
+        onLongPress={tap}
+        accessibilityRole={hasTasks ? 'button' : 'checkbox'}
+        aria-expanded={hasTasks ? isOpen : undefined}
+        aria-checked={hasTasks ? undefined : group.completedAt !== ''}
+        accessibilityLabel={[shown.trim() || 'Taakgroep', time, stateText(hasTasks, isOpen, group.completedAt)]
+          .filter(Boolean)
+          .join(', ')}
+        accessibilityActions={swipeActions?.accessibilityActions}
+        onAccessibilityAction={swipeActions?.onAccessibilityAction}
+        testID={`taskgroup-row-${group.id}`}
+      />
+      <View style={[styles.leftIcon, passThrough, { width: 50 * imf, backgroundColor: shade }]} testID={`taskgroup-icon-${group.id}`}>
+        {hasTasks ? (
+          <Glyph name="ellipsis-v" size={28 * imf} color="#ffffff" />
+        ) : (
+          <Glyph name="circle" size={9 * imf} color="#ffffff" />
+        )}
+      </View>
+      <View style={[styles.main, controlsOnly, { backgroundColor: base }]} testID={`taskgroup-main-${group.id}`}>
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={tap} factor={tf} /> : null}
+        <View style={[styles.texts, controlsOnly]}>
+          <View style={passThrough}>
+            <Text style={[styles.name, { fontSize: 18 * tf }]}>{shown}</Text>
+            {flags.boolLabel || time !== null ? (
+              <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
+                {time !== null ? (
+                  <>
+                    <Glyph name="clock-o" size={9 * tf} color={GREY} style={styles.smallGlyph} />
+                    <Text style={[small, styles.time]}>{time}</Text>
+                  </>
+                ) : null}
+                {label ? (
+                  <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
+                    <Glyph name="tag" size={9 * tf} color={GREY} style={styles.smallGlyph} />
+                    <Text style={small}>{group.tagName}</Text>
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} textFactor={tf} /> : null}
+        </View>
+        <View style={[styles.right, passThrough]}>
+          {hasTasks ? (
+            <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color="#000000" />
+          ) : (
+            <CheckIcon completedAt={group.completedAt} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 5 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', minHeight: 60 },
+  leftIcon: { alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, paddingVertical: 8, paddingHorizontal: 10, justifyContent: 'center' },
+  name: { color: '#000000' },
+  timeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
+  time: { marginRight: 10 },
+  smallGlyph: { marginRight: 4 },
+  label: { flexDirection: 'row', alignItems: 'center' },
+  right: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  taskArea: { backgroundColor: '#fafafa', paddingLeft: 10, paddingTop: 2 },
+});

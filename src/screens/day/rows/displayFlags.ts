@@ -1,0 +1,42 @@
+import type { ObjectStore } from '../../../store/objectStore';
+import type { DisplayFlags } from './types';
+
+/** Each flag's default: every reader of a key uses the same one. */
+export const DISPLAY_FLAG_DEFAULTS: Readonly<DisplayFlags> = {
+  boolColor: true,
+  boolLabel: true,
+  boolStartTime: true,
+  boolEndTime: true,
+  boolIcon: true,
+  boolServerShowIcons: true,
+  boolBigTxt: false,
+  boolBigImg: false,
+  boolSpeakOnLongPress: false,
+  boolServerEditAllowed: false,
+};
+
+export type GetSettingBool = (name: string, fallback: boolean) => boolean;
+
+/** The flags as stored now; read at every drawing, so a changed switch shows at the next redraw. */
+export const readDisplayFlags = (getSettingBool: GetSettingBool): DisplayFlags => {
+  const flags = { ...DISPLAY_FLAG_DEFAULTS };
+  for (const key of Object.keys(flags) as (keyof DisplayFlags)[]) flags[key] = getSettingBool(key, flags[key]);
+  return flags;
+};
+
+/** Multiplies the rows' font sizes and small glyphs. */
+export const textFactor = (flags: Pick<DisplayFlags, 'boolBigTxt'>): number => (flags.boolBigTxt ? 1.3 : 1);
+
+/** Multiplies the left icon areas and the task pictures. */
+export const imageFactor = (flags: Pick<DisplayFlags, 'boolBigImg'>): number => (flags.boolBigImg ? 1.5 : 1);
+
+/**
+ * Whether the schedule of the top row has any task with a picture; one answer shared by all
+ * rows of a drawing. No top row: no pictures.
+ */
+export const scheduleHasPictures = (
+  db: Pick<ObjectStore, 'objects'>,
+  topGroup: { scheduleId: number } | null | undefined,
+): boolean =>
+  topGroup != null &&
+  db.objects('Task').filtered({ and: [{ scheduleId: topGroup.scheduleId }, ['icon', '!=', '']] }).first() !== undefined;

@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { photoFacility } from '../../../platform/photo';
+import type { CameraHandle, PhotoFacility, PhotoOutcome } from '../../../platform/photo/types';
+import { platform } from '../../../platform/registry';
+import { DomainHttpClient } from '../../../services/domainHttpClient';
+import { ScreenFrame, spinnerContent } from '../../account/ScreenFrame';
+import { UPLOAD_TEXTS, uploadIcon } from './uploadIcon';
+
+export interface IconUploaderProps {
+  /** The id of the task whose picture is replaced. */
+  stepid: number;
+  /** Sent with the upload; the day screen passes 0. */
+  userid: number;
+  /** Called after a successful upload, or when the user cancels before choosing a photo. */
+  done: () => void;
+  /** The photo chooser and camera: the platform's own unless a test gives another. */
+  photo?: PhotoFacility;
+}
+
+export const UPLOADER_TEXTS = {
+  withoutPhoto: 'Maak een foto om als icoon te gebruiken',
+  withPhoto: 'Is de foto ok? Geef trefwoorden in om ze later gemakkelijk terug te vinden en sla ze op...',
+  keywordsPlaceholder: 'Trefwoorden...',
+  cancel: 'Annuleren',
+  takePhoto: 'Maak foto',
+  choosePhoto: 'Kies foto',
+  save: 'Foto opslaan',
+} as const;
+
+const COLOURS = { grey: '#6E6E6E', darkRed: '#8B1A1A', green: '#2E7D32', background: '#F5F3EE', text: '#333333' } as const;
+
+interface UploaderButtonProps {
+  label: string;
+  colour: string;
+  testID: string;
+  onPress: () => unknown;
+}
+
+/** One of the equal-width buttons in the row under the square. */
+function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps) {
+  return (
+    <Pressable
+      onPress={() => void onPress()}
+      style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The full-window layer in which the user replaces a task's picture with a photo: without a
+ * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
+ * goes to the cloud through the domain-bound client.
+ */
+export function IconUploader({ stepid, userid, done, photo = photoFacility }: IconUploaderProps) {
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [keywords, setKeywords] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [side, setSide] = useState(() => Dimensions.get('window').width);
+  const camera = useRef<CameraHandle>(null);
+  // One upload or picture at a time, also for taps quicker than the overlay's redraw.
+  const working = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const tell = (text: string) => platform().toasts.show(text, 'long');
+
+  /** A photo from the camera or the chooser becomes the photo; a failure is told, a cancel changes nothing. */
+  const _take = (outcome: PhotoOutcome) => {
+    if (!shown.current) return;
+    if (outcome.kind === 'photo') setChosen(outcome.uri);
+    else if (outcome.kind === 'failed') tell(outcome.reason);
+  };
+
+  const onBtnCancel = () => {
+    if (chosen === null) done();
+    else setChosen(null);
+  };
+
+  const onBtnTakePhoto = async () => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
+    let outcome: PhotoOutcome = { kind: 'cancelled' };
+    try {
+      // Without a camera view there is nothing to ask, and nothing changes.
+      if (camera.current) outcome = await camera.current.takePicture();
+    } catch {
+      outcome = { kind: 'cancelled' };
+    } finally {
+      working.current = false;
+      if (shown.current) setBusy(false);
+    }
+    _take(outcome);
+  };
+
+  const onBtnChoosePhoto = async () => {
+    if (working.current) return;
+    // Straight from the tap: the browser opens its chooser only during the gesture.
+    _take(await photo.choosePhoto().catch((): PhotoOutcome => ({ kind: 'cancelled' })));
+  };
+
+  const onBtnSave = async () => {
+    if (working.current || chosen === null) return;
+    working.current = true;
+    const p = platform();
+    Keyboard.dismiss();
+    setBusy(true);
+    p.toasts.show(UPLOAD_TEXTS.sending, 'short');
+    const outcome = await uploadIcon(
+      { client: DomainHttpClient, toasts: p.toasts, log: p.log, removeTemporaryImages: () => photo.removeTemporaryImages() },
+      { stepid, userid, description: keywords, photo: chosen },
+    );
+    working.current = false;
+    if (!shown.current) return;
+    setBusy(false);
+    if (outcome === 'saved') done();
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    if (width > 0 && width !== side) setSide(width);
+  };
+
+  const renderGetWithoutPhoto = (): ReactNode => (
+    <>
+      <Text style={styles.title} testID="uploader-title">
+        {UPLOADER_TEXTS.withoutPhoto}
+      </Text>
+      <photo.CameraArea size={side} ref={camera} testID="uploader-camera-area" />
+      <View style={styles.buttons}>
+        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={COLOURS.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={UPLOADER_TEXTS.takePhoto} colour={COLOURS.darkRed} testID="uploader-camera" onPress={onBtnTakePhoto} />
+        <UploaderButton label={UPLOADER_TEXTS.choosePhoto} colour={COLOURS.green} testID="uploader-choose" onPress={onBtnChoosePhoto} />
+      </View>
+    </>
+  );
+
+  const renderGetWithPhoto = (uri: string): ReactNode => (
+    <>
+      <Text style={styles.title} testID="uploader-title">
+        {UPLOADER_TEXTS.withPhoto}
+      </Text>
+      <TextInput
+        style={styles.keywords}
+        value={keywords}
+        onChangeText={setKeywords}
+        placeholder={UPLOADER_TEXTS.keywordsPlaceholder}
+        placeholderTextColor="#8A8A8A"
+        textAlign="center"
+        multiline={false}
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        accessibilityLabel="Trefwoorden"
+        accessibilityHint="Woorden om de foto later terug te vinden"
+        testID="uploader-keywords"
+      />
+      <Image
+        source={{ uri }}
+        style={{ width: side, height: side }}
+        resizeMode="cover"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Gekozen foto"
+        testID="uploader-photo"
+      />
+      <View style={styles.buttons}>
+        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={COLOURS.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={UPLOADER_TEXTS.save} colour={COLOURS.green} testID="uploader-send" onPress={onBtnSave} />
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.layer} testID="uploader" accessibilityViewIsModal>
+      <ScreenFrame bgAll={COLOURS.background}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
+          {chosen === null ? renderGetWithoutPhoto() : renderGetWithPhoto(chosen)}
+        </ScrollView>
+      </ScreenFrame>
+      {spinnerContent(busy)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 9000, backgroundColor: COLOURS.background },
+  content: { flexGrow: 1, alignItems: 'stretch' },
+  title: { color: COLOURS.text, fontSize: 18, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  keywords: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 17,
+    color: COLOURS.text,
+    backgroundColor: '#FFFFFF',
+    borderColor: '#C8C4BA',
+    borderWidth: 1,
+    borderRadius: 6,
+  },
+  buttons: { flexDirection: 'row', alignItems: 'stretch' },
+  button: { flex: 1, flexBasis: 0, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  pressed: { opacity: 0.75 },
+  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+});
