@@ -137,7 +137,6 @@ describe('an unknown device', () => {
     ['appversions in the query', 'POST', '/mapi/apps/appversions', { auth_token: 'ANDnobody-ruxo', app: '1', os: '1' }, undefined],
     ['appversions in the body', 'POST', '/mapi/apps/appversions', {}, doubly('ANDnobody-ruxo')],
     ['files', 'POST', '/mapi/ruxo/files', { auth_token: 'ANDnobody-ruxo' }, undefined],
-    ['icons', 'GET', '/mapi/ruxo/icons/1', { auth_token: 'ANDnobody-ruxo' }, undefined],
     ['personalicon', 'GET', '/mapi/ruxo/personalicon', { auth_token: 'ANDnobody-ruxo', id: '1' }, undefined],
   ])('is refused by %s with 401', async (_, method, path, query, body) => {
     const res = await api.request(method, path, query, body ? { headers: { 'Content-Type': 'application/json' }, body } : {});

@@ -86,8 +86,8 @@ const pictureReply = (picture: Picture): Reply => ({
 
 const pictureId = (value: string | undefined): number | null => (value && /^\d{1,15}$/.test(value) ? Number(value) : null);
 
+/** General pictures are for everyone: the app's address for them carries no auth token. */
 function sharedIcon(store: DemoStore, ctx: RequestContext): Reply {
-  callingDevice(store, ctx);
   const id = pictureId(ctx.params.pictureId);
   const picture = id === null ? null : store.picture(id);
   return picture && picture.ownerUserId === null ? pictureReply(picture) : NO_PICTURE();

@@ -132,7 +132,8 @@ describe('picture upload', () => {
 describe('shared icons', () => {
   it.each(Object.keys(SHARED_PICTURES))('serves %s as a PNG that decodes', async (name) => {
     const { pictureId } = cloud.store.sharedPicture(name)!;
-    const res = await api.get(`/mapi/ruxo/icons/${pictureId}`, { auth_token: OTHER });
+    // As the app asks for a general picture: without an auth token.
+    const res = await api.get(`/mapi/ruxo/icons/${pictureId}`, {});
     expect([res.status, res.headers['content-type']]).toEqual([200, 'image/png']);
     const image = PNG.sync.read(res.bytes);
     expect([image.width, image.height]).toEqual([32, 32]);

@@ -43,4 +43,5 @@ export default function AppRoot() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// Clipped: the hidden toast waits below the window, and must not make the web page scrollable.
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });
