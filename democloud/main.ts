@@ -13,7 +13,9 @@ async function main(): Promise<void> {
   say(`democloud running at ${cloud.url}${config.testMode ? ' (test mode: /_test/ controls on)' : ''}`);
   say(`  domain to type at login: ${cloud.domain}`);
   // The public demo login; printing it is the point.
-  say(`  demo login: user name "${config.demoUsername}", password "${config.demoPassword}"`);
+  // Only the well-known default is shown; a password set through DEMO_PASSWORD stays out of the log.
+  const password = process.env.DEMO_PASSWORD ? 'as set in DEMO_PASSWORD' : `"${config.demoPassword}"`;
+  say(`  demo login: user name "${config.demoUsername}", password ${password}`);
   say(`  CA certificate: ${cloud.caFile}`);
   say(`    (Node clients: NODE_EXTRA_CA_CERTS=${cloud.caFile}, or pass it as the \`ca\` option)`);
   say(`  web build from ${config.distDir}, data in ${cloud.dataDir}`);

@@ -95,10 +95,16 @@ test("the scanner reads the demo cloud's /qr code from the camera and logs in on
     ).length;
   const before = await logins();
 
+  await page.goto('/qr');
+  await expect(page.getByRole('img', { name: 'QR-code om in te loggen als demo' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-qr-page.png` });
+
   await page.goto('/');
   await page.getByRole('button', { name: 'Inloggen met QR-code' }).click();
   await expect(page.getByTestId('qr-login-view')).toBeVisible();
   await expect(page.getByTestId('qr-hint')).toHaveText('Houd de QR-code binnen het kader.');
+  // A trial click waits until the scanner has floated in and stands still.
+  await page.getByTestId('qr-close').click({ trial: true });
   await page.screenshot({ path: `${SHOTS}/login-qr-scanner.png` });
 
   await expect(page.getByTestId('login-welcome')).toContainText('Demo Gebruiker', { timeout: 15_000 });
@@ -120,6 +126,7 @@ test('without a camera the scanner says so; closing it returns to the form as ty
   await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('sanne');
   await page.getByRole('button', { name: 'Inloggen met QR-code' }).click();
   await expect(page.getByTestId('qr-hint')).toHaveText(/camera/);
+  await page.getByTestId('qr-close').click({ trial: true });
   await page.screenshot({ path: `${SHOTS}/login-qr-nocamera.png` });
   await page.getByRole('button', { name: 'Scanner sluiten' }).click();
   await expect(page.getByTestId('qr-login-view')).toHaveCount(0);

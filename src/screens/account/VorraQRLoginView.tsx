@@ -74,12 +74,15 @@ export function VorraQRLoginView({
   );
 }
 
+const backed = { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' } as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 24 },
-  title: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  // Backed, so the texts stay readable over any camera picture.
+  title: { ...backed, color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   focus: { width: 240, height: 240, maxWidth: '80%', aspectRatio: 1, borderWidth: 4, borderRadius: 16 },
-  hint: { color: '#ffffff', fontSize: 16, textAlign: 'center', maxWidth: 340, textShadowColor: '#000000', textShadowRadius: 4 },
+  hint: { ...backed, color: '#ffffff', fontSize: 16, textAlign: 'center', maxWidth: 340 },
   button: { minHeight: 48, minWidth: 180, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, fontWeight: 'bold' },

@@ -1,5 +1,7 @@
+import '../../platform/ui/testing/nativeModules';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { LayoutAnimation, StyleSheet } from 'react-native';
+import { LayoutAnimation, StyleSheet, Text } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the test swaps in Node's own fetch, below
 import { fetch as nodeFetch } from 'undici';
 
@@ -13,6 +15,8 @@ import { installPlatform } from '../../platform/registry';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../shell/appState';
+import { NavigationScreenStack } from '../../shell/navigation/screenStack';
+import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { AnyRoute, ScreenStack } from '../../shell/navigation/types';
 import MainScreen from '../day/MainScreen';
 import LoginScreen, { askAndroidPermissions } from './LoginScreen';
@@ -93,7 +97,7 @@ describe('the form', () => {
   test.each([
     ['all empty', {}, ['username', 'password', 'domain']],
     ['only the domain typed', { domain: 'klant.nl' }, ['username', 'password']],
-    ['spaces count as typed', { username: '  ', password: ' ' }, ['domain']],
+    ['only spaces in two fields (they count as typed)', { username: '  ', password: ' ' }, ['domain']],
   ])('the login button with %s marks the empty fields and sends nothing', async (_, typed, expected) => {
     start();
     showLogin();
@@ -208,6 +212,21 @@ describe('the start', () => {
     act(() => clock.advance(60_000));
     expect(stack.routes).toHaveLength(1);
     expect(runtimePermissions.check.mock.calls.length > 0).toBe(asked);
+  });
+
+  test('logout elsewhere pops back to the login screen, which then shows the form', async () => {
+    start();
+    storeAccount();
+    const stack = new NavigationScreenStack({ component: LoginScreen, type: 'Normal' });
+    render(<ScreenStackView stack={stack} />);
+    await screen.findByTestId('login-welcome');
+    act(() => stack.push({ component: () => <Text>Instellingen</Text>, type: 'Normal' }));
+    await screen.findByText('Instellingen');
+    // What the settings screen's logout does to the app-wide values.
+    Object.assign(app, { server_userid: null, server_firstName: null, server_lastName: null, server_username: null });
+    act(() => stack.popToTop());
+    expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-welcome')).toBeNull();
   });
 
   test('without a stored user: the form stays, nothing is sent', () => {
