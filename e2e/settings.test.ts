@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
@@ -55,8 +55,9 @@ test('settings: the account, a switch, the connection report with its hidden req
   await expect(settings).toBeVisible();
   const content = page.getByTestId('settings-scroll');
   for (const text of ['Demo Gebruiker', 'demo', domain]) await expect(content.getByText(text, { exact: true })).toBeVisible();
-  await noAccessibilityViolations(page);
+  // Shot first: axe scrolls containers that a person cannot scroll while it checks.
   await shot(page, 'screen');
+  await noAccessibilityViolations(page);
 
   // A switch stores its new position at once.
   const bigText = page.getByRole('switch', { name: 'Grotere tekst' });
@@ -77,8 +78,8 @@ test('settings: the account, a switch, the connection report with its hidden req
   // The day screen downloaded today before the test.
   expect(lines[14]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   expect(lines.find((l) => l.startsWith("Ingeladen dagschema's: ("))).toMatch(/\([1-9]\d*\)$/);
-  await noAccessibilityViolations(page);
   await shot(page, 'report');
+  await noAccessibilityViolations(page);
   await longPress(page, page.getByTestId('report-back'));
   await expect(report).toBeHidden();
   await expect(settings).toBeVisible();

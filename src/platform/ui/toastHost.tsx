@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 /** The one kind of toast the app shows: a dark strip near the bottom, like the phone's own toasts. */
@@ -15,10 +15,19 @@ const config: ToastConfig = {
 
 /** Where the toasts appear; rendered once, above the screen stack. */
 export function ToastHost() {
-  return <Toast config={config} type={TOAST_KIND} position="bottom" bottomOffset={72} />;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      <Toast config={config} type={TOAST_KIND} position="bottom" bottomOffset={72} />
+    </View>
+  );
 }
 
+// The hidden toast waits below the window. Clipped, so it adds nothing to scroll: on the web
+// "hidden" would still let focus or find-in-page scroll the app up, "clip" does not.
+const clip = { overflow: Platform.OS === 'web' ? 'clip' : 'hidden' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, ...clip },
   toast: {
     maxWidth: '88%',
     paddingHorizontal: 18,

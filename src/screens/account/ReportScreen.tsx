@@ -29,7 +29,8 @@ export const requestLogText = (lines: readonly string[] = app.requestLogArray): 
 /**
  * A long text to scroll, select and copy, with one back button. For support staff: once the
  * phone has been shaken while the screen is open, a long press on the button swaps the text for
- * the request log, and the next long press brings the text back.
+ * the request log, and the next long press brings the text back. In the browser, Ctrl+Shift+S
+ * or three quick taps on one spot count as the shake (src/platform/shake/index.web.ts).
  */
 export default function ReportScreen({ text, navigator }: ReportScreenProps & ScreenProps) {
   const origText = useRef(text).current;

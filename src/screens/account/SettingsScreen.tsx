@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { failure, NO_REPLY_CODE, type RequestResult } from '../../cloud/requestResult';
 import { platform } from '../../platform/registry';
 import { Glyph, type GlyphName } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
@@ -51,7 +52,13 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
 
   const onBtnDiag = async () => {
     setShowBlockingSpinner(true);
-    const result = await ScheduleService.testAppConnection();
+    let result: RequestResult;
+    try {
+      result = await ScheduleService.testAppConnection();
+    } catch (error) {
+      // The call resolves with a result by design; should it throw, it counts as no reply.
+      result = failure(NO_REPLY_CODE, errorText(error));
+    }
     setShowBlockingSpinner(false);
     // Left by the back button while waiting: the report would open over another screen.
     if (!shown.current) return;
@@ -95,7 +102,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   return (
     <View style={styles.root} accessibilityLanguage="nl">
       <ScreenFrame bgAll={BACKGROUND} bgBot={BAR} contentBot={navBar}>
-        <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="settings-scroll">
           <Text style={styles.title} accessibilityRole="header">
             Instellingen
           </Text>
@@ -118,6 +125,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
                     // the outer view would add a second switch without a name.
                     accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
                     accessibilityLabel={entry.title}
+                    accessibilityHint={entry.description}
                     testID={`settings-switch-${entry.key}`}
                     trackColor={{ false: SWITCH_OFF, true: SWITCH_ON }}
                     ios_backgroundColor={SWITCH_OFF}
@@ -233,6 +241,7 @@ function NavButton({ glyph, label, testID, onPress, onLongPress }: NavButtonProp
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BACKGROUND },
+  scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 28 },
   title: { fontSize: 28, fontWeight: 'bold', color: '#222222', marginBottom: 16 },
   section: {
