@@ -114,7 +114,8 @@ function Column({
       style={styles.column}
       // The selection sits in the middle of the column on opening.
       onLayout={() => list.current?.scrollTo({ y: Math.max(0, index - 2) * ENTRY_HEIGHT, animated: false })}
-      accessibilityRole="list"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={unit}
     >
       {entries.map((entry) => {
         const isSelected = entry === selected;
@@ -122,9 +123,10 @@ function Column({
           <Pressable
             key={entry}
             onPress={() => onSelect(entry)}
-            accessibilityRole="button"
+            // One choice per column; aria-checked also reaches the browser, where accessibilityState does not.
+            accessibilityRole="radio"
             accessibilityLabel={`${entry} ${unit}`}
-            accessibilityState={{ selected: isSelected }}
+            aria-checked={isSelected}
             testID={`wheel-${kind}-${entry}`}
             style={[styles.entry, isSelected && styles.selectedEntry]}
           >

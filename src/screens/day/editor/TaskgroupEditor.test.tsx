@@ -103,6 +103,7 @@ describe('the editor', () => {
 
     expect(within(screen.getByTestId('editor-label')).getByText('Geen label...')).toBeOnTheScreen();
     press('editor-label');
+    expect(screen.getByTestId('editor-label')).toBeExpanded();
     expect(screen.getByTestId('label-swatch-1')).toHaveStyle({ width: 30, height: 20, backgroundColor: '#9b59b6' });
     press('label-option-1');
     expect(screen.queryByTestId('label-option-0')).toBeNull();
@@ -126,7 +127,7 @@ describe('the editor', () => {
     press('editor-end');
     expect(screen.getByText('Selecteer eindtijd')).toBeOnTheScreen();
     expect(hours()).toEqual(hourRange(15));
-    expect(screen.getByTestId('wheel-hour-15').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('wheel-hour-15')).toBeChecked();
     press('wheel-minute-45');
     press('wheel-confirm');
     expect(within(screen.getByTestId('editor-end')).getByText('15:45')).toBeOnTheScreen();
@@ -161,9 +162,9 @@ describe('the editor', () => {
     expect(screen.getByTestId('editor-name').props.value).toBe('Ontbijt');
     press('editor-end');
     expect(hours()).toEqual(hourRange(16));
-    expect(screen.getByTestId('wheel-hour-18').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('wheel-hour-18')).toBeChecked();
     // 18:10 is on the wheel's grid, so "10" is selected.
-    expect(screen.getByTestId('wheel-minute-10').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('wheel-minute-10')).toBeChecked();
     press('wheel-cancel');
     press('editor-cancel');
     expect(screen.queryByTestId('editor')).toBeNull();
@@ -205,10 +206,10 @@ describe('the deleter', () => {
 
 test('every control of the layers and the wheel has a role and a Dutch label', () => {
   const { editor } = setup([{ id: 7 }]);
-  const check = (testIDs: string[]) => {
+  const check = (testIDs: string[], role = 'button') => {
     for (const id of testIDs) {
       const element = screen.getByTestId(id);
-      expect([id, element.props.accessibilityRole, element.props.accessibilityLabel]).toEqual([id, 'button', expect.stringMatching(/[a-z]/)]);
+      expect([id, element.props.accessibilityRole, element.props.accessibilityLabel]).toEqual([id, role, expect.stringMatching(/[a-z]/)]);
     }
   };
   act(() => editor.onCreateNewTaskgroup());
@@ -216,7 +217,8 @@ test('every control of the layers and the wheel has a role and a Dutch label', (
   expect(screen.getByTestId('editor-name').props.accessibilityLabel).toBe('Naam van de taakgroep');
   check(['editor-label', 'label-option-0', 'label-option-1', 'editor-start', 'editor-end', 'editor-save', 'editor-cancel']);
   press('editor-start');
-  check(['wheel-confirm', 'wheel-cancel', 'wheel-hour-14', 'wheel-minute-00']);
+  check(['wheel-confirm', 'wheel-cancel']);
+  check(['wheel-hour-14', 'wheel-minute-00'], 'radio');
   press('wheel-cancel');
   press('editor-cancel');
   act(() => editor.rightButtons(7)[1].onPress(null, 7));

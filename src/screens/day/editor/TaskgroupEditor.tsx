@@ -63,7 +63,7 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
           onPress={() => setLabelsOpen((open) => !open)}
           accessibilityRole="button"
           accessibilityLabel={`Label: ${vars.editorTagName || 'geen'}`}
-          accessibilityState={{ expanded: labelsOpen }}
+          aria-expanded={labelsOpen}
           testID="editor-label"
           style={[styles.field, { backgroundColor: `#${vars.editorColor}` }]}
         >

@@ -138,6 +138,7 @@ describe('IconUploader without a photo', () => {
     expect(screen.getByTestId('uploader-title')).toHaveTextContent(UPLOADER_TEXTS.withPhoto);
     const keywords = screen.getByLabelText('Trefwoorden');
     expect(keywords.props).toMatchObject({ placeholder: 'Trefwoorden...', textAlign: 'center', value: '', returnKeyType: 'done' });
+    expect(keywords).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByRole('image', { name: 'Gekozen foto' }).props.source).toEqual({ uri: PHOTO });
     expect(buttonNames()).toEqual(['Annuleren', 'Foto opslaan']);
     expect(screen.queryByTestId('uploader-camera-area')).toBeNull();

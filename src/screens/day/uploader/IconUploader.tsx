@@ -170,6 +170,7 @@ export function IconUploader({ stepid, userid, done, photo = photoFacility }: Ic
         onChangeText={setKeywords}
         placeholder={UPLOADER_TEXTS.keywordsPlaceholder}
         placeholderTextColor="#8A8A8A"
+        // The prop centres on the phone; the browser takes it from the style only.
         textAlign="center"
         multiline={false}
         returnKeyType="done"
@@ -216,6 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 17,
+    textAlign: 'center',
     color: COLOURS.text,
     backgroundColor: '#FFFFFF',
     borderColor: '#C8C4BA',

@@ -1,0 +1,264 @@
+import * as fs from 'node:fs';
+import * as zlib from 'node:zlib';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const SHOTS = 'e2e-artifacts/screens';
+fs.mkdirSync(SHOTS, { recursive: true });
+
+const PLATFORMS = ['android', 'ios'] as const;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const MONTHS = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
+
+interface CloudTask {
+  id: number;
+  description: string;
+  icon_object: null | { id: number | string; user: null | { id: number } };
+}
+interface CloudGroup {
+  id: number;
+  name: string;
+  start_time: string | null;
+  end_time: string | null;
+  color: string;
+  tag_name: string | null;
+  tasks: CloudTask[];
+}
+interface CloudDay {
+  task_groups: CloudGroup[];
+  available_colorlabels: { name: string; color: string }[];
+}
+
+const cloudDay = async (request: APIRequestContext, day: string) => (await (await request.get(`/_test/schedules/${day}`)).json()) as CloudDay;
+
+const addGroup = async (request: APIRequestContext, day: string, data: Record<string, unknown>): Promise<number> => {
+  const reply = await request.post(`/_test/schedules/${day}/taskgroups`, { data });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { id: number }).id;
+};
+
+/** The day after today, as the app and the demo cloud (same machine, same zone) count it. */
+const tomorrow = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+};
+
+/**
+ * Logs in through the form, as a new user would, and moves to tomorrow, where every task group
+ * lies in the future and may be changed. The cloud is told to allow editing and pictures first:
+ * other tests share the demo account.
+ */
+const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string) => {
+  const settings = await request.post('/_test/accounts/demo/settings', { data: { edit_allowed: 1, show_icons: 1 } });
+  expect(settings.ok()).toBe(true);
+  await page.goto(`/?platform=${platform}`);
+  await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
+  await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
+  await page.getByRole('textbox', { name: 'Domein', exact: true }).fill(domain);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('day-next').click();
+  const next = tomorrow();
+  await expect(page.getByTestId('day-header-date')).toHaveText(`${next.getDate()}${MONTHS[next.getMonth()]}`);
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+};
+
+/** Drags a task group's row to the left with the mouse until its buttons are in view. */
+const swipeOpen = async (page: Page, groupId: number) => {
+  const row = page.getByTestId(`swipe-row-${groupId}`);
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no box for swipe row ${groupId}`);
+  const x = box.x + box.width - 60;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 150, y, { steps: 15 });
+  await page.mouse.up();
+  const buttons = page.getByTestId(`swipe-buttons-${groupId}`);
+  await expect(buttons.getByRole('button', { name: 'Taakgroep wijzigen' })).toBeInViewport();
+  return buttons;
+};
+
+/** Picks an hour and a minute in the open time wheel and confirms. */
+const pickTime = async (page: Page, field: 'editor-start' | 'editor-end', hour: string, minute: string, shot?: string) => {
+  await page.getByTestId(field).click();
+  await expect(page.getByTestId('wheel')).toBeVisible();
+  await page.getByTestId(`wheel-hour-${hour}`).click();
+  await page.getByTestId(`wheel-minute-${minute}`).click();
+  await expect(page.getByRole('radio', { name: `${hour} uur` })).toBeChecked();
+  await expect(page.getByRole('radio', { name: `${minute} minuten` })).toBeChecked();
+  if (shot) await page.screenshot({ path: shot });
+  await page.getByTestId('wheel-confirm').click();
+  await expect(page.getByTestId('wheel')).toHaveCount(0);
+  await expect(page.getByTestId(field)).toHaveText(`${hour}:${minute}`);
+};
+
+/** A small PNG, wider than high, in two colours, so that the square cut has something to cut. */
+const smallPng = (width = 64, height = 48): Buffer => {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, no filter, no interlace
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * (width * 3 + 1) + 1 + x * 3;
+      rows.set(x < width / 2 ? [0xe0, 0x40, 0x30] : [0x30, 0x80, 0xe0], at);
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+};
+
+for (const platform of PLATFORMS) {
+  test.describe(`editing on ${platform}`, () => {
+    test('swipe a group open, change its name and times, save', async ({ page, cloudUrl, request }) => {
+      const day = dayOf(tomorrow());
+      const id = await addGroup(request, day, { name: `Fietsen ${platform}`, start_time: '14:00', end_time: '15:00' });
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+
+      const buttons = await swipeOpen(page, id);
+      await buttons.getByRole('button', { name: 'Taakgroep wijzigen' }).click();
+      const editor = page.getByTestId('editor');
+      await expect(editor.getByRole('heading')).toHaveText('Taakgroep wijzigen');
+      await expect(page.getByTestId('editor-name')).toHaveValue(`Fietsen ${platform}`);
+      await expect(page.getByTestId('editor-start')).toHaveText('14:00');
+      await expect(page.getByTestId('editor-end')).toHaveText('15:00');
+      await page.screenshot({ path: `${SHOTS}/editing-editor-${platform}.png` });
+
+      await page.getByTestId('editor-name').fill(`Wielrennen ${platform}`);
+      await pickTime(page, 'editor-start', '16', '05', `${SHOTS}/editing-wheel-${platform}.png`);
+      await pickTime(page, 'editor-end', '17', '30');
+      await page.getByTestId('editor-save').click();
+      await expect(editor).toHaveCount(0);
+
+      await expect(page.getByTestId(`taskgroup-row-${id}`)).toHaveAccessibleName(new RegExp(`^Wielrennen ${platform}, 16:05 - 17:30`));
+      await expect
+        .poll(async () => {
+          const group = (await cloudDay(request, day)).task_groups.find((g) => g.id === id);
+          return group && { name: group.name, start: group.start_time, end: group.end_time };
+        }, { timeout: 20_000 })
+        .toEqual({ name: `Wielrennen ${platform}`, start: '16:05', end: '17:30' });
+    });
+
+    test('swipe a group open and delete it', async ({ page, cloudUrl, request }) => {
+      const day = dayOf(tomorrow());
+      const id = await addGroup(request, day, { name: `Strijken ${platform}`, start_time: '13:00', end_time: '13:30' });
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+
+      const buttons = await swipeOpen(page, id);
+      await page.screenshot({ path: `${SHOTS}/editing-swiped-${platform}.png` });
+      await buttons.getByRole('button', { name: 'Taakgroep verwijderen' }).click();
+      await expect(page.getByTestId('deleter').getByRole('heading')).toHaveText('Taakgroep verwijderen');
+      await expect(page.getByTestId('deleter-text')).toHaveText(
+        `Je gaat "Strijken ${platform}" verwijderen. Ben je zeker? (Deze actie kan niet ongedaan gemaakt worden!)`,
+      );
+      await page.screenshot({ path: `${SHOTS}/editing-deleter-${platform}.png` });
+      await page.getByTestId('deleter-delete').click();
+      await expect(page.getByTestId('deleter')).toHaveCount(0);
+
+      await expect(page.getByTestId(`taskgroup-block-${id}`)).toHaveCount(0);
+      await expect
+        .poll(async () => (await cloudDay(request, day)).task_groups.some((g) => g.id === id), { timeout: 20_000 })
+        .toBe(false);
+    });
+
+    test('add a group with a label through the plus button', async ({ page, cloudUrl, request }) => {
+      const day = dayOf(tomorrow());
+      const name = `Yoga ${platform}`;
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+      const labels = (await cloudDay(request, day)).available_colorlabels;
+      const chosen = labels.findIndex((l) => l.name === 'Beweging');
+      expect(chosen).toBeGreaterThanOrEqual(0);
+
+      await page.getByTestId('navbar-plus').click();
+      await expect(page.getByTestId('editor').getByRole('heading')).toHaveText('Nieuwe taakgroep toevoegen');
+      await page.getByTestId('editor-name').fill(name);
+      await page.getByTestId('editor-label').click();
+      await expect(page.getByTestId('editor-label')).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.getByTestId('label-list').getByRole('button')).toHaveCount(labels.length);
+      await page.screenshot({ path: `${SHOTS}/editing-labels-${platform}.png` });
+      await page.getByTestId(`label-option-${chosen}`).click();
+      await expect(page.getByTestId('label-list')).toHaveCount(0);
+      await expect(page.getByTestId('editor-label')).toHaveText('Beweging');
+      await pickTime(page, 'editor-start', '19', '15');
+      await pickTime(page, 'editor-end', '20', '00');
+      await page.screenshot({ path: `${SHOTS}/editing-new-${platform}.png` });
+      await page.getByTestId('editor-save').click();
+      await expect(page.getByTestId('editor')).toHaveCount(0);
+
+      await expect(page.getByRole('checkbox', { name: new RegExp(`^${name}, 19:15 - 20:00`) })).toBeVisible();
+      await expect
+        .poll(async () => {
+          const group = (await cloudDay(request, day)).task_groups.find((g) => g.name === name);
+          return group && { start: group.start_time, end: group.end_time, tag: group.tag_name, color: group.color.toLowerCase() };
+        }, { timeout: 20_000 })
+        .toEqual({ start: '19:15', end: '20:00', tag: 'Beweging', color: labels[chosen].color.toLowerCase() });
+    });
+
+    test('a photo from a file becomes a task picture', async ({ page, cloudUrl, request }) => {
+      const day = dayOf(tomorrow());
+      const groupName = `Schilderen ${platform}`;
+      const groupId = await addGroup(request, day, {
+        name: groupName,
+        start_time: '11:00',
+        end_time: '12:00',
+        tasks: [{ description: 'Kwasten uitwassen' }],
+      });
+      const taskId = (await cloudDay(request, day)).task_groups.find((g) => g.id === groupId)!.tasks[0].id;
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+
+      const group = page.getByTestId(`taskgroup-row-${groupId}`);
+      await group.scrollIntoViewIfNeeded();
+      await group.click();
+      await expect(group).toHaveAttribute('aria-expanded', 'true');
+      // A task without a picture has an empty picture area, which still offers a photo.
+      await expect(page.getByTestId(`task-picture-image-${taskId}`)).toHaveCount(0);
+      await page.getByTestId(`task-picture-${taskId}`).click();
+      const dialog = page.getByTestId('picture-dialog');
+      await expect(dialog.getByRole('heading')).toHaveText('Icoon wijzigen');
+      await dialog.getByRole('button', { name: 'Ja' }).click();
+
+      await expect(page.getByTestId('uploader-title')).toHaveText('Maak een foto om als icoon te gebruiken');
+      await page.screenshot({ path: `${SHOTS}/editing-uploader-${platform}.png` });
+      await page.getByTestId('uploader-choose').click();
+      await page.getByTestId('uploader-file-input').setInputFiles({ name: 'kwast.png', mimeType: 'image/png', buffer: smallPng() });
+      await expect(page.getByTestId('uploader-title')).toHaveText(/^Is de foto ok\?/);
+      const chosen = page.getByTestId('uploader-photo').locator('img');
+      await expect.poll(() => chosen.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
+      await page.getByTestId('uploader-keywords').fill('kwast verf');
+      await page.screenshot({ path: `${SHOTS}/editing-uploader-photo-${platform}.png` });
+
+      const pictureLoad = page.waitForResponse((r) => r.url().includes('/mapi/ruxo/personalicon') && r.request().method() === 'GET');
+      await page.getByTestId('uploader-send').click();
+      await expect(page.getByTestId('toast')).toHaveText('Je foto is opgeslagen!');
+      await expect(page.getByTestId('uploader')).toHaveCount(0);
+
+      const taskIcon = async () => (await cloudDay(request, day)).task_groups.find((g) => g.id === groupId)?.tasks[0].icon_object ?? null;
+      await expect.poll(taskIcon, { timeout: 20_000 }).not.toBeNull();
+      const icon = (await taskIcon())!;
+      expect(icon.user).not.toBeNull();
+
+      // After the refresh the row shows the new personal picture.
+      const loaded = await pictureLoad;
+      expect(loaded.status()).toBe(200);
+      expect(new URL(loaded.url()).searchParams.get('icon')).toBe(String(icon.id));
+      const picture = page.getByTestId(`task-picture-image-${taskId}`).locator('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    });
+  });
+}
