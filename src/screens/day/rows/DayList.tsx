@@ -35,7 +35,9 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
       testID="day-list"
     >
       {dataSource.map((group, position) => (
-        <TaskgroupRowBlock key={position} group={group} ctx={ctx} />
+        // Keyed by the group as well: a block reused for another group of another day would not
+        // be laid out again, and scrolling to a group needs the height of each of the day's groups.
+        <TaskgroupRowBlock key={`${group.id}:${position}`} group={group} ctx={ctx} />
       ))}
     </ScrollView>
   );
