@@ -105,6 +105,28 @@ describe('sendChecked', () => {
     expect(p.core.database.objects('Taskgroup').length).toBe(1);
   });
 
+  test('a 200 whose body is no JSON (a proxy page) is no acceptance: every queue keeps its rows', async () => {
+    const p = await loggedIn();
+    env.cloud.faults.add({ prefix: '/mapi/ruxo/', status: 200, contentType: 'text/html', body: '<html>' });
+    add(p, (db) => {
+      db.create('CheckedTaskgroup', { id: 7, localTempId: 0, completedAt: '2026-02-14 09:00:00' });
+      db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' });
+      db.create('Taskgroup', created(4600));
+      db.create('Taskgroup', taskgroup({ id: 20, localTempId: 4510 }));
+      db.create('Taskgroup', taskgroup({ id: 30, deleted: true }));
+    });
+    for (const sender of ['sendCheckedTaskgroups', 'sendCheckedTasks', 'sendCreatedTaskgroups', 'sendChangedTaskgroups', 'sendDeletedTaskgroups'] as const) {
+      expect([sender, await p.schedule[sender]()]).toEqual([sender, false]);
+    }
+    const db = p.core.database;
+    expect([db.objects('CheckedTaskgroup').length, db.objects('CheckedTask').length]).toEqual([1, 1]);
+    expect(db.objects('Taskgroup').map((g) => [g.id, g.localTempId, g.deleted])).toEqual([
+      [4600, 4600, false],
+      [20, 4510, false],
+      [30, 0, true],
+    ]);
+  });
+
   test('a second run while the first waits is refused and sends nothing itself', async () => {
     const p = await loggedIn();
     env.cloud.faults.add({ prefix: '/mapi/ruxo/tasks/', delay: 200, status: 200, body: OK });

@@ -8,6 +8,12 @@ import { errorText as message } from '../shared/errorText';
 
 const QUEUE_TIME_LIMIT = 7500;
 
+/**
+ * The cloud took the change: a 200 whose body is JSON. A 200 that is no JSON (a proxy's or
+ * portal's page) keeps its status in the request layer but never came from the cloud's API.
+ */
+const accepted = (result: RequestResult): boolean => result.status === 'success' && result.code === 200;
+
 /** A sender's failure: its two console lines are already written. */
 class SenderFailure extends Error {}
 
@@ -98,7 +104,7 @@ export class ChangeQueue {
       const sent = snapshot(row);
       const tempId = row.id;
       const result = await this.send('POST', '/mapi/ruxo/taskgroupupdates', taskgroupBody(sent, 0));
-      const newId = result.code === 200 ? (result.data as { id?: unknown } | null)?.id : undefined;
+      const newId = accepted(result) ? (result.data as { id?: unknown } | null)?.id : undefined;
       if (newId === undefined || newId === null) return false;
       this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
         if (typeof newId !== 'number' || !Number.isSafeInteger(newId)) throw new Error(`the new id is not a number: ${String(newId)}`);
@@ -114,7 +120,7 @@ export class ChangeQueue {
       if (!row) return true;
       const sent = snapshot(row);
       const result = await this.send('POST', '/mapi/ruxo/taskgroupupdates', taskgroupBody(sent, row.id));
-      if (result.code !== 200) return false;
+      if (!accepted(result)) return false;
       this.guard('sendChangedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
         // An edit made while the request was under way goes out as a change of its own.
         if (!row.isValid() || !unchangedSince(row, sent)) return;
@@ -131,7 +137,7 @@ export class ChangeQueue {
       const name = row.name;
       const result = await this.send('DELETE', '/mapi/ruxo/taskgroupupdates', { id: row.id });
       // A deletion the cloud already carried out (its reply lost on the way) is done, not refused.
-      if (result.code !== 200 && result.code !== 404) return false;
+      if (!accepted(result) && result.code !== 404) return false;
       this.guard('sendDeletedTaskgroups', ` - taskgroup: ${name} ERROR`, () => {
         if (row.isValid()) db.write(() => db.delete(row));
       });
@@ -170,7 +176,7 @@ export class ChangeQueue {
         undefined,
         `&completed_at=${queryValue(completedAt)}`,
       );
-      if (result.code !== 200) return false;
+      if (!accepted(result)) return false;
       this.guard(name, ` - ${noun}: ${id} ERROR`, () => {
         db.write(() => db.delete(db.objects(type).filtered({ id })));
       });

@@ -16,7 +16,8 @@ const config: ToastConfig = {
 /** Where the toasts appear; rendered once, above the screen stack. */
 export function ToastHost() {
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    // A message only: taps go through it to the rows and buttons beneath.
+    <View style={styles.host} pointerEvents="none">
       <Toast config={config} type={TOAST_KIND} position="bottom" bottomOffset={72} />
     </View>
   );
