@@ -7,7 +7,7 @@ export const TOAST_KIND = 'ruxo';
 const config: ToastConfig = {
   [TOAST_KIND]: ({ text1 }) => (
     // A live region, so a screen reader reads the message out when it appears.
-    <View style={styles.toast} accessibilityLiveRegion="polite" role="status" testID="toast">
+    <View style={styles.toast} pointerEvents="none" accessibilityLiveRegion="polite" role="status" testID="toast">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
