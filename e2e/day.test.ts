@@ -1,36 +1,10 @@
 import * as fs from 'node:fs';
 
-import type { APIRequestContext, Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
+import { MONTHS, addGroup, cloudDay, dayOf, headerOf as header, logIn } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const MONTHS = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
-const header = (d: Date) => `${d.getDate()}${MONTHS[d.getMonth()]}`;
-
-interface CloudGroup {
-  id: number;
-  name: string;
-  completed_at: string | null;
-  tasks: { id: number; description: string; completed_at: string | null }[];
-}
-
-const cloudDay = async (request: APIRequestContext, day: string) =>
-  (await (await request.get(`/_test/schedules/${day}`)).json()) as { task_groups: CloudGroup[] };
-
-/** Logs in through the form, as a new user would, and waits for the day screen. */
-const logIn = async (page: Page, domain: string) => {
-  await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Domein', exact: true }).fill(domain);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
-};
 
 for (const platform of ['android', 'ios'] as const) {
 test(`as ${platform}: a day of work: today, open a group, check a task, a refusal, the next day and back, the calendar`, async ({ page, cloudUrl, request }) => {
@@ -39,12 +13,13 @@ test(`as ${platform}: a day of work: today, open a group, check a task, a refusa
   const today = dayOf(now);
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   // A group that is going on now, whatever the hour of the run, and one that has not started.
-  const started = await request.post(`/_test/schedules/${today}/taskgroups`, {
-    data: { name: `Nu bezig ${platform}`, start_time: '00:00', end_time: '23:59', tasks: [{ description: `Tanden poetsen ${platform}` }, { description: 'Haren kammen' }] },
+  await addGroup(request, today, {
+    name: `Nu bezig ${platform}`,
+    start_time: '00:00',
+    end_time: '23:59',
+    tasks: [{ description: `Tanden poetsen ${platform}` }, { description: 'Haren kammen' }],
   });
-  expect(started.ok()).toBe(true);
-  const later = await request.post(`/_test/schedules/${today}/taskgroups`, { data: { name: `Straks ${platform}`, start_time: '23:59', end_time: '23:59' } });
-  expect(later.ok()).toBe(true);
+  await addGroup(request, today, { name: `Straks ${platform}`, start_time: '23:59', end_time: '23:59' });
 
   await page.goto(`/?platform=${platform}`);
   await logIn(page, domain);

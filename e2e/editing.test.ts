@@ -4,48 +4,15 @@ import * as zlib from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { addGroup, cloudDay, dayOf, daysFromToday, headerOf, logIn, setAccount } from './support/journey';
+
+const tomorrow = () => daysFromToday(1);
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
 
 const PLATFORMS = ['android', 'ios'] as const;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const MONTHS = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
-
-interface CloudTask {
-  id: number;
-  description: string;
-  icon_object: null | { id: number | string; user: null | { id: number } };
-}
-interface CloudGroup {
-  id: number;
-  name: string;
-  start_time: string | null;
-  end_time: string | null;
-  color: string;
-  tag_name: string | null;
-  tasks: CloudTask[];
-}
-interface CloudDay {
-  task_groups: CloudGroup[];
-  available_colorlabels: { name: string; color: string }[];
-}
-
-const cloudDay = async (request: APIRequestContext, day: string) => (await (await request.get(`/_test/schedules/${day}`)).json()) as CloudDay;
-
-const addGroup = async (request: APIRequestContext, day: string, data: Record<string, unknown>): Promise<number> => {
-  const reply = await request.post(`/_test/schedules/${day}/taskgroups`, { data });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { id: number }).id;
-};
-
-/** The day after today, as the app and the demo cloud (same machine, same zone) count it. */
-const tomorrow = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-};
 
 /**
  * Logs in through the form, as a new user would, and moves to tomorrow, where every task group
@@ -53,18 +20,11 @@ const tomorrow = () => {
  * other tests share the demo account.
  */
 const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string) => {
-  const settings = await request.post('/_test/accounts/demo/settings', { data: { edit_allowed: 1, show_icons: 1 } });
-  expect(settings.ok()).toBe(true);
+  await setAccount(request, { edit_allowed: 1, show_icons: 1 });
   await page.goto(`/?platform=${platform}`);
-  await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Domein', exact: true }).fill(domain);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+  await logIn(page, domain);
   await page.getByTestId('day-next').click();
-  const next = tomorrow();
-  await expect(page.getByTestId('day-header-date')).toHaveText(`${next.getDate()}${MONTHS[next.getMonth()]}`);
+  await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(tomorrow()));
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 };
 

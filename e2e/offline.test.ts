@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { addGroup, cloudDay, dayOf, daysFromToday, headerOf as header, logIn, setAccount } from './support/journey';
+
+const cloudGroups = async (request: APIRequestContext, day: string) => (await cloudDay(request, day)).task_groups;
 
 // What the day screen says when a download did not reach the cloud (dayScreenController.ts).
 const NO_CONNECTION_TEXT = 'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is...';
@@ -9,35 +12,9 @@ const STALL_MS = 9000;
 // A stalled request holds the overlay up to the app's time limit; a few in a row may queue up.
 const OVERLAY_GONE = { timeout: 40_000 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const MONTHS = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
-const header = (d: Date) => `${d.getDate()}${MONTHS[d.getMonth()]}`;
-const daysFromToday = (n: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
-};
 // The browser notes each connection the demo cloud cut on purpose; the app handles those itself.
 const CUT_BY_TEST = /^console: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_CLOSED|CONNECTION_RESET)$/;
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-interface CloudGroup {
-  id: number;
-  name: string;
-  start_time: string | null;
-  end_time: string | null;
-  completed_at: string | null;
-  tasks: { id: number; description: string; completed_at: string | null }[];
-}
-
-const cloudDay = async (request: APIRequestContext, day: string) =>
-  ((await (await request.get(`/_test/schedules/${day}`)).json()) as { task_groups?: CloudGroup[] }).task_groups ?? [];
-
-const addGroup = async (request: APIRequestContext, day: string, data: Record<string, unknown>): Promise<number> => {
-  const reply = await request.post(`/_test/schedules/${day}/taskgroups`, { data });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { id: number }).id;
-};
 
 const addFault = async (request: APIRequestContext, rule: Record<string, unknown>): Promise<string> => {
   const reply = await request.post('/_test/faults', { data: rule });
@@ -48,16 +25,11 @@ const addFault = async (request: APIRequestContext, rule: Record<string, unknown
 const clearFaults = async (request: APIRequestContext) => expect((await request.delete('/_test/faults')).ok()).toBe(true);
 
 /** Logs in through the form and waits for today, settled. */
-const logIn = async (page: Page, request: APIRequestContext, domain: string, platform: string) => {
+const logInAs = async (page: Page, request: APIRequestContext, domain: string, platform: string) => {
   // The demo account is shared by the tests of a run: editing must be on for these.
-  expect((await request.post('/_test/accounts/demo/settings', { data: { edit_allowed: 1 } })).ok()).toBe(true);
+  await setAccount(request, { edit_allowed: 1 });
   await page.goto(`/?platform=${platform}`);
-  await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Domein', exact: true }).fill(domain);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+  await logIn(page, domain);
   await expect(page.getByTestId('day-header-date')).toHaveText(header(new Date()));
 };
 
@@ -148,7 +120,7 @@ interface Expected {
 /** What of `want` the cloud does not hold yet; empty when nothing is missing. */
 const missing = async (request: APIRequestContext, want: Expected): Promise<string[]> => {
   const gaps: string[] = [];
-  const today = await cloudDay(request, want.today);
+  const today = await cloudGroups(request, want.today);
   for (const { group, tasks } of want.checkedTasks) {
     const g = today.find((x) => x.name === group);
     for (const task of tasks) {
@@ -159,11 +131,11 @@ const missing = async (request: APIRequestContext, want: Expected): Promise<stri
     if (!STAMP.test(today.find((x) => x.name === name)?.completed_at ?? '')) gaps.push(`check ${name}`);
   }
   for (const c of want.created) {
-    const found = (await cloudDay(request, c.day)).some((g) => g.name === c.name && g.start_time === c.start && g.end_time === c.end);
+    const found = (await cloudGroups(request, c.day)).some((g) => g.name === c.name && g.start_time === c.start && g.end_time === c.end);
     if (!found) gaps.push(`new ${c.name}`);
   }
   for (const r of want.renamed) {
-    if ((await cloudDay(request, r.day)).find((g) => g.id === r.id)?.name !== r.name) gaps.push(`change ${r.name}`);
+    if ((await cloudGroups(request, r.day)).find((g) => g.id === r.id)?.name !== r.name) gaps.push(`change ${r.name}`);
   }
   return gaps;
 };
@@ -194,7 +166,7 @@ for (const platform of ['android', 'ios'] as const) {
         tasks: [{ description: 'Eerste taak' }, { description: 'Tweede taak' }, { description: 'Derde taak' }],
       });
       await addGroup(request, today, { name: single, start_time: '00:00', end_time: '23:59' });
-      await logIn(page, request, new URL(cloudUrl).host, platform);
+      await logInAs(page, request, new URL(cloudUrl).host, platform);
       await openGroup(page, group);
 
       // The page stays served; only the cloud's API is gone.
@@ -234,7 +206,7 @@ for (const platform of ['android', 'ios'] as const) {
       await check(page, 'Derde taak');
       want.checkedTasks[0].tasks.push('Derde taak');
       await expect.poll(() => missing(request, want), { timeout: 20_000 }).toEqual([]);
-      expect((await cloudDay(request, dayOf(tomorrow))).filter((g) => g.name === created)).toHaveLength(1);
+      expect((await cloudGroups(request, dayOf(tomorrow))).filter((g) => g.name === created)).toHaveLength(1);
       await expect(page.getByTestId('day-screen')).toBeVisible();
     });
 
@@ -248,7 +220,7 @@ for (const platform of ['android', 'ios'] as const) {
       const renamed = `Gewijzigd bij storing ${platform}`;
       await addGroup(request, today, { name: group, start_time: '00:00', end_time: '23:59', tasks: tasks.map((description) => ({ description })) });
       const later = await addGroup(request, dayOf(tomorrow), { name: `Fietsen bij storing ${platform}`, start_time: '14:00', end_time: '15:00' });
-      await logIn(page, request, new URL(cloudUrl).host, platform);
+      await logInAs(page, request, new URL(cloudUrl).host, platform);
       // Tomorrow in the store before the faults, so its group can be changed whatever they do.
       await step(page, 'next', tomorrow);
       await step(page, 'prev', new Date());
@@ -331,7 +303,7 @@ for (const platform of ['android', 'ios'] as const) {
         await step(page, 'prev', new Date());
       }
       await allSent();
-      const copies = (await cloudDay(request, dayOf(tomorrow))).filter((g) => g.name === created).length;
+      const copies = (await cloudGroups(request, dayOf(tomorrow))).filter((g) => g.name === created).length;
       console.log(`offline.test ${platform}: all sent after ${stepsBack} extra day step(s); the new group is in the cloud ${copies} time(s)`);
       await expect(page.getByTestId('busy-overlay')).toHaveCount(0, OVERLAY_GONE);
       await expect(page.getByTestId('day-screen')).toBeVisible();

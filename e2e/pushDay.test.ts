@@ -1,41 +1,21 @@
 import * as fs from 'node:fs';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { cloudDay, dayOf, headerOf as header, logIn } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const stampOf = (d: Date) => `${dayOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-const MONTHS = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
-const header = (d: Date) => `${d.getDate()}${MONTHS[d.getMonth()]}`;
+const stampOf = (d: Date) => `${dayOf(d)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`;
 
-interface CloudGroup {
-  id: number;
-  name: string;
-  tasks: { id: number; description: string }[];
-}
 interface Recorded {
   method: string;
   path: string;
 }
 
-const cloudDay = async (request: APIRequestContext, day: string) =>
-  (await (await request.get(`/_test/schedules/${day}`)).json()) as { task_groups: CloudGroup[] };
-
 const recorded = async (request: APIRequestContext) => (await (await request.get('/_test/requests')).json()) as Recorded[];
-
-const logIn = async (page: Page, domain: string) => {
-  await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
-  await page.getByRole('textbox', { name: 'Domein', exact: true }).fill(domain);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
-};
 
 for (const platform of ['android', 'ios'] as const) {
   test(`as ${platform}: the coach's changes arrive by push, and a link opens a day at a group`, async ({ page, cloudUrl, request }) => {

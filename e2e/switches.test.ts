@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { logIn } from './support/journey';
 
 /** Flips one switch on the settings screen and comes back to the day screen. */
 const flip = async (page: Page, title: string) => {
@@ -36,10 +37,7 @@ const blockOf = async (page: Page, name: string): Promise<Block> => {
 for (const platform of ['android', 'ios'] as const) {
   test(`as ${platform}: each display switch of the settings screen changes the rows of the day`, async ({ page, cloudUrl }) => {
     await page.goto(`/?platform=${platform}`);
-    await page.getByTestId('login-username').fill('demo');
-    await page.getByTestId('login-password').fill('demo');
-    await page.getByTestId('login-domain').fill(new URL(cloudUrl).host);
-    await page.getByTestId('login-submit').click();
+    await logIn(page, new URL(cloudUrl).host);
     // Tomorrow's morning: a coloured, labelled group with pictured tasks, opened.
     await page.getByTestId('day-next').click();
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
