@@ -24,13 +24,6 @@ export function ConfirmDialog({ visible, title, message, buttons, onClose, testI
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.layer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
         <View
           style={styles.box}
           role="alertdialog"
@@ -60,6 +53,16 @@ export function ConfirmDialog({ visible, title, message, buttons, onClose, testI
             ))}
           </View>
         </View>
+        {/* After the box and beneath it: on the web the dialog gives its first focus to the first
+            element in it that takes one, which must be a button, not this nameless backdrop. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          importantForAccessibility="no"
+          tabIndex={-1}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </View>
     </Modal>
   );
@@ -74,6 +77,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   box: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 340,
     backgroundColor: '#ffffff',

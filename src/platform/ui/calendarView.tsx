@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // Deep imports: the package's index also loads its agenda, timeline and list views with their
 // dependencies, which would all land in the web bundle. Its locale table is the date
 // library's global one (the index exports it as LocaleConfig).
@@ -84,9 +84,38 @@ export interface CalendarViewProps {
   monthFormat?: string;
   /** 1: weeks start on Monday. */
   firstDay?: number;
+  /** In the browser: the day whose button has the focus while the calendar is shown. */
+  focusDay?: string;
+  /** In the browser: the Escape key while the calendar is shown. */
+  onEscape?(): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * In the browser a calendar drawn over a screen takes the keyboard's focus when it appears, on
+ * the given day, and hands it back to where it was (the control that opened it) when it goes.
+ */
+const useKeyboardFocus = (testID: string, focusDay: string | undefined, onEscape: (() => void) | undefined) => {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+  const firstDay = useRef(focusDay);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (firstDay.current) document.querySelector<HTMLElement>(`[data-testid="${testID}.day_${firstDay.current}"]`)?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') escape.current?.();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (before?.isConnected) before.focus();
+    };
+  }, [testID]);
+};
 
 const pad = (n: number): string => (n < 10 ? `0${n}` : `${n}`);
 const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -249,9 +278,12 @@ export function CalendarView({
   nextMonthLabel,
   monthFormat = 'MMMM yyyy',
   firstDay = 1,
+  focusDay,
+  onEscape,
   style,
   testID = 'calendar-view',
 }: CalendarViewProps) {
+  useKeyboardFocus(testID, focusDay, onEscape);
   const [visibleMonth, setVisibleMonth] = useState(month);
   const markedDates = useMemo(() => libraryMarkings(marks, visibleMonth, today), [marks, visibleMonth, today]);
   const libraryTheme = useMemo(

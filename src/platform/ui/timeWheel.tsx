@@ -63,7 +63,7 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel }: Ti
         importantForAccessibility="no"
         testID="wheel-backdrop"
       />
-      <View style={styles.sheet} testID="wheel" accessibilityViewIsModal aria-modal accessibilityLabel={title}>
+      <View style={styles.sheet} testID="wheel" accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={title}>
         <View style={styles.toolbar}>
           <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Annuleren" testID="wheel-cancel" style={styles.toolButton}>
             <Text style={styles.caption}>Annuleren</Text>

@@ -26,10 +26,14 @@ export function ToastHost() {
 // The hidden toast waits below the window. Clipped, so it adds nothing to scroll: on the web
 // "hidden" would still let focus or find-in-page scroll the app up, "clip" does not.
 const clip = { overflow: Platform.OS === 'web' ? 'clip' : 'hidden' } as unknown as ViewStyle;
+// On the web the empty host would still lie over every text of the screen for a checker of
+// contrast; hidden, only the toast itself shows.
+const webOnly = (style: Record<string, string>) => (Platform.OS === 'web' ? (style as unknown as ViewStyle) : null);
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, ...clip },
+  host: { ...StyleSheet.absoluteFill, ...clip, ...webOnly({ visibility: 'hidden' }) },
   toast: {
+    ...webOnly({ visibility: 'visible' }),
     maxWidth: '88%',
     paddingHorizontal: 18,
     paddingVertical: 12,

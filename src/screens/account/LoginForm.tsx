@@ -109,7 +109,8 @@ export function LoginForm({
       accessibilityLabel={label}
       accessibilityHint={errors[field] ? 'Dit veld is nog leeg' : undefined}
       placeholder={placeholder}
-      placeholderTextColor="#8A8A8A"
+      // Grey that still reads at 5:1 on the white field: the placeholders say what goes where.
+      placeholderTextColor="#6E6E6E"
       value={values[field]}
       onChangeText={onChange(field)}
       onFocus={onFocus}
@@ -180,7 +181,8 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D3D3D3' },
-  or: { color: '#ffffff', marginHorizontal: 12, fontSize: 14, fontWeight: 'bold' },
+  // Dark, so it reads on the brand colour behind the form: white there reads at 2.5:1.
+  or: { color: '#3F2549', marginHorizontal: 12, fontSize: 14, fontWeight: 'bold' },
   input: {
     minHeight: 48,
     marginVertical: 6,

@@ -178,7 +178,8 @@ export default class LoginScreen extends Component<ScreenProps, State> {
 
   private renderGetWelcome(): ReactNode {
     return (
-      <View style={styles.welcome} testID="login-welcome" accessible accessibilityLabel={this.welcomeLabel()}>
+      // Read as one greeting; a group, since a name on an element without a role is not allowed on the web.
+      <View style={styles.welcome} testID="login-welcome" accessible role="group" accessibilityLabel={this.welcomeLabel()}>
         <Logo height={100} style={styles.logo} />
         <Text style={styles.welcomeTitle}>Welkom:</Text>
         <Text style={styles.welcomeName}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
@@ -214,10 +215,14 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 }
 
+// White reads at only 2.5:1 on the brand colour; these deep purples keep to its hue and read at 4.5:1 or more.
+const INK = '#3F2549';
+const INK_LIGHTER = '#4A2D57';
+
 const styles = StyleSheet.create({
   welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   logo: { margin: 20 },
-  welcomeTitle: { color: '#ffffff', fontSize: 20, marginBottom: 6 },
-  welcomeName: { color: '#ffffff', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
-  welcomeUser: { color: 'rgba(255,255,255,0.75)', fontSize: 22, marginTop: 4, textAlign: 'center' },
+  welcomeTitle: { color: INK, fontSize: 20, marginBottom: 6 },
+  welcomeName: { color: INK, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  welcomeUser: { color: INK_LIGHTER, fontSize: 22, fontWeight: '300', marginTop: 4, textAlign: 'center' },
 });

@@ -63,7 +63,15 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
   return (
     <View style={styles.root} accessibilityLanguage="nl">
       <ScreenFrame bgAll={BACKGROUND} bgBot={BAR}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* Focusable, so the text also scrolls with the keyboard: it holds no control of its own. */}
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          focusable
+          role="region"
+          aria-label={shown.showLog ? 'Logboek van verzoeken' : 'Rapport'}
+          testID="report-scroll"
+        >
           <Text selectable style={styles.text} testID="report-text">
             {shown.text}
           </Text>

@@ -5,7 +5,8 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ROOT_ROUTE_ID, type NavigationScreenStack, type StackParamList } from './screenStack';
 
@@ -21,18 +22,43 @@ export const TRANSITIONS: Record<keyof StackParamList, StackNavigationOptions> =
   Modal: { animation: 'slide_from_bottom', ...TransitionPresets.ModalSlideFromBottomIOS },
 };
 
-function RouteScreen({ route }: StackScreenProps<StackParamList, keyof StackParamList>) {
+/**
+ * The stack hides a covered screen from screen readers at once, but on the web it stays in the
+ * tab order until the slide over it has ended; there it is made inert while it is not on top.
+ */
+const useCovered = (navigation: StackScreenProps<StackParamList>['navigation']): boolean => {
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const offFocus = navigation.addListener('focus', () => setCovered(false));
+    const offBlur = navigation.addListener('blur', () => setCovered(true));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return covered;
+};
+
+function RouteScreen({ route, navigation }: StackScreenProps<StackParamList, keyof StackParamList>) {
   const stack = useContext(StackContext);
+  const covered = useCovered(navigation);
   // Held from the first draw: a popped screen still draws while it slides away.
   const [shown] = useState(() => stack?.routeOf(route.params.routeId));
   if (!stack || !shown) return null;
   const { component: Screen, passProps } = shown;
-  return <Screen {...passProps} navigator={stack} />;
+  return (
+    <View style={styles.route} {...(covered ? { inert: true } : {})}>
+      <Screen {...passProps} navigator={stack} />
+    </View>
+  );
 }
 
 // On the web a card may grow with its content and let the page scroll; every screen here keeps
-// the window's height, so lists scroll inside it and bottom bars stay in view.
-const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } } as const;
+// the window's height, so lists scroll inside it and bottom bars stay in view. No screen has a
+// header, yet the stack lays an empty header box over the top of each screen, as high as a header
+// unless told; at height 0 it covers nothing, and contrast checks reach the top row.
+const SCREEN_OPTIONS = { headerShown: false, headerStyle: { height: 0 }, cardStyle: { flex: 1 } } as const;
 
 /** Draws the stack's screens, the root first, each with its route's passProps and the stack. */
 export function ScreenStackView({ stack }: { stack: NavigationScreenStack }) {
@@ -58,3 +84,5 @@ export function ScreenStackView({ stack }: { stack: NavigationScreenStack }) {
     </StackContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ route: { flex: 1 } });

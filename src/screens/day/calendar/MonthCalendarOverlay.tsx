@@ -70,6 +70,8 @@ export function MonthCalendarOverlay({ showDate, today, database, onDayPress, on
           nextMonthLabel="Volgende maand"
           monthFormat="MMMM yyyy"
           firstDay={1}
+          focusDay={showDate}
+          onEscape={onClose}
           style={styles.calendar}
         />
       </View>

@@ -28,7 +28,9 @@ export function EditorLayerFrame({ testID, title, children, onCancel, cancelTest
       // Taps that hit no control of the layer stop here instead of reaching the screen beneath.
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
+      role="dialog"
       aria-modal
+      aria-label={title}
     >
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
       {app.iosNavbar ? <View style={styles.iosNavbar} /> : null}

@@ -29,7 +29,7 @@ export const _dropdown_2_renderRow = renderLabelRow;
 /** The cloud's colour labels, in their order, as the open dropdown of the label field. */
 export function LabelList({ labels, onSelect }: LabelListProps) {
   return (
-    <View style={styles.list} accessibilityRole="list" testID="label-list">
+    <View style={styles.list} testID="label-list">
       {labels.map((label, index) => renderLabelRow(label, index, onSelect))}
     </View>
   );

@@ -169,7 +169,7 @@ export function IconUploader({ stepid, userid, done, photo = photoFacility }: Ic
         value={keywords}
         onChangeText={setKeywords}
         placeholder={UPLOADER_TEXTS.keywordsPlaceholder}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor="#6E6E6E"
         // The prop centres on the phone; the browser takes it from the style only.
         textAlign="center"
         multiline={false}

@@ -1,0 +1,377 @@
+import * as fs from 'node:fs';
+import * as zlib from 'node:zlib';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { addGroup, dayOf, daysFromToday, setAccount } from './support/journey';
+
+const SHOTS = 'e2e-artifacts/screens';
+fs.mkdirSync(SHOTS, { recursive: true });
+
+/**
+ * Findings that colours and sizes fixed for this app force; each is let through only for its rule,
+ * on elements that match its selector and, for contrast, only in the fixed text colour.
+ */
+interface Allowed {
+  rule: string;
+  selector: string;
+  /** The element's computed text colour; another colour there is still a finding. */
+  color?: string;
+  reason: string;
+}
+
+const ALLOWED: readonly Allowed[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="taskgroup-timeline-"] *',
+    color: 'rgb(85, 85, 85)',
+    reason: 'time text and label: "#555555", size 9, on the colour the cloud gives the task group',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="link-line"] *',
+    color: 'rgb(85, 85, 85)',
+    reason: 'link line: "#555555", size 9, on the task group colour',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="taskgroup-main-"] *, [data-testid^="task-main-"] *',
+    color: 'rgb(0, 0, 0)',
+    reason: 'names and descriptions are black on whatever colour the cloud gives the task group (e.g. "34495e")',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="swipe-buttons-"] *, [data-testid="editor-save"] *',
+    color: 'rgb(255, 255, 255)',
+    reason: 'white captions on the fixed button colours "#3892E3" (size 10 and 14) and "#00A65A" (size 14)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="calendar-view.day_"] *',
+    color: 'rgb(230, 238, 245)',
+    reason: 'calendar: days of the neighbouring months in "#e6eef5" on white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="calendar-view.day_"] *',
+    color: 'rgb(0, 173, 245)',
+    reason: 'calendar: today\'s number in "#00adf5" on white',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="logo"] *',
+    color: 'rgb(255, 255, 255)',
+    reason: 'the logo\'s word, white on the brand colour "#BD98CB": a logotype, which WCAG 1.4.3 exempts',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="login-qr"] *, [data-testid="login-submit"] *',
+    color: 'rgb(255, 255, 255)',
+    reason: 'login form: white captions on the button colour "#F39C12"',
+  },
+];
+
+interface Finding {
+  rule: string;
+  target: string;
+  summary: string;
+}
+
+/**
+ * The toast host is a transparent layer over the whole window, so axe finds every text "overlapped"
+ * and measures no contrast at all. While axe runs, the layer is taken out of view and the toast in
+ * it, if any, kept in view.
+ */
+const withToastLayerLifted = async <T>(page: Page, run: () => Promise<T>): Promise<T> => {
+  const lift = (on: boolean) =>
+    page.evaluate((lifted) => {
+      const toast = document.querySelector<HTMLElement>('[data-testid="toastAnimatedContainer"]');
+      let layer = toast?.parentElement ?? null;
+      while (layer && layer.getBoundingClientRect().height < window.innerHeight) layer = layer.parentElement;
+      if (!toast || !layer) return;
+      layer.style.visibility = lifted ? 'hidden' : '';
+      toast.style.visibility = lifted ? 'visible' : '';
+    }, on);
+  await lift(true);
+  try {
+    return await run();
+  } finally {
+    await lift(false);
+  }
+};
+
+/** Axe's WCAG 2 A and AA findings, less those in the table above. */
+const violations = async (page: Page): Promise<string[]> => {
+  const result = await withToastLayerLifted(page, () => new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze());
+  const found: Finding[] = result.violations.flatMap((v) =>
+    v.nodes.map((n) => ({ rule: v.id, target: String(n.target[0]), summary: n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '' })),
+  );
+  const kept = await page.evaluate(
+    ([list, allowed]) =>
+      list.filter((f) => {
+        const element = document.querySelector(f.target);
+        if (!element) return true;
+        const colour = getComputedStyle(element).color;
+        return !allowed.some((a) => a.rule === f.rule && element.matches(a.selector) && (a.color === undefined || a.color === colour));
+      }),
+    [found, ALLOWED] as const,
+  );
+  return kept.map((f) => `${f.rule}: ${f.target} (${f.summary})`);
+};
+
+// While a screen slides in or out, or an overlay fades, the check waits for it to settle.
+const noAccessibilityViolations = (page: Page, name: string) =>
+  expect.configure({ soft: true }).poll(() => violations(page), { message: `axe on ${name}`, timeout: 10_000 }).toEqual([]);
+
+/** The controls in the accessibility tree, as lines like `button "Vorige dag"`; a nameless one has no quoted name. */
+const controls = async (page: Page): Promise<string[]> =>
+  (await page.locator('body').ariaSnapshot())
+    .split('\n')
+    .map((line) => line.trim().replace(/^- /, ''))
+    .filter((line) => /^(button|checkbox|switch|textbox|radio|link)\b/.test(line));
+const nameless = (line: string) => !/^\w+ "/.test(line);
+
+/**
+ * Waits until a screen or overlay has come to rest: the same place on two looks in a row, and no
+ * longer fading (it and every box around it fully opaque).
+ */
+const settled = async (target: Locator) => {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const look = await target.evaluate((element) => {
+          let opacity = 1;
+          for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          return JSON.stringify({ box: element.getBoundingClientRect(), opacity });
+        });
+        const still = look === last && JSON.parse(look).opacity === 1;
+        last = look;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+};
+
+/** Screenshot first, then the checks: axe scrolls containers that a person cannot scroll while it checks. */
+const checkScreen = async (page: Page, platform: string, name: string, shown: Locator) => {
+  await settled(shown);
+  await page.screenshot({ path: `${SHOTS}/${platform}-${name}.png` });
+  await noAccessibilityViolations(page, name);
+  const shownControls = await controls(page);
+  expect.soft(shownControls.length, `controls on ${name}`).toBeGreaterThan(0);
+  expect.soft(shownControls.filter(nameless), `controls without a name on ${name}`).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('nl');
+};
+
+/** What Tab reaches from the top of the page, by test id (or name), in order. */
+const tabStops = async (page: Page, presses: number): Promise<string[]> => {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? el?.tagName ?? '';
+      }),
+    );
+  }
+  return stops;
+};
+
+/** Held past the press's long-press delay. */
+const longPress = async (page: Page, target: Locator) => {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+};
+
+/** A small PNG in two colours, for the uploader's second state. */
+const smallPng = (width = 64, height = 48): Buffer => {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) rows.set(x < width / 2 ? [0xe0, 0x40, 0x30] : [0x30, 0x80, 0xe0], y * (width * 3 + 1) + 1 + x * 3);
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+};
+
+const dayLoaded = (page: Page) => expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`as ${platform}: every screen and overlay passes axe and names its controls; the keyboard reaches them`, async ({ page, cloudUrl, request }) => {
+    test.setTimeout(120_000);
+    const domain = new URL(cloudUrl).host;
+    // Editing and pictures on (other tests share the demo account); a future group to swipe, and an empty day.
+    await setAccount(request, { edit_allowed: 1, show_icons: 1 });
+    const tomorrow = daysFromToday(1);
+    const swipeId = await addGroup(request, dayOf(tomorrow), { name: `Toegankelijk ${platform}`, start_time: '14:00', end_time: '15:00' });
+    // Two months on from tomorrow: no other test looks there.
+    const emptyDay = dayOf(new Date(tomorrow.getFullYear(), tomorrow.getMonth() + 2, 15));
+    expect((await request.delete(`/_test/schedules/${emptyDay}`)).ok()).toBe(true);
+
+    await page.goto(`/?platform=${platform}`);
+    await expect(page.getByTestId('login-form')).toBeVisible();
+    await checkScreen(page, platform, 'login-form', page.getByTestId('login-form'));
+    expect(await tabStops(page, 5)).toEqual(['login-qr', 'login-username', 'login-password', 'login-domain', 'login-submit']);
+
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-username')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
+    await checkScreen(page, platform, 'login-missing', page.getByTestId('login-form'));
+
+    await page.getByTestId('login-qr').click();
+    // The form is out of the keyboard's reach at once, while the scanner still slides in over it.
+    expect(await page.getByTestId('login-submit').evaluate((button) => button.closest('[inert]') !== null)).toBe(true);
+    await expect(page.getByTestId('qr-hint')).toBeVisible();
+    await checkScreen(page, platform, 'qr-scanner', page.getByTestId('qr-login-screen'));
+    await page.getByTestId('qr-close').click();
+    await expect(page.getByTestId('qr-login-screen')).toHaveCount(0);
+
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill('demo');
+    await page.getByTestId('login-domain').fill(domain);
+    await page.getByTestId('login-submit').click();
+    // The welcome view shows for two seconds only: one look, not polled.
+    await expect(page.getByTestId('login-welcome')).toBeVisible();
+    await settled(page.getByTestId('login-welcome'));
+    await page.screenshot({ path: `${SHOTS}/${platform}-welcome.png` });
+    expect(await violations(page)).toEqual([]);
+
+    // The day screen: today, with its rows.
+    await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
+    await dayLoaded(page);
+    const rising = page.getByRole('button', { name: /^Opstaan, / });
+    if ((await rising.getAttribute('aria-expanded')) === 'true') await rising.click();
+    await expect(rising).toHaveAttribute('aria-expanded', 'false');
+    await checkScreen(page, platform, 'day', page.getByTestId('day-screen'));
+    // Tab goes through the header, the rows (and their links) and the bottom bar, in that order.
+    const stops = await tabStops(page, 40);
+    const round = stops.slice(0, stops.indexOf('navbar-settings') + 1);
+    expect(round.slice(0, 4)).toEqual(['day-prev', 'day-header-date', 'day-next', expect.stringMatching(/^taskgroup-row-/)]);
+    expect(round.slice(-3)).toEqual(['navbar-list', 'navbar-plus', 'navbar-settings']);
+    expect(round.slice(3, -3).every((stop) => /^taskgroup-row-|^link-line$/.test(stop))).toBe(true);
+
+    // An opened group with its tasks and pictures.
+    await rising.click();
+    await expect(rising).toHaveAttribute('aria-expanded', 'true');
+    await rising.scrollIntoViewIfNeeded();
+    await checkScreen(page, platform, 'day-open-group', page.getByTestId('day-list'));
+
+    // The picture dialog, then the uploader in both its states.
+    const picture = page.locator('[data-testid^="task-picture-"]:not([data-testid^="task-picture-image-"])').first();
+    await picture.click();
+    await expect(page.getByTestId('picture-dialog')).toBeVisible();
+    await checkScreen(page, platform, 'picture-dialog', page.getByTestId('picture-dialog'));
+    await expect(page.getByTestId('picture-dialog').getByRole('button', { name: 'Ja' })).toBeFocused();
+    await page.getByTestId('picture-dialog').getByRole('button', { name: 'Ja' }).click();
+    await expect(page.getByTestId('uploader-title')).toHaveText('Maak een foto om als icoon te gebruiken');
+    await checkScreen(page, platform, 'uploader', page.getByTestId('uploader'));
+    await page.getByTestId('uploader-choose').click();
+    await page.getByTestId('uploader-file-input').setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: smallPng() });
+    await expect(page.getByTestId('uploader-title')).toHaveText(/^Is de foto ok\?/);
+    await expect.poll(() => page.getByTestId('uploader-photo').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
+    await checkScreen(page, platform, 'uploader-photo', page.getByTestId('uploader'));
+    await page.getByTestId('uploader-cancel').click();
+    await page.getByTestId('uploader-cancel').click();
+    await expect(page.getByTestId('uploader')).toHaveCount(0);
+    await dayLoaded(page);
+
+    // Tomorrow: a group that has not started yet swipes open to its buttons.
+    await page.getByTestId('day-next').click();
+    await dayLoaded(page);
+    const row = page.getByTestId(`swipe-row-${swipeId}`);
+    const swipeButtons = page.getByTestId(`swipe-buttons-${swipeId}`);
+    // Dragged again if the list was still moving under the mouse.
+    await expect(async () => {
+      await row.scrollIntoViewIfNeeded();
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 60, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 210, box.y + box.height / 2, { steps: 15 });
+      await page.mouse.up();
+      await expect(swipeButtons.getByRole('button', { name: 'Taakgroep verwijderen' })).toBeInViewport({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    await checkScreen(page, platform, 'swiped', swipeButtons);
+    await swipeButtons.getByRole('button', { name: 'Taakgroep verwijderen' }).click();
+    await expect(page.getByTestId('deleter')).toBeVisible();
+    await checkScreen(page, platform, 'deleter', page.getByTestId('deleter'));
+    await page.getByTestId('deleter-cancel').click();
+    await expect(page.getByTestId('deleter')).toHaveCount(0);
+
+    // The editor for a new group, its label list and a time wheel.
+    await page.getByTestId('navbar-plus').click();
+    await expect(page.getByTestId('editor')).toBeVisible();
+    await checkScreen(page, platform, 'editor', page.getByTestId('editor'));
+    await page.getByTestId('editor-label').click();
+    await expect(page.getByTestId('label-list')).toBeVisible();
+    await checkScreen(page, platform, 'labels', page.getByTestId('label-list'));
+    await page.getByTestId('editor-label').click();
+    await expect(page.getByTestId('label-list')).toHaveCount(0);
+    await page.getByTestId('editor-start').click();
+    await expect(page.getByTestId('wheel')).toBeVisible();
+    await checkScreen(page, platform, 'wheel', page.getByTestId('wheel'));
+    await page.getByTestId('wheel-cancel').click();
+    await expect(page.getByTestId('wheel')).toHaveCount(0);
+    await page.getByTestId('editor-cancel').click();
+    await expect(page.getByTestId('editor')).toHaveCount(0);
+
+    // The month calendar over tomorrow, paged on to a day the cloud has emptied; the day loads
+    // slowly, so the busy overlay stays long enough to look at.
+    await page.getByTestId('day-header-date').click();
+    await expect(page.getByTestId('calendar-overlay')).toBeVisible();
+    await expect(page.getByRole('button', { name: /heeft taken/ }).first()).toBeVisible({ timeout: 15_000 });
+    await checkScreen(page, platform, 'calendar', page.getByTestId('calendar-view'));
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Volgende maand' }).click();
+    const slow = await request.post('/_test/faults', { data: { path: `/mapi/ruxo/schedules/${emptyDay}`, delay: 6000, times: 1 } });
+    expect(slow.ok()).toBe(true);
+    await page.getByTestId(`calendar-view.day_${emptyDay}`).click();
+    await expect(page.getByTestId('calendar-overlay')).toHaveCount(0);
+    // The spinner's circles light up one after another from its start: wait until the ring shows.
+    const lit = () =>
+      page.getByTestId('busy-spinner').evaluate((spinner) => [...spinner.children].filter((c) => Number(getComputedStyle(c).opacity) > 0.5).length);
+    await expect.poll(lit).toBeGreaterThanOrEqual(4);
+    await checkScreen(page, platform, 'busy', page.getByTestId('busy-overlay'));
+    await dayLoaded(page);
+    await expect(page.getByTestId('empty-day')).toBeVisible();
+    await checkScreen(page, platform, 'day-empty', page.getByTestId('day-screen'));
+    // By keyboard: the calendar takes the focus on the shown day, and Escape hands it back.
+    await page.getByTestId('day-header-date').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(`calendar-view.day_${emptyDay}`)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('calendar-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('day-header-date')).toBeFocused();
+
+    // Settings, the connection report and the request log behind it.
+    await page.getByTestId('navbar-settings').click();
+    await expect(page.getByTestId('settings-logout')).toBeVisible();
+    await checkScreen(page, platform, 'settings', page.getByTestId('settings-scroll'));
+    const settingsStops = await tabStops(page, 14);
+    expect(settingsStops).toEqual(expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-logout', 'settings-nav-list']));
+    await page.getByTestId('settings-connection-test').click();
+    const report = page.getByTestId('report-text');
+    await expect(report).toContainText('Testresultaten:');
+    await checkScreen(page, platform, 'report', page.getByTestId('report-scroll'));
+    await page.keyboard.press('Control+Shift+KeyS');
+    await longPress(page, page.getByTestId('report-back'));
+    await expect(report).toContainText('Request logging');
+    await checkScreen(page, platform, 'request-log', page.getByTestId('report-scroll'));
+  });
+}
