@@ -1,3 +1,5 @@
+import * as zlib from 'node:zlib';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
@@ -69,4 +71,29 @@ export const logIn = async (page: Page, domain: string) => {
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+};
+
+/** A small PNG, wider than high, in two colours, so that the square cut has something to cut. */
+export const smallPng = (width = 64, height = 48): Buffer => {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, no filter, no interlace
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * (width * 3 + 1) + 1 + x * 3;
+      rows.set(x < width / 2 ? [0xe0, 0x40, 0x30] : [0x30, 0x80, 0xe0], at);
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 };
