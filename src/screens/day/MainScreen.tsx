@@ -68,32 +68,37 @@ export default function MainScreen({ navigator }: ScreenProps) {
     database: db,
   };
   const pull = { refreshing: state.refreshing, onListPullRefresh: () => void controller.onListPullRefresh() };
+  // Under a layer that takes every tap, the screen is out of reach for the keyboard and screen
+  // readers too. The calendar leaves the bottom bar in view, so it does not count.
+  const covered = state.showIconUploader || state.taskgroupEditorId !== null || state.taskgroupDeleteId !== null;
 
   return (
     <View style={styles.screen} testID="day-screen">
-      <ScreenFrame
-        bgAll="#F5F3EE"
-        bgBot="#505050"
-        contentBot={
-          <BottomBar
+      <View style={styles.screen} {...(covered ? BENEATH_A_LAYER : {})}>
+        <ScreenFrame
+          bgAll="#F5F3EE"
+          bgBot="#505050"
+          contentBot={
+            <BottomBar
+              showDate={state.showDate}
+              today={today}
+              editAllowed={flags.boolServerEditAllowed}
+              onNavBarList={controller.onNavBarList}
+              onCreateNewTaskgroup={() => controller.editor.onCreateNewTaskgroup()}
+              onNavBarSettings={controller.onNavBarSettings}
+            />
+          }
+        >
+          <DayHeader
             showDate={state.showDate}
-            today={today}
-            editAllowed={flags.boolServerEditAllowed}
-            onNavBarList={controller.onNavBarList}
-            onCreateNewTaskgroup={() => controller.editor.onCreateNewTaskgroup()}
-            onNavBarSettings={controller.onNavBarSettings}
+            loadPreviousDay={controller.loadPreviousDay}
+            loadNextDay={controller.loadNextDay}
+            onDateClicked={controller.onDateClicked}
+            loadToday={controller.loadToday}
           />
-        }
-      >
-        <DayHeader
-          showDate={state.showDate}
-          loadPreviousDay={controller.loadPreviousDay}
-          loadNextDay={controller.loadNextDay}
-          onDateClicked={controller.onDateClicked}
-          loadToday={controller.loadToday}
-        />
-        {state.dataSource.length > 0 ? <DayList dataSource={state.dataSource} ctx={ctx} {...pull} /> : <EmptyDay {...pull} />}
-      </ScreenFrame>
+          {state.dataSource.length > 0 ? <DayList dataSource={state.dataSource} ctx={ctx} {...pull} /> : <EmptyDay {...pull} />}
+        </ScreenFrame>
+      </View>
       {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} /> : null}
       {renderGetCalendar({
         showCalendar: state.showCalendar,
@@ -111,5 +116,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
     </View>
   );
 }
+
+const BENEATH_A_LAYER = { inert: true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
