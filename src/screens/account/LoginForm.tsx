@@ -121,20 +121,24 @@ export function LoginForm({
     />
   );
 
+  const formButton = (caption: string, label: string, testID: string, onPress: () => void) => (
+    <Pressable
+      style={({ pressed }) => [button, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={buttonText}>{caption}</Text>
+    </Pressable>
+  );
+
   return (
     <View style={[styles.root, background(backgroundColors)]} testID="login-form">
       {/* The bottom margin keeps the centring from taking back half of the shift. */}
       <View style={[styles.column, raised && { marginTop: -KEYBOARD_SHIFT, marginBottom: KEYBOARD_SHIFT }]} testID="login-form-content">
         {image ? <View style={styles.image}>{image}</View> : null}
-        <Pressable
-          style={({ pressed }) => [button, pressed && styles.pressed]}
-          onPress={qrButtonPressed}
-          accessibilityRole="button"
-          accessibilityLabel="Inloggen met QR-code"
-          testID="login-qr"
-        >
-          <Text style={buttonText}>{buttonToQrText}</Text>
-        </Pressable>
+        {formButton(buttonToQrText, 'Inloggen met QR-code', 'login-qr', qrButtonPressed)}
         <View style={styles.divider} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <View style={styles.line} />
           <Text style={styles.or}>OF</Text>
@@ -158,15 +162,7 @@ export function LoginForm({
           returnKeyType: 'go',
           onSubmitEditing: onLogin,
         })}
-        <Pressable
-          style={({ pressed }) => [button, pressed && styles.pressed]}
-          onPress={onLogin}
-          accessibilityRole="button"
-          accessibilityLabel="Inloggen"
-          testID="login-submit"
-        >
-          <Text style={buttonText}>{buttonLoginTest}</Text>
-        </Pressable>
+        {formButton(buttonLoginTest, 'Inloggen', 'login-submit', onLogin)}
       </View>
     </View>
   );

@@ -16,6 +16,31 @@ export interface DayHeaderProps {
 const PRESSED = '#FFD000';
 const TODAY_ACTION = [{ name: 'longpress', label: 'Naar vandaag' }];
 
+interface DayStepProps {
+  side: 'left' | 'right';
+  glyph: 'caret-left' | 'caret-right';
+  label: string;
+  testID: string;
+  onPress(): void;
+}
+
+/** One arrow beside the date, pushed against the middle. */
+function DayStep({ side, glyph, label, testID, onPress }: DayStepProps) {
+  return (
+    <View style={[styles.side, styles[side]]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+        testID={testID}
+      >
+        <Glyph name={glyph} size={26} color="#A5A5A5" />
+      </Pressable>
+    </View>
+  );
+}
+
 /** The date header (renderGetHeader): the day steps either side of the date. */
 export function DayHeader({ showDate, loadPreviousDay, loadNextDay, onDateClicked, loadToday }: DayHeaderProps) {
   const onAction = (event: AccessibilityActionEvent) => {
@@ -23,17 +48,7 @@ export function DayHeader({ showDate, loadPreviousDay, loadNextDay, onDateClicke
   };
   return (
     <View style={styles.header}>
-      <View style={[styles.side, styles.left]}>
-        <Pressable
-          onPress={loadPreviousDay}
-          accessibilityRole="button"
-          accessibilityLabel="Vorige dag"
-          style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-          testID="day-prev"
-        >
-          <Glyph name="caret-left" size={26} color="#A5A5A5" />
-        </Pressable>
-      </View>
+      <DayStep side="left" glyph="caret-left" label="Vorige dag" testID="day-prev" onPress={loadPreviousDay} />
       <Pressable
         onPress={onDateClicked}
         onLongPress={loadToday}
@@ -48,17 +63,7 @@ export function DayHeader({ showDate, loadPreviousDay, loadNextDay, onDateClicke
       >
         <Text style={styles.dateText}>{headerDateText(showDate)}</Text>
       </Pressable>
-      <View style={[styles.side, styles.right]}>
-        <Pressable
-          onPress={loadNextDay}
-          accessibilityRole="button"
-          accessibilityLabel="Volgende dag"
-          style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-          testID="day-next"
-        >
-          <Glyph name="caret-right" size={26} color="#A5A5A5" />
-        </Pressable>
-      </View>
+      <DayStep side="right" glyph="caret-right" label="Volgende dag" testID="day-next" onPress={loadNextDay} />
     </View>
   );
 }
