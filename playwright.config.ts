@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './e2e/support/chromium';
+import { JOURNEY_ZONE } from './e2e/support/moment';
+
+// The runner, its workers and the demo cloud count local days in the browser's zone.
+process.env.TZ = JOURNEY_ZONE;
 
 // Browser tests of the web build, served by a demo cloud that the global setup starts.
 export default defineConfig({
@@ -28,6 +32,7 @@ export default defineConfig({
     // The demo cloud's certificate is self-signed; allowed in browser tests only.
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
+    timezoneId: JOURNEY_ZONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import { isApiPath, registerApiRoutes } from './apiRoutes';
+import { ShiftableClock } from './clock';
 import { resolveConfig, type DemoCloudConfig, type DemoCloudOptions } from './config';
 import {
   BodyTooLarge,
@@ -63,7 +64,8 @@ const BODY_LIMIT = 25 * 1024 * 1024;
 export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAliveMs?: number } = {}): Promise<DemoCloud> {
   const config = resolveConfig(options);
   const tls = await ensureTls(config.dataDir, config.log);
-  const store = openStore(config.dataDir, config.now);
+  const clock = new ShiftableClock(config.now);
+  const store = openStore(config.dataDir, clock.now);
   const demo = store.ensureAccount({ username: config.demoUsername, password: config.demoPassword, ...DEMO_ACCOUNT_NAMES });
   // Seeded days from the first start on; settings a test changed are kept.
   store.schedules.ensureSettings(demo.userId, { demoSchedules: true });
@@ -76,7 +78,7 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
   registerApiRoutes(router, { store });
   registerQrPage(router, config);
   const faults = new Faults(config.testMode);
-  const controls = config.testMode ? createTestControls(record, faults, store, config.demoUsername) : null;
+  const controls = config.testMode ? createTestControls(record, faults, store, config.demoUsername, clock) : null;
   controls?.register(router);
   const push = new PushHub(store, { keepAliveMs: options.pushKeepAliveMs });
   registerPushRoutes(router, push);

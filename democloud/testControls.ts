@@ -1,3 +1,4 @@
+import type { ShiftableClock } from './clock';
 import { applyFault, checkFault, FaultError, type FaultOutcome, type Faults } from './faults';
 import { errorReply, jsonReply } from './http';
 import type { RequestRecord } from './requestRecord';
@@ -21,7 +22,13 @@ export interface TestControls {
 
 export const TEST_PREFIX = '/_test/';
 
-export function createTestControls(record: RequestRecord, faults: Faults, store: DemoStore, demoUsername: string): TestControls {
+export function createTestControls(
+  record: RequestRecord,
+  faults: Faults,
+  store: DemoStore,
+  demoUsername: string,
+  clock: ShiftableClock,
+): TestControls {
   return {
     register(router) {
       registerScheduleControls(router, store, demoUsername);
@@ -29,6 +36,18 @@ export function createTestControls(record: RequestRecord, faults: Faults, store:
       router.delete('/_test/requests', () => {
         record.clear();
         return jsonReply(200, { status: 'ok' });
+      });
+      router.get('/_test/clock', () => jsonReply(200, { now: clock.now().toISOString() }));
+      router.post('/_test/clock', (ctx) => {
+        const asked = (ctx.json as { now?: unknown } | undefined)?.now;
+        const moment = typeof asked === 'string' ? new Date(asked) : null;
+        if (!moment || Number.isNaN(moment.getTime())) return errorReply(400, 'Send {"now": "<ISO 8601 moment>"}');
+        clock.moveTo(moment);
+        return jsonReply(200, { status: 'ok', now: clock.now().toISOString() });
+      });
+      router.delete('/_test/clock', () => {
+        clock.reset();
+        return jsonReply(200, { status: 'ok', now: clock.now().toISOString() });
       });
       router.get('/_test/faults', () => jsonReply(200, faults.list()));
       router.post('/_test/faults', (ctx) => {

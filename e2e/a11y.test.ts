@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { addGroup, dayOf, daysFromToday, setAccount, smallPng } from './support/journey';
+import { addGroup, dayOf, setAccount, smallPng } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -168,7 +168,14 @@ const checkScreen = async (page: Page, platform: string, name: string, shown: Lo
 
 /** What Tab reaches from the top of the page, by test id (or name), in order. */
 const tabStops = async (page: Page, presses: number): Promise<string[]> => {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // Tab goes on from the last click; a mark at the top of the page starts it from there.
+  await page.evaluate(() => {
+    const mark = document.createElement('div');
+    mark.tabIndex = -1;
+    document.body.prepend(mark);
+    mark.focus();
+    mark.addEventListener('blur', () => mark.remove(), { once: true });
+  });
   const stops: string[] = [];
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
@@ -194,12 +201,12 @@ const longPress = async (page: Page, target: Locator) => {
 const dayLoaded = (page: Page) => expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`as ${platform}: every screen and overlay passes axe and names its controls; the keyboard reaches them`, async ({ page, cloudUrl, request }) => {
+  test(`as ${platform}: every screen and overlay passes axe and names its controls; the keyboard reaches them`, async ({ page, cloudUrl, request, moment }) => {
     test.setTimeout(120_000);
     const domain = new URL(cloudUrl).host;
     // Editing and pictures on (other tests share the demo account); a future group to swipe, and an empty day.
     await setAccount(request, { edit_allowed: 1, show_icons: 1 });
-    const tomorrow = daysFromToday(1);
+    const tomorrow = moment.day(1);
     const swipeId = await addGroup(request, dayOf(tomorrow), { name: `Toegankelijk ${platform}`, start_time: '14:00', end_time: '15:00' });
     // Two months on from tomorrow: no other test looks there.
     const emptyDay = dayOf(new Date(tomorrow.getFullYear(), tomorrow.getMonth() + 2, 15));
@@ -236,7 +243,10 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
     await dayLoaded(page);
     const rising = page.getByRole('button', { name: /^Opstaan, / });
-    if ((await rising.getAttribute('aria-expanded')) === 'true') await rising.click();
+    // The first load opens the group going on now: closed again, so Tab meets the group rows alone.
+    const opened = page.getByTestId('day-list').getByRole('button', { expanded: true });
+    await expect(opened).not.toHaveCount(0);
+    while ((await opened.count()) > 0) await opened.first().click();
     await expect(rising).toHaveAttribute('aria-expanded', 'false');
     await checkScreen(page, platform, 'day', page.getByTestId('day-screen'));
     // Tab goes through the header, the rows (and their links) and the bottom bar, in that order.

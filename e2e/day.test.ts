@@ -1,18 +1,18 @@
 import * as fs from 'node:fs';
 
 import { expect, test } from './support/fixtures';
-import { MONTHS, addGroup, cloudDay, dayOf, headerOf as header, logIn } from './support/journey';
+import { MONTHS, addGroup, cloudDay, headerOf as header, logIn } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
 
 for (const platform of ['android', 'ios'] as const) {
-test(`as ${platform}: a day of work: today, open a group, check a task, a refusal, the next day and back, the calendar`, async ({ page, cloudUrl, request }) => {
+test(`as ${platform}: a day of work: today, open a group, check a task, a refusal, the next day and back, the calendar`, async ({ page, cloudUrl, request, moment }) => {
   const domain = new URL(cloudUrl).host;
-  const now = new Date();
-  const today = dayOf(now);
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  // A group that is going on now, whatever the hour of the run, and one that has not started.
+  const now = moment.day(0);
+  const today = moment.today;
+  const tomorrow = moment.day(1);
+  // A group that is going on now and one that has not started.
   await addGroup(request, today, {
     name: `Nu bezig ${platform}`,
     start_time: '00:00',
@@ -60,7 +60,7 @@ test(`as ${platform}: a day of work: today, open a group, check a task, a refusa
   await page.getByTestId('day-header-date').click();
   await expect(page.getByTestId('calendar-overlay')).toBeVisible();
   // A day with a dot: the demo cloud has a schedule on every day, so the day after tomorrow has one.
-  const pick = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  const pick = moment.day(2);
   const dotted = page.getByRole('button', { name: new RegExp(`^\\w+ ${pick.getDate()} ${MONTHS[pick.getMonth()]} ${pick.getFullYear()}.*heeft taken`) });
   if (pick.getMonth() !== now.getMonth()) await page.getByRole('button', { name: 'Volgende maand' }).click();
   await expect(dotted).toBeVisible({ timeout: 15_000 });

@@ -3,9 +3,8 @@ import * as fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { addGroup, cloudDay, dayOf, daysFromToday, headerOf, logIn, setAccount, smallPng } from './support/journey';
-
-const tomorrow = () => daysFromToday(1);
+import { addGroup, cloudDay, dayOf, headerOf, logIn, setAccount, smallPng } from './support/journey';
+import type { Moment } from './support/moment';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -18,12 +17,12 @@ const PLATFORMS = ['android', 'ios'] as const;
  * lies in the future and may be changed. The cloud is told to allow editing and pictures first:
  * other tests share the demo account.
  */
-const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string) => {
+const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string, moment: Moment) => {
   await setAccount(request, { edit_allowed: 1, show_icons: 1 });
   await page.goto(`/?platform=${platform}`);
   await logIn(page, domain);
   await page.getByTestId('day-next').click();
-  await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(tomorrow()));
+  await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(1)));
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 };
 
@@ -61,10 +60,10 @@ const pickTime = async (page: Page, field: 'editor-start' | 'editor-end', hour: 
 
 for (const platform of PLATFORMS) {
   test.describe(`editing on ${platform}`, () => {
-    test('swipe a group open, change its name and times, save', async ({ page, cloudUrl, request }) => {
-      const day = dayOf(tomorrow());
+    test('swipe a group open, change its name and times, save', async ({ page, cloudUrl, request, moment }) => {
+      const day = dayOf(moment.day(1));
       const id = await addGroup(request, day, { name: `Fietsen ${platform}`, start_time: '14:00', end_time: '15:00' });
-      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform, moment);
 
       const buttons = await swipeOpen(page, id);
       await buttons.getByRole('button', { name: 'Taakgroep wijzigen' }).click();
@@ -90,10 +89,10 @@ for (const platform of PLATFORMS) {
         .toEqual({ name: `Wielrennen ${platform}`, start: '16:05', end: '17:30' });
     });
 
-    test('swipe a group open and delete it', async ({ page, cloudUrl, request }) => {
-      const day = dayOf(tomorrow());
+    test('swipe a group open and delete it', async ({ page, cloudUrl, request, moment }) => {
+      const day = dayOf(moment.day(1));
       const id = await addGroup(request, day, { name: `Strijken ${platform}`, start_time: '13:00', end_time: '13:30' });
-      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform, moment);
 
       const buttons = await swipeOpen(page, id);
       await page.screenshot({ path: `${SHOTS}/editing-swiped-${platform}.png` });
@@ -112,10 +111,10 @@ for (const platform of PLATFORMS) {
         .toBe(false);
     });
 
-    test('add a group with a label through the plus button', async ({ page, cloudUrl, request }) => {
-      const day = dayOf(tomorrow());
+    test('add a group with a label through the plus button', async ({ page, cloudUrl, request, moment }) => {
+      const day = dayOf(moment.day(1));
       const name = `Yoga ${platform}`;
-      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform, moment);
       const labels = (await cloudDay(request, day)).available_colorlabels;
       const chosen = labels.findIndex((l) => l.name === 'Beweging');
       expect(chosen).toBeGreaterThanOrEqual(0);
@@ -145,8 +144,8 @@ for (const platform of PLATFORMS) {
         .toEqual({ start: '19:15', end: '20:00', tag: 'Beweging', color: labels[chosen].color.toLowerCase() });
     });
 
-    test('a photo from a file becomes a task picture', async ({ page, cloudUrl, request }) => {
-      const day = dayOf(tomorrow());
+    test('a photo from a file becomes a task picture', async ({ page, cloudUrl, request, moment }) => {
+      const day = dayOf(moment.day(1));
       const groupName = `Schilderen ${platform}`;
       const groupId = await addGroup(request, day, {
         name: groupName,
@@ -155,7 +154,7 @@ for (const platform of PLATFORMS) {
         tasks: [{ description: 'Kwasten uitwassen' }],
       });
       const taskId = (await cloudDay(request, day)).task_groups.find((g) => g.id === groupId)!.tasks[0].id;
-      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
+      await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform, moment);
 
       const group = page.getByTestId(`taskgroup-row-${groupId}`);
       await group.scrollIntoViewIfNeeded();

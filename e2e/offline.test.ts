@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { addGroup, cloudDay, dayOf, daysFromToday, headerOf as header, logIn, setAccount } from './support/journey';
+import { addGroup, cloudDay, dayOf, headerOf as header, logIn, setAccount } from './support/journey';
+import type { Moment } from './support/moment';
 
 const cloudGroups = async (request: APIRequestContext, day: string) => (await cloudDay(request, day)).task_groups;
 
@@ -25,12 +26,12 @@ const addFault = async (request: APIRequestContext, rule: Record<string, unknown
 const clearFaults = async (request: APIRequestContext) => expect((await request.delete('/_test/faults')).ok()).toBe(true);
 
 /** Logs in through the form and waits for today, settled. */
-const logInAs = async (page: Page, request: APIRequestContext, domain: string, platform: string) => {
+const logInAs = async (page: Page, request: APIRequestContext, domain: string, platform: string, moment: Moment) => {
   // The demo account is shared by the tests of a run: editing must be on for these.
   await setAccount(request, { edit_allowed: 1 });
   await page.goto(`/?platform=${platform}`);
   await logIn(page, domain);
-  await expect(page.getByTestId('day-header-date')).toHaveText(header(new Date()));
+  await expect(page.getByTestId('day-header-date')).toHaveText(header(moment.day(0)));
 };
 
 /** A day step with the header's arrow; waits until the overlay of its download is gone. */
@@ -151,10 +152,10 @@ test.afterEach(async ({ pageErrors, request }) => {
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`offline and faults on ${platform}`, () => {
-    test('without a connection every check and edit is kept, shown, and sent once the cloud is back', async ({ page, cloudUrl, request }) => {
+    test('without a connection every check and edit is kept, shown, and sent once the cloud is back', async ({ page, cloudUrl, request, moment }) => {
       test.setTimeout(90_000);
-      const today = dayOf(new Date());
-      const tomorrow = daysFromToday(1);
+      const today = moment.today;
+      const tomorrow = moment.day(1);
       const group = `Zonder net ${platform}`;
       const single = `Los zonder net ${platform}`;
       const created = `Nieuw zonder net ${platform}`;
@@ -166,7 +167,7 @@ for (const platform of ['android', 'ios'] as const) {
         tasks: [{ description: 'Eerste taak' }, { description: 'Tweede taak' }, { description: 'Derde taak' }],
       });
       await addGroup(request, today, { name: single, start_time: '00:00', end_time: '23:59' });
-      await logInAs(page, request, new URL(cloudUrl).host, platform);
+      await logInAs(page, request, new URL(cloudUrl).host, platform, moment);
       await openGroup(page, group);
 
       // The page stays served; only the cloud's API is gone.
@@ -178,7 +179,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.getByTestId('toast')).toHaveText(NO_CONNECTION_TEXT);
       await createGroup(page, created, ['10', '00'], ['11', '00']);
 
-      await step(page, 'prev', new Date());
+      await step(page, 'prev', moment.day(0));
       // The stored day, marks and all.
       await expect(page.getByRole('checkbox', { name: /^Eerste taak, / })).toHaveAccessibleName('Eerste taak, afgevinkt');
       await expect(page.getByRole('checkbox', { name: new RegExp(`^${single}, `) })).toHaveAccessibleName(/, afgevinkt$/);
@@ -210,20 +211,20 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.getByTestId('day-screen')).toBeVisible();
     });
 
-    test('faults of every kind during a journey: no crash, the overlay ends, nothing is lost', async ({ page, cloudUrl, request }) => {
+    test('faults of every kind during a journey: no crash, the overlay ends, nothing is lost', async ({ page, cloudUrl, request, moment }) => {
       test.setTimeout(150_000);
-      const today = dayOf(new Date());
-      const [tomorrow, dayAfter] = [daysFromToday(1), daysFromToday(2)];
+      const today = moment.today;
+      const [tomorrow, dayAfter] = [moment.day(1), moment.day(2)];
       const group = `Storing ${platform}`;
       const tasks = ['Taak een', 'Taak twee', 'Taak drie', 'Taak vier'];
       const created = `Nieuw bij storing ${platform}`;
       const renamed = `Gewijzigd bij storing ${platform}`;
       await addGroup(request, today, { name: group, start_time: '00:00', end_time: '23:59', tasks: tasks.map((description) => ({ description })) });
       const later = await addGroup(request, dayOf(tomorrow), { name: `Fietsen bij storing ${platform}`, start_time: '14:00', end_time: '15:00' });
-      await logInAs(page, request, new URL(cloudUrl).host, platform);
+      await logInAs(page, request, new URL(cloudUrl).host, platform, moment);
       // Tomorrow in the store before the faults, so its group can be changed whatever they do.
       await step(page, 'next', tomorrow);
-      await step(page, 'prev', new Date());
+      await step(page, 'prev', moment.day(0));
       await openGroup(page, group);
 
       expect((await request.delete('/_test/faults/stats')).ok()).toBe(true);
@@ -264,11 +265,11 @@ for (const platform of ['android', 'ios'] as const) {
       await createGroup(page, created, ['10', '00'], ['11', '30']);
       await step(page, 'next', dayAfter);
       await step(page, 'prev', tomorrow);
-      await step(page, 'prev', new Date());
+      await step(page, 'prev', moment.day(0));
       await step(page, 'next', tomorrow);
       await step(page, 'next', dayAfter);
       await step(page, 'prev', tomorrow);
-      await step(page, 'prev', new Date());
+      await step(page, 'prev', moment.day(0));
       // Whatever the cloud said, the marks stay.
       await openGroup(page, group);
       for (const task of tasks.slice(0, 3)) {
@@ -300,7 +301,7 @@ for (const platform of ['android', 'ios'] as const) {
       while (!(await allSent().then(() => true, () => false)) && stepsBack < 2) {
         stepsBack++;
         await step(page, 'next', tomorrow);
-        await step(page, 'prev', new Date());
+        await step(page, 'prev', moment.day(0));
       }
       await allSent();
       const copies = (await cloudGroups(request, dayOf(tomorrow))).filter((g) => g.name === created).length;

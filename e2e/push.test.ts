@@ -10,14 +10,9 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
     [name, args] as const,
   ) as Promise<T>;
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
 // The demo cloud stands in for the push service: it hands the page a token and streams messages.
 for (const platform of ['android', 'ios'] as const) {
-  test(`as ${platform}: a push message reaches the open app and is carried out`, async ({ page, cloudUrl, request }) => {
+  test(`as ${platform}: a push message reaches the open app and is carried out`, async ({ page, cloudUrl, request, moment }) => {
     const domain = new URL(cloudUrl).host;
     await page.goto(`/?platform=${platform}`);
     await page.waitForFunction(() => (globalThis as { ruxoTestHooks?: unknown }).ruxoTestHooks !== undefined);
@@ -34,7 +29,7 @@ for (const platform of ['android', 'ios'] as const) {
     await send(platform === 'android' ? { message: 'visualMessage:Goedemorgen!' } : { message: 'Goedemorgen!' });
     await expect(page.getByText('Goedemorgen!')).toBeVisible();
 
-    const day = today();
+    const day = moment.today;
     const command = `command:updateschedule:${day}`;
     await send(platform === 'android' ? { message: command } : { data: { vorradata: command } });
     // in the foreground the download waits 2000 ms

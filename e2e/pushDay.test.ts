@@ -3,12 +3,10 @@ import * as fs from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { cloudDay, dayOf, headerOf as header, logIn } from './support/journey';
+import { cloudDay, dayOf, headerOf as header, logIn, stampOf } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
-
-const stampOf = (d: Date) => `${dayOf(d)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`;
 
 interface Recorded {
   method: string;
@@ -18,12 +16,12 @@ interface Recorded {
 const recorded = async (request: APIRequestContext) => (await (await request.get('/_test/requests')).json()) as Recorded[];
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`as ${platform}: the coach's changes arrive by push, and a link opens a day at a group`, async ({ page, cloudUrl, request }) => {
+  test(`as ${platform}: the coach's changes arrive by push, and a link opens a day at a group`, async ({ page, cloudUrl, request, moment }) => {
     const domain = new URL(cloudUrl).host;
-    const now = new Date();
-    const today = dayOf(now);
-    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    // Going on all day, so its tasks may be checked whatever the hour of the run.
+    const now = moment.day(0);
+    const today = moment.today;
+    const tomorrow = moment.day(1);
+    // Going on all day, so its tasks may be checked.
     const made = await request.post(`/_test/schedules/${today}/taskgroups`, {
       data: { name: `Push ${platform}`, start_time: '00:00', end_time: '23:59', tasks: [{ description: 'Jas aan' }, { description: 'Schoenen aan' }] },
     });
@@ -59,7 +57,7 @@ for (const platform of ['android', 'ios'] as const) {
     if ((await row.getAttribute('aria-expanded')) !== 'true') await row.click();
     const jasRow = page.getByTestId(`task-row-${jas.id}`);
     await expect(jasRow).toHaveAccessibleName('Jas aan, niet afgevinkt');
-    expect((await request.post(`/_test/schedules/${today}/tasks/${jas.id}`, { data: { completed_at: stampOf(new Date()) } })).ok()).toBe(true);
+    expect((await request.post(`/_test/schedules/${today}/tasks/${jas.id}`, { data: { completed_at: stampOf(moment.now()) } })).ok()).toBe(true);
     await request.delete('/_test/requests');
     await push(`command:taskchecked:${jas.id}`);
     await expect(jasRow).toHaveAccessibleName('Jas aan, afgevinkt', { timeout: 15_000 });

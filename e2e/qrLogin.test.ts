@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';
-import { expect, test } from './support/fixtures';
+import { expect, pinPage, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots';
 const WIDTH = 640;
@@ -60,7 +60,7 @@ test.afterAll(async () => {
   await browser?.close();
 });
 
-test("the scanner reads the demo cloud's /qr code from the camera and logs in once", async ({ cloudUrl, request }) => {
+test("the scanner reads the demo cloud's /qr code from the camera and logs in once", async ({ cloudUrl, request, moment }) => {
   const domain = new URL(cloudUrl).host;
   const qrPage = await request.get('/qr');
   expect(qrPage.status()).toBe(200);
@@ -83,6 +83,8 @@ test("the scanner reads the demo cloud's /qr code from the camera and logs in on
   const context = await browser.newContext({ baseURL: cloudUrl, ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['camera'], { origin: new URL(cloudUrl).origin });
   const page = await context.newPage();
+  // A browser of its own, with the camera: its clock is pinned like every journey's.
+  await pinPage(page, moment);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (m) => {

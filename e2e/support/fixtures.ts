@@ -1,8 +1,12 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEFAULT_MOMENT, momentAt, type Moment } from './moment';
 
 export interface E2EOptions {
   /** Console errors and uncaught page errors fail the test unless a test turns this off. */
   failOnPageErrors: boolean;
+  /** The local moment ("YYYY-MM-DD HH:mm", journey zone) the journey runs at. */
+  at: string;
 }
 
 export interface E2EFixtures {
@@ -10,10 +14,22 @@ export interface E2EFixtures {
   cloudUrl: string;
   /** What the page reported as errors so far (console errors and uncaught exceptions). */
   pageErrors: string[];
+  /** The journey's pinned moment; the page's and the demo cloud's clocks start there. */
+  moment: Moment;
 }
+
+/** Sets the demo cloud's clock to the journey's moment; it runs on from there at the real pace. */
+export const pinCloud = async (request: APIRequestContext, moment: Moment) => {
+  const reply = await request.post('/_test/clock', { data: { now: moment.now().toISOString() } });
+  expect(reply.ok(), await reply.text()).toBe(true);
+};
+
+/** Starts the page's clock at the journey's time now; timers run at the real pace from there. */
+export const pinPage = (page: Page, moment: Moment) => page.clock.install({ time: moment.now() });
 
 export const test = base.extend<E2EOptions & E2EFixtures>({
   failOnPageErrors: [true, { option: true }],
+  at: [DEFAULT_MOMENT, { option: true }],
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   cloudUrl: async ({}, provide) => {
@@ -25,6 +41,16 @@ export const test = base.extend<E2EOptions & E2EFixtures>({
   baseURL: async ({ cloudUrl }, provide) => {
     await provide(cloudUrl);
   },
+  moment: [
+    async ({ at, page, request }, provide) => {
+      const moment = momentAt(at);
+      await pinCloud(request, moment);
+      await pinPage(page, moment);
+      await provide(moment);
+      await request.delete('/_test/clock');
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page, failOnPageErrors }, provide) => {
       const errors: string[] = [];

@@ -4,19 +4,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-// What the journeys share: days as the app and the demo cloud count them (same machine, same
-// zone), the demo cloud's view of a day, and the way in through the login form.
+// What the journeys share: the day header as the app writes it, the demo cloud's view of a day,
+// and the way in through the login form. Days come from the journey's pinned moment.
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of a local date. */
-export const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** The local date n days from today (negative: before). */
-export const daysFromToday = (n: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
-};
+export { dayOf, stampOf } from './moment';
 
 export const MONTHS = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
 

@@ -157,7 +157,7 @@ describe('mayFollowOnPrevious', () => {
   });
 });
 
-test('a day lists its groups that are not deleted by start, and positions count in that list', () => {
+test('a day lists its groups as shown: the night first, deleted ones out; positions count in that list', () => {
   const day = '2026-12-22';
   const { db } = setup([
     { id: 1, startTime: '09:00' },
@@ -165,9 +165,11 @@ test('a day lists its groups that are not deleted by start, and positions count 
     { id: 3, startTime: '06:00', deleted: true },
     { id: 4, startTime: '06:00', date: '2026-12-23' },
     { id: 5, startTime: '07:00' },
+    { id: 6, startTime: '', endTime: '' },
+    { id: 7, startTime: '00:00', endTime: '06:30', continueNextDay: 1 },
   ]);
-  expect(getOrderedTaskgroupsForDate(db, day).map((g) => g.id)).toEqual([2, 5, 1]);
-  expect([1, '5', 3, 4, 'x'].map((id) => getTaskgroupPositionOnDate(db, id, day))).toEqual([2, 1, -1, -1, -1]);
+  expect(getOrderedTaskgroupsForDate(db, day).map((g) => g.id)).toEqual([7, 6, 2, 5, 1]);
+  expect([1, '5', 7, 3, 4, 'x'].map((id) => getTaskgroupPositionOnDate(db, id, day))).toEqual([4, 3, 0, -1, -1, -1]);
 });
 
 describe.each([

@@ -59,8 +59,13 @@ export const mayFollowOnPrevious = (db: ObjectStore, combinedId: string): boolea
   return false;
 };
 
+/**
+ * A day's groups as the person sees them: the night's continuation first, then by start and
+ * end; groups deleted on the phone are out. The list, the current group, the scroll target and
+ * the follow-on hint all count in this one order, so they cannot disagree.
+ */
 export const getOrderedTaskgroupsForDate = (db: ObjectStore, day: string): StoredObject<'Taskgroup'>[] =>
-  db.objects('Taskgroup').filtered({ date: day, deleted: false }).sorted('startTime').toArray();
+  sortTaskgroups(db.objects('Taskgroup').filtered({ date: day, deleted: false }).sorted('startTime').toArray());
 
 export const getTaskgroupPositionOnDate = (db: ObjectStore, id: IdInput, day: string): number => {
   const wanted = toId(id);

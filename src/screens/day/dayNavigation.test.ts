@@ -21,13 +21,24 @@ test('a past day may be shown only when the cloud allows looking back', () => {
   expect(mayShowDay('2026-12-21', '2026-12-22', true)).toBe(true);
 });
 
-test('the current task group is the first by start whose end is still ahead', () => {
-  const groups = [
-    { id: 3, startTime: '12:00', endTime: '13:00' },
-    { id: 1, startTime: '07:00', endTime: '07:30' },
-    { id: 2, startTime: '07:30', endTime: '10:15' },
+describe('the current task group is the first in display order whose end is still ahead', () => {
+  const group = (id: number, startTime: string, endTime: string, continueNextDay = 0) => ({ id, startTime, endTime, continueNextDay });
+  const day = [
+    group(3, '12:00', '13:00'),
+    group(9, '', ''), // no times: never current
+    group(1, '07:00', '07:30'),
+    group(2, '07:30', '10:15'),
+    group(8, '23:00', '23:59', 1),
+    group(7, '00:00', '06:30', 1), // the night's continuation
   ];
-  expect(currentTaskgroup(groups, '10:00')?.id).toBe(2);
-  expect(currentTaskgroup(groups, '10:15')?.id).toBe(3);
-  expect(currentTaskgroup(groups, '13:00')).toBeNull();
+  test.each([
+    ['00:20', 7],
+    ['06:45', 1],
+    ['10:00', 2],
+    ['10:15', 3],
+    ['23:55', 8],
+    ['23:59', null],
+  ])('at %s: %s', (now, expected) => {
+    expect(currentTaskgroup(day, now)?.id ?? null).toBe(expected);
+  });
 });

@@ -59,7 +59,7 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'getScheduleRequest' | 'updatePictoCache' | 'sendChecked' | 'taskgroupArraySortFunction' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'getScheduleRequest' | 'updatePictoCache' | 'sendChecked' | 'getSetting'>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -92,9 +92,6 @@ export const isRealDay = (text: unknown): text is string => {
   const date = new Date(y, m - 1, d);
   return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
 };
-
-const byStartTime = (db: ObjectStore, date: string) =>
-  db.objects('Taskgroup').filtered({ date }).sorted('startTime').toArray();
 
 export class DayScreenController implements RowHost, DayScreenEntry {
   state: DayScreenState;
@@ -190,10 +187,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
         const { showDate } = this.state;
         const stamp = db.objects('Schedule').filtered({ date: showDate }).first()?.updated;
         if (force || stamp !== this.state.showDateUpdate) {
-          const groups = db.objects('Taskgroup').filtered({ date: showDate, deleted: false }).sorted('startTime').toArray();
-          // Array#sort is stable, so ties keep their start-time order.
-          groups.sort(this.deps.schedule.taskgroupArraySortFunction);
-          this.setState({ dataSource: groups, showDateUpdate: stamp });
+          this.setState({ dataSource: this.deps.schedule.getOrderedTaskgroupsForDate(showDate), showDateUpdate: stamp });
         }
       }
     } catch (error) {
@@ -229,7 +223,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     try {
       if (this.state.showDate !== this.today()) return;
       const db = this.deps.database();
-      const current = currentTaskgroup(byStartTime(db, date), timeOfDayText(this.deps.clock.now()));
+      const current = currentTaskgroup(this.deps.schedule.getOrderedTaskgroupsForDate(date), timeOfDayText(this.deps.clock.now()));
       if (!current) return;
       const id = current.id;
       const hasTasks = db.objects('Task').filtered({ taskgroupId: id }).length > 0;
@@ -251,7 +245,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (!(this.state.showDate === this.today() || force)) return;
     this.after(SCROLL_DELAY_MS, () => {
       try {
-        const records = byStartTime(this.deps.database(), this.state.showDate);
+        // The rows as drawn: heights add up in the list's own order.
+        const records = this.deps.schedule.getOrderedTaskgroupsForDate(this.state.showDate);
         const heights = dayScreenVars.rowHeights;
         if (records.length > Object.keys(heights).length) return;
         let offset = 0;
