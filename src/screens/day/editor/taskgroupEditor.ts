@@ -73,8 +73,9 @@ export const hoursFrom = (first: number): string[] => {
  */
 export const temporaryNumber = (now: number): number => {
   const at = new Date(now);
-  const start = new Date(at.getFullYear() - 1, 11, 31, 0, 0, 0, 0).getTime();
-  const days = Math.ceil((now - start) / 86_400_000);
+  // The local clock's reading counted as UTC: a day of 23 or 25 hours since then is still one day.
+  const local = now - at.getTimezoneOffset() * 60_000;
+  const days = Math.ceil((local - Date.UTC(at.getFullYear() - 1, 11, 31)) / 86_400_000);
   return Number(`${days}${pad2(at.getHours())}${pad2(at.getMinutes())}${pad2(at.getSeconds())}`);
 };
 
