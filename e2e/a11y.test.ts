@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { addGroup, dayOf, setAccount, smallPng } from './support/journey';
+import { addGroup, dayOf, longPress, setAccount, smallPng } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -189,13 +189,6 @@ const tabStops = async (page: Page, presses: number): Promise<string[]> => {
   return stops;
 };
 
-/** Held past the press's long-press delay. */
-const longPress = async (page: Page, target: Locator) => {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-};
 
 
 const dayLoaded = (page: Page) => expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });

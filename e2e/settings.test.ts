@@ -2,9 +2,10 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { longPress } from './support/journey';
 
 type Hooks = Record<string, (...args: unknown[]) => unknown> & { ready: Promise<void> };
 
@@ -22,13 +23,6 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: path.join(dir, `settings-${name}.png`) });
 };
 
-/** Held past the press's long-press delay: a long press, as a finger would give it. */
-const longPress = async (page: Page, target: Locator) => {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-};
 
 const violations = async (page: Page) =>
   (await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()).violations.map(

@@ -1,6 +1,6 @@
 import * as zlib from 'node:zlib';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -62,6 +62,14 @@ export const logIn = async (page: Page, domain: string) => {
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+};
+
+/** A long press, as a finger gives it: held while the page's clock passes the long-press delay. */
+export const longPress = async (page: Page, target: Locator) => {
+  await target.hover();
+  await page.mouse.down();
+  await page.clock.runFor(900);
+  await page.mouse.up();
 };
 
 /** A small PNG, wider than high, in two colours, so that the square cut has something to cut. */
