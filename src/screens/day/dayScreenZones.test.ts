@@ -1,59 +1,16 @@
-import path from 'node:path';
-
-import type { ManualClock } from '../../platform/clock/manual';
-import { NodeLifecycle } from '../../platform/lifecycle/node';
-import { groupReply, scheduleReply, taskReply } from '../../schedule/testing/replies';
-import { storeStubLogin, stubPhone } from '../../schedule/testing/stubPhone';
+import { groupReply, taskReply } from '../../schedule/testing/replies';
 import { useZone, ZONES, type PerZone } from '../../shared/testing/zones';
-import { tempDir } from '../../store/testing/fixtures';
 import { calendarMarks } from './calendar/calendarMarks';
 import { calendarDrawing, shownCalendarMonth } from './calendar/calendarState';
-import { DayScreenController } from './dayScreenController';
 import { headerDateText } from './rowText';
 import { dayScreenVars } from './screenVariables';
+import { openStubDayScreen as openScreen, untilState as until } from './testing/stubDayScreen';
 
 afterEach(() => {
   dayScreenVars.calendarWasOpen = false;
   dayScreenVars.calendarYear = undefined;
   dayScreenVars.calendarMonth = undefined;
 });
-
-/** A day screen on a phone whose clock stands at a moment; its downloads get `day`'s reply. */
-const openScreen = (moment: string, day: string, groups: unknown[] = []) => {
-  const p = stubPhone(path.join(tempDir('ruxo-zones-'), 'ruxo.db'));
-  storeStubLogin(p);
-  const clock = p.core.clock as ManualClock;
-  clock.setTime(moment);
-  p.reply = { status: 200, body: JSON.stringify(scheduleReply(day, groups)) };
-  const screen = new DayScreenController({
-    clock,
-    toasts: { show: () => {} },
-    log: () => {},
-    database: () => p.core.database,
-    schedule: p.schedule,
-    core: {
-      checkAndUpdateAppAndOsVersion: async () => {},
-      updatePushTokenRequest: async () => {},
-      getIdentifier: () => 'ANDnode-ruxo',
-    },
-    http: { setDomain: () => {}, setAuthToken: () => {} },
-    app: { appState: 'active', mainscreenUpdateFunction: null },
-    lifecycle: new NodeLifecycle(),
-    openSettings: () => {},
-  });
-  return { p, clock, screen };
-};
-
-/** Resolves once the screen's state meets the condition. */
-const until = (screen: DayScreenController, ready: () => boolean): Promise<void> =>
-  new Promise((resolve) => {
-    if (ready()) return resolve();
-    const off = screen.subscribe(() => {
-      if (!ready()) return;
-      off();
-      resolve();
-    });
-  });
 
 // Noon in Europe on the last day of 2026 is already New Year's Day in Auckland.
 const NEW_YEAR_MOMENT = '2026-12-31T11:30:00Z';

@@ -1,0 +1,66 @@
+import { groupReply, taskReply } from '../../schedule/testing/replies';
+import { dayScreenVars } from './screenVariables';
+import { openStubDayScreen, untilState } from './testing/stubDayScreen';
+
+// The list, the group opened as current and the scroll to it all follow the one display order:
+// the night's continuation first, then by start, groups deleted on the phone left out.
+
+const DAY = '2026-12-22';
+const GROUPS = [
+  groupReply(1, { name: 'Planten water geven', start_time: null, end_time: null }),
+  groupReply(2, { name: 'Slapen', start_time: '00:00', end_time: '06:30', continue_next_day: 1 }),
+  groupReply(3, { name: 'Ochtend', start_time: '07:00', end_time: '09:00', tasks: [taskReply(30)] }),
+  groupReply(4, { name: 'Later', start_time: '09:00', end_time: '11:00', tasks: [taskReply(40)] }),
+];
+// Row block heights as laid out; the gap below each block is 5.
+const HEIGHTS: Record<number, number> = { 1: 40, 2: 50, 3: 60, 4: 70 };
+
+let scrolls: number[] = [];
+beforeEach(() => {
+  scrolls = [];
+  dayScreenVars.listHandle = { scrollToOffset: ({ offset }) => scrolls.push(offset) };
+});
+afterEach(() => {
+  dayScreenVars.listHandle = null;
+  dayScreenVars.rowHeights = {};
+});
+
+/** Opens today at a local time, after `before` prepared the store; runs the first load and its scroll. */
+const firstLoad = async (time: string, before: (p: ReturnType<typeof openStubDayScreen>['p']) => Promise<void> | void = () => {}) => {
+  const { p, clock, screen } = openStubDayScreen(new Date(`${DAY}T${time}:00`).toISOString(), DAY, GROUPS);
+  await before(p);
+  screen.start();
+  clock.advance(0);
+  await untilState(screen, () => !screen.state.showBlockingSpinner);
+  clock.advance(750);
+  screen.stop();
+  return screen.state;
+};
+
+test.each([
+  // The continuation is current and first on screen, though the group without times sorts first by start.
+  ['00:20', [], 0],
+  ['08:00', [3], 50 + 5 + 40 + 5],
+  ['10:00', [4], 50 + 5 + 40 + 5 + 60 + 5],
+])('at %s the list is [2, 1, 3, 4]; opened %j, scrolled to %i', async (time, opened, offset) => {
+  dayScreenVars.rowHeights = { ...HEIGHTS };
+  const state = await firstLoad(time);
+  expect(state.dataSource.map((g) => g.id)).toEqual([2, 1, 3, 4]);
+  expect(state.openTaskGroupId).toEqual(opened);
+  expect(scrolls).toEqual([offset]);
+});
+
+test('a group deleted on the phone and not yet sent is not current: the next one is opened and scrolled to', async () => {
+  // The deleted group has no row on screen, so it has no height either.
+  dayScreenVars.rowHeights = { 1: HEIGHTS[1], 2: HEIGHTS[2], 4: HEIGHTS[4] };
+  const state = await firstLoad('08:00', async (p) => {
+    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    const db = p.core.database;
+    db.write(() => {
+      for (const g of db.objects('Taskgroup').filtered({ id: 3 })) g.deleted = true;
+    });
+  });
+  expect(state.dataSource.map((g) => g.id)).toEqual([2, 1, 4]);
+  expect(state.openTaskGroupId).toEqual([4]);
+  expect(scrolls).toEqual([50 + 5 + 40 + 5]);
+});

@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+import type { ManualClock } from '../../../platform/clock/manual';
+import { NodeLifecycle } from '../../../platform/lifecycle/node';
+import { scheduleReply } from '../../../schedule/testing/replies';
+import { storeStubLogin, stubPhone } from '../../../schedule/testing/stubPhone';
+import { tempDir } from '../../../store/testing/fixtures';
+import { DayScreenController } from '../dayScreenController';
+
+/**
+ * A day screen on a phone with a real store whose clock stands at a moment; its downloads get
+ * `day`'s reply with `groups`, at once and without a network.
+ */
+export const openStubDayScreen = (moment: string, day: string, groups: unknown[] = []) => {
+  const p = stubPhone(path.join(tempDir('ruxo-day-'), 'ruxo.db'));
+  storeStubLogin(p);
+  const clock = p.core.clock as ManualClock;
+  clock.setTime(moment);
+  p.reply = { status: 200, body: JSON.stringify(scheduleReply(day, groups)) };
+  const screen = new DayScreenController({
+    clock,
+    toasts: { show: () => {} },
+    log: () => {},
+    database: () => p.core.database,
+    schedule: p.schedule,
+    core: {
+      checkAndUpdateAppAndOsVersion: async () => {},
+      updatePushTokenRequest: async () => {},
+      getIdentifier: () => 'ANDnode-ruxo',
+    },
+    http: { setDomain: () => {}, setAuthToken: () => {} },
+    app: { appState: 'active', mainscreenUpdateFunction: null },
+    lifecycle: new NodeLifecycle(),
+    openSettings: () => {},
+  });
+  return { p, clock, screen };
+};
+
+/** Resolves once the screen's state meets the condition. */
+export const untilState = (screen: DayScreenController, ready: () => boolean): Promise<void> =>
+  new Promise((resolve) => {
+    if (ready()) return resolve();
+    const off = screen.subscribe(() => {
+      if (!ready()) return;
+      off();
+      resolve();
+    });
+  });
