@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import type { ChaosSettings, FaultRule } from './faults';
 import { startDemoCloud, type DemoCloud } from './server';
-import { call, clientFor, jsonOf, tempDir, TEST_PASSWORD, until } from './testSupport';
+import { call, clientFor, jsonOf, tempDir, TEST_PASSWORD, waitFor } from './testSupport';
 
 const PHONE = 'ANDchaos0001-ruxo';
 const DATE = '2026-12-22';
@@ -39,6 +39,7 @@ type Day = { updated: string; task_groups: { id: number; name: string; completed
 const day = async () => jsonOf(await api.get(`/mapi/ruxo/schedules/${DATE}`, { auth_token: PHONE })) as Day;
 
 describe('chaos faults', () => {
+  // 600 HTTPS exchanges, each on a connection of its own: on a loaded machine they take a while.
   it('fail about the given shares, the same way for the same seed, and count what they did', async () => {
     const chaos: ChaosSettings = { seed: 20261222, error: 0.2, drop: 0.1, lostReply: 0.15 };
     const n = 300;
@@ -67,7 +68,7 @@ describe('chaos faults', () => {
     expect(jsonOf(await api.get('/_test/faults/stats'))).toEqual(Object.fromEntries(Object.entries(stats).map(([kind, count]) => [kind, count * 2])));
     expect((await api.request('DELETE', '/_test/faults/stats')).status).toBe(200);
     expect(cloud.faults.stats().requests).toBe(0);
-  });
+  }, 30_000);
 
   it.each<[string, ChaosSettings, 'cut' | number, boolean]>([
     ['error: 500 and nothing stored', { seed: 1, error: 1 }, 500, false],
@@ -104,7 +105,7 @@ describe('chaos faults', () => {
       method: 'POST',
       signal: controller.signal,
     });
-    await until(() => cloud.requests().some((r) => r.path === `/mapi/ruxo/taskgroups/${groupId}`), 'the held request');
+    await waitFor(() => cloud.requests().some((r) => r.path === `/mapi/ruxo/taskgroups/${groupId}`), { what: 'the held request' });
     expect(await day()).toEqual(before);
     controller.abort();
     await expect(held).rejects.toThrow(/abort/i);

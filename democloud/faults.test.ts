@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import { Faults, type FaultRule } from './faults';
 import { startDemoCloud, type DemoCloud } from './server';
-import { call, clientFor, jsonOf, plainHttpGet, tempDir, until, type Response } from './testSupport';
+import { call, clientFor, jsonOf, plainHttpGet, tempDir, waitFor, type Response } from './testSupport';
 
 let root: string;
 let cloud: DemoCloud;
@@ -67,7 +67,7 @@ describe('fault controls', () => {
       expect(cloud.requests().map((r) => [r.scheme, r.path])).toEqual([['https', '/health']]);
       // A client that follows it gets no reply, and the attempt is on record.
       await expect(plainHttpGet(cloud.port, '/mapi/plain?q=1')).rejects.toThrow();
-      await until(() => cloud.requests().length === 2, 'the plain HTTP attempt');
+      await waitFor(() => cloud.requests().length === 2, { what: 'the plain HTTP attempt' });
       expect(cloud.requests()[1]).toMatchObject({ scheme: 'http', method: 'GET', path: '/mapi/plain', query: { q: '1' } });
     }],
   ])('%s', async (_, rule, check) => {
@@ -118,7 +118,7 @@ describe('fault controls', () => {
     const controller = new AbortController();
     let settled = false;
     const held = call(cloud.port, '/health', { caFile: cloud.caFile, signal: controller.signal }).finally(() => (settled = true));
-    await until(() => cloud.requests().some((r) => r.path === '/health'), 'the held request');
+    await waitFor(() => cloud.requests().some((r) => r.path === '/health'), { what: 'the held request' });
     expect((await api.get('/mapi/ruxo/testconnection')).status).toBe(401);
     expect(settled).toBe(false);
     controller.abort();

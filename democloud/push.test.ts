@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import * as https from 'node:https';
 import * as path from 'node:path';
 import { PushError, startDemoCloud, type DemoCloud } from './server';
-import { clientFor, silent, tempDir, TEST_PASSWORD, until } from './testSupport';
+import { clientFor, silent, tempDir, TEST_PASSWORD, waitFor } from './testSupport';
 
 let cloud: DemoCloud;
 let client: ReturnType<typeof clientFor>;
@@ -100,7 +100,7 @@ describe('web push service', () => {
     expect(stream.status).toBe(200);
     expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(stream.headers['cache-control']).toContain('no-cache');
-    await until(() => cloud.push.streams().some((s) => s.token === token && s.open === 1), 'the stream to be open');
+    await waitFor(() => cloud.push.streams().some((s) => s.token === token && s.open === 1), { what: 'the stream to be open' });
 
     const android = await sendOverHttp({ token, message: 'visualMessage:Goedemorgen' });
     expect(android.status).toBe(200);
@@ -119,7 +119,7 @@ describe('web push service', () => {
     expect(otherStream.events).toEqual([]);
     stream.close();
     otherStream.close();
-    await until(() => !cloud.push.streams().some((s) => s.open > 0), 'the streams to be gone');
+    await waitFor(() => !cloud.push.streams().some((s) => s.open > 0), { what: 'the streams to be gone' });
   });
 
   test('a device is reached by its identifier through the push token it sent the cloud', async () => {
@@ -131,7 +131,7 @@ describe('web push service', () => {
     expect((await client.postJson('/mapi/apps/pushtokens', { auth_token: identifier, push_token: token }, undefined)).status).toBe(200);
 
     const stream = await openStream(token);
-    await until(() => cloud.push.streams().some((s) => s.token === token && s.open === 1), 'the stream to be open');
+    await waitFor(() => cloud.push.streams().some((s) => s.token === token && s.open === 1), { what: 'the stream to be open' });
     const reply = await sendOverHttp({ identifier, message: 'command:updateschedule:2026-12-23' });
     expect(JSON.parse(reply.body)).toEqual({ status: 'ok', token, delivered: 1, queued: false });
     await stream.until((s) => s.events.length === 1);
@@ -147,7 +147,7 @@ describe('web push service', () => {
     const stream = await openStream(token);
     await stream.until((s) => s.events.length === 2);
     expect(stream.events).toEqual([{ message: 'een' }, { message: 'twee' }]);
-    await until(() => cloud.push.streams().some((s) => s.token === token && s.queued === 0), 'the queue to be empty');
+    await waitFor(() => cloud.push.streams().some((s) => s.token === token && s.queued === 0), { what: 'the queue to be empty' });
     stream.close();
   });
 

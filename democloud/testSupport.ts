@@ -91,13 +91,28 @@ export const queryOf = (values: Record<string, string>) =>
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join('&');
 
-/** Polls a condition the test cannot await directly (what the server has seen so far). */
-export async function until(condition: () => boolean, what: string, tries = 400): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+export interface WaitOptions {
+  /** What the test waits for; the failure names it. */
+  what: string;
+  /** Real time the condition gets; the default stays under Jest's own 5000 ms per test. */
+  timeoutMs?: number;
+}
+
+const POLL_MS = 5;
+
+/**
+ * Polls a condition the test cannot await directly (what the server has seen so far) until it
+ * yields something other than false, null or undefined, and resolves with that; fails naming
+ * what it waited for once `timeoutMs` has passed.
+ */
+export async function waitFor<T>(condition: () => T | false | null | undefined, { what, timeoutMs = 3000 }: WaitOptions): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = condition();
+    if (value !== false && value !== null && value !== undefined) return value;
+    if (Date.now() >= end) throw new Error(`Still waiting after ${timeoutMs} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
-  throw new Error(`Still waiting for ${what}`);
 }
 
 /** Distinctive, so a test can look for it where it must never be. */

@@ -1,5 +1,5 @@
 import { INVALID_DOMAIN_TEXT } from './domain';
-import { phone, settle, TEST_PASSWORD, demoCloudForFile, type Phone } from './testing/cloudHarness';
+import { phone, TEST_PASSWORD, demoCloudForFile, waitFor, type Phone } from './testing/cloudHarness';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -14,7 +14,8 @@ const setParams = (p: Phone, values: Record<string, string>) =>
 
 const login = async (p: Phone, password = TEST_PASSWORD) => {
   const result = await p.core.loginRequest('demo', password, env.cloud.domain);
-  await settle(100);
+  // A login may send the push token without waiting for it.
+  await p.requestsEnded();
   return result;
 };
 
@@ -126,7 +127,7 @@ describe('logout', () => {
     p.core.logoutRequest();
     expect(db.objects('loginparameter').map((o) => o.toJSON())).toEqual([{ name: 'pushtoken', value: 'tok9' }]);
     for (const type of ['AppParameter', 'CheckedTask', 'Schedule', 'Taskgroup'] as const) expect(db.objects(type).length).toBe(0);
-    await settle(100);
+    await p.requestsEnded();
     expect(sent('/mapi/apps/logouts').map((r) => r.json)).toEqual([{ identifier: p.core.getIdentifier() }]);
   });
 
@@ -135,8 +136,7 @@ describe('logout', () => {
     setParams(p, { userid: '3' });
     p.core.logoutRequest();
     expect(p.core.database.objects('loginparameter').length).toBe(0);
-    await settle();
-    expect(p.requestLog[1]).toMatch(/ < REJECTED$/);
+    expect(await waitFor(() => p.requestLog[1], { what: 'the reply line of the logout call' })).toMatch(/ < REJECTED$/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { DOMAIN_NOT_SET_TEXT, DomainHttpClientImpl } from './domainHttpClient';
 import { TIMEOUT_TEXT } from './requestResult';
-import { phone, settle, demoCloudForFile } from './testing/cloudHarness';
+import { arrivals, phone, demoCloudForFile } from './testing/cloudHarness';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -75,11 +75,16 @@ describe('DomainHttpClient', () => {
   test('a reply after the time limit does not change the time-out result', async () => {
     env.cloud.faults.add({ path: PATH, delay: 300, status: 200, body: '{}' });
     const { c, p } = client();
+    const seen: number[] = [];
+    c.setGlobalHttpCodeHandlers({ 200: (record) => seen.push(record.response.status) });
+    const arrived = arrivals(env.cloud);
     const pending = c.vorraRequest('GET', PATH, null, null, null, 1000);
-    await settle();
+    await arrived('the request at the cloud', (r) => r.path === PATH);
     p.clock.advance(1000);
     expect(await pending).toEqual({ status: 'error', code: 666, data: TIMEOUT_TEXT });
-    await settle(400);
+    // The request is left to finish: its late reply comes, and nobody hears of it.
+    await p.requestsEnded();
+    expect(seen).toEqual([]);
   });
 
   test('redirects are followed to HTTPS only', async () => {

@@ -1,5 +1,5 @@
 import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './requestResult';
-import { phone, settle, demoCloudForFile } from './testing/cloudHarness';
+import { arrivals, phone, demoCloudForFile, stillPending } from './testing/cloudHarness';
 
 const env = demoCloudForFile();
 
@@ -58,14 +58,11 @@ describe('vorraRequest', () => {
   test('the time limit ends the call at its moment, with no reply line, and the request is cancelled', async () => {
     env.cloud.faults.add({ path: PATH, delay: 3000, status: 200, body: '{"late":true}' });
     const p = phone(env.ca);
+    const arrived = arrivals(env.cloud);
     const pending = p.core.vorraRequest('GET', `${env.cloud.domain}${PATH}`, null, null, 7500);
-    await settle(50);
+    await arrived('the request at the cloud', (r) => r.path === PATH);
     p.clock.advance(7499);
-    await settle();
-    let done = false;
-    void pending.then(() => (done = true));
-    await settle();
-    expect(done).toBe(false);
+    expect(await stillPending(pending)).toBe(true);
     p.clock.advance(1);
     expect(await pending).toEqual({ status: 'error', code: 666, data: TIMEOUT_TEXT });
     expect(p.requestLog).toEqual([`2026-02-14 10:15:30 > GET https://${env.cloud.domain}${PATH}`]);

@@ -1,4 +1,4 @@
-import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
+import { arrivals, demoCloudForFile, phone, stillPending, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
 import { groupReply, scheduleReply, taskReply } from './testing/replies';
 
 const env = demoCloudForFile();
@@ -121,10 +121,11 @@ describe('getScheduleRequest', () => {
     const before = setting(p, 'lastSuccessfullScheduleDownload');
     p.clock.advance(60_000);
     serve(scheduleReply(DAY, [groupReply(9)], { updated: 'v2' }), { delay: 2000 });
+    const arrived = arrivals(env.cloud);
     const pending = p.schedule.getScheduleRequest(DAY);
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived('the held download', (r) => r.path === PATH);
     p.clock.advance(7499);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(await stillPending(pending)).toBe(true);
     p.clock.advance(1);
     expect(await pending).toBe(false);
     expect(groupsOf(p).map((g) => g.id)).toEqual([7]);

@@ -1,4 +1,4 @@
-import { demoCloudForFile, phone, settle, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD, waitFor, type Phone } from '../cloud/testing/cloudHarness';
 import { taskgroup } from '../store/testing/fixtures';
 
 const env = demoCloudForFile();
@@ -9,7 +9,7 @@ const OK = '{"status":"ok"}';
 const loggedIn = async (): Promise<Phone> => {
   const p = phone(env.ca);
   await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-  await settle(50);
+  await p.requestsEnded();
   env.cloud.clearRequests();
   return p;
 };
@@ -20,6 +20,10 @@ const queueRequests = () =>
     .requests()
     .filter((r) => /^\/mapi\/ruxo\/(tasks|taskgroups|taskgroupupdates)/.test(r.path))
     .map((r) => `${r.method} ${r.path}`);
+
+/** Waits until the cloud has had this many of the queue's requests. */
+const queueRequestsReach = (count: number) =>
+  waitFor(() => queueRequests().length >= count, { what: `${count} queue request(s) at the cloud` });
 
 const accept = (prefix: string, body = OK) => env.cloud.faults.add({ prefix, status: 200, body });
 
@@ -80,12 +84,13 @@ describe('sendChecked', () => {
       db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' });
     });
     const run = p.schedule.sendChecked();
-    await settle(50);
+    await queueRequestsReach(1);
     p.clock.advance(7500);
     await run;
     expect(queueRequests()).toEqual(['POST /mapi/ruxo/taskgroups/7']);
     expect(p.core.database.objects('CheckedTaskgroup').length).toBe(1);
-    await settle(2100);
+    // The timed-out request was cancelled; once it has ended, no late reply can touch the queue.
+    await p.requestsEnded();
     env.cloud.clearRequests();
     await p.schedule.sendChecked();
     expect(queueRequests()).toEqual(['POST /mapi/ruxo/taskgroups/7', 'POST /mapi/ruxo/tasks/70']);
@@ -132,7 +137,7 @@ describe('sendChecked', () => {
     env.cloud.faults.add({ prefix: '/mapi/ruxo/tasks/', delay: 200, status: 200, body: OK });
     add(p, (db) => db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' }));
     const first = p.schedule.sendChecked();
-    await settle(50);
+    await queueRequestsReach(1);
     await expect(p.schedule.sendChecked()).rejects.toBeUndefined();
     expect(p.consoleLines).toContain('>>>> sendChecked == BLOCKED...');
     await first;
@@ -200,7 +205,7 @@ describe('task group changes', () => {
     env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', delay: 100, status: 200, body: '{"status":"ok","id":20}' });
     add(p, (db) => db.create('Taskgroup', taskgroup({ id: 20, localTempId: 4510, name: 'Eerste' })));
     const sending = p.schedule.sendChangedTaskgroups();
-    await settle(30);
+    await queueRequestsReach(1);
     const db = p.core.database;
     db.write(() => {
       const row = db.objects('Taskgroup').at(0)!;
@@ -220,7 +225,7 @@ describe('task group changes', () => {
     accept('/mapi/ruxo/taskgroupupdates');
     add(p, (db) => db.create('Taskgroup', created(4600)));
     const run = p.schedule.sendChecked();
-    await settle(30);
+    await queueRequestsReach(1);
     const db = p.core.database;
     db.write(() => db.delete(db.objects('Taskgroup')));
     await run;

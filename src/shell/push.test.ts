@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { demoCloudForFile, phone, settle, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
 import type { OsName } from '../platform/device/types';
 import { FakePushService } from '../platform/push/node';
 import type { PushService } from '../platform/push/types';
@@ -60,7 +60,7 @@ const rig = (os: OsName = 'android'): Rig => {
 const loggedIn = async (os: OsName = 'android'): Promise<Rig> => {
   const r = rig(os);
   await r.p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-  await settle(50);
+  await r.p.requestsEnded();
   return r;
 };
 
@@ -201,7 +201,8 @@ describe('command:updateschedule:', () => {
     expect(setting(r, 'lastScheduleRefreshPushTrigger')).toBe(minuteStampText(asked));
 
     await r.p.clock.advanceAsync(1999);
-    await settle(50);
+    // Whatever the phone sent by now has reached the cloud.
+    await r.p.requestsEnded();
     expect(r.calls).toEqual([]);
     expect(scheduleRequests(CLOUD_DAY).filter((q) => q.query.auth_token === r.p.core.getIdentifier())).toEqual([]);
 
@@ -319,7 +320,7 @@ describe('onRegister', () => {
     expect(tokenRequests(r).map((q) => q.query.push_token)).toEqual(['tok-A']);
 
     await onRegister(r.deps, 'tok-A');
-    await settle(50);
+    await r.p.requestsEnded();
     expect(tokenRequests(r)).toHaveLength(1);
 
     await onRegister(r.deps, 'tok-B');

@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud, type DemoCloud } from '../../../democloud/server';
+import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../../democloud/server';
+import { waitFor } from '../../../democloud/testSupport';
 import { ManualClock } from '../../platform/clock/manual';
 import type { DeviceInfo } from '../../platform/device/types';
+import { createNodeTransport } from '../../platform/http/node';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { createNodePlatform } from '../../platform/node';
 import { RecordingNotifications } from '../../platform/notifications/recording';
 import type { Platform } from '../../platform/types';
@@ -29,6 +32,64 @@ export const demoCloudForFile = () => {
   return handle;
 };
 
+export { waitFor };
+
+/** The phone's transport, keeping the requests under way so a test can wait for them to end. */
+class TrackingTransport implements HttpTransport {
+  /** Each request under way, as "METHOD address" without the query (it may hold tokens). */
+  readonly underWay = new Map<Promise<HttpResponse>, string>();
+
+  constructor(private readonly inner: HttpTransport) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    const sending = this.inner.send(request);
+    this.underWay.set(sending, `${request.method} ${request.url.split('?')[0]}`);
+    const ended = () => void this.underWay.delete(sending);
+    sending.then(ended, ended);
+    return sending;
+  }
+}
+
+/** Callbacks already queued run first: promise callbacks, and what they start in turn. */
+const queuedCallbacks = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Resolves once no request of the phone is under way and what each reply set off has run; a
+ * reply whose handling sends the next request is waited for as well.
+ */
+const requestsEnded = async (transport: TrackingTransport, timeoutMs: number): Promise<void> => {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    await queuedCallbacks();
+    if (transport.underWay.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const open = [...transport.underWay.values()].join(', ');
+        reject(new Error(`Still waiting after ${timeoutMs} ms for the phone's requests to end: ${open}`));
+      }, Math.max(0, end - Date.now()));
+    });
+    await Promise.race([Promise.allSettled([...transport.underWay.keys()]), late]).finally(() => clearTimeout(timer));
+  }
+};
+
+/**
+ * True when the promise is still unsettled once the callbacks already queued have run: what the
+ * code under test does without waiting for time or a reply has happened by then.
+ */
+export const stillPending = (promise: Promise<unknown>): Promise<boolean> =>
+  Promise.race([promise.then(() => false, () => false), queuedCallbacks().then(() => true)]);
+
+/**
+ * Requests that reach the cloud from this call on: the function it returns resolves with the
+ * first of them that matches, and fails naming `what` when none comes.
+ */
+export const arrivals = (cloud: DemoCloud) => {
+  const after = cloud.requests().at(-1)?.seq ?? 0;
+  return (what: string, match: (request: RecordedRequest) => boolean = () => true) =>
+    waitFor(() => cloud.requests().find((r) => r.seq > after && match(r)), { what });
+};
+
 export interface Phone {
   platform: Platform;
   core: CoreServiceImpl;
@@ -37,6 +98,8 @@ export interface Phone {
   requestLog: string[];
   consoleLines: string[];
   notifications: RecordingNotifications;
+  /** Resolves once no request of the phone is under way any more (see `requestsEnded`). */
+  requestsEnded(timeoutMs?: number): Promise<void>;
 }
 
 /** A phone of our own in Node: its own store file, clock, request log and reminders. */
@@ -44,18 +107,25 @@ export const phone = (ca: Buffer, device: Partial<DeviceInfo> = {}): Phone => {
   const clock = new ManualClock('2026-02-14T09:15:30Z');
   const notifications = new RecordingNotifications();
   const consoleLines: string[] = [];
+  const transport = new TrackingTransport(createNodeTransport({ ca }));
   const platform = createNodePlatform({
     dir: tempDir('ruxo-phone-'),
     clock,
-    ca,
+    http: transport,
     notifications,
     device: { uniqueId: `node${Math.random().toString(36).slice(2, 10)}`, ...device },
     log: (line) => consoleLines.push(line),
   });
   const requestLog: string[] = [];
   const core = new CoreServiceImpl(() => platform, requestLog);
-  return { platform, core, schedule: new ScheduleServiceImpl(core), clock, requestLog, consoleLines, notifications };
+  return {
+    platform,
+    core,
+    schedule: new ScheduleServiceImpl(core),
+    clock,
+    requestLog,
+    consoleLines,
+    notifications,
+    requestsEnded: (timeoutMs = 3000) => requestsEnded(transport, timeoutMs),
+  };
 };
-
-/** Waits until promise callbacks and socket events of a few ticks have run. */
-export const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));

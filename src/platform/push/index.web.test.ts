@@ -1,7 +1,6 @@
 import { Agent, EventSource as NodeEventSource, fetch as nodeFetch } from 'undici';
 
-import { until } from '../../../democloud/testSupport';
-import { demoCloudForFile, phone, settle, TEST_PASSWORD } from '../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD, waitFor } from '../../cloud/testing/cloudHarness';
 import { configurePush, type PushDeps } from '../../shell/push';
 import { RecordingToasts } from '../toast/recording';
 import { RecordingVibration } from '../vibration/node';
@@ -38,26 +37,26 @@ test('the browser gets a token once, keeps it, and hands each message over with 
   const got: PushNotification[] = [];
   const service = createWebPushService(`${env.cloud.origin}/`, parts.options);
   service.configure({ onRegister: (token) => tokens.push(token), onNotification: (n) => got.push(n) });
-  await until(() => tokens.length === 1 && openFor(tokens[0]), 'a token and an open stream');
+  await waitFor(() => tokens.length === 1 && openFor(tokens[0]), { what: 'a token and an open stream' });
   const [token] = tokens;
 
   env.cloud.push.send({ token, message: 'visualMessage:Hoi' });
-  await until(() => got.length === 1, 'the first message');
+  await waitFor(() => got.length === 1, { what: 'the first message' });
   parts.state.foreground = false;
   env.cloud.push.send({ token, data: { vorradata: 'command:taskchecked:70' } });
-  await until(() => got.length === 2, 'the second message');
+  await waitFor(() => got.length === 2, { what: 'the second message' });
   expect(got).toEqual([
     { message: 'visualMessage:Hoi', data: undefined, foreground: true },
     { message: undefined, data: { vorradata: 'command:taskchecked:70' }, foreground: false },
   ]);
   service.stop();
-  await until(() => !openFor(token), 'the stream to close');
+  await waitFor(() => !openFor(token), { what: 'the stream to close' });
 
   // a new start with the same storage reuses the token
   const again = createWebPushService(env.cloud.origin, parts.options);
   const later: string[] = [];
   again.configure({ onRegister: (t) => later.push(t), onNotification: () => {} });
-  await until(() => later.length === 1 && openFor(token), 'the same token again');
+  await waitFor(() => later.length === 1 && openFor(token), { what: 'the same token again' });
   expect(later).toEqual([token]);
   expect(await again.createChannel({ id: 'c', name: 'c', description: '', importance: 'high', vibrate: true })).toBe(true);
   expect(await again.createChannel({ id: 'c', name: 'c', description: '', importance: 'high', vibrate: true })).toBe(false);
@@ -70,7 +69,7 @@ test('a web phone: its token reaches the cloud, and a message sent to the device
   const parts = browserParts();
   const p = phone(env.ca, { os: 'android' });
   await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-  await settle(50);
+  await p.requestsEnded();
   const toasts = new RecordingToasts();
   const vibration = new RecordingVibration();
   const service = createWebPushService(env.cloud.origin, parts.options);
@@ -86,13 +85,16 @@ test('a web phone: its token reaches the cloud, and a message sent to the device
   };
   await configurePush(deps);
   const identifier = p.core.getIdentifier();
-  await until(() => {
-    const token = env.cloud.store.device(identifier)?.pushToken;
-    return !!token && openFor(token);
-  }, 'the token at the cloud and an open stream');
+  await waitFor(
+    () => {
+      const token = env.cloud.store.device(identifier)?.pushToken;
+      return !!token && openFor(token);
+    },
+    { what: 'the token at the cloud and an open stream' },
+  );
 
   expect(env.cloud.push.send({ identifier, message: 'visualMessage:Goedemorgen' })).toMatchObject({ delivered: 1 });
-  await until(() => toasts.shown.length === 1, 'the toast');
+  await waitFor(() => toasts.shown.length === 1, { what: 'the toast' });
   expect(toasts.shown).toEqual([{ text: 'Goedemorgen', length: 'long' }]);
   expect(vibration.calls).toEqual([[0, 300, 100, 200, 50, 100]]);
   service.stop();

@@ -1,6 +1,6 @@
 import { seededRandom } from '../../../democloud/random';
 import type { DemoCloud } from '../../../democloud/server';
-import { phone, settle, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
+import { phone, TEST_PASSWORD, waitFor, type Phone } from '../../cloud/testing/cloudHarness';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { dayText } from '../../shared/timeTexts';
 import { taskgroup } from '../../store/testing/fixtures';
@@ -108,11 +108,23 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
       return started;
     });
   };
-  /** Lets replies arrive; a request stalled in the cloud runs into its time limit. */
+  // A stall never answers: such a request ends only at its time limit, which the phone's clock brings.
+  const stallsBefore = cloud.faults.stats().stall;
+  let stallsTimedOut = 0;
+  const stallsHeld = () => cloud.faults.stats().stall - stallsBefore - stallsTimedOut;
+  /**
+   * Lets the replies under way arrive: waits until every request in flight is one the cloud holds
+   * in a stall, and runs those into their time limit. A run's next request may leave meanwhile.
+   */
   const pass = async () => {
-    await settle(5);
-    const stalled = [...watching.inFlight.values()].some((since) => Date.now() - since > 150);
-    if (stalled) p.clock.advance(7500);
+    const held = await waitFor(() => (watching.inFlight.size <= stallsHeld() ? stallsHeld() : null), {
+      what: 'the replies under way (stalled requests aside)',
+      timeoutMs: 10_000,
+    });
+    if (held > 0 && watching.inFlight.size > 0) {
+      stallsTimedOut += held;
+      p.clock.advance(7500);
+    }
   };
 
   const open = <T extends { completedAt: string }>(rows: T[]) => rows.filter((r) => r.completedAt === '');
@@ -175,7 +187,7 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   cloud.faults.clear();
   // replies to stalled requests never come; let the last ones end
   p.clock.advance(7500);
-  await settle(20);
+  await waitFor(() => watching.inFlight.size === 0, { what: 'the last requests to end', timeoutMs: 10_000 });
 
   const problems: string[] = [];
   if (pendingRows() > 0) problems.push(`${pendingRows()} changes still queued after ${runs} runs`);

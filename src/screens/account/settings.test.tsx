@@ -75,9 +75,12 @@ const pushSettingsAgain = async (stack: NavigationScreenStack) => {
   await screen.findByText('Verbindingstest');
 };
 
-const shows = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+// A popped screen slides away on real timers before it leaves the tree; on a loaded machine that
+// takes longer than the default second.
+const SLIDE_TIMEOUT = { timeout: 4000 };
+const shows = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen(), SLIDE_TIMEOUT);
 const gone = (testID: string) =>
-  waitFor(() => expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull());
+  waitFor(() => expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull(), SLIDE_TIMEOUT);
 const flag = (name: string) => db.objects('AppParameter').filtered({ name }).first()?.value ?? null;
 const switchOf = (title: string) => screen.getByRole('switch', { name: title });
 

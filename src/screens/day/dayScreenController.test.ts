@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { startDemoCloud, type DemoCloud } from '../../../democloud/server';
-import { phone, settle, tempDir, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
+import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
 import { NodeLifecycle } from '../../platform/lifecycle/node';
 import { taskgroup, task } from '../../store/testing/fixtures';
 import {
@@ -42,10 +42,29 @@ interface Screen {
   lifecycle: NodeLifecycle;
   app: DayScreenDeps['app'];
   settingsOpened: number;
-  /** Moves the phone's clock and lets downloads and their completions run. */
+  /** Moves the phone's clock, letting promise callbacks run between its timers. */
   advance(ms: number): Promise<void>;
+  /** Resolves once the busy overlay is gone and every request the screen set off has ended. */
   idle(): Promise<void>;
 }
+
+const IDLE_TIMEOUT_MS = 3000;
+
+/** Resolves at the first state of the controller in which `done` holds; fails naming `what` when none comes in time. */
+const stateWhere = (screen: DayScreenController, done: (state: DayScreenController['state']) => boolean, what: string) =>
+  new Promise<void>((resolve, reject) => {
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      unsubscribe();
+      if (error) reject(error);
+      else resolve();
+    };
+    const timer = setTimeout(() => finish(new Error(`Still waiting after ${IDLE_TIMEOUT_MS} ms for ${what}`)), IDLE_TIMEOUT_MS);
+    const unsubscribe = screen.subscribe(() => {
+      if (done(screen.state)) finish();
+    });
+    if (done(screen.state)) finish();
+  });
 
 const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {}): Promise<Screen> => {
   const p = phone(ca);
@@ -71,9 +90,9 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
     openSettings: () => s.settingsOpened++,
   });
   const idle = async () => {
-    // Downloads are real HTTPS: wait until the screen has no busy overlay and a few ticks passed.
-    for (let i = 0; i < 200 && (screen.state.showBlockingSpinner || screen.state.refreshing); i++) await settle(10);
-    await settle(30);
+    // Downloads are real HTTPS; after one the queue runs and the push token goes, without being waited for.
+    await stateWhere(screen, (state) => !state.showBlockingSpinner && !state.refreshing, 'the day screen without its busy overlay');
+    await p.requestsEnded();
   };
   Object.assign(s, {
     p,
@@ -83,10 +102,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
     lifecycle,
     app,
     idle,
-    advance: async (ms: number) => {
-      p.clock.advance(ms);
-      await settle(5);
-    },
+    advance: (ms: number) => p.clock.advanceAsync(ms),
   });
   return s;
 };
@@ -215,7 +231,7 @@ describe('date navigation', () => {
     s.screen.onDateClicked();
     s.screen.onNewDateSelected(YESTERDAY);
     expect(s.screen.state.showCalendar).toBe(false);
-    await settle(30);
+    await s.p.requestsEnded();
     expect(downloadsOf(YESTERDAY)).toBe(downloads);
   });
 
@@ -298,10 +314,10 @@ describe('taps', () => {
     expect(s.screen.state.openTaskGroupId).toContain(started);
     s.screen.ListItemClicked('task', item.id);
     expect(db.objects('Task').filtered({ id: item.id }).first()!.completedAt).not.toBe('');
-    // The check may have come during a queue run (which refuses a second one); a later run sends it.
-    for (let i = 0; i < 100 && db.objects('CheckedTask').length > 0; i++) {
-      await s.p.schedule.sendChecked().catch(() => settle(10));
-    }
+    // The check may have come during a queue run (which refuses a second one): once the runs under
+    // way have ended, one more sends it.
+    await s.p.requestsEnded();
+    await expect(s.p.schedule.sendChecked()).resolves.toBeUndefined();
     expect(db.objects('CheckedTask').length).toBe(0);
     const reply = cloud.store.schedules.reply(cloud.store.account(demoUserId)!, TODAY) as { task_groups: { id: number; tasks: { description: string; completed_at: string | null }[] }[] };
     const stored = reply.task_groups.find((g) => g.id === started)!;
@@ -329,10 +345,11 @@ describe('taps', () => {
     expect(s.settingsOpened).toBe(1);
     s.screen.start();
     await s.advance(1999);
+    // Whatever the screen sent by now (the first download and what follows it) has reached the cloud.
+    await s.idle();
     expect(cloud.requests().some((r) => r.path.includes('pushtoken') || JSON.stringify(r).includes('token-abc'))).toBe(false);
     await s.advance(1);
     await s.idle();
-    for (let i = 0; i < 50 && !cloud.requests().some((r) => JSON.stringify(r).includes('token-abc')); i++) await settle(10);
     expect(cloud.requests().some((r) => JSON.stringify(r).includes('token-abc'))).toBe(true);
     s.screen.stop();
   });

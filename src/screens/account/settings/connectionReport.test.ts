@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoCloudForFile, phone, settle, TEST_PASSWORD, type Phone } from '../../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../../../cloud/testing/cloudHarness';
 import type { FaultRule } from '../../../../democloud/faults';
 import { taskgroup } from '../../../store/testing/fixtures';
 import { connectionReport } from './connectionReport';
@@ -23,7 +23,7 @@ const fixture = (name: string, identifier: string) =>
 const loggedIn = async (appVersion = '1.0.0') => {
   const p = phone(env.ca, { appVersion });
   expect(await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain)).toMatchObject({ code: 200 });
-  await settle(50);
+  await p.requestsEnded();
   return p;
 };
 

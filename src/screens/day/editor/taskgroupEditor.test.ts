@@ -1,4 +1,4 @@
-import { demoCloudForFile, phone, settle, TEST_PASSWORD } from '../../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD } from '../../../cloud/testing/cloudHarness';
 import type { Clock } from '../../../platform/clock/types';
 import { ManualClock } from '../../../platform/clock/manual';
 import { NodeLifecycle } from '../../../platform/lifecycle/node';
@@ -357,9 +357,10 @@ describe('with the demo cloud', () => {
     s.editor.onTgeBtnDelete();
     expect(s.toasts.shown).toEqual([]);
 
-    // The editor's own runs may still be under way: run again until nothing is left to send.
+    // The editor's own runs may still be under way: once they have ended, one more run sends what is left.
     const marked = () => p.core.database.objects('Taskgroup').filtered({ or: [['localTempId', '>', 0], ['deleted', '==', true]] }).length;
-    for (let i = 0; i < 200 && marked() > 0; i++) await p.schedule.sendChecked().catch(() => settle(20));
+    await p.requestsEnded();
+    await expect(p.schedule.sendChecked()).resolves.toBeUndefined();
     expect(marked()).toBe(0);
 
     const reply = env.cloud.store.schedule(userId, day);

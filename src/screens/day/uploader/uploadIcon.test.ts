@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { parseMultipart } from '../../../../democloud/multipart';
 import { localDate } from '../../../../democloud/scheduleModel';
-import { demoCloudForFile, phone, settle, tempDir, TEST_PASSWORD, type Phone } from '../../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, stillPending, tempDir, TEST_PASSWORD, waitFor, type Phone } from '../../../cloud/testing/cloudHarness';
 import { DomainHttpClientImpl } from '../../../cloud/domainHttpClient';
 import type { ManualClock } from '../../../platform/clock/manual';
 import { TemporaryImages } from '../../../platform/photo/temporaryImages';
@@ -103,9 +103,9 @@ describe('uploadIcon', () => {
     // The removal runs after the save; its outcome is only logged.
     expect(removals).toHaveLength(1);
     expect(await removals[0]).toBe(1);
-    await settle();
     expect(fs.existsSync(photo)).toBe(false);
-    expect(p.consoleLines).toContain('>>>> IconUploader: 1 temporary images removed');
+    const removed = '>>>> IconUploader: 1 temporary images removed';
+    await waitFor(() => p.consoleLines.includes(removed), { what: 'the removal in the log' });
 
     // The pull-down refresh after "done" brings the new picture, as the user's own.
     expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
@@ -138,9 +138,9 @@ describe('uploadIcon', () => {
     env.cloud.faults.add({ path: UPLOAD_PATH, method: 'POST', times: 1, delay: 1500, status: 500, body: '{}' });
     env.cloud.clearRequests();
     const outcome = upload()(s);
-    while (uploads().length === 0) await settle();
+    await waitFor(() => uploads().length > 0, { what: 'the upload at the cloud' });
     clock.advance(9999);
-    await settle();
+    expect(await stillPending(outcome)).toBe(true);
     expect(toasts(s.p)).toEqual([]);
     clock.advance(1);
     expect(await outcome).toBe('refused');
