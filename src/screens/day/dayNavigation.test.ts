@@ -23,13 +23,14 @@ test('a past day may be shown only when the cloud allows looking back', () => {
 
 describe('the current task group is the first in display order whose end is still ahead', () => {
   const group = (id: number, startTime: string, endTime: string, continueNextDay = 0) => ({ id, startTime, endTime, continueNextDay });
+  // As the list shows them.
   const day = [
-    group(3, '12:00', '13:00'),
+    group(7, '00:00', '06:30', 1), // the night's continuation
     group(9, '', ''), // no times: never current
     group(1, '07:00', '07:30'),
     group(2, '07:30', '10:15'),
+    group(3, '12:00', '13:00'),
     group(8, '23:00', '23:59', 1),
-    group(7, '00:00', '06:30', 1), // the night's continuation
   ];
   test.each([
     ['00:20', 7],

@@ -1,7 +1,5 @@
 import { addDays, format } from 'date-fns';
 
-import { sortTaskgroups } from '../../schedule/completion';
-
 export const HISTORY_REFUSED_TEXT = 'In de webapp is ingesteld dat je niet kan terugkijken naar dagen in het verleden...';
 
 /** The calendar day before or after a day: one calendar day, also across a change of summer time. */
@@ -21,10 +19,8 @@ export const mayShowDay = (day: string, today: string, viewableHistory: boolean)
 const asNumber = (time: string) => Number(time.replace(':', ''));
 
 /**
- * The task group going on now: in the day's display order, the first whose end, read as the
- * number HHmm, is strictly later than now. Null when there is none.
+ * The task group going on now: of a day's groups in display order, the first whose end, read as
+ * the number HHmm, is strictly later than now. Null when there is none.
  */
-export const currentTaskgroup = <G extends { startTime: string; endTime: string; continueNextDay: number }>(
-  groups: readonly G[],
-  now: string,
-): G | null => sortTaskgroups(groups).find((g) => asNumber(g.endTime) > asNumber(now)) ?? null;
+export const currentTaskgroup = <G extends { endTime: string }>(ordered: readonly G[], now: string): G | null =>
+  ordered.find((g) => asNumber(g.endTime) > asNumber(now)) ?? null;
