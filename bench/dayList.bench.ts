@@ -1,6 +1,5 @@
 import { createNodePlatform } from '../src/platform/node';
 import { ManualClock } from '../src/platform/clock/manual';
-import { scheduleHasPictures } from '../src/screens/day/rows/displayFlags';
 import { DayScreenController } from '../src/screens/day/dayScreenController';
 import { CoreServiceImpl } from '../src/services/coreService';
 import { ScheduleServiceImpl } from '../src/services/scheduleService';
@@ -48,12 +47,10 @@ const phoneWith = (root: string, days: number) => {
     clock,
     toasts: { show: () => {} },
     log: () => {},
-    database: () => db,
     schedule,
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: { appState: 'active', mainscreenUpdateFunction: null },
-    lifecycle: { onAppStateChange: () => () => {} },
     openSettings: () => {},
   });
   screen.setState({ showDate: SHOWN });
@@ -61,16 +58,14 @@ const phoneWith = (root: string, days: number) => {
 };
 
 /**
- * What one rebuild costs the screen: the forced refresh (the day's groups, sorted) and the reads
- * of a drawing (each block's tasks, and whether the schedule has pictures).
+ * What one rebuild costs the screen: the forced refresh reads the day's groups in display
+ * order, each group's tasks, and whether the schedule has pictures, as a drawing needs them.
  */
-const rebuild = ({ db, screen }: ReturnType<typeof phoneWith>): void => {
+const rebuild = ({ screen }: ReturnType<typeof phoneWith>): void => {
   for (let i = 0; i < REBUILDS; i++) {
     screen.refreshList(true);
     const groups = screen.state.dataSource;
     if (groups.length !== GROUPS) throw new Error(`expected ${GROUPS} groups, got ${groups.length}`);
-    scheduleHasPictures(db, groups[0]);
-    for (const group of groups) db.objects('Task').filtered({ taskgroupId: group.id }).sorted('position').toArray();
   }
 };
 

@@ -2,8 +2,8 @@
  * `npx tsx democloud/main.ts`: the demo cloud on https://localhost:8443/ until Ctrl-C.
  * Settings come from the environment (see README.md).
  */
-import { optionsFromEnv, resolveConfig } from './config';
-import { startDemoCloud } from './server';
+import { optionsFromEnv, resolveConfig } from './server/config';
+import { startDemoCloud } from './server/server';
 
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud } from '../democloud/server';
+import { startDemoCloud } from '../democloud/server/server';
 import { TEST_PASSWORD } from '../src/cloud/testing/cloudHarness';
 import { soak } from '../src/schedule/testing/soak';
 

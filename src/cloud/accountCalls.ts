@@ -1,30 +1,30 @@
-import type { DeviceInfo } from '../platform/device/types';
 import type { Notifications } from '../platform/notifications/types';
-import { loginParameter, toText } from '../store/account';
-import { AppConfig } from '../store/appConfig';
+import { toText } from '../shared/text';
+import { loginParameter } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { getSetting, updateSetting } from '../store/settings';
 import { INVALID_DOMAIN_TEXT, isValidDomain } from './domain';
-import { queryValue } from './query';
-import type { VorraRequest } from './requestLayer';
-import { failure, JSON_HEADERS, NO_REPLY_CODE, type RequestResult } from './requestResult';
+import {
+  login,
+  logout,
+  logoutAddress,
+  reportVersionsInBody,
+  reportVersionsInQuery,
+  sendPushToken,
+  testConnection,
+  type LoginContext,
+} from './endpoints';
+import { failure, NO_REPLY_CODE, type RequestResult } from './requestResult';
 import { errorText as message } from '../shared/errorText';
 
 /** What the account and device calls need of the core. */
-export interface AccountContext {
+export interface AccountContext extends LoginContext {
   readonly database: ObjectStore;
-  readonly device: DeviceInfo;
   readonly notifications: Notifications;
-  getIdentifier(): string;
-  getPlatform(): string;
-  urlWithDomain(path: string): string | null;
-  vorraRequest: VorraRequest;
   log(line: string): void;
 }
 
-const LONG = 10000;
 const WIPE_ORDER = ['loginparameter', 'Task', 'Taskgroup', 'Schedule', 'CheckedTaskgroup', 'CheckedTask', 'AppParameter', 'DaysWithSchedule'] as const;
-const SHORT = 5000;
 
 const storeLoginParameters = (db: ObjectStore, values: Record<string, string>) =>
   db.write(() => {
@@ -59,25 +59,7 @@ export const loginRequest = safely('loginRequest', null, async (
   const domain = typedDomain.trim();
   if (!isValidDomain(domain)) return failure(NO_REPLY_CODE, INVALID_DOMAIN_TEXT);
   const { device } = ctx;
-  const result = await ctx.vorraRequest(
-    'POST',
-    `${domain}/mapi/apps/logins`,
-    JSON_HEADERS,
-    {
-      identifier: ctx.getIdentifier(),
-      app_id: AppConfig.app_id,
-      platform: ctx.getPlatform(),
-      username,
-      password,
-      os_version: device.systemVersion,
-      app_version: device.appVersion,
-      device_manufacturer: device.brand,
-      device_model: device.model,
-      device_name: device.deviceName,
-      api_key_version: 1,
-    },
-    LONG,
-  );
+  const result = await login(ctx, domain, username, password);
   if (result.status !== 'success') return result;
 
   const data = result.data as { user?: Record<string, unknown> } | null;
@@ -98,9 +80,7 @@ export const loginRequest = safely('loginRequest', null, async (
     return null;
   }
 
-  const db = ctx.database;
-  const pushToken = loginParameter(db, 'pushtoken') ?? '';
-  if ((loginParameter(db, 'pushtokensent') ?? '') !== pushToken) void updatePushTokenRequest(ctx, pushToken);
+  void sendPushTokenIfChanged(ctx);
 
   (data as Record<string, unknown>).server = { domain };
   return result;
@@ -114,7 +94,7 @@ export const logoutRequest = (ctx: AccountContext): void => {
   let address: string | null = null;
   try {
     const db = ctx.database;
-    address = ctx.urlWithDomain(`/mapi/apps/logouts?auth_token=${queryValue(ctx.getIdentifier())}`);
+    address = logoutAddress(ctx);
     const pushToken = loginParameter(db, 'pushtoken');
     const reminders = db.write(() => {
       const ids = db.objects('Taskgroup').map((group) => String(group.id));
@@ -127,21 +107,22 @@ export const logoutRequest = (ctx: AccountContext): void => {
   } catch (error) {
     ctx.log(`>>>> logoutRequest: the wipe failed: ${message(error)}`);
   }
-  void ctx.vorraRequest('POST', address, JSON_HEADERS, { identifier: ctx.getIdentifier() }, LONG);
+  void logout(ctx, address);
 };
 
 /** Sends the push token; `pushtokensent` is stored only when the cloud accepts it. */
 export const updatePushTokenRequest = safely('updatePushTokenRequest', undefined, async (ctx: AccountContext, token: string) => {
   ctx.log('** ** updatePushTokenRequest');
-  const result = await ctx.vorraRequest(
-    'POST',
-    ctx.urlWithDomain(`/mapi/apps/pushtokens?auth_token=${queryValue(ctx.getIdentifier())}&push_token=${queryValue(token)}`),
-    JSON_HEADERS,
-    undefined,
-    LONG,
-  );
+  const result = await sendPushToken(ctx, token);
   if (result.status !== 'success') return;
   storeLoginParameters(ctx.database, { pushtokensent: token });
+});
+
+/** Sends the stored push token unless the cloud has this one already. Never rejects. */
+export const sendPushTokenIfChanged = safely('sendPushTokenIfChanged', undefined, async (ctx: AccountContext) => {
+  const db = ctx.database;
+  const token = loginParameter(db, 'pushtoken') ?? '';
+  if ((loginParameter(db, 'pushtokensent') ?? '') !== token) await updatePushTokenRequest(ctx, token);
 });
 
 /** Reports changed versions in a doubly encoded body; they count as reported whatever the reply. */
@@ -151,8 +132,7 @@ export const checkAndUpdateAppAndOsVersion = safely('checkAndUpdateAppAndOsVersi
   if ((loginParameter(db, 'sentVersionOs') ?? '') === systemVersion && (loginParameter(db, 'sentVersionApp') ?? '') === appVersion) {
     return;
   }
-  const report = JSON.stringify({ auth_tokenr: ctx.getIdentifier(), osr: systemVersion, appr: appVersion });
-  await ctx.vorraRequest('POST', ctx.urlWithDomain('/mapi/apps/appversions'), JSON_HEADERS, report, SHORT);
+  await reportVersionsInBody(ctx, systemVersion, appVersion);
   storeLoginParameters(db, { sentVersionOs: systemVersion, sentVersionApp: appVersion });
 });
 
@@ -177,23 +157,8 @@ export const sendAppversionUpdates = safely('sendAppversionUpdates', undefined, 
     changed = true;
   }
   if (!changed) return;
-  await ctx.vorraRequest(
-    'POST',
-    ctx.urlWithDomain(
-      `/mapi/apps/appversions?auth_token=${queryValue(ctx.getIdentifier())}&app=${queryValue(appVersion)}&os=${queryValue(systemVersion)}`,
-    ),
-    JSON_HEADERS,
-    undefined,
-    SHORT,
-  );
+  await reportVersionsInQuery(ctx, appVersion, systemVersion);
 });
 
-export const testAppConnection = (ctx: AccountContext): Promise<RequestResult> =>
-  ctx.vorraRequest(
-    'GET',
-    ctx.urlWithDomain(`/mapi/ruxo/testconnection?auth_token=${queryValue(ctx.getIdentifier())}`),
-    JSON_HEADERS,
-    undefined,
-    LONG,
-  );
+export const testAppConnection = (ctx: AccountContext): Promise<RequestResult> => testConnection(ctx);
 

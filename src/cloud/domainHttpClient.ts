@@ -1,9 +1,11 @@
 import type { Clock } from '../platform/clock/types';
 import type { FormBody, HttpResponse, HttpTransport } from '../platform/http/types';
+import { cloudAddress, routeQuery } from './address';
 import { isValidDomain } from './domain';
-import { queryString } from './query';
-import { cloudErrorText, describe, failure, JSON_HEADERS, NO_REPLY_CODE, success, TIMEOUT_TEXT, type RequestResult } from './requestResult';
+import { readReply } from './reply';
 import type { Method } from './requestLayer';
+import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, TIMEOUT_TEXT, type RequestResult } from './requestResult';
+import { withinTimeLimit } from './timeLimit';
 
 export const DOMAIN_NOT_SET_TEXT = 'Domain must be set before making requests!';
 const NO_CONNECTION_TEXT = 'Verbinding met de cloud kon niet tot stand gebracht worden.';
@@ -62,11 +64,10 @@ export class DomainHttpClientImpl {
     timeLimit = 5000,
     callHandlers = true,
   ): Promise<RequestResult> {
-    const values: Record<string, unknown> = { ...(query ?? {}) };
-    if (!('auth_token' in values)) values.auth_token = this.authToken ?? '';
-    const address = `${path}?${queryString(values)}`;
+    const values = routeQuery({ path, query, auth: { token: this.authToken, at: 'last' } });
     const domain = this.domain;
-    if (domain === null || domain === undefined) throw new Error(DOMAIN_NOT_SET_TEXT);
+    const address = cloudAddress(domain, { path, query: values });
+    if (domain === null || domain === undefined || address === null) throw new Error(DOMAIN_NOT_SET_TEXT);
 
     const noConnection = failure(NO_REPLY_CODE, NO_CONNECTION_TEXT);
     // An empty or malformed domain would let the path pass for a host name: never contact it.
@@ -85,19 +86,19 @@ export class DomainHttpClientImpl {
       for (const name of Object.keys(requestHeaders)) if (name.toLowerCase() === 'content-type') delete requestHeaders[name];
     }
 
-    return new Promise<RequestResult>((resolve) => {
-      let settled = false;
-      const finish = (result: RequestResult) => {
-        if (settled) return;
-        settled = true;
-        this.deps.clock().clear(timer);
-        resolve(result);
-      };
-      // The request is left to finish; its reply no longer counts.
-      const timer = this.deps.clock().setTimeout(() => finish(failure(NO_REPLY_CODE, TIMEOUT_TEXT)), timeLimit);
-
-      const onReply = (response: HttpResponse) => {
-        if (settled) return;
+    return withinTimeLimit({
+      clock: this.deps.clock(),
+      limitMs: timeLimit,
+      send: (signal) =>
+        this.deps.transport().send({
+          method,
+          url: `https://${address}`,
+          headers: requestHeaders,
+          body: requestBody,
+          redirect: 'https-only',
+          signal,
+        }),
+      onReply: (response) => {
         const handler = callHandlers ? this.globalHttpCodeHandlers.get(response.status) : undefined;
         if (handler) {
           try {
@@ -109,31 +110,15 @@ export class DomainHttpClientImpl {
             // a handler's outcome does not change the result
           }
         }
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(response.body);
-        } catch (error) {
-          return finish(failure(NO_REPLY_CODE, `json promise failed: ${describe(error)}`));
-        }
-        if (response.status === 200 || response.status === 0) return finish(success(response.status, parsed));
-        if (parsed === null || typeof parsed !== 'object') return finish(failure(NO_REPLY_CODE, 'no json response'));
-        finish(failure(response.status, cloudErrorText(parsed as Record<string, unknown>, response.status)));
-      };
-
-      let sending: Promise<HttpResponse>;
-      try {
-        sending = this.deps.transport().send({
-          method,
-          url: `https://${domain}${address}`,
-          headers: requestHeaders,
-          body: requestBody,
-          redirect: 'https-only',
-          signal: new AbortController().signal,
+        return readReply(response.status, response.body, {
+          notJson: (_status, error) => failure(NO_REPLY_CODE, `json promise failed: ${describe(error)}`),
+          isEmptyErrorBody: (parsed) => parsed === null || typeof parsed !== 'object',
         });
-      } catch (error) {
-        sending = Promise.reject(error);
-      }
-      sending.then(onReply, () => finish(noConnection)).catch(() => finish(noConnection));
+      },
+      onFailure: () => noConnection,
+      onTimeOut: () => failure(NO_REPLY_CODE, TIMEOUT_TEXT),
+      // The request is left to finish; its reply no longer counts.
+      abortOnTimeOut: false,
     });
   }
 }

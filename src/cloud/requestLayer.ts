@@ -3,17 +3,9 @@ import { TransportError, type HttpTransport } from '../platform/http/types';
 import { stampText } from '../shared/timeTexts';
 import { hostOf, isValidDomain } from './domain';
 import { withoutAuthToken } from './requestLog';
-import {
-  cloudErrorText,
-  describe,
-  failure,
-  JSON_HEADERS,
-  NO_CONNECTION_TEXT,
-  NO_REPLY_CODE,
-  success,
-  TIMEOUT_TEXT,
-  type RequestResult,
-} from './requestResult';
+import { readReply } from './reply';
+import { describe, failure, JSON_HEADERS, NO_CONNECTION_TEXT, NO_REPLY_CODE, TIMEOUT_TEXT, type RequestResult } from './requestResult';
+import { withinTimeLimit } from './timeLimit';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -58,69 +50,33 @@ export const createVorraRequest =
       return Promise.resolve(noConnection);
     }
 
-    return new Promise<RequestResult>((resolve) => {
-      const controller = new AbortController();
-      let settled = false;
-      const finish = (result: RequestResult) => {
-        if (settled) return;
-        settled = true;
-        clock().clear(timer);
-        resolve(result);
-      };
-      const timer = clock().setTimeout(() => {
-        // A reply that comes later is ignored, and it adds no line.
-        finish(failure(NO_REPLY_CODE, TIMEOUT_TEXT));
-        controller.abort();
-      }, timeLimit);
-
-      const handle = (status: number, text: string): RequestResult => {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch (error) {
-          line(' < JSON REJECT');
-          return failure(status, `json promise failed${describe(error)}`);
-        }
-        if (status === 200 || status === 0) {
-          line(' < OK');
-          return success(status, parsed);
-        }
-        line(' < NO 200');
-        if (parsed === null) {
-          line(` < JSON ERROR: ${describe(new TypeError("Cannot read properties of null (reading 'status_code')"))}`);
-          return failure(NO_REPLY_CODE, 'no json response');
-        }
-        return failure(status, cloudErrorText(parsed as Record<string, unknown>, status));
-      };
-
-      let sending: Promise<{ status: number; body: string }>;
-      try {
-        sending = transport().send({
+    return withinTimeLimit({
+      clock: clock(),
+      limitMs: timeLimit,
+      send: (signal) =>
+        transport().send({
           method,
           url: `https://${address}`,
           headers: { ...(headers ?? JSON_HEADERS) },
           body: bodyText,
           redirect: 'refuse',
-          signal: controller.signal,
-        });
-      } catch (error) {
-        sending = Promise.reject(error);
-      }
-      sending.then(
-        (response) => {
-          if (settled) return;
-          try {
-            finish(handle(response.status, response.body));
-          } catch (error) {
-            line(` < ERROR: ${describe(error)}`);
-            finish(noConnection);
-          }
-        },
-        (error: unknown) => {
-          if (settled) return;
-          line(error instanceof TransportError ? ' < REJECTED' : ` < ERROR: ${describe(error)}`);
-          finish(noConnection);
-        },
-      );
+          signal,
+        }),
+      onReply: (response) =>
+        readReply(response.status, response.body, {
+          notJson: (status, error) => {
+            line(' < JSON REJECT');
+            return failure(status, `json promise failed${describe(error)}`);
+          },
+          isEmptyErrorBody: (parsed) => parsed === null,
+          line,
+        }),
+      onFailure: (error) => {
+        line(error instanceof TransportError ? ' < REJECTED' : ` < ERROR: ${describe(error)}`);
+        return noConnection;
+      },
+      // A reply that comes later is ignored, and it adds no line.
+      onTimeOut: () => failure(NO_REPLY_CODE, TIMEOUT_TEXT),
+      abortOnTimeOut: true,
     });
   };

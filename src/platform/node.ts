@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { ScriptedPermissions } from './camera/node';
+import type { RuntimePermissions } from './camera/types';
 import { createSystemClock } from './clock/system';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
@@ -7,11 +9,17 @@ import { createNodeFiles } from './files/node';
 import { createNodeTransport } from './http/node';
 import { NodeLifecycle } from './lifecycle/node';
 import type { Lifecycle } from './lifecycle/types';
+import { RecordingLinks } from './links/node';
+import type { Links } from './links/types';
 import type { HttpTransport } from './http/types';
 import { RecordingNotifications } from './notifications/recording';
 import type { Notifications } from './notifications/types';
+import { NodePhotoFacility } from './photo/node';
+import type { PhotoFacility } from './photo/types';
 import { FakePushService } from './push/node';
 import type { PushService } from './push/types';
+import { NodeShake } from './shake/node';
+import type { Shake } from './shake/types';
 import { RecordingToasts } from './toast/recording';
 import type { Toasts } from './toast/types';
 import { RecordingVibration } from './vibration/node';
@@ -45,6 +53,10 @@ export interface NodePlatformOptions {
   cacheDir?: string;
   vibration?: Vibration;
   toasts?: Toasts;
+  photo?: PhotoFacility;
+  permissions?: RuntimePermissions;
+  shake?: Shake;
+  links?: Links;
   log?: (line: string) => void;
 }
 
@@ -62,5 +74,9 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   files: createNodeFiles(options.cacheDir ?? null),
   vibration: options.vibration ?? new RecordingVibration(),
   toasts: options.toasts ?? new RecordingToasts(),
+  photo: options.photo ?? new NodePhotoFacility(),
+  permissions: options.permissions ?? new ScriptedPermissions(),
+  shake: options.shake ?? new NodeShake(),
+  links: options.links ?? new RecordingLinks(),
   log: options.log ?? ((line) => console.log(line)),
 });

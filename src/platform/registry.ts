@@ -11,3 +11,9 @@ export const platform = (): Platform => {
   if (!installed) throw new Error('No platform installed: call installPlatform at start-up');
   return installed;
 };
+
+/** The app's one log: the installed platform's, or the console before a platform is installed. */
+export const appLog = (line: string): void => {
+  if (installed) installed.log(line);
+  else console.log(line);
+};

@@ -1,3 +1,4 @@
+import { runtimePermissions } from './camera/index.native';
 import { createSystemClock } from './clock/system';
 import { readNativeDevice } from './device/index.native';
 import { moveNativeDatabaseAside, openNativeDatabase } from './sqlite/index.native';
@@ -5,7 +6,10 @@ import { createNativeTransport } from './http/index.native';
 import { createNativeNotifications } from './notifications/index.native';
 import { createNativeFiles } from './files/index.native';
 import { createNativeLifecycle } from './lifecycle/index.native';
+import { createNativeLinks } from './links/index.native';
+import { createNativePhotoFacility } from './photo/index.native';
 import { createNativePushService } from './push/index.native';
+import { createNativeShake } from './shake/index.native';
 import { createNativeToasts } from './toast/index.native';
 import { createNativeVibration } from './vibration/index.native';
 import type { Platform } from './types';
@@ -26,5 +30,9 @@ export const createTargetPlatform = async (): Promise<Platform> => ({
   files: createNativeFiles(),
   vibration: createNativeVibration(),
   toasts: createNativeToasts(),
+  photo: createNativePhotoFacility(),
+  permissions: runtimePermissions,
+  shake: createNativeShake(),
+  links: createNativeLinks(),
   log: (line) => console.log(line),
 });

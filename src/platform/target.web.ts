@@ -1,3 +1,4 @@
+import { runtimePermissions } from './camera/index.web';
 import { createSystemClock } from './clock/system';
 import { readWebDevice } from './device/index.web';
 import { openWebDatabase, preopenWebDatabase } from './sqlite/index.web';
@@ -5,7 +6,10 @@ import { createWebTransport } from './http/index.web';
 import { createWebNotifications } from './notifications/index.web';
 import { createWebFiles } from './files/index.web';
 import { createWebLifecycle } from './lifecycle/index.web';
+import { createWebLinks } from './links/index.web';
+import { createWebPhotoFacility } from './photo/index.web';
 import { createWebPushService } from './push/index.web';
+import { createWebShake } from './shake/index.web';
 import { createWebToasts } from './toast/index.web';
 import { createWebVibration } from './vibration/index.web';
 import type { Platform } from './types';
@@ -28,6 +32,10 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     files: createWebFiles(),
     vibration: createWebVibration(),
     toasts: createWebToasts(),
+    photo: createWebPhotoFacility(),
+    permissions: runtimePermissions,
+    shake: createWebShake(),
+    links: createWebLinks(),
     log: (line) => console.log(line),
   };
 };

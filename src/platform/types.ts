@@ -1,10 +1,14 @@
+import type { RuntimePermissions } from './camera/types';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
 import type { Files } from './files/types';
 import type { HttpTransport } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
+import type { Links } from './links/types';
 import type { Notifications } from './notifications/types';
+import type { PhotoFacility } from './photo/types';
 import type { PushService } from './push/types';
+import type { Shake } from './shake/types';
 import type { StoreFiles } from './sqlite/types';
 import type { Toasts } from './toast/types';
 import type { Vibration } from './vibration/types';
@@ -32,6 +36,14 @@ export interface Platform {
   readonly files: Files;
   readonly vibration: Vibration;
   readonly toasts: Toasts;
+  /** Choosing a photo and removing the temporary images; the camera's view is the component `CameraArea` of `photo/`. */
+  readonly photo: PhotoFacility;
+  /** Android's runtime permissions; the QR scanner is the component `QrScanner` of `camera/`. */
+  readonly permissions: RuntimePermissions;
+  /** The device's shake; on the web its stand-ins (keys, taps). */
+  readonly shake: Shake;
+  /** Opening web addresses outside the app. */
+  readonly links: Links;
   /** Console lines for diagnostics. */
   readonly log: (line: string) => void;
 }

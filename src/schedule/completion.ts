@@ -1,15 +1,15 @@
-import { stampText } from '../shared/timeTexts';
+import { compareTimes } from '../shared/timeOfDay';
+import { dayText, stampText } from '../shared/timeTexts';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
 import { errorText as message } from '../shared/errorText';
+import { neverReject } from '../shared/neverThrow';
 
 /** Ids reach us as numbers or, from push messages, as numeric text. */
 export type IdInput = number | string;
 
 type TaskgroupRow = Pick<Taskgroup, 'continueNextDay' | 'startTime' | 'endTime'>;
-
-const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A group that carries on from the evening before: it starts at midnight of the next day. */
 const isContinuation = (g: TaskgroupRow): boolean => g.continueNextDay === 1 && g.startTime === '00:00';
@@ -19,8 +19,8 @@ export const taskgroupArraySortFunction = (a: TaskgroupRow, b: TaskgroupRow): nu
   const ac = isContinuation(a);
   const bc = isContinuation(b);
   if (ac !== bc) return ac ? -1 : 1;
-  if (ac) return compareText(a.endTime, b.endTime);
-  return compareText(a.startTime, b.startTime) || compareText(a.endTime, b.endTime);
+  if (ac) return compareTimes(a.endTime, b.endTime);
+  return compareTimes(a.startTime, b.startTime) || compareTimes(a.endTime, b.endTime);
 };
 
 export const sortTaskgroups = <G extends TaskgroupRow>(rows: readonly G[]): G[] =>
@@ -80,15 +80,6 @@ const toId = (id: IdInput): number | null => {
 };
 
 
-/** Starts the outgoing queue without waiting; whatever it does, refusal included, is its own business. */
-const kickQueue = (startQueue: () => Promise<void>): void => {
-  try {
-    startQueue().catch(() => {});
-  } catch {
-    // A queue that throws before it starts is ignored as well.
-  }
-};
-
 /**
  * Marks an item done now, in one write with its queue row, then starts the queue. Never throws:
  * the person's tap has been taken, and a failure is only for the log.
@@ -114,7 +105,8 @@ const check = (
     ctx.log(`>>>> ${name}: ${message(error)}`);
     return;
   }
-  kickQueue(startQueue);
+  // Not waited for: whatever the queue does, refusal included, is its own business.
+  void neverReject(ctx.log.bind(ctx), 'sendChecked', startQueue, undefined);
 };
 
 export const checkTask = (ctx: EngineContext, id: IdInput, startQueue: () => Promise<void>): void =>
@@ -138,3 +130,22 @@ export const checkTaskgroup = (ctx: EngineContext, id: IdInput, startQueue: () =
 
 /** Pictograms are shown from their addresses; there is no cache to fill yet. */
 export const updatePictoCache = (): Promise<void> => Promise.resolve();
+
+/**
+ * Marks an item done that was checked off elsewhere (a push from the cloud): its first row and
+ * today's `updated`, in one write. No queue row (the cloud knows already) and the reminders stay
+ * as they are. Nothing happens for an item that is unknown or done, or without a schedule today.
+ */
+export const completeFromElsewhere = (ctx: EngineContext, type: 'Taskgroup' | 'Task', id: number): void => {
+  const db = ctx.database;
+  const item = type === 'Task' ? db.objects('Task').filtered({ id }).at(0) : db.objects('Taskgroup').filtered({ id }).at(0);
+  if (!item || String(item.completedAt ?? '').length >= 5) return;
+  const now = ctx.clock.now();
+  const today = db.objects('Schedule').filtered({ date: dayText(now) }).at(0);
+  if (!today) return;
+  const time = stampText(now);
+  db.write(() => {
+    item.completedAt = time;
+    today.updated = time;
+  });
+};

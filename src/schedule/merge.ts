@@ -1,6 +1,7 @@
-import { queryValue } from '../cloud/query';
-import { JSON_HEADERS, type RequestResult } from '../cloud/requestResult';
-import { loginParameter, toText } from '../store/account';
+import { daysWithTasks, scheduleOfDay } from '../cloud/endpoints';
+import type { RequestResult } from '../cloud/requestResult';
+import { toText } from '../shared/text';
+import { loginParameter } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { minuteStampText } from '../shared/timeTexts';
@@ -9,7 +10,6 @@ import { scheduleReminder } from './reminders';
 import { errorText as message } from '../shared/errorText';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const SCHEDULE_TIME_LIMIT = 7500;
 
 type Json = Record<string, unknown>;
 
@@ -201,13 +201,7 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
   try {
     // The day goes into the address: only a day, never a path.
     if (typeof date !== 'string' || !DAY.test(date)) return fail('not a day');
-    const result = await ctx.vorraRequest(
-      'GET',
-      ctx.urlWithDomain(`/mapi/ruxo/schedules/${date}?auth_token=${queryValue(ctx.getIdentifier())}`),
-      JSON_HEADERS,
-      undefined,
-      SCHEDULE_TIME_LIMIT,
-    );
+    const result = await scheduleOfDay(ctx, date);
     const db = ctx.database;
     // The download stamp goes with the flags: one write for both, none when nothing changed.
     const settings: [string, string][] =
@@ -248,13 +242,7 @@ export const getDaysWithTasksRequest = async (
   try {
     const db = ctx.database;
     const userId = loginParameter(db, 'userid') ?? '';
-    const result = await ctx.vorraRequest(
-      'GET',
-      ctx.urlWithDomain(
-        `/mapi/ruxo/dateswithtasks?auth_token=${queryValue(ctx.getIdentifier())}&user_id=${queryValue(userId)}&year=${queryValue(year)}&month=${queryValue(month)}`,
-      ),
-      JSON_HEADERS,
-    );
+    const result = await daysWithTasks(ctx, userId, year, month);
     const months = result.data;
     if (!Array.isArray(months) || months.length === 0) return false;
     for (const record of months) {

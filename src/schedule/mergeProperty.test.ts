@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { demoCloudForFile, phone, tempDir, TEST_PASSWORD } from '../cloud/testing/cloudHarness';
-import { toText } from '../store/account';
+import { toText } from '../shared/text';
 import type { ObjectStore } from '../store/objectStore';
 import type { RecordOf, TypeName } from '../store/schema';
 import { badReply, type RawReply } from './testing/badReplies';

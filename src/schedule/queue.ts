@@ -1,12 +1,18 @@
-import { queryValue } from '../cloud/query';
-import { JSON_HEADERS, type RequestResult } from '../cloud/requestResult';
+import {
+  sendTaskCheck,
+  sendTaskgroupChange,
+  sendTaskgroupCheck,
+  sendTaskgroupCreation,
+  sendTaskgroupDeletion,
+  type CheckSender,
+  type TaskgroupUpdate,
+} from '../cloud/endpoints';
+import type { RequestResult } from '../cloud/requestResult';
 import type { StoredObject } from '../store/objectStore';
 import type { Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
 import { scheduleReminder } from './reminders';
 import { errorText as message } from '../shared/errorText';
-
-const QUEUE_TIME_LIMIT = 7500;
 
 /**
  * The cloud took the change: a 200 whose body is JSON. A 200 that is no JSON (a proxy's or
@@ -25,7 +31,7 @@ const snapshot = (row: Taskgroup): Snapshot =>
   Object.fromEntries(BODY_FIELDS.map((f) => [f, row[f]])) as unknown as Snapshot;
 const unchangedSince = (row: StoredObject<'Taskgroup'>, sent: Snapshot) => BODY_FIELDS.every((f) => row[f] === sent[f]);
 
-const taskgroupBody = (row: Snapshot, id: number) => ({
+const taskgroupBody = (row: Snapshot, id: number): TaskgroupUpdate => ({
   id,
   name: row.name,
   date: row.date,
@@ -90,11 +96,11 @@ export class ChangeQueue {
   }
 
   sendCheckedTaskgroups(): Promise<boolean> {
-    return this.drainChecks('CheckedTaskgroup', 'sendCheckedTaskgroups', 'taskgroups', 'taskgroup');
+    return this.drainChecks('CheckedTaskgroup', 'sendCheckedTaskgroups', sendTaskgroupCheck, 'taskgroup');
   }
 
   sendCheckedTasks(): Promise<boolean> {
-    return this.drainChecks('CheckedTask', 'sendCheckedTasks', 'tasks', 'task');
+    return this.drainChecks('CheckedTask', 'sendCheckedTasks', sendTaskCheck, 'task');
   }
 
   async sendCreatedTaskgroups(): Promise<boolean> {
@@ -103,7 +109,7 @@ export class ChangeQueue {
       if (!row) return true;
       const sent = snapshot(row);
       const tempId = row.id;
-      const result = await this.send('POST', '/mapi/ruxo/taskgroupupdates', taskgroupBody(sent, 0));
+      const result = await sendTaskgroupCreation(this.ctx, taskgroupBody(sent, 0));
       const newId = accepted(result) ? (result.data as { id?: unknown } | null)?.id : undefined;
       if (newId === undefined || newId === null) return false;
       this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
@@ -119,7 +125,7 @@ export class ChangeQueue {
       const row = this.nextMarked('changed');
       if (!row) return true;
       const sent = snapshot(row);
-      const result = await this.send('POST', '/mapi/ruxo/taskgroupupdates', taskgroupBody(sent, row.id));
+      const result = await sendTaskgroupChange(this.ctx, taskgroupBody(sent, row.id));
       if (!accepted(result)) return false;
       this.guard('sendChangedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
         // An edit made while the request was under way goes out as a change of its own.
@@ -135,7 +141,7 @@ export class ChangeQueue {
       const row = db.objects('Taskgroup').filtered({ deleted: true }).first();
       if (!row) return true;
       const name = row.name;
-      const result = await this.send('DELETE', '/mapi/ruxo/taskgroupupdates', { id: row.id });
+      const result = await sendTaskgroupDeletion(this.ctx, row.id);
       // A deletion the cloud already carried out (its reply lost on the way) is done, not refused.
       if (!accepted(result) && result.code !== 404) return false;
       this.guard('sendDeletedTaskgroups', ` - taskgroup: ${name} ERROR`, () => {
@@ -160,7 +166,7 @@ export class ChangeQueue {
   private async drainChecks(
     type: 'CheckedTaskgroup' | 'CheckedTask',
     name: SenderName,
-    path: 'taskgroups' | 'tasks',
+    send: CheckSender,
     noun: 'taskgroup' | 'task',
   ): Promise<boolean> {
     const db = this.ctx.database;
@@ -170,12 +176,7 @@ export class ChangeQueue {
       const first = queue.first();
       if (!first) return true;
       const { id, completedAt } = first;
-      const result = await this.send(
-        'POST',
-        `/mapi/ruxo/${path}/${id}`,
-        undefined,
-        `&completed_at=${queryValue(completedAt)}`,
-      );
+      const result = await send(this.ctx, id, completedAt);
       if (!accepted(result)) return false;
       this.guard(name, ` - ${noun}: ${id} ERROR`, () => {
         db.write(() => db.delete(db.objects(type).filtered({ id })));
@@ -212,17 +213,6 @@ export class ChangeQueue {
     if (!row.deleted) {
       scheduleReminder(notifications, { ...row.toJSON(), id: newId }, (l) => this.ctx.log(l), { sound: 'default' });
     }
-  }
-
-  private send(method: 'POST' | 'DELETE', path: string, body?: unknown, query = ''): Promise<RequestResult> {
-    const ctx = this.ctx;
-    return ctx.vorraRequest(
-      method,
-      ctx.urlWithDomain(`${path}?auth_token=${queryValue(ctx.getIdentifier())}${query}`),
-      JSON_HEADERS,
-      body,
-      QUEUE_TIME_LIMIT,
-    );
   }
 
   /** Runs a sender's local effect; a breakdown gets the sender's two lines and fails the sender. */

@@ -1,4 +1,5 @@
 import type { Notifications } from '../platform/notifications/types';
+import { readTimeOfDay } from '../shared/timeOfDay';
 
 export const REMINDER_CHANNEL_ID = 'Ruxo-LocaleNotificationChannelID';
 
@@ -11,9 +12,9 @@ export const withoutWebLinks = (text: string): string => text.replace(/https?:\/
  */
 export const reminderDue = (day: string, startTime: string): Date | null => {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  const t = /^(\d{1,2}):(\d{2})$/.exec(startTime);
-  if (!d || !t || Number(t[1]) > 23 || Number(t[2]) > 59) return null;
-  const due = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0);
+  const t = readTimeOfDay(startTime);
+  if (!d || !t || t.hours > 23 || t.minutes > 59) return null;
+  const due = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), t.hours, t.minutes, 0, 0);
   return Number.isNaN(due.getTime()) ? null : due;
 };
 

@@ -5,26 +5,20 @@ import {
   checkAndUpdateAppAndOsVersion,
   loginRequest,
   logoutRequest,
+  sendPushTokenIfChanged,
   updatePushTokenRequest,
 } from '../cloud/accountCalls';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
 import { requestLogArray } from '../cloud/requestLog';
 import type { RequestResult } from '../cloud/requestResult';
 import type { Clock } from '../platform/clock/types';
+import { deviceIdentifier, platformWord, type PlatformWord } from '../platform/device/identifier';
 import type { DeviceInfo } from '../platform/device/types';
 import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
-import {
-  deviceIdentifier,
-  platformWord,
-  toText,
-  urlWithDomain,
-  userInfo,
-  utcStartTime,
-  type PlatformWord,
-  type UserInfo,
-} from '../store/account';
+import { toText } from '../shared/text';
+import { loginParameter, urlWithDomain, userInfo, utcStartTime, type UserInfo } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
 import type { EngineContext } from '../schedule/context';
@@ -114,6 +108,30 @@ export class CoreServiceImpl implements EngineContext {
   /** Returns at once; the promise tells when the call has completed, for those who wait. */
   updatePushTokenRequest(token: string): Promise<void> {
     return updatePushTokenRequest(this, token);
+  }
+
+  /** Sends the stored push token unless the cloud has this one already. Never rejects. */
+  sendPushTokenIfChanged(): Promise<void> {
+    return sendPushTokenIfChanged(this);
+  }
+
+  /** Keeps the device's push token (from the push service) and sends it if the cloud lacks it. */
+  storePushToken(token: string): Promise<void> {
+    const db = this.database;
+    db.write(() => db.create('loginparameter', { name: 'pushtoken', value: token }));
+    return this.sendPushTokenIfChanged();
+  }
+
+  /** Makes the next check send the push token again, as after a new login. */
+  forgetSentPushToken(): void {
+    const db = this.database;
+    // No real token equals "1".
+    db.write(() => db.create('loginparameter', { name: 'pushtokensent', value: '1' }));
+  }
+
+  /** The account's cloud domain; the empty text when none is stored. */
+  domain(): string {
+    return loginParameter(this.database, 'domain') ?? '';
   }
 
   checkAndUpdateAppAndOsVersion(): Promise<void> {

@@ -9,9 +9,16 @@ import {
   mayFollowOnPrevious,
   taskArraySortFunction,
   taskgroupArraySortFunction,
+  completeFromElsewhere,
   updatePictoCache,
   type IdInput,
 } from '../schedule/completion';
+import { connectionReport, type ReportFacts } from '../schedule/connectionReport';
+import { dayStamp, readDay, taskById, taskgroupById, tasksOfTaskgroup, type DayReading } from '../schedule/dayReads';
+import { logForcedDataUpdate } from '../schedule/forcedUpdate';
+import { refreshDays, type Refresh } from '../schedule/refresh';
+import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
+import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
 import { deleteObsoleteData, getDaysWithTasksRequest, getScheduleRequest } from '../schedule/merge';
 import { ChangeQueue } from '../schedule/queue';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
@@ -27,6 +34,77 @@ export class ScheduleServiceImpl {
 
   getScheduleRequest(date: string): Promise<boolean> {
     return getScheduleRequest(this.core, date);
+  }
+
+  /**
+   * Brings days up to date: each downloaded in turn (a day may be given as a function, read when
+   * its download starts), then the pictures, then one run of the queue.
+   */
+  refreshDays(days: readonly (string | (() => string))[]): Refresh {
+    return refreshDays(
+      {
+        download: (day) => this.getScheduleRequest(day),
+        pictures: () => this.updatePictoCache(),
+        queue: () => this.sendChecked(),
+        log: (line) => this.core.log(line),
+      },
+      days,
+    );
+  }
+
+  // ---- reading a day ---------------------------------------------------------------------
+
+  readDay(day: string): DayReading {
+    return readDay(this.core.database, day);
+  }
+
+  dayStamp(day: string): string | undefined {
+    return dayStamp(this.core.database, day);
+  }
+
+  taskgroup(id: number) {
+    return taskgroupById(this.core.database, id);
+  }
+
+  task(id: number) {
+    return taskById(this.core.database, id);
+  }
+
+  tasksOfTaskgroup(id: number) {
+    return tasksOfTaskgroup(this.core.database, id);
+  }
+
+  readTaskDays(shown: CalendarMonth): string[] {
+    return readTaskDays(this.core.database, shown);
+  }
+
+  // ---- task groups made, changed and removed on the phone --------------------------------
+
+  createTaskgroup(date: string, draft: TaskgroupDraft): number {
+    return createTaskgroup(this.core, date, draft);
+  }
+
+  changeTaskgroup(id: number, draft: TaskgroupDraft): number | null {
+    return changeTaskgroup(this.core, id, draft);
+  }
+
+  deleteTaskgroup(id: number): void {
+    deleteTaskgroup(this.core, id);
+  }
+
+  /** An item checked off elsewhere, as a push message tells. */
+  completeFromElsewhere(type: 'Taskgroup' | 'Task', id: number): void {
+    completeFromElsewhere(this.core, type, id);
+  }
+
+  // ---- for support staff -------------------------------------------------------------------
+
+  connectionReport(facts: ReportFacts): string {
+    return connectionReport(this.core.database, facts);
+  }
+
+  logForcedDataUpdate(): void {
+    logForcedDataUpdate(this.core.database, (line) => this.core.log(line));
   }
 
   deleteObsoleteData(date?: string | null): void {

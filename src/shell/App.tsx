@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../store/appConfig';
+import { AppConfig } from '../shared/appConfig';
 import AppRoot from './AppRoot';
 import { startCore, type StartResult } from './bootstrap';
 import { installTestHooks } from './testHooks';

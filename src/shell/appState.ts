@@ -1,9 +1,10 @@
 import { requestLogArray } from '../cloud/requestLog';
 import { REMINDER_CHANNEL_ID } from '../schedule/reminders';
 
-/** What the deep-link handler asks of the day screen. */
+/** What the deep-link handler and the return to the foreground ask of the day screen. */
 export interface DayScreenEntry {
   mainscreenUpdateFunction(date: string, taskgroupId: number): void;
+  onForeground(): void;
 }
 
 /**

@@ -1,8 +1,9 @@
-import { installPlatform, platform } from '../platform/registry';
+import { appLog, installPlatform, platform } from '../platform/registry';
+import { errorText } from '../shared/errorText';
 import { createTargetPlatform } from '../platform/target';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
-import { AppConfig } from '../store/appConfig';
+import { AppConfig } from '../shared/appConfig';
 import { StoreOpenError } from '../store/errors';
 import { app } from './appState';
 import { appStack } from './AppRoot';
@@ -44,7 +45,7 @@ export const startCore = async (): Promise<StartResult> => {
     installBackButton(p.lifecycle, { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() });
     return { ok: true };
   } catch (error) {
-    console.log(`>>>> start: ${error instanceof Error ? error.message : String(error)}`);
+    appLog(`>>>> start: ${errorText(error)}`);
     return { ok: false, message: storeFailureMessage(error) };
   }
 };

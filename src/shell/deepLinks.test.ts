@@ -6,7 +6,7 @@ import { handleLink, parseUrlToObject } from './deepLinks';
 /** A day screen that notes what it was asked to show. */
 const dayScreen = () => {
   const shown: [string, number][] = [];
-  app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]) };
+  app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => {} };
   return shown;
 };
 afterEach(() => {
@@ -54,6 +54,7 @@ describe('handleLink', () => {
       mainscreenUpdateFunction: () => {
         throw new Error('not ready');
       },
+      onForeground: () => {},
     };
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => handleLink('ruxo://date/2026-02-14/itemid/123/')).not.toThrow();

@@ -1,3 +1,6 @@
+import { appLog } from '../platform/registry';
+import { errorText } from '../shared/errorText';
+import { isRealDay, wholeNumber } from '../shared/values';
 import { app } from './appState';
 
 /**
@@ -22,20 +25,6 @@ export const parseUrlToObject = (link: string): Record<string, string> => {
   return pairs;
 };
 
-/** A real calendar day "YYYY-MM-DD". */
-export const isValidDay = (text: string): boolean => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  // setUTCFullYear, not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-};
-
-/** Digits only, within the numbers that stay exact. */
-export const isWholeNumber = (text: string): boolean => /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text));
-
 /**
  * A link that opened the app: with a valid `date` and a whole `itemid`, the day screen shows
  * that day with that task group open. Any other link, or one before a day screen exists, is
@@ -46,13 +35,13 @@ export const handleLink = (link: unknown): boolean => {
     if (typeof link !== 'string') return false;
     const { date, itemid } = parseUrlToObject(link);
     const screen = app.mainscreenUpdateFunction;
-    if (date === undefined || itemid === undefined || !isValidDay(date) || !isWholeNumber(itemid) || screen === null) {
+    if (date === undefined || itemid === undefined || !isRealDay(date) || wholeNumber(itemid) === null || screen === null) {
       return false;
     }
     screen.mainscreenUpdateFunction(date, Number(itemid));
     return true;
   } catch (error) {
-    console.log(`>>>> handleLink: ${error instanceof Error ? error.message : String(error)}`);
+    appLog(`>>>> handleLink: ${errorText(error)}`);
     return false;
   }
 };

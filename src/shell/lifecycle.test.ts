@@ -6,6 +6,7 @@ import { requestLogArray } from '../cloud/requestLog';
 import { createNodeFiles } from '../platform/files/node';
 import { createWebLifecycle, type WebWindow } from '../platform/lifecycle/index.web';
 import { NodeLifecycle } from '../platform/lifecycle/node';
+import { refreshDays } from '../schedule/refresh';
 import { app } from './appState';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { onAppStateChange, subscribeShell, type ShellDeps } from './lifecycle';
@@ -29,8 +30,8 @@ const loggedIn = async (params: Record<string, string> = {}): Promise<Phone> => 
 };
 
 /**
- * The shell's dependencies on a phone's real services, noting each call in order; `done`
- * resolves once the picture cache has been updated, the last step after the two downloads.
+ * The shell's dependencies on a phone's real services, noting each step in order; `done`
+ * resolves once the queue has run, the last step after the two downloads and the pictures.
  */
 const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void = () => {}) => {
   const events: string[] = [];
@@ -38,28 +39,31 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
   let finished = () => {};
   const done = new Promise<void>((resolve) => (finished = resolve));
   const deps: ShellDeps = {
-    core: {
-      get database() {
-        return p.core.database;
-      },
-      updatePushTokenRequest: (token) => {
-        events.push(`token "${token}"`);
-        return (tokenSent = p.core.updatePushTokenRequest(token));
-      },
-    },
+    core: { sendPushTokenIfChanged: () => (tokenSent = p.core.sendPushTokenIfChanged()) },
     schedule: {
-      getScheduleRequest: async (day) => {
-        events.push(`start ${day}`);
-        await beforeDownload(day);
-        const ok = await p.schedule.getScheduleRequest(day);
-        events.push(`end ${day} ${ok}`);
-        return ok;
-      },
-      updatePictoCache: async () => {
-        await p.schedule.updatePictoCache();
-        events.push('pictos');
-        finished();
-      },
+      refreshDays: (days) =>
+        refreshDays(
+          {
+            download: async (day) => {
+              events.push(`start ${day}`);
+              await beforeDownload(day);
+              const ok = await p.schedule.getScheduleRequest(day);
+              events.push(`end ${day} ${ok}`);
+              return ok;
+            },
+            pictures: async () => {
+              await p.schedule.updatePictoCache();
+              events.push('pictos');
+            },
+            queue: async () => {
+              await p.schedule.sendChecked();
+              events.push('queue');
+              finished();
+            },
+            log: () => {},
+          },
+          days,
+        ),
     },
     clock: p.clock,
     requestLog: p.requestLog,
@@ -97,18 +101,15 @@ describe('coming to the foreground', () => {
     ['a new token: sent', { pushtoken: 'tok-B', pushtokensent: 'tok-A' }, 'tok-B'],
   ])('with %s', async (_, params, sent) => {
     const p = await loggedIn(params);
-    const { deps, events, tokenSent } = shellOf(p);
+    const { deps, tokenSent } = shellOf(p);
+    await p.requestsEnded();
     const before = env.cloud.requests().length;
     onAppStateChange(deps, 'active');
-    if (sent === null) {
-      expect(events).toEqual([]);
-      return;
-    }
-    expect(events).toEqual([`token "${sent}"`]);
     await tokenSent();
+    await p.requestsEnded();
     const pushes = env.cloud.requests().slice(before).filter((r) => r.path === '/mapi/apps/pushtokens');
-    expect(pushes.map((r) => r.query.push_token)).toEqual([sent]);
-    expect(p.core.database.objects('loginparameter').filtered({ name: 'pushtokensent' }).at(0)?.value).toBe(sent);
+    expect(pushes.map((r) => r.query.push_token)).toEqual(sent === null ? [] : [sent]);
+    if (sent !== null) expect(p.core.database.objects('loginparameter').filtered({ name: 'pushtokensent' }).at(0)?.value).toBe(sent);
   });
 
   test.each([
@@ -117,7 +118,7 @@ describe('coming to the foreground', () => {
     ['a failed download of tomorrow', '2026-02-14T09:15:30Z', true, ['2026-02-15', '2026-02-16']],
     ['the eve of summer time, 23:30', '2026-03-28T22:30:00Z', false, ['2026-03-29', '2026-03-30']],
     ['the day winter time begins, 00:30', '2026-10-24T22:30:00Z', false, ['2026-10-26', '2026-10-27']],
-  ])('on %s, 5000 ms later: tomorrow, then the day after, then the pictures', async (_, firesAt, failTomorrow, [tomorrow, after]) => {
+  ])('on %s, 5000 ms later: tomorrow, then the day after, then the pictures and the queue', async (_, firesAt, failTomorrow, [tomorrow, after]) => {
     expect(new Date('2026-07-01T12:00:00Z').getTimezoneOffset()).toBe(-120); // the zone these days are in
     const p = await loggedIn();
     const { deps, events, done } = shellOf(p);
@@ -131,7 +132,7 @@ describe('coming to the foreground', () => {
     await p.clock.advanceAsync(1);
     await done;
 
-    expect(events).toEqual([`start ${tomorrow}`, `end ${tomorrow} ${!failTomorrow}`, `start ${after}`, `end ${after} true`, 'pictos']);
+    expect(events).toEqual([`start ${tomorrow}`, `end ${tomorrow} ${!failTomorrow}`, `start ${after}`, `end ${after} true`, 'pictos', 'queue']);
     expect(scheduleRequests()).toEqual([tomorrow, after]);
   });
 
@@ -164,14 +165,17 @@ describe('coming to the foreground', () => {
 });
 
 describe('the shell on the platform', () => {
-  test('state changes and links reach the shell through the lifecycle', async () => {
+  test('state changes and links reach the shell through the lifecycle; the day screen hears of the foreground', async () => {
     const p = phone(env.ca);
     const lifecycle = new NodeLifecycle();
     const shown: [string, number][] = [];
-    app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]) };
+    let foregrounds = 0;
+    app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => foregrounds++ };
     subscribeShell(shellOf(p).deps, lifecycle);
     lifecycle.emitState('inactive');
-    expect(app.appState).toBe('inactive');
+    expect([app.appState, foregrounds]).toEqual(['inactive', 0]);
+    lifecycle.emitState('active');
+    expect([app.appState, foregrounds]).toEqual(['active', 1]);
     lifecycle.emitLink('ruxo://date/2026-02-14/itemid/42/');
     expect(shown).toEqual([['2026-02-14', 42]]);
   });

@@ -3,18 +3,21 @@ import { addDays } from 'date-fns';
 import { clearRequestLog } from '../cloud/requestLog';
 import type { Clock } from '../platform/clock/types';
 import type { Lifecycle } from '../platform/lifecycle/types';
-import { loginParameter } from '../store/account';
-import type { ObjectStore } from '../store/objectStore';
+import { appLog } from '../platform/registry';
+import type { CoreServiceImpl } from '../services/coreService';
+import type { ScheduleServiceImpl } from '../services/scheduleService';
+import { neverThrow } from '../shared/neverThrow';
 import { dayText } from '../shared/timeTexts';
-import { app } from './appState';
+import { app as appWide, type AppWideState } from './appState';
 import { handleLink } from './deepLinks';
-import { errorText as message } from '../shared/errorText';
 
 /** What the shell's foreground handler uses; the app passes its services, tests a phone's. */
 export interface ShellDeps {
-  core: { readonly database: ObjectStore; updatePushTokenRequest(token: string): Promise<void> };
-  schedule: { getScheduleRequest(date: string): Promise<boolean>; updatePictoCache(): Promise<void> };
+  core: Pick<CoreServiceImpl, 'sendPushTokenIfChanged'>;
+  schedule: Pick<ScheduleServiceImpl, 'refreshDays'>;
   clock: Clock;
+  /** The app-wide state (the app's own unless given): the state text and the day screen. */
+  app?: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
   /** The request log to empty; the app-wide one unless given. */
   requestLog?: string[];
   log?: (line: string) => void;
@@ -23,54 +26,33 @@ export interface ShellDeps {
 /** How long after coming to the foreground the next two days are downloaded. */
 export const NEXT_DAYS_DELAY = 5000;
 
-
 /** The local day `days` after the clock's today; calendar days, so summer time cannot shift it. */
 const dayFromToday = (clock: Clock, days: number): string => dayText(addDays(clock.now(), days).getTime());
 
-/** Each step on its own: a failure is logged and the next step runs all the same. */
-const attempt = async (deps: ShellDeps, what: string, step: () => Promise<unknown>): Promise<void> => {
-  try {
-    await step();
-  } catch (error) {
-    (deps.log ?? console.log)(`>>>> ${what}: ${message(error)}`);
-  }
-};
-
-/** Tomorrow, then the day after (each day read when its download starts), then the picture cache. */
-const downloadNextDays = async (deps: ShellDeps): Promise<void> => {
-  await attempt(deps, 'download tomorrow', () => deps.schedule.getScheduleRequest(dayFromToday(deps.clock, 1)));
-  await attempt(deps, 'download the day after', () => deps.schedule.getScheduleRequest(dayFromToday(deps.clock, 2)));
-  await attempt(deps, 'updatePictoCache', () => deps.schedule.updatePictoCache());
-};
-
 /**
- * For every state the platform reports. On "active": a fresh request log, the push token again
- * if the cloud does not have this one, and 5000 ms later the next two days. Each return to the
+ * The one handler of every state the platform reports. On "active": a fresh request log, the
+ * push token again if the cloud does not have this one, the day screen back on today, and
+ * 5000 ms later the next two days (each read when its download starts). Each return to the
  * foreground starts its own timer; none is cancelled. Never throws.
  */
 export const onAppStateChange = (deps: ShellDeps, state: string): void => {
+  const app = deps.app ?? appWide;
+  const log = deps.log ?? appLog;
   app.appState = state;
   if (state !== 'active') return;
-  try {
+  const step = (what: string, run: () => unknown) => neverThrow(log, what, run);
+  step('clear the request log', () => {
     if (deps.requestLog) deps.requestLog.length = 0;
     else clearRequestLog();
-  } catch (error) {
-    (deps.log ?? console.log)(`>>>> clear the request log: ${message(error)}`);
-  }
-  try {
-    const db = deps.core.database;
-    const token = loginParameter(db, 'pushtoken') ?? '';
-    if ((loginParameter(db, 'pushtokensent') ?? '') !== token) {
-      void attempt(deps, 'updatePushTokenRequest', () => deps.core.updatePushTokenRequest(token));
-    }
-  } catch (error) {
-    (deps.log ?? console.log)(`>>>> push token: ${message(error)}`);
-  }
-  try {
-    deps.clock.setTimeout(() => void downloadNextDays(deps), NEXT_DAYS_DELAY);
-  } catch (error) {
-    (deps.log ?? console.log)(`>>>> next days: ${message(error)}`);
-  }
+  });
+  step('push token', () => void deps.core.sendPushTokenIfChanged());
+  step('day screen', () => app.mainscreenUpdateFunction?.onForeground());
+  step('next days', () =>
+    deps.clock.setTimeout(
+      () => void deps.schedule.refreshDays([() => dayFromToday(deps.clock, 1), () => dayFromToday(deps.clock, 2)]).done,
+      NEXT_DAYS_DELAY,
+    ),
+  );
 };
 
 /**

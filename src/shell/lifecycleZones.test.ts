@@ -1,6 +1,6 @@
 import { ManualClock } from '../platform/clock/manual';
 import { useZone, ZONES, type PerZone } from '../shared/testing/zones';
-import { openTempStore } from '../store/testing/fixtures';
+import { refreshDays } from '../schedule/refresh';
 import { NEXT_DAYS_DELAY, onAppStateChange, type ShellDeps } from './lifecycle';
 
 // The moment the timer fires (UTC) → tomorrow and the day after, in the phone's own calendar.
@@ -76,10 +76,13 @@ describe.each(ZONES)('in %s', (zone) => {
     let finished = () => {};
     const done = new Promise<void>((resolve) => (finished = resolve));
     const deps: ShellDeps = {
-      core: { database: openTempStore().store, updatePushTokenRequest: async () => {} },
+      core: { sendPushTokenIfChanged: async () => {} },
       schedule: {
-        getScheduleRequest: async (day) => (downloads.push(day), true),
-        updatePictoCache: async () => finished(),
+        refreshDays: (entries) =>
+          refreshDays(
+            { download: async (day) => (downloads.push(day), true), pictures: async () => {}, queue: async () => finished(), log: () => {} },
+            entries,
+          ),
       },
       clock,
       requestLog: [],

@@ -6,6 +6,7 @@ import { FakePushService } from '../platform/push/node';
 import type { PushService } from '../platform/push/types';
 import { RecordingToasts } from '../platform/toast/recording';
 import { RecordingVibration } from '../platform/vibration/node';
+import { refreshDays } from '../schedule/refresh';
 import { dayText, minuteStampText, stampText } from '../shared/timeTexts';
 import { TYPE_NAMES } from '../store/schema';
 import { task, taskgroup } from '../store/testing/fixtures';
@@ -36,15 +37,23 @@ const rig = (os: OsName = 'android'): Rig => {
   const deps: PushDeps = {
     core: p.core,
     schedule: {
-      getScheduleRequest: async (day) => {
-        calls.push(`download ${day} at +${p.clock.now() - start} ms`);
-        const ok = await p.schedule.getScheduleRequest(day);
-        calls.push(`downloaded ${day}: ${ok}`);
-        return ok;
-      },
-      updatePictoCache: async () => {
-        calls.push('updatePictoCache');
-      },
+      refreshDays: (days) =>
+        refreshDays(
+          {
+            download: async (day) => {
+              calls.push(`download ${day} at +${p.clock.now() - start} ms`);
+              const ok = await p.schedule.getScheduleRequest(day);
+              calls.push(`downloaded ${day}: ${ok}`);
+              return ok;
+            },
+            pictures: async () => void calls.push('updatePictoCache'),
+            queue: async () => void calls.push('sendChecked'),
+            log: () => {},
+          },
+          days,
+        ),
+      completeFromElsewhere: (type, id) => p.schedule.completeFromElsewhere(type, id),
+      updateSetting: (name, value) => p.schedule.updateSetting(name, value),
     },
     clock: p.clock,
     os,
@@ -178,11 +187,12 @@ describe('onNotification: what is shown, and what is left alone', () => {
     await expect(onNotification(r.deps, hostile)).resolves.toBeUndefined();
     const broken: PushDeps = {
       ...r.deps,
-      core: {
-        get database(): never {
+      core: { storePushToken: () => Promise.reject(new Error('no cloud')) },
+      schedule: {
+        ...r.deps.schedule,
+        completeFromElsewhere: () => {
           throw new Error('no store');
         },
-        updatePushTokenRequest: () => Promise.reject(new Error('no cloud')),
       },
     };
     await expect(onNotification(broken, { data: { vorradata: 'command:taskchecked:70' } })).resolves.toBeUndefined();
@@ -194,7 +204,7 @@ describe('command:updateschedule:', () => {
   test.each<[OsName, unknown]>([
     ['android', { message: `command:updateschedule:${CLOUD_DAY}`, foreground: true }],
     ['ios', { data: { vorradata: `command:updateschedule:${CLOUD_DAY}` }, foreground: true }],
-  ])('in the foreground (%s) it records the trigger, downloads the day after 2000 ms, then the pictures', async (os, notification) => {
+  ])('in the foreground (%s) it records the trigger, downloads the day after 2000 ms, then the pictures and the queue', async (os, notification) => {
     const r = await loggedIn(os);
     const asked = r.p.clock.now();
     const done = onNotification(r.deps, notification);
@@ -208,7 +218,7 @@ describe('command:updateschedule:', () => {
 
     await r.p.clock.advanceAsync(1);
     await done;
-    expect(r.calls).toEqual([`download ${CLOUD_DAY} at +2000 ms`, `downloaded ${CLOUD_DAY}: true`, 'updatePictoCache']);
+    expect(r.calls).toEqual([`download ${CLOUD_DAY} at +2000 ms`, `downloaded ${CLOUD_DAY}: true`, 'updatePictoCache', 'sendChecked']);
     expect(scheduleRequests(CLOUD_DAY).filter((q) => q.query.auth_token === r.p.core.getIdentifier())).toHaveLength(1);
     expect(r.p.core.database.objects('Schedule').filtered({ date: CLOUD_DAY }).length).toBe(1);
     expect([r.vibration.calls, r.toasts.shown]).toEqual([[], []]);
@@ -217,12 +227,12 @@ describe('command:updateschedule:', () => {
   test.each<[OsName, unknown]>([
     ['android', { message: `command:updateschedule:${CLOUD_DAY}`, foreground: false }],
     ['ios', { data: { vorradata: `command:updateschedule:${CLOUD_DAY}` }, foreground: false }],
-  ])('in the background (%s) it downloads the day at once', async (os, notification) => {
+  ])('in the background (%s) it refreshes the day at once', async (os, notification) => {
     const r = await loggedIn(os);
     const done = onNotification(r.deps, notification);
     expect(setting(r, 'lastScheduleRefreshPushTrigger')).toBe(minuteStampText(r.p.clock.now()));
     await done;
-    expect(r.calls).toEqual([`download ${CLOUD_DAY} at +0 ms`, `downloaded ${CLOUD_DAY}: true`]);
+    expect(r.calls).toEqual([`download ${CLOUD_DAY} at +0 ms`, `downloaded ${CLOUD_DAY}: true`, 'updatePictoCache', 'sendChecked']);
     expect(r.p.core.database.objects('Schedule').filtered({ date: CLOUD_DAY }).length).toBe(1);
     expect(r.p.clock.pendingTimers).toBe(0);
   });
@@ -231,7 +241,7 @@ describe('command:updateschedule:', () => {
     const r = await loggedIn();
     env.cloud.faults.add({ prefix: '/mapi/ruxo/schedules/', status: 500, body: '{"status_code":500,"message":"kapot"}' });
     await onNotification(r.deps, { message: `command:updateschedule:${CLOUD_DAY}`, foreground: false });
-    expect(r.calls).toEqual([`download ${CLOUD_DAY} at +0 ms`, `downloaded ${CLOUD_DAY}: false`]);
+    expect(r.calls).toEqual([`download ${CLOUD_DAY} at +0 ms`, `downloaded ${CLOUD_DAY}: false`, 'updatePictoCache', 'sendChecked']);
     expect(setting(r, 'lastScheduleRefreshPushTrigger')).not.toBe('(none)');
     expect([r.vibration.calls, r.toasts.shown]).toEqual([[], []]);
   });
@@ -397,7 +407,14 @@ describe('property: random payloads', () => {
     const downloads: string[] = [];
     const deps: PushDeps = {
       ...r.deps,
-      schedule: { getScheduleRequest: async (day) => (downloads.push(day), false), updatePictoCache: async () => {} },
+      schedule: {
+        ...r.deps.schedule,
+        refreshDays: (days) =>
+          refreshDays(
+            { download: async (day) => (downloads.push(day), false), pictures: async () => {}, queue: async () => {}, log: () => {} },
+            days,
+          ),
+      },
     };
     const day = today(r);
     const rest = fc.oneof(

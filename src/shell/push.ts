@@ -3,16 +3,18 @@ import type { OsName } from '../platform/device/types';
 import type { NotificationChannel, PushService } from '../platform/push/types';
 import type { Toasts } from '../platform/toast/types';
 import type { Vibration } from '../platform/vibration/types';
-import { dayText, minuteStampText, stampText } from '../shared/timeTexts';
-import { loginParameter } from '../store/account';
-import type { ObjectStore } from '../store/objectStore';
-import { updateSetting } from '../store/settings';
+import type { CoreServiceImpl } from '../services/coreService';
+import type { ScheduleServiceImpl } from '../services/scheduleService';
+import { errorText } from '../shared/errorText';
+import { neverReject } from '../shared/neverThrow';
+import { minuteStampText } from '../shared/timeTexts';
+import { isRealDay, isRecord, wholeNumber } from '../shared/values';
 import { app } from './appState';
 
 /** What push handling needs; the shell passes the app's services and this target's platform. */
 export interface PushDeps {
-  core: { readonly database: ObjectStore; updatePushTokenRequest(token: string): Promise<void> };
-  schedule: { getScheduleRequest(date: string): Promise<boolean>; updatePictoCache(): Promise<void> };
+  core: Pick<CoreServiceImpl, 'storePushToken'>;
+  schedule: Pick<ScheduleServiceImpl, 'refreshDays' | 'completeFromElsewhere' | 'updateSetting'>;
   clock: Clock;
   /** The platform the app presents itself as: it decides the payload form. */
   os: OsName;
@@ -44,29 +46,6 @@ export const reminderChannel = (): NotificationChannel => ({
 
 const DONE: Promise<void> = Promise.resolve();
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A real calendar day written "YYYY-MM-DD". */
-export const isCalendarDay = (text: string): boolean => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const length = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  return day <= length;
-};
-
-/** A whole number of digits only that fits a safe integer; null for anything else. */
-export const wholeNumber = (text: string): number | null => {
-  if (!/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-};
-
 /**
  * Stores the device's push token and sends it to the cloud unless the cloud has it already.
  * The promise tells when a send has completed; it never rejects.
@@ -77,15 +56,9 @@ export const onRegister = (deps: PushDeps, token: unknown): Promise<void> => {
       deps.log(`>>>> push: no usable push token (${typeof token})`);
       return DONE;
     }
-    const text = String(token);
-    const db = deps.core.database;
-    db.write(() => db.create('loginparameter', { name: 'pushtoken', value: text }));
-    if (loginParameter(db, 'pushtokensent') === text) return DONE;
-    return Promise.resolve(deps.core.updatePushTokenRequest(text)).catch((error: unknown) =>
-      deps.log(`>>>> push: sending the token failed: ${reason(error)}`),
-    );
+    return neverReject(deps.log, 'push: sending the token failed', () => deps.core.storePushToken(String(token)), undefined);
   } catch (error) {
-    deps.log(`>>>> push: onRegister failed: ${reason(error)}`);
+    deps.log(`>>>> push: onRegister failed: ${errorText(error)}`);
     return DONE;
   }
 };
@@ -114,42 +87,21 @@ const read = (os: OsName, notification: Record<string, unknown>): Reading => {
   };
 };
 
-/** Downloads a day asked for by the cloud; results and failures stay unseen. */
+/** Refreshes a day asked for by the cloud; results and failures stay unseen. */
 const updateSchedule = (deps: PushDeps, day: string, foreground: boolean): Promise<void> => {
   try {
-    updateSetting(deps.core.database, 'lastScheduleRefreshPushTrigger', minuteStampText(deps.clock.now()));
+    deps.schedule.updateSetting('lastScheduleRefreshPushTrigger', minuteStampText(deps.clock.now()));
   } catch (error) {
-    deps.log(`>>>> push: storing the trigger time failed: ${reason(error)}`);
+    deps.log(`>>>> push: storing the trigger time failed: ${errorText(error)}`);
   }
-  const download = () => Promise.resolve().then(() => deps.schedule.getScheduleRequest(day));
-  const quietly = (error: unknown) => deps.log(`>>>> push: download of ${day} failed: ${reason(error)}`);
-  if (!foreground) return download().then(() => undefined, quietly);
+  const refresh = () =>
+    Promise.resolve()
+      .then(() => deps.schedule.refreshDays([day]).done)
+      .catch((error: unknown) => deps.log(`>>>> push: refresh of ${day} failed: ${errorText(error)}`));
+  if (!foreground) return refresh();
   // A plain timer, never cancelled.
   return new Promise<void>((resolve) => {
-    deps.clock.setTimeout(() => {
-      download()
-        .then(() => deps.schedule.updatePictoCache())
-        .then(() => undefined, quietly)
-        .then(resolve);
-    }, FOREGROUND_DELAY_MS);
-  });
-};
-
-/**
- * Marks an item done that was checked off elsewhere: its first row and today's `updated`, in
- * one write. No queue row (the cloud knows already) and the reminders stay as they are.
- */
-const complete = (deps: PushDeps, type: 'Taskgroup' | 'Task', id: number): void => {
-  const db = deps.core.database;
-  const item = type === 'Task' ? db.objects('Task').filtered({ id }).at(0) : db.objects('Taskgroup').filtered({ id }).at(0);
-  if (!item || String(item.completedAt ?? '').length >= 5) return;
-  const now = deps.clock.now();
-  const today = db.objects('Schedule').filtered({ date: dayText(now) }).at(0);
-  if (!today) return;
-  const time = stampText(now);
-  db.write(() => {
-    item.completedAt = time;
-    today.updated = time;
+    deps.clock.setTimeout(() => void refresh().then(resolve), FOREGROUND_DELAY_MS);
   });
 };
 
@@ -163,7 +115,7 @@ const handle = (deps: PushDeps, raw: unknown): Promise<void> => {
       try {
         deps.vibration.vibrate(deps.os === 'android' ? [...ANDROID_VIBRATION] : 'single');
       } catch (error) {
-        deps.log(`>>>> push: vibration failed: ${reason(error)}`);
+        deps.log(`>>>> push: vibration failed: ${errorText(error)}`);
       }
       deps.toasts.show(visualText, 'long');
     }
@@ -173,7 +125,7 @@ const handle = (deps: PushDeps, raw: unknown): Promise<void> => {
 
   if (commandText.startsWith(UPDATE_SCHEDULE)) {
     const day = commandText.slice(UPDATE_SCHEDULE.length);
-    if (!isCalendarDay(day)) return DONE;
+    if (!isRealDay(day)) return DONE;
     deps.log(`>>>> push: download ${day} again`);
     return updateSchedule(deps, day, foreground);
   }
@@ -185,7 +137,7 @@ const handle = (deps: PushDeps, raw: unknown): Promise<void> => {
     const id = wholeNumber(commandText.slice(prefix.length));
     if (id === null) return DONE;
     deps.log(`>>>> push: ${type} ${id} was checked elsewhere`);
-    complete(deps, type, id);
+    deps.schedule.completeFromElsewhere(type, id);
     return DONE;
   }
   return DONE;
@@ -200,7 +152,7 @@ export const onNotification = (deps: PushDeps, notification: unknown): Promise<v
   try {
     return handle(deps, notification);
   } catch (error) {
-    deps.log(`>>>> push: notification not handled: ${reason(error)}`);
+    deps.log(`>>>> push: notification not handled: ${errorText(error)}`);
     return DONE;
   }
 };
@@ -214,7 +166,7 @@ export const configurePush = async (deps: PushDeps): Promise<void> => {
       senderId: deps.senderId,
     });
   } catch (error) {
-    deps.log(`>>>> push: configuration failed: ${reason(error)}`);
+    deps.log(`>>>> push: configuration failed: ${errorText(error)}`);
   }
   try {
     const channel = reminderChannel();
@@ -223,6 +175,6 @@ export const configurePush = async (deps: PushDeps): Promise<void> => {
     const answer = await deps.push.channelExists(channel.id);
     deps.log('Channel exists: ' + answer);
   } catch (error) {
-    deps.log(`>>>> push: channel set-up failed: ${reason(error)}`);
+    deps.log(`>>>> push: channel set-up failed: ${errorText(error)}`);
   }
 };

@@ -1,5 +1,3 @@
-import type { DeviceInfo } from '../platform/device/types';
-import { AppConfig } from './appConfig';
 import type { ObjectStore } from './objectStore';
 
 export interface UserInfo {
@@ -9,8 +7,6 @@ export interface UserInfo {
   server_username: string | null;
   server_domain: string | null;
 }
-
-export type PlatformWord = 'and' | 'ios';
 
 export const loginParameter = (db: ObjectStore, name: string): string | null =>
   db.objects('loginparameter').filtered({ name }).at(0)?.value ?? null;
@@ -29,16 +25,6 @@ export const urlWithDomain = (db: ObjectStore, path: string): string | null => {
   return domain === null ? null : domain + path;
 };
 
-export const platformWord = (device: DeviceInfo): PlatformWord => (device.os === 'android' ? 'and' : 'ios');
-
-/** The identifier every cloud call carries: platform, device id, Android instance id, "-ruxo". */
-export const deviceIdentifier = (device: DeviceInfo): string =>
-  platformWord(device).toUpperCase() +
-  device.uniqueId +
-  (device.os === 'android' ? device.instanceId : '') +
-  '-' +
-  AppConfig.app;
-
 /**
  * A local time of day shifted by the zone offset in whole hours (cut toward zero), the part
  * after ":" unchanged. The hour wraps around the day, so the result is always a valid time of
@@ -51,6 +37,3 @@ export const utcStartTime = (time: string, zoneOffsetMinutes: number): string =>
   const hour = (((parseInt(match[1], 10) + offsetHours) % 24) + 24) % 24;
   return `${String(hour).padStart(2, '0')}:${match[2]}`;
 };
-
-/** The empty text for null (or undefined); otherwise the value's text form. */
-export const toText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

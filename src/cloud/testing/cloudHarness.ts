@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../../democloud/server';
-import { waitFor } from '../../../democloud/testSupport';
+import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../../democloud/server/server';
+import { waitFor } from '../../../democloud/testing/testSupport';
 import { ManualClock } from '../../platform/clock/manual';
 import type { DeviceInfo } from '../../platform/device/types';
 import { createNodeTransport } from '../../platform/http/node';

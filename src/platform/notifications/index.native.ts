@@ -1,9 +1,11 @@
 import * as ExpoNotifications from 'expo-notifications';
 
 import { silentChannelId, type LocalNotification, type Notifications } from './types';
+import { appLog } from '../registry';
+import { errorText } from '../../shared/errorText';
 
 const report = (what: string) => (error: unknown) =>
-  console.log(`>>>> notifications: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  appLog(`>>>> notifications: ${what} failed: ${errorText(error)}`);
 
 /** The phone's local notifications through expo-notifications. */
 export const createNativeNotifications = (): Notifications => ({

@@ -2,7 +2,7 @@ import { webCameraArea } from './camera.web';
 import { decodeImage, squareJpegBlob } from './square.web';
 import { TemporaryImages } from './temporaryImages';
 import { PHOTO_TEXTS } from './texts';
-import type { PhotoFacility, PhotoOutcome } from './types';
+import type { CameraAreaComponent, PhotoFacility, PhotoOutcome } from './types';
 
 /** The file input's test id, so browser tests can hand it a file. */
 export const FILE_INPUT_TEST_ID = 'uploader-file-input';
@@ -53,13 +53,17 @@ const fileChooser = () => {
   };
 };
 
+/** The photos chosen and taken on this page: blob: addresses, removed by revoking them. */
+const temporary = new TemporaryImages();
+
+/** The browser's camera. */
+export const CameraArea: CameraAreaComponent = webCameraArea(temporary);
+
 /**
- * The browser's file chooser and camera. The browser has no crop screen: a chosen photo is
- * cut to its centred square and scaled to 400 by 400 on a canvas. The temporary images are
- * blob: addresses, removed by revoking them.
+ * The browser's file chooser. The browser has no crop screen: a chosen photo is cut to its
+ * centred square and scaled to 400 by 400 on a canvas.
  */
 export const createWebPhotoFacility = (): PhotoFacility => {
-  const temporary = new TemporaryImages();
   const chooseFile = fileChooser();
   return {
     async choosePhoto(): Promise<PhotoOutcome> {
@@ -78,10 +82,6 @@ export const createWebPhotoFacility = (): PhotoFacility => {
         return { kind: 'failed', reason: PHOTO_TEXTS.chooseFailed };
       }
     },
-    CameraArea: webCameraArea(temporary),
     removeTemporaryImages: () => temporary.removeAll((uri) => URL.revokeObjectURL(uri)),
   };
 };
-
-/** The app's one photo facility in the browser. */
-export const photoFacility: PhotoFacility = createWebPhotoFacility();

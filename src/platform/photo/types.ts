@@ -16,6 +16,9 @@ export interface CameraHandle {
   takePicture(): Promise<PhotoOutcome>;
 }
 
+/** A live camera view for a square area; where there is no camera it says so in Dutch. */
+export type CameraAreaComponent = ComponentType<CameraAreaProps>;
+
 export interface CameraAreaProps {
   /** The side of the square area, in layout units. */
   size: number;
@@ -23,7 +26,11 @@ export interface CameraAreaProps {
   testID?: string;
 }
 
-/** Photos for a task's picture: chosen from the device or taken with its camera, cut square. */
+/**
+ * Photos for a task's picture: chosen from the device or taken with its camera, cut square.
+ * The live camera view is a component, `CameraArea` of the target's photo module; its pictures
+ * are temporary images of the same facility.
+ */
 export interface PhotoFacility {
   /**
    * Lets the user pick exactly one photo and cuts it to a square of PHOTO_SIZE pixels (the
@@ -31,8 +38,6 @@ export interface PhotoFacility {
    * tap: a browser opens its file chooser only during the user's gesture.
    */
   choosePhoto(): Promise<PhotoOutcome>;
-  /** A live camera view for a square area; where there is no camera it says so in Dutch. */
-  CameraArea: ComponentType<CameraAreaProps>;
   /** Removes every temporary image the facility has made so far; resolves with how many. */
   removeTemporaryImages(): Promise<number>;
 }

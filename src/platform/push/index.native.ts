@@ -3,12 +3,13 @@ import { AppState, Platform } from 'react-native';
 
 import { silentChannelId } from '../notifications/types';
 import type { NotificationChannel, PushConfiguration, PushNotification, PushService } from './types';
+import { appLog } from '../registry';
+import { errorText } from '../../shared/errorText';
+import { isRecord } from '../../shared/values';
 
 const report = (what: string) => (error: unknown) =>
-  console.log(`>>>> push: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  appLog(`>>>> push: ${what} failed: ${errorText(error)}`);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The payload keys of a notification: an Android remote message's data, an iOS remote

@@ -1,4 +1,7 @@
 import type { NotificationChannel, PushConfiguration, PushService } from './types';
+import { appLog } from '../registry';
+import { errorText as message } from '../../shared/errorText';
+import { isRecord } from '../../shared/values';
 
 const TOKEN_KEY = 'ruxo.pushToken';
 const CHANNELS_KEY = 'ruxo.notificationChannels';
@@ -32,10 +35,7 @@ export interface WebPushService extends PushService {
   stop(): void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * In the browser the demo cloud at `origin` stands in for the push service: it hands this
@@ -46,7 +46,7 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 export const createWebPushService = (origin: string, options: WebPushOptions = {}): WebPushService => {
   const base = origin.replace(/\/+$/, '');
   const storage = options.storage ?? window.localStorage;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? appLog;
   const request = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
   const Source = options.EventSource ?? (EventSource as unknown as new (url: string) => EventSourceLike);
   const isForeground = options.isForeground ?? (() => document.visibilityState === 'visible');

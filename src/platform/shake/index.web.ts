@@ -1,6 +1,6 @@
 import { ShakeDetector } from './detector';
 import { shakeHub } from './hub';
-import type { OnShake } from './types';
+import type { Shake } from './types';
 
 /**
  * A browser has no shake to feel, so the web build offers stand-ins that count as one:
@@ -82,4 +82,4 @@ export const listenForShake = (target: ShakeTarget, shaken: () => void): (() => 
 };
 
 /** The page's shake stand-ins, listened for while a screen wants to know. */
-export const onShake: OnShake = shakeHub((shaken) => listenForShake(window, shaken));
+export const createWebShake = (): Shake => ({ onShake: shakeHub((shaken) => listenForShake(window, shaken)) });

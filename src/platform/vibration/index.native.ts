@@ -1,6 +1,8 @@
 import { Platform, Vibration as NativeVibration } from 'react-native';
 
 import type { Vibration } from './types';
+import { appLog } from '../registry';
+import { errorText } from '../../shared/errorText';
 
 /** Android plays the pattern; iOS has only its single standard vibration. */
 export const createNativeVibration = (): Vibration => ({
@@ -9,7 +11,7 @@ export const createNativeVibration = (): Vibration => ({
       if (pattern === 'single' || Platform.OS !== 'android') NativeVibration.vibrate();
       else NativeVibration.vibrate(pattern);
     } catch (error) {
-      console.log(`>>>> vibration failed: ${error instanceof Error ? error.message : String(error)}`);
+      appLog(`>>>> vibration failed: ${errorText(error)}`);
     }
   },
 });

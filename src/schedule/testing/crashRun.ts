@@ -162,4 +162,4 @@ export const crashRunOnce = async (bench: CrashBench, run: number, random: () =>
   };
 };
 
-export { seededRandom } from '../../../democloud/random';
+export { seededRandom } from '../../../democloud/model/random';

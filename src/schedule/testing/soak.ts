@@ -1,5 +1,5 @@
-import { seededRandom } from '../../../democloud/random';
-import type { DemoCloud } from '../../../democloud/server';
+import { seededRandom } from '../../../democloud/model/random';
+import type { DemoCloud } from '../../../democloud/server/server';
 import { phone, TEST_PASSWORD, waitFor, type Phone } from '../../cloud/testing/cloudHarness';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { dayText } from '../../shared/timeTexts';

@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { Component, type ContextType, type ReactNode } from 'react';
 import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 
-import { runtimePermissions } from '../../platform/camera';
 import type { PermissionRationale, RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
 import { platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
@@ -10,14 +9,14 @@ import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { errorText } from '../../shared/errorText';
-import { AppConfig } from '../../store/appConfig';
+import { AppConfig } from '../../shared/appConfig';
+import { ScreenFrame } from '../common/ScreenFrame';
 import MainScreen from '../day/MainScreen';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
 import { Logo } from './Logo';
 import QrLoginScreen, { type QrLoginScreenProps } from './QrLoginScreen';
 import type { LoginRecord } from './qrLogin';
-import { ScreenFrame } from './ScreenFrame';
 
 const FORWARD_MS = 2000;
 
@@ -120,7 +119,8 @@ export default class LoginScreen extends Component<ScreenProps, State> {
       clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
     }, 0);
     if (isAndroid()) {
-      void askAndroidPermissions({ permissions: runtimePermissions, log: platform().log, warn: (e) => console.warn(e) });
+      const { permissions, log } = platform();
+      void askAndroidPermissions({ permissions, log, warn: (e) => console.warn(e) });
     }
     // Logout elsewhere pops back to this screen: it must show the form again, so it redraws when shown.
     const navigation = this.context as ContextType<typeof NavigationContext>;
@@ -136,7 +136,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     const { toasts, clock, log } = platform();
     return runLoginAttempt(
       {
-        database: CoreService.database,
+        forgetSentPushToken: () => CoreService.forgetSentPushToken(),
         loginRequest: (u, p, d) => CoreService.loginRequest(u, p, d),
         toasts,
         log,

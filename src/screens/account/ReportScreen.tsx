@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { onShake } from '../../platform/shake';
+import { platform } from '../../platform/registry';
 import { Glyph } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../shell/appState';
 import type { ScreenProps } from '../../shell/navigation/types';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from '../common/ScreenFrame';
 
 const BACKGROUND = '#F5F3EE';
 const BAR = '#505050';
@@ -40,7 +40,7 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
 
   useEffect(
     () =>
-      onShake(() => {
+      platform().shake.onShake(() => {
         for (let i = 0; i < 3; i++) CoreService.log('Device shake!');
         shakeUnlock.current = true;
       }),

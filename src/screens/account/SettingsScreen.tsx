@@ -9,11 +9,9 @@ import { ScheduleService } from '../../services/scheduleService';
 import { errorText } from '../../shared/errorText';
 import { app } from '../../shell/appState';
 import type { ScreenProps } from '../../shell/navigation/types';
+import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import ReportScreen from './ReportScreen';
-import { ScreenFrame, spinnerContent } from './ScreenFrame';
-import { connectionReport } from './settings/connectionReport';
 import { connectionStatusText } from './settings/connectionStatus';
-import { logForcedDataUpdate } from './settings/forcedUpdate';
 import { SETTINGS_SWITCHES, type SettingsSwitch } from './settings/settingsSwitches';
 
 const BACKGROUND = '#F5F3EE';
@@ -48,7 +46,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   // The cog is this screen, and the long presses are kept free: none of them changes anything.
   const nothing = () => {};
 
-  const onBtnForceDataUpdate = () => logForcedDataUpdate(CoreService.database, (line) => CoreService.log(line));
+  const onBtnForceDataUpdate = () => ScheduleService.logForcedDataUpdate();
 
   const onBtnDiag = async () => {
     setShowBlockingSpinner(true);
@@ -65,7 +63,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
     try {
       const status = connectionStatusText(result);
       platform().toasts.show(status, 'long');
-      const text = connectionReport(CoreService.database, {
+      const text = ScheduleService.connectionReport({
         status,
         frontendVersion,
         backendVersion,

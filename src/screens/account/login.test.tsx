@@ -7,6 +7,7 @@ import { fetch as nodeFetch } from 'undici';
 
 import { requestLogArray } from '../../cloud/requestLog';
 import { demoCloudForFile, tempDir, TEST_PASSWORD } from '../../cloud/testing/cloudHarness';
+import { ScriptedPermissions } from '../../platform/camera/node';
 import type { RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
 import { ManualClock } from '../../platform/clock/manual';
 import type { OsName } from '../../platform/device/types';
@@ -26,24 +27,21 @@ import { LOGIN_FAILED_TEXT } from './loginAttempt';
 // eslint-disable-next-line no-restricted-properties
 globalThis.fetch = nodeFetch as unknown as typeof fetch;
 
-// Jest has no camera and no Android: the phone's permission answers come from here.
-jest.mock('../../platform/camera', () => ({
-  QrScanner: () => null,
-  runtimePermissions: { check: jest.fn(async () => true), request: jest.fn(async () => true) },
-}));
-
 const env = demoCloudForFile();
 let clock: ManualClock;
 let toasts: RecordingToasts;
 let lines: string[];
+// Jest has no Android: the phone's permission answers come from here.
+let permissions: ScriptedPermissions;
 
 const start = (os: OsName = 'ios') => {
   clock = new ManualClock('2026-02-14T09:15:30Z');
   toasts = new RecordingToasts();
   lines = [];
+  permissions = new ScriptedPermissions();
   // The store opens once per process, with the first platform; later ones bring their own clock and device.
   installPlatform(
-    createNodePlatform({ dir: tempDir('ruxo-login-'), clock, ca: env.ca, toasts, device: { os }, log: (l) => lines.push(l) }),
+    createNodePlatform({ dir: tempDir('ruxo-login-'), clock, ca: env.ca, toasts, permissions, device: { os }, log: (l) => lines.push(l) }),
   );
   const db = CoreService.database;
   db.write(() => db.deleteAll());
@@ -196,8 +194,6 @@ describe('the start', () => {
   ] as const)('on %s with a stored user: welcome view, versions reported once, the day screen once 2000 ms later; permissions asked: %p', (os, asked) => {
     start(os);
     storeAccount();
-    const { runtimePermissions } = jest.requireMock('../../platform/camera') as { runtimePermissions: { check: jest.Mock } };
-    runtimePermissions.check.mockClear();
     const stack = recordingStack();
     render(<LoginScreen navigator={stack.navigator} />);
     expect(screen.getByTestId('login-welcome')).toHaveTextContent(/Welkom:Sanne de Vries\(sanne\)$/);
@@ -211,7 +207,7 @@ describe('the start', () => {
     expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]);
     act(() => clock.advance(60_000));
     expect(stack.routes).toHaveLength(1);
-    expect(runtimePermissions.check.mock.calls.length > 0).toBe(asked);
+    expect(permissions.calls.length > 0).toBe(asked);
   });
 
   test('logout elsewhere pops back to the login screen, which then shows the form', async () => {

@@ -1,7 +1,6 @@
 import type { RequestResult } from '../../cloud/requestResult';
 import type { Toasts } from '../../platform/toast/types';
-import type { ObjectStore } from '../../store/objectStore';
-import { toText } from '../../store/account';
+import { toText } from '../../shared/text';
 import { errorText } from '../../shared/errorText';
 
 export const LOGGED_IN_TEXT = 'Je bent ingelogd!';
@@ -21,7 +20,8 @@ export interface SignedInAccount {
 
 /** What one attempt needs from the screen and the core. */
 export interface LoginAttemptSteps {
-  database: ObjectStore;
+  /** Makes the push token go to the cloud again after the login. */
+  forgetSentPushToken(): void;
   loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null>;
   toasts: Toasts;
   /** Shows or hides the busy overlay. */
@@ -72,8 +72,7 @@ export const runLoginAttempt = async (
   let result: RequestResult | null;
   try {
     steps.setBusy(true);
-    const db = steps.database;
-    db.write(() => db.create('loginparameter', { name: 'pushtokensent', value: '1' }));
+    steps.forgetSentPushToken();
     result = await steps.loginRequest(username, password, domain);
   } catch (error) {
     return fail(error);

@@ -6,7 +6,7 @@ import { LayoutAnimation } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the test swaps in Node's own fetch, below
 import { Agent, fetch as nodeFetch } from 'undici';
 
-import { qrLoginText as demoCloudQrText } from '../../../democloud/qrPage';
+import { qrLoginText as demoCloudQrText } from '../../../democloud/server/qrPage';
 import { demoCloudForFile, tempDir, TEST_PASSWORD } from '../../cloud/testing/cloudHarness';
 import type { QrScannerProps } from '../../platform/camera/types';
 import { ManualClock } from '../../platform/clock/manual';
@@ -34,7 +34,6 @@ jest.mock('../../platform/camera', () => ({
     mockCamera.props = props;
     return null;
   },
-  runtimePermissions: { check: async () => true, request: async () => true },
 }));
 
 const env = demoCloudForFile();

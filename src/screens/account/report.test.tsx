@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
+import { createNativeShake } from '../../platform/shake';
 import { accelerometerListeners, shakeThePhone } from '../../platform/shake/testing';
 import { app } from '../../shell/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
@@ -19,7 +20,8 @@ const LOG_HEADER =
   'All requests since last app open (also from background) will be logged, only in case of error there will be more information\n\n';
 
 const consoleLines: string[] = [];
-installPlatform(createNodePlatform({ dir: tempDir('ruxo-report-'), log: (line) => consoleLines.push(line) }));
+// The phone's own shake, fed with accelerometer readings as its native module would.
+installPlatform(createNodePlatform({ dir: tempDir('ruxo-report-'), shake: createNativeShake(), log: (line) => consoleLines.push(line) }));
 
 function Settings(_props: ScreenProps) {
   return <Text>Instellingen</Text>;

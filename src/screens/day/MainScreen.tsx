@@ -8,16 +8,15 @@ import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
 import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
 import SettingsScreen from '../account/SettingsScreen';
-import { ScreenFrame, spinnerContent } from '../account/ScreenFrame';
+import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
 import { DayScreenController, type DayScreenDeps } from './dayScreenController';
 import { renderGetTaskgroupDeleter } from './editor/TaskgroupDeleter';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './editor/TaskgroupEditor';
-import './measureWindow';
 import { BottomBar } from './rows/BottomBar';
 import { DayHeader } from './rows/DayHeader';
 import { DayList } from './rows/DayList';
-import { readDisplayFlags, scheduleHasPictures } from './rows/displayFlags';
+import { readDisplayFlags } from './rows/displayFlags';
 import { EmptyDay } from './rows/EmptyDay';
 import { IconUploader } from './uploader/IconUploader';
 import type { RowContext } from './rows/types';
@@ -28,12 +27,10 @@ const appDeps = (navigator: ScreenStack): DayScreenDeps => {
     clock: p.clock,
     toasts: p.toasts,
     log: (line) => p.log(line),
-    database: () => CoreService.database,
     schedule: ScheduleService,
     core: CoreService,
     http: DomainHttpClient,
     app,
-    lifecycle: p.lifecycle,
     openSettings: () => navigator.push({ component: SettingsScreen, type: 'Normal' }),
   };
 };
@@ -43,7 +40,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
   const [controller] = useState(() => {
     const deps = appDeps(navigator);
     const screen = new DayScreenController(deps);
-    screen.editor = createTaskgroupEditor(screen, { ...deps, notifications: platform().notifications });
+    screen.editor = createTaskgroupEditor(screen, { ...deps, schedule: ScheduleService });
     return screen;
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -53,7 +50,6 @@ export default function MainScreen({ navigator }: ScreenProps) {
     return () => controller.stop();
   }, [controller]);
 
-  const db = CoreService.database;
   const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
   const today = controller.today();
   const ctx: RowContext = {
@@ -64,8 +60,8 @@ export default function MainScreen({ navigator }: ScreenProps) {
     openTaskGroupId: state.openTaskGroupId,
     domain: state.domain,
     authToken: state.authToken,
-    scheduleHasPictures: scheduleHasPictures(db, state.dataSource[0]),
-    database: db,
+    scheduleHasPictures: state.hasPictures,
+    tasks: state.tasks,
   };
   const pull = { refreshing: state.refreshing, onListPullRefresh: () => void controller.onListPullRefresh() };
   // Under a layer that takes every tap, the screen is out of reach for the keyboard and screen
@@ -104,7 +100,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
         showCalendar: state.showCalendar,
         showDate: state.showDate,
         today,
-        database: db,
+        calendar: controller.calendar,
         schedule: ScheduleService,
         redraw: controller.redraw,
         onNewDateSelected: controller.onNewDateSelected,

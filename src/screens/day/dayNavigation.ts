@@ -1,5 +1,7 @@
 import { addDays, format } from 'date-fns';
 
+import { timeNumber } from '../../shared/timeOfDay';
+
 export const HISTORY_REFUSED_TEXT = 'In de webapp is ingesteld dat je niet kan terugkijken naar dagen in het verleden...';
 
 /** The calendar day before or after a day: one calendar day, also across a change of summer time. */
@@ -16,11 +18,9 @@ export const isPastDay = (day: string, today: string): boolean =>
 export const mayShowDay = (day: string, today: string, viewableHistory: boolean): boolean =>
   viewableHistory || !isPastDay(day, today);
 
-const asNumber = (time: string) => Number(time.replace(':', ''));
-
 /**
  * The task group going on now: of a day's groups in display order, the first whose end, read as
  * the number HHmm, is strictly later than now. Null when there is none.
  */
 export const currentTaskgroup = <G extends { endTime: string }>(ordered: readonly G[], now: string): G | null =>
-  ordered.find((g) => asNumber(g.endTime) > asNumber(now)) ?? null;
+  ordered.find((g) => timeNumber(g.endTime) > timeNumber(now)) ?? null;

@@ -1,5 +1,4 @@
 import { groupReply, taskReply } from '../../schedule/testing/replies';
-import { dayScreenVars } from './screenVariables';
 import { openStubDayScreen, untilState } from './testing/stubDayScreen';
 
 // The list, the group opened as current and the scroll to it all follow the one display order:
@@ -18,16 +17,20 @@ const HEIGHTS: Record<number, number> = { 1: 40, 2: 50, 3: 60, 4: 70 };
 let scrolls: number[] = [];
 beforeEach(() => {
   scrolls = [];
-  dayScreenVars.listHandle = { scrollToOffset: ({ offset }) => scrolls.push(offset) };
-});
-afterEach(() => {
-  dayScreenVars.listHandle = null;
-  dayScreenVars.rowHeights = {};
 });
 
-/** Opens today at a local time, after `before` prepared the store; runs the first load and its scroll. */
-const firstLoad = async (time: string, before: (p: ReturnType<typeof openStubDayScreen>['p']) => Promise<void> | void = () => {}) => {
+/**
+ * Opens today at a local time with the row heights as laid out, after `before` prepared the
+ * store; runs the first load and its scroll.
+ */
+const firstLoad = async (
+  time: string,
+  heights: Record<number, number>,
+  before: (p: ReturnType<typeof openStubDayScreen>['p']) => Promise<void> | void = () => {},
+) => {
   const { p, clock, screen } = openStubDayScreen(new Date(`${DAY}T${time}:00`).toISOString(), DAY, GROUPS);
+  screen.rowHeights = { ...heights };
+  screen.attachList({ scrollToOffset: ({ offset }) => scrolls.push(offset) });
   await before(p);
   screen.start();
   clock.advance(0);
@@ -43,8 +46,7 @@ test.each([
   ['08:00', [3], 50 + 5 + 40 + 5],
   ['10:00', [4], 50 + 5 + 40 + 5 + 60 + 5],
 ])('at %s the list is [2, 1, 3, 4]; opened %j, scrolled to %i', async (time, opened, offset) => {
-  dayScreenVars.rowHeights = { ...HEIGHTS };
-  const state = await firstLoad(time);
+  const state = await firstLoad(time, HEIGHTS);
   expect(state.dataSource.map((g) => g.id)).toEqual([2, 1, 3, 4]);
   expect(state.openTaskGroupId).toEqual(opened);
   expect(scrolls).toEqual([offset]);
@@ -52,8 +54,7 @@ test.each([
 
 test('a group deleted on the phone and not yet sent is not current: the next one is opened and scrolled to', async () => {
   // The deleted group has no row on screen, so it has no height either.
-  dayScreenVars.rowHeights = { 1: HEIGHTS[1], 2: HEIGHTS[2], 4: HEIGHTS[4] };
-  const state = await firstLoad('08:00', async (p) => {
+  const state = await firstLoad('08:00', { 1: HEIGHTS[1], 2: HEIGHTS[2], 4: HEIGHTS[4] }, async (p) => {
     expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
     const db = p.core.database;
     db.write(() => {

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 
-import { startDemoCloud, type DemoCloud } from '../../../democloud/server';
+import { startDemoCloud, type DemoCloud } from '../../../democloud/server/server';
 import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
-import { NodeLifecycle } from '../../platform/lifecycle/node';
 import { taskgroup, task } from '../../store/testing/fixtures';
 import {
   DayScreenController,
@@ -10,7 +9,7 @@ import {
   type DayScreenDeps,
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
-import { dayScreenVars } from './screenVariables';
+import { onAppStateChange } from '../../shell/lifecycle';
 
 // Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
 const NOW = new Date(2026, 11, 22, 10, 0, 0);
@@ -29,9 +28,6 @@ beforeAll(async () => {
 afterAll(() => cloud?.close());
 afterEach(() => {
   cloud.faults.clear();
-  dayScreenVars.rowHeights = {};
-  dayScreenVars.listHandle = null;
-  dayScreenVars.dateChangePending = false;
 });
 
 interface Screen {
@@ -39,7 +35,8 @@ interface Screen {
   screen: DayScreenController;
   toasts: string[];
   scrolls: { offset: number; animated: boolean }[];
-  lifecycle: NodeLifecycle;
+  /** The platform reports a new app state to the shell. */
+  appState(state: string): void;
   app: DayScreenDeps['app'];
   settingsOpened: number;
   /** Moves the phone's clock, letting promise callbacks run between its timers. */
@@ -71,24 +68,21 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
   p.clock.setTime(NOW);
   if (login) await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
   setup(p);
-  const lifecycle = new NodeLifecycle();
   const toasts: string[] = [];
   const scrolls: Screen['scrolls'] = [];
-  dayScreenVars.listHandle = { scrollToOffset: (s) => scrolls.push(s) };
   const app: DayScreenDeps['app'] = { appState: 'active', mainscreenUpdateFunction: null };
   const s = { settingsOpened: 0 } as Screen;
   const screen = new DayScreenController({
     clock: p.clock,
     toasts: { show: (text) => toasts.push(text) },
     log: (line) => p.consoleLines.push(line),
-    database: () => p.core.database,
     schedule: p.schedule,
     core: p.core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app,
-    lifecycle,
     openSettings: () => s.settingsOpened++,
   });
+  screen.attachList({ scrollToOffset: (scroll) => scrolls.push(scroll) });
   const idle = async () => {
     // Downloads are real HTTPS; after one the queue runs and the push token goes, without being waited for.
     await stateWhere(screen, (state) => !state.showBlockingSpinner && !state.refreshing, 'the day screen without its busy overlay');
@@ -99,7 +93,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
     screen,
     toasts,
     scrolls,
-    lifecycle,
+    appState: (state: string) => onAppStateChange({ core: p.core, schedule: p.schedule, clock: p.clock, app, requestLog: [] }, state),
     app,
     idle,
     advance: (ms: number) => p.clock.advanceAsync(ms),
@@ -130,7 +124,7 @@ describe('first load', () => {
 
   test('today: the group going on now is opened and, once every row was measured, scrolled to', async () => {
     const s = await open();
-    for (let id = 1; id < 400; id++) dayScreenVars.rowHeights[-id] = 10; // heights from other days count
+    for (let id = 1; id < 400; id++) s.screen.rowHeights[-id] = 10; // heights from other days count
     s.screen.start();
     await s.advance(0);
     await s.idle();
@@ -194,10 +188,10 @@ describe('refreshList', () => {
     await s.advance(5000);
     expect(shownNames(s)).toEqual([]);
     s.app.appState = 'active';
-    dayScreenVars.dateChangePending = true;
+    s.screen.dateChangePending = true;
     await s.advance(5000);
     expect(shownNames(s)).toEqual([]);
-    dayScreenVars.dateChangePending = false;
+    s.screen.dateChangePending = false;
     await s.advance(5000);
     expect(shownNames(s)).toEqual(['Via push']);
     s.screen.stop();
@@ -213,10 +207,10 @@ describe('date navigation', () => {
     expect(s.screen.state.showDate).toBe(TODAY);
     s.screen.loadNextDay();
     expect(s.screen.state).toMatchObject({ showDate: TOMORROW, showBlockingSpinner: true });
-    expect(dayScreenVars.dateChangePending).toBe(true);
+    expect(s.screen.dateChangePending).toBe(true);
     expect(s.scrolls[0]).toEqual({ offset: 0, animated: false });
     await s.idle();
-    expect(dayScreenVars.dateChangePending).toBe(false);
+    expect(s.screen.dateChangePending).toBe(false);
     expect(s.screen.state.dataSource.every((g) => g.date === TOMORROW)).toBe(true);
     expect(s.screen.state.dataSource.length).toBeGreaterThan(0);
   });
@@ -247,14 +241,14 @@ describe('date navigation', () => {
     s.screen.start();
     s.screen.onNewDateSelected(TOMORROW);
     await s.idle();
-    s.lifecycle.emitState('background');
+    s.appState('background');
     expect(s.screen.state.showDate).toBe(TOMORROW);
-    s.lifecycle.emitState('active');
+    s.appState('active');
     expect(s.screen.state).toMatchObject({ showDate: TODAY, showBlockingSpinner: true });
     await s.idle();
     expect(s.screen.state.dataSource.every((g) => g.date === TODAY)).toBe(true);
     s.screen.stop();
-    s.lifecycle.emitState('active');
+    s.appState('active');
     expect(s.screen.state.showBlockingSpinner).toBe(false);
   });
 });
@@ -280,7 +274,7 @@ describe('deep link', () => {
       db.create('Taskgroup', taskgroup({ id: 32, date: TOMORROW, startTime: '09:00', endTime: '10:00' }));
       db.create('Task', task({ id: 320, taskgroupId: 32, date: TOMORROW }));
     });
-    dayScreenVars.rowHeights = { 31: 100, 32: 60 };
+    s.screen.rowHeights = { 31: 100, 32: 60 };
     s.screen.setState({ openTaskGroupId: [4, 5] });
     s.screen.mainscreenUpdateFunction(TOMORROW, '32');
     await s.advance(749);
@@ -319,7 +313,7 @@ describe('taps', () => {
     await s.p.requestsEnded();
     await expect(s.p.schedule.sendChecked()).resolves.toBeUndefined();
     expect(db.objects('CheckedTask').length).toBe(0);
-    const reply = cloud.store.schedules.reply(cloud.store.account(demoUserId)!, TODAY) as { task_groups: { id: number; tasks: { description: string; completed_at: string | null }[] }[] };
+    const reply = cloud.store.schedule(demoUserId, TODAY) as { task_groups: { id: number; tasks: { description: string; completed_at: string | null }[] }[] };
     const stored = reply.task_groups.find((g) => g.id === started)!;
     expect(stored.tasks[0].completed_at).toMatch(/^2026-12-22 10:00/);
     s.screen.stop();

@@ -5,19 +5,19 @@
  * clock and a real store.
  */
 import type { Clock, TimerHandle } from '../../platform/clock/types';
-import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { Toasts } from '../../platform/toast/types';
-import type { DomainHttpClientImpl } from '../../cloud/domainHttpClient';
+import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import type { CoreServiceImpl } from '../../services/coreService';
+import type { DomainHttpClient } from '../../services/domainHttpClient';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
 import type { AppWideState, DayScreenEntry } from '../../shell/appState';
 import { errorText } from '../../shared/errorText';
+import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { loginParameter } from '../../store/account';
-import type { ObjectStore, StoredObject } from '../../store/objectStore';
+import { isRealDay } from '../../shared/values';
+import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
-import type { RowHost } from './rows/types';
-import { dayScreenVars } from './screenVariables';
+import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, type TapSchedule } from './tapRules';
 
@@ -33,11 +33,15 @@ export const SCROLL_DELAY_MS = 750;
 export const DEEP_LINK_DELAY_MS = 750;
 export const DEEP_LINK_SCROLL_DELAY_MS = 1250;
 
-export type TaskgroupObject = StoredObject<'Taskgroup'>;
+export type TaskgroupObject = TaskgroupRecord;
 
 export interface DayScreenState {
   showDate: string;
   dataSource: TaskgroupObject[];
+  /** The tasks of each shown group with tasks, by position, read with the list. */
+  tasks: Readonly<Record<number, TaskRecord[]>>;
+  /** Whether the schedule of the top group has any task with a picture. */
+  hasPictures: boolean;
   /** The day's `updated` stamp at the last rebuild; undefined when the day had no Schedule record. */
   showDateUpdate: string | undefined;
   openTaskGroupId: number[];
@@ -59,18 +63,16 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'getScheduleRequest' | 'updatePictoCache' | 'sendChecked' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'dayStamp' | 'sendChecked' | 'getSetting'>;
 
 export interface DayScreenDeps {
   clock: Clock;
   toasts: Toasts;
   log: (line: string) => void;
-  database: () => ObjectStore;
   schedule: DaySchedule;
-  core: Pick<CoreServiceImpl, 'checkAndUpdateAppAndOsVersion' | 'updatePushTokenRequest' | 'getIdentifier'>;
-  http: Pick<DomainHttpClientImpl, 'setDomain' | 'setAuthToken'>;
+  core: Pick<CoreServiceImpl, 'checkAndUpdateAppAndOsVersion' | 'sendPushTokenIfChanged' | 'getIdentifier' | 'domain'>;
+  http: Pick<typeof DomainHttpClient, 'setDomain' | 'setAuthToken'>;
   app: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
-  lifecycle: Pick<Lifecycle, 'onAppStateChange'>;
   /** The bottom bar's settings button: the settings screen goes on the stack. */
   openSettings(): void;
 }
@@ -81,41 +83,38 @@ export interface EditorHooks {
   onCreateNewTaskgroup(): void;
 }
 
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A "YYYY-MM-DD" text that names a real day. */
-export const isRealDay = (text: unknown): text is string => {
-  if (typeof text !== 'string') return false;
-  const match = DAY_PATTERN.exec(text);
-  if (!match) return false;
-  const [y, m, d] = match.slice(1).map(Number);
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
-};
-
 export class DayScreenController implements RowHost, DayScreenEntry {
   state: DayScreenState;
   /** Row id → the swipe row drawing it. */
   _dataRow: Record<string, SwipeRowHandle | undefined> = {};
   openRowId = '';
   editor: EditorHooks = { rightButtons: () => [], onCreateNewTaskgroup: () => {} };
+  /** The scrolling list while a day with rows is drawn; null otherwise. */
+  list: ListHandle | null = null;
+  /** Task group id → height of its row block at its last layout; never cleared. */
+  rowHeights: Record<number, number> = {};
+  /** Another day was selected and the list has not been rebuilt since. */
+  dateChangePending = false;
+  /** The month the calendar shows, and whether it was open at the last drawing. */
+  calendar: CalendarMemory = { wasOpen: false };
 
   private listeners = new Set<() => void>();
   private timers = new Set<TimerHandle>();
   private periodic: TimerHandle | null = null;
-  private unsubscribeAppState: (() => void) | null = null;
   private running = false;
 
   constructor(private readonly deps: DayScreenDeps) {
-    void this.safe('checkAndUpdateAppAndOsVersion', () => deps.core.checkAndUpdateAppAndOsVersion());
+    void neverThrow(this.deps.log, 'day screen checkAndUpdateAppAndOsVersion', () => deps.core.checkAndUpdateAppAndOsVersion());
     const today = this.today();
-    const domain = this.safe('domain', () => loginParameter(deps.database(), 'domain')) ?? '';
+    const domain = neverThrow(this.deps.log, 'day screen domain', () => deps.core.domain()) ?? '';
     const authToken = deps.core.getIdentifier();
     deps.http.setDomain(domain);
     deps.http.setAuthToken(authToken);
     this.state = {
       showDate: today,
       dataSource: [],
+      tasks: {},
+      hasPictures: false,
       showDateUpdate: '',
       openTaskGroupId: [],
       refreshing: false,
@@ -141,15 +140,14 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.running = true;
     const { clock } = this.deps;
     this.periodic = clock.setInterval(() => {
-      if (!dayScreenVars.dateChangePending) this.refreshList();
+      if (!this.dateChangePending) this.refreshList();
     }, PERIODIC_REFRESH_MS);
     const firstLoad = this.state.showDate;
     this.after(0, () => {
       this.refreshList(true);
       void this.updateSchedules(firstLoad);
     });
-    this.after(PUSH_TOKEN_DELAY_MS, () => this.sendPushTokenWhenChanged());
-    this.unsubscribeAppState = this.deps.lifecycle.onAppStateChange((s) => this._handleAppStateChange(s));
+    this.after(PUSH_TOKEN_DELAY_MS, () => void this.deps.core.sendPushTokenIfChanged());
   }
 
   /** Stops every timer and subscription: nothing of the screen outlives it on the stack. */
@@ -159,8 +157,6 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.periodic = null;
     for (const timer of this.timers) this.deps.clock.clear(timer);
     this.timers.clear();
-    this.unsubscribeAppState?.();
-    this.unsubscribeAppState = null;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -183,17 +179,17 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   refreshList = (force = false): void => {
     try {
       if (this.deps.app.appState === 'active') {
-        const db = this.deps.database();
         const { showDate } = this.state;
-        const stamp = db.objects('Schedule').filtered({ date: showDate }).first()?.updated;
+        const stamp = this.deps.schedule.dayStamp(showDate);
         if (force || stamp !== this.state.showDateUpdate) {
-          this.setState({ dataSource: this.deps.schedule.getOrderedTaskgroupsForDate(showDate), showDateUpdate: stamp });
+          const day = this.deps.schedule.readDay(showDate);
+          this.setState({ dataSource: day.groups, tasks: day.tasks, hasPictures: day.hasPictures, showDateUpdate: stamp });
         }
       }
     } catch (error) {
       this.deps.log(`refreshList ERROR : ${errorText(error)}`);
     } finally {
-      dayScreenVars.dateChangePending = false;
+      this.dateChangePending = false;
     }
   };
 
@@ -201,13 +197,10 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   updateSchedules = async (date: string): Promise<void> => {
     const { schedule, toasts, log } = this.deps;
     try {
-      const merged = await schedule.getScheduleRequest(date);
+      // The pictures and the queue follow the download on their own; the screen waits for the day only.
+      const [merged] = await schedule.refreshDays([date]).downloads;
       if (!merged) toasts.show(NO_CONNECTION_TEXT, 'long');
       this.setState({ showBlockingSpinner: false });
-      void schedule
-        .updatePictoCache()
-        .then(() => schedule.sendChecked())
-        .catch((error: unknown) => log(`updateSchedules sendChecked ERROR : ${errorText(error)}`));
       this.openCurrentTaskgroup(date);
       this.refreshList(true);
     } catch (error) {
@@ -222,12 +215,11 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private openCurrentTaskgroup(date: string): void {
     try {
       if (this.state.showDate !== this.today()) return;
-      const db = this.deps.database();
-      const current = currentTaskgroup(this.deps.schedule.getOrderedTaskgroupsForDate(date), timeOfDayText(this.deps.clock.now()));
+      const day = this.deps.schedule.readDay(date);
+      const current = currentTaskgroup(day.groups, timeOfDayText(this.deps.clock.now()));
       if (!current) return;
       const id = current.id;
-      const hasTasks = db.objects('Task').filtered({ taskgroupId: id }).length > 0;
-      if (hasTasks && !this.state.openTaskGroupId.includes(id)) {
+      if (day.tasks[id] !== undefined && !this.state.openTaskGroupId.includes(id)) {
         this.setState({ openTaskGroupId: [...this.state.openTaskGroupId, id] });
       }
       this.scrollToTaskgroup(id);
@@ -247,7 +239,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       try {
         // The rows as drawn: heights add up in the list's own order.
         const records = this.deps.schedule.getOrderedTaskgroupsForDate(this.state.showDate);
-        const heights = dayScreenVars.rowHeights;
+        const heights = this.rowHeights;
         if (records.length > Object.keys(heights).length) return;
         let offset = 0;
         for (const record of records) {
@@ -255,7 +247,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
           const height = heights[record.id];
           if (height !== undefined) offset += height + 5;
         }
-        dayScreenVars.listHandle?.scrollToOffset({ offset, animated: true });
+        this.list?.scrollToOffset({ offset, animated: true });
       } catch (error) {
         this.deps.log(`scrollToTaskgroup ERROR : ${errorText(error)}`);
       }
@@ -265,7 +257,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   // ---- date navigation -----------------------------------------------------------------
 
   onNewDateSelected = (date: string): void => {
-    dayScreenVars.listHandle?.scrollToOffset({ offset: 0, animated: false });
+    this.list?.scrollToOffset({ offset: 0, animated: false });
     const viewableHistory = this.deps.schedule.getSettingBool('boolServerViewableHistory', true);
     if (!mayShowDay(date, this.today(), viewableHistory)) {
       this.deps.toasts.show(HISTORY_REFUSED_TEXT, 'long');
@@ -276,7 +268,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       return;
     }
     this.openRowId = '';
-    dayScreenVars.dateChangePending = true;
+    this.dateChangePending = true;
     this.setState({ showCalendar: false, showDate: date, showBlockingSpinner: true });
     void this.updateSchedules(date);
   };
@@ -288,8 +280,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   onDateClicked = (): void => this.setState({ showCalendar: true });
   closeCalendar = (): void => this.setState({ showCalendar: false });
 
-  _handleAppStateChange = (state: string): void => {
-    if (state !== 'active') return;
+  /** Back in the foreground: today, downloaded anew. The shell calls it while the screen runs. */
+  onForeground = (): void => {
+    if (!this.running) return;
     const today = this.today();
     this.setState({ showDate: today, showBlockingSpinner: true });
     void this.updateSchedules(today);
@@ -308,7 +301,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
 
   // ---- bottom bar and rows -------------------------------------------------------------
 
-  onNavBarList = (): void => dayScreenVars.listHandle?.scrollToOffset({ offset: 0, animated: true });
+  onNavBarList = (): void => this.list?.scrollToOffset({ offset: 0, animated: true });
   onNavBarSettings = (): void => this.deps.openSettings();
 
   ListItemClicked = (kind: 'taskgroup' | 'task', id: number): void => {
@@ -319,7 +312,6 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       openTaskgroupIds: this.state.openTaskGroupId,
       clock: this.deps.clock,
       schedule: this.deps.schedule,
-      database: this.deps.database(),
       log: this.deps.log,
     });
     if (outcome.action === 'nothing') return;
@@ -345,18 +337,22 @@ export class DayScreenController implements RowHost, DayScreenEntry {
 
   setSwipeState = (fields: { hasIdOpen?: boolean; scrollEnable?: boolean }): void => this.setState(fields);
 
+  rowLaidOut = (id: number, height: number): void => {
+    this.rowHeights[id] = height;
+  };
+
+  /** The list hands itself over when it is drawn; a list drawn since keeps its place when an old one goes. */
+  attachList = (handle: ListHandle): (() => void) => {
+    this.list = handle;
+    return () => {
+      if (this.list === handle) this.list = null;
+    };
+  };
 
   // ---- helpers -------------------------------------------------------------------------
 
   today(): string {
     return dayText(this.deps.clock.now());
-  }
-
-  private sendPushTokenWhenChanged(): void {
-    const db = this.deps.database();
-    const sent = loginParameter(db, 'pushtokensent') ?? '';
-    const token = loginParameter(db, 'pushtoken') ?? '';
-    if (sent !== token) void this.deps.core.updatePushTokenRequest(token);
   }
 
   /** A timer of the screen, cleared when the screen stops. */
@@ -366,14 +362,5 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       run();
     }, ms);
     this.timers.add(handle);
-  }
-
-  private safe<T>(what: string, run: () => T): T | undefined {
-    try {
-      return run();
-    } catch (error) {
-      this.deps.log(`>>>> day screen ${what}: ${errorText(error)}`);
-      return undefined;
-    }
   }
 }

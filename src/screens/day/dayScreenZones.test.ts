@@ -3,14 +3,7 @@ import { useZone, ZONES, type PerZone } from '../../shared/testing/zones';
 import { calendarMarks } from './calendar/calendarMarks';
 import { calendarDrawing, shownCalendarMonth } from './calendar/calendarState';
 import { headerDateText } from './rowText';
-import { dayScreenVars } from './screenVariables';
 import { openStubDayScreen as openScreen, untilState as until } from './testing/stubDayScreen';
-
-afterEach(() => {
-  dayScreenVars.calendarWasOpen = false;
-  dayScreenVars.calendarYear = undefined;
-  dayScreenVars.calendarMonth = undefined;
-});
 
 // Noon in Europe on the last day of 2026 is already New Year's Day in Auckland.
 const NEW_YEAR_MOMENT = '2026-12-31T11:30:00Z';
@@ -100,10 +93,11 @@ describe.each(ZONES)('in %s', (zone) => {
     const downloads: number[][] = [];
     screen.onDateClicked();
     calendarDrawing(screen.state.showCalendar, screen.state.showDate, {
+      calendar: screen.calendar,
       schedule: { getDaysWithTasksRequest: async (year, m) => downloads.push([year, m]) },
       redraw: () => {},
     });
-    const marks = calendarMarks(db, shownCalendarMonth(screen.state.showDate)!, screen.state.showDate);
+    const marks = calendarMarks(p.schedule, shownCalendarMonth(screen.calendar, screen.state.showDate)!, screen.state.showDate);
     const dotted = Object.keys(marks)
       .filter((day) => marks[day].dotColor)
       .sort();

@@ -1,4 +1,4 @@
-import { ColorLuminance, headerDateText, pictureAddress, splitLink, timeText } from './rowText';
+import { ColorLuminance, headerDateText, splitLink, timeText } from './rowText';
 
 test.each([
   ['FFFFFF', -0.3, '#b3b3b3'],
@@ -36,11 +36,4 @@ test.each([
 test('the header shows the day without a leading zero and the Dutch month', () => {
   expect(headerDateText('2026-02-14')).toBe('14Februari');
   expect(headerDateText('2026-12-01')).toBe('1December');
-});
-
-test('a shared picture has the general address, a personal one the address with the token', () => {
-  expect(pictureAddress({ icon: '3', iconUser: '0' }, 'klant.nl', 'AND1-ruxo')).toBe('https://klant.nl/mapi/ruxo/icons/3');
-  expect(pictureAddress({ icon: '9', iconUser: '12' }, 'klant.nl', 'AND1-ruxo')).toBe(
-    'https://klant.nl/mapi/ruxo/personalicon?auth_token=AND1-ruxo&icon=9',
-  );
 });

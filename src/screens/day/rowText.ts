@@ -72,13 +72,3 @@ export const headerDateText = (day: string): string => {
   const [, month, date] = day.split('-').map(Number);
   return `${date}${DUTCH_MONTHS[month - 1] ?? ''}`;
 };
-
-/** Where a task's picture is loaded from: a shared picture, or the owner's personal one. */
-export const pictureAddress = (
-  task: { icon: string; iconUser: string },
-  domain: string,
-  authToken: string,
-): string =>
-  Number(task.iconUser) < 1
-    ? `https://${domain}/mapi/ruxo/icons/${task.icon}`
-    : `https://${domain}/mapi/ruxo/personalicon?auth_token=${encodeURIComponent(authToken)}&icon=${encodeURIComponent(task.icon)}`;

@@ -36,7 +36,7 @@ const setup = ({ groups = [], tasks = [], history }: Day = {}) => {
   });
   if (history !== undefined) schedule.updateSettingBool('boolServerViewableHistory', history);
   const tap = (kind: TapInput['kind'], id: number, openTaskgroupIds: number[] = [], showDate = TODAY) =>
-    decideTap({ kind, id, showDate, openTaskgroupIds, clock, schedule, database: db });
+    decideTap({ kind, id, showDate, openTaskgroupIds, clock, schedule });
   const queued = () => db.objects('CheckedTask').length + db.objects('CheckedTaskgroup').length;
   return { db, clock, schedule, tap, queued };
 };
@@ -205,15 +205,14 @@ describe('a tap on what is no longer there', () => {
   });
 
   test('a store that fails gives nothing instead of throwing', () => {
-    const { clock, schedule } = setup();
-    const database = {
-      objects: () => {
-        throw new Error('store closed');
-      },
+    const { clock, schedule: working } = setup();
+    const closed = () => {
+      throw new Error('store closed');
     };
+    const schedule: typeof working = Object.assign(Object.create(working), { taskgroup: closed, task: closed, tasksOfTaskgroup: closed });
     const lines: string[] = [];
     const log = (line: string) => lines.push(line);
-    const result = decideTap({ kind: 'taskgroup', id: 7, showDate: TODAY, openTaskgroupIds: [7], clock, schedule, database, log });
+    const result = decideTap({ kind: 'taskgroup', id: 7, showDate: TODAY, openTaskgroupIds: [7], clock, schedule, log });
     expect(result).toMatchObject({ action: 'nothing', openTaskgroupIds: [7], refreshList: false, toast: null });
     expect(lines).toEqual(['>>>> decideTap taskgroup 7: store closed']);
   });

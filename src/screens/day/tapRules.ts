@@ -7,8 +7,8 @@ import type { Clock } from '../../platform/clock/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
 import { errorText } from '../../shared/errorText';
+import { compareTimes } from '../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import type { ObjectStore } from '../../store/objectStore';
 
 export const TAP_TEXTS = {
   historyClosed: 'In de webapp is ingesteld dat je taakgroepen die voltooid zijn niet meer kan openen...',
@@ -34,6 +34,9 @@ export type TapSchedule = Pick<
   | 'checkTask'
   | 'checkTaskgroup'
   | 'getSettingBool'
+  | 'taskgroup'
+  | 'task'
+  | 'tasksOfTaskgroup'
 >;
 
 export interface TapInput {
@@ -44,9 +47,8 @@ export interface TapInput {
   /** Ids of the task groups whose tasks are shown. */
   openTaskgroupIds: readonly number[];
   clock: Pick<Clock, 'now'>;
+  /** The rules and the records by id. */
   schedule: TapSchedule;
-  /** The store the rows are read from (records by id). */
-  database: Pick<ObjectStore, 'objects'>;
   log?: (line: string) => void;
 }
 
@@ -91,7 +93,7 @@ const dayRule = (date: string, today: string): RefusalReason | null =>
   date === today ? null : date < today ? 'pastDay' : 'futureDay';
 
 const startRule = (schedule: TapSchedule, group: { startTime: string; combinedId: string }, now: string) =>
-  group.startTime < now || schedule.mayFollowOnPrevious(group.combinedId) ? null : ('beforeStart' as const);
+  compareTimes(group.startTime, now) < 0 || schedule.mayFollowOnPrevious(group.combinedId) ? null : ('beforeStart' as const);
 
 /** The message for a task group that was just completed, when the next one of the shown day follows on it. */
 const followOnToast = (input: TapInput, groupId: number, justCompleted = () => true): TapToast | null => {
@@ -128,7 +130,7 @@ const toggleTaskgroup = (input: TapInput, allTasksDone: boolean): TapOutcome => 
 };
 
 const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutcome => {
-  const group = input.database.objects('Taskgroup').filtered({ id: input.id }).first();
+  const group = input.schedule.taskgroup(input.id);
   if (!group) return refuse(input, 'unknownItem');
   const refusal =
     dayRule(group.date, today) ?? (group.completedAt !== '' ? 'alreadyDone' : null) ?? startRule(input.schedule, group, now);
@@ -138,10 +140,9 @@ const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutc
 };
 
 const checkTaskTap = (input: TapInput, today: string, now: string): TapOutcome => {
-  const db = input.database;
-  const item = db.objects('Task').filtered({ id: input.id }).first();
+  const item = input.schedule.task(input.id);
   // A download may have replaced the day since the row was drawn: the tap is dropped.
-  const group = item && db.objects('Taskgroup').filtered({ id: item.taskgroupId }).first();
+  const group = item && input.schedule.taskgroup(item.taskgroupId);
   if (!item || !group) return outcome(input, { action: 'nothing' });
   const refusal =
     (item.completedAt !== '' ? 'alreadyDone' : null) ?? dayRule(item.date, today) ?? startRule(input.schedule, group, now);
@@ -159,7 +160,7 @@ export const decideTap = (input: TapInput): TapOutcome => {
     const today = dayText(at);
     const now = timeOfDayText(at);
     if (input.kind === 'task') return checkTaskTap(input, today, now);
-    const tasks = input.database.objects('Task').filtered({ taskgroupId: input.id }).toArray();
+    const tasks = input.schedule.tasksOfTaskgroup(input.id);
     if (tasks.length > 0) return toggleTaskgroup(input, tasks.every((t) => t.completedAt !== ''));
     return checkTaskgroupTap(input, today, now);
   } catch (error) {

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ObjectStore } from '../../../store/objectStore';
 import { openTempStore } from '../../../store/testing/fixtures';
-import { dayScreenVars } from '../screenVariables';
-import { onCalendarShowMonth } from './calendarState';
+import { readTaskDays } from '../../../schedule/taskDays';
+import { measuredWindow } from '../measureWindow';
+import { onCalendarShowMonth, type CalendarMemory } from './calendarState';
 import { renderGetCalendar } from './MonthCalendarOverlay';
 
 const SHOW_DATE = '2026-12-22';
@@ -16,6 +17,7 @@ const fakeCloud = (db: ObjectStore, known: Record<string, number[]>) => {
   const calls: [number, number][] = [];
   const pending: (() => void)[] = [];
   const schedule = {
+    readTaskDays: (shown: { year: number; month: number }) => readTaskDays(db, shown),
     getDaysWithTasksRequest: (year: number, month: number) => {
       calls.push([year, month]);
       return new Promise<void>((resolve) =>
@@ -39,8 +41,8 @@ const fakeCloud = (db: ObjectStore, known: Record<string, number[]>) => {
 };
 
 /** Stands in for the day screen: the calendar is drawn by the screen's own drawing. */
-function Screen({ database, schedule, onNewDateSelected }: {
-  database: ObjectStore;
+function Screen({ calendar, schedule, onNewDateSelected }: {
+  calendar: CalendarMemory;
   schedule: ReturnType<typeof fakeCloud>['schedule'];
   onNewDateSelected: (day: string) => void;
 }) {
@@ -55,7 +57,7 @@ function Screen({ database, schedule, onNewDateSelected }: {
         showCalendar,
         showDate: SHOW_DATE,
         today: TODAY,
-        database,
+        calendar,
         schedule,
         redraw: () => setDrawings((n) => n + 1),
         onNewDateSelected,
@@ -69,9 +71,10 @@ const setup = (known: Record<string, number[]> = { '2026-12': [24], '2027-1': [2
   const { store } = openTempStore();
   const cloud = fakeCloud(store, known);
   const onNewDateSelected = jest.fn();
-  render(<Screen database={store} schedule={cloud.schedule} onNewDateSelected={onNewDateSelected} />);
+  const calendar: CalendarMemory = { wasOpen: false };
+  render(<Screen calendar={calendar} schedule={cloud.schedule} onNewDateSelected={onNewDateSelected} />);
   const open = () => fireEvent.press(screen.getByTestId('header-date'));
-  return { store, cloud, onNewDateSelected, open };
+  return { store, cloud, calendar, onNewDateSelected, open };
 };
 
 const day = (text: string) => screen.getByTestId(`calendar-view.day_${text}`);
@@ -79,21 +82,16 @@ const dayLabel = (text: string): string => day(text).props.accessibilityLabel;
 const dayTextColor = (text: string) => StyleSheet.flatten(screen.getByTestId(`calendar-view.day_${text}.text`).props.style).color;
 const title = () => screen.getByTestId('calendar-view.header.title');
 
-beforeEach(() => {
-  dayScreenVars.calendarWasOpen = false;
-  dayScreenVars.calendarYear = undefined;
-  dayScreenVars.calendarMonth = undefined;
-});
 
 test('opening downloads the shown month once; its dots show when the download completes', async () => {
-  const { cloud, open } = setup();
+  const { cloud, calendar, open } = setup();
   expect(screen.queryByTestId('calendar-overlay')).toBeNull();
   expect(cloud.calls).toEqual([]);
 
   open();
   expect(title()).toHaveTextContent('December 2026');
   expect(cloud.calls).toEqual([[2026, 12]]);
-  expect(dayScreenVars).toMatchObject({ calendarYear: 2026, calendarMonth: 12, calendarWasOpen: true });
+  expect(calendar).toMatchObject({ year: 2026, month: 12, wasOpen: true });
   // Nothing stored yet: no dots, the shown day selected all the same.
   expect(dayLabel('2026-12-24')).not.toContain('heeft taken');
   expect(dayLabel(SHOW_DATE)).toContain('gekozen dag');
@@ -105,7 +103,7 @@ test('opening downloads the shown month once; its dots show when the download co
 });
 
 test('paging downloads each new month; reopening starts again at the shown dayâ€™s month', async () => {
-  const { cloud, open } = setup();
+  const { cloud, calendar, open } = setup();
   open();
   fireEvent.press(screen.getByRole('button', { name: 'Volgende maand' }));
   expect(title()).toHaveTextContent('Januari 2027');
@@ -117,13 +115,13 @@ test('paging downloads each new month; reopening starts again at the shown dayâ€
     [2027, 2],
     [2027, 1],
   ]);
-  expect(dayScreenVars).toMatchObject({ calendarYear: 2027, calendarMonth: 1 });
+  expect(calendar).toMatchObject({ year: 2027, month: 1 });
   await cloud.deliver();
   expect(dayLabel('2027-01-02')).toContain('heeft taken');
 
   fireEvent.press(screen.getByRole('button', { name: 'Kalender sluiten' }));
   expect(screen.queryByTestId('calendar-overlay')).toBeNull();
-  expect(dayScreenVars.calendarWasOpen).toBe(false);
+  expect(calendar.wasOpen).toBe(false);
 
   open();
   expect(title()).toHaveTextContent('December 2026');
@@ -162,7 +160,7 @@ test('layout, Dutch names and colours', async () => {
   store.write(() => store.create('DaysWithSchedule', { id: 1220271, user: 12, year: 2027, month: 1, days: '[2]' }));
   open();
   await cloud.deliver();
-  const { windowWidth, windowHeight } = dayScreenVars;
+  const { width: windowWidth, height: windowHeight } = measuredWindow;
   expect(StyleSheet.flatten(screen.getByTestId('calendar-overlay').props.style)).toEqual({
     position: 'absolute',
     top: 0,
@@ -212,9 +210,10 @@ describe('onCalendarShowMonth', () => {
   ])('survives %s', async (_, download, redraw) => {
     const getDaysWithTasksRequest = jest.fn(download);
     const redrawSpy = jest.fn(redraw);
-    await expect(onCalendarShowMonth('2027-03-31', { schedule: { getDaysWithTasksRequest }, redraw: redrawSpy })).resolves.toBeUndefined();
+    const calendar: CalendarMemory = { wasOpen: false };
+    await expect(onCalendarShowMonth('2027-03-31', { calendar, schedule: { getDaysWithTasksRequest }, redraw: redrawSpy })).resolves.toBeUndefined();
     expect(getDaysWithTasksRequest).toHaveBeenCalledWith(2027, 3);
     expect(redrawSpy).toHaveBeenCalledTimes(1);
-    expect(dayScreenVars).toMatchObject({ calendarYear: 2027, calendarMonth: 3 });
+    expect(calendar).toMatchObject({ year: 2027, month: 3 });
   });
 });

@@ -2,11 +2,10 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CalendarView, registerCalendarLocale, type CalendarViewTheme } from '../../../platform/ui/calendarView';
-import type { ObjectStore } from '../../../store/objectStore';
-import { dayScreenVars } from '../screenVariables';
+import { measuredWindow } from '../measureWindow';
 import { CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE } from './calendarLocale';
-import { calendarMarks } from './calendarMarks';
-import { calendarDrawing, onCalendarShowMonth, shownCalendarMonth, type CalendarDeps } from './calendarState';
+import { calendarMarks, type TaskDaySource } from './calendarMarks';
+import { calendarDrawing, onCalendarShowMonth, shownCalendarMonth, type CalendarDeps, type CalendarMemory } from './calendarState';
 
 export const CALENDAR_THEME: CalendarViewTheme = {
   background: '#ffffff',
@@ -28,7 +27,9 @@ export interface MonthCalendarOverlayProps {
   showDate: string;
   /** Today, "YYYY-MM-DD". */
   today: string;
-  database: ObjectStore;
+  /** The month shown and where its days with tasks are read. */
+  calendar: CalendarMemory;
+  days: TaskDaySource;
   onDayPress(day: string): void;
   /** The calendar pages to another month; with a day text of that month. */
   onMonthChange(day: string): void;
@@ -40,11 +41,11 @@ export interface MonthCalendarOverlayProps {
  * The month calendar over the day screen. Its marks are read from the store at each drawing,
  * for the month that the screen-wide calendar month holds at that time.
  */
-export function MonthCalendarOverlay({ showDate, today, database, onDayPress, onMonthChange, onClose }: MonthCalendarOverlayProps) {
+export function MonthCalendarOverlay({ showDate, today, calendar, days, onDayPress, onMonthChange, onClose }: MonthCalendarOverlayProps) {
   registerCalendarLocale(CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE);
-  const shown = shownCalendarMonth(showDate);
-  const marks = shown ? calendarMarks(database, shown, showDate) : {};
-  const { windowWidth: width, windowHeight: height } = dayScreenVars;
+  const shown = shownCalendarMonth(calendar, showDate);
+  const marks = shown ? calendarMarks(days, shown, showDate) : {};
+  const { width, height } = measuredWindow;
   return (
     <View testID="calendar-overlay" style={[styles.overlay, { width, height: height - 50 }]}>
       <View pointerEvents="none" style={[styles.veil, { width, height }]} />
@@ -83,7 +84,7 @@ export interface CalendarHost extends CalendarDeps {
   showCalendar: boolean;
   showDate: string;
   today: string;
-  database: ObjectStore;
+  schedule: CalendarDeps['schedule'] & TaskDaySource;
   /** A picked day, "YYYY-MM-DD". */
   onNewDateSelected(day: string): void;
   /** Closes the calendar without changing the day. */
@@ -97,12 +98,13 @@ export interface CalendarHost extends CalendarDeps {
 export const renderGetCalendar = (host: CalendarHost): ReactElement | null => {
   registerCalendarLocale(CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE);
   if (!calendarDrawing(host.showCalendar, host.showDate, host)) return null;
-  const deps: CalendarDeps = { schedule: host.schedule, redraw: host.redraw };
+  const deps: CalendarDeps = { calendar: host.calendar, schedule: host.schedule, redraw: host.redraw };
   return (
     <MonthCalendarOverlay
       showDate={host.showDate}
       today={host.today}
-      database={host.database}
+      calendar={host.calendar}
+      days={host.schedule}
       onDayPress={host.onNewDateSelected}
       onMonthChange={(day) => void onCalendarShowMonth(day, deps)}
       onClose={host.onClose}

@@ -1,6 +1,9 @@
 import type { ObjectStore } from '../../../store/objectStore';
 import { openTempStore } from '../../../store/testing/fixtures';
-import { calendarMarks, neighbourMonths, SELECTED_COLOR, TASK_DOT_COLOR } from './calendarMarks';
+import { calendarMarks, SELECTED_COLOR, TASK_DOT_COLOR } from './calendarMarks';
+import { neighbourMonths, readTaskDays } from '../../../schedule/taskDays';
+
+const storedDays = (db: ObjectStore) => ({ readTaskDays: (shown: Parameters<typeof readTaskDays>[1]) => readTaskDays(db, shown) });
 
 const store = (months: [year: number, month: number, days: string][]): ObjectStore => {
   const { store: db } = openTempStore();
@@ -34,7 +37,7 @@ test.each([
   ['December into the next year', { year: 2026, month: 12 }, '2026-12-24', ['2026-12-24', '2027-01-02']],
   ['a month without records', { year: 2030, month: 6 }, '2030-06-15', []],
 ])('%s: the dots of the shown month and of both neighbours', (_, shown, showDate, days) => {
-  expect(dotted(calendarMarks(turnOfYear, shown, showDate))).toEqual(days);
+  expect(dotted(calendarMarks(storedDays(turnOfYear), shown, showDate))).toEqual(days);
 });
 
 test.each([
@@ -47,11 +50,11 @@ test.each([
 
 test('the shown day is selected in red, and keeps its dot when it has tasks', () => {
   const shown = { year: 2026, month: 1 };
-  expect(calendarMarks(turnOfYear, shown, '2026-01-06')['2026-01-06']).toEqual({
+  expect(calendarMarks(storedDays(turnOfYear), shown, '2026-01-06')['2026-01-06']).toEqual({
     selectedColor: SELECTED_COLOR,
     description: 'gekozen dag',
   });
-  const withTasks = calendarMarks(turnOfYear, shown, '2026-01-05');
+  const withTasks = calendarMarks(storedDays(turnOfYear), shown, '2026-01-05');
   expect(withTasks['2026-01-05']).toEqual({
     dotColor: TASK_DOT_COLOR,
     selectedColor: SELECTED_COLOR,
@@ -71,12 +74,12 @@ test.each([
     [2026, 4, days],
     [2026, 5, '[7]'],
   ]);
-  expect(dotted(calendarMarks(db, { year: 2026, month: 5 }, '2026-05-01'))).toEqual(['2026-05-07']);
+  expect(dotted(calendarMarks(storedDays(db), { year: 2026, month: 5 }, '2026-05-01'))).toEqual(['2026-05-07']);
 });
 
 test('only entries that are days of the month are marked, numeric texts included', () => {
   const db = store([[2026, 2, '[1, "9", 28, 29, 0, -3, 2.5, "x", null, "15"]']]);
-  expect(dotted(calendarMarks(db, { year: 2026, month: 2 }, '2026-03-01'))).toEqual([
+  expect(dotted(calendarMarks(storedDays(db), { year: 2026, month: 2 }, '2026-03-01'))).toEqual([
     '2026-02-01',
     '2026-02-09',
     '2026-02-15',

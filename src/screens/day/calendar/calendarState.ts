@@ -1,7 +1,17 @@
-import { dayScreenVars } from '../screenVariables';
 import type { CalendarMonth } from './calendarMarks';
 
+/** What the day screen keeps of its calendar between drawings. */
+export interface CalendarMemory {
+  /** The month the calendar shows; unset before one was shown. */
+  year?: number;
+  /** 1 to 12. */
+  month?: number;
+  /** Whether the calendar was open at the last drawing. */
+  wasOpen: boolean;
+}
+
 export interface CalendarDeps {
+  calendar: CalendarMemory;
   /** Stores the month's days with tasks; completes also when the cloud is not reachable. */
   schedule: { getDaysWithTasksRequest(year: number, month: number): Promise<unknown> };
   /**
@@ -26,8 +36,8 @@ export const monthOfDay = (day: string): CalendarMonth | null => {
 export const onCalendarShowMonth = async (day: string, deps: CalendarDeps): Promise<void> => {
   const shown = monthOfDay(day);
   if (!shown) return;
-  dayScreenVars.calendarYear = shown.year;
-  dayScreenVars.calendarMonth = shown.month;
+  deps.calendar.year = shown.year;
+  deps.calendar.month = shown.month;
   try {
     await deps.schedule.getDaysWithTasksRequest(shown.year, shown.month);
   } catch {
@@ -47,18 +57,18 @@ export const onCalendarShowMonth = async (day: string, deps: CalendarDeps): Prom
  */
 export const calendarDrawing = (showCalendar: boolean, showDate: string, deps: CalendarDeps): boolean => {
   if (!showCalendar) {
-    dayScreenVars.calendarWasOpen = false;
+    deps.calendar.wasOpen = false;
     return false;
   }
-  if (!dayScreenVars.calendarWasOpen) {
+  if (!deps.calendar.wasOpen) {
     void onCalendarShowMonth(showDate, deps);
-    dayScreenVars.calendarWasOpen = true;
+    deps.calendar.wasOpen = true;
   }
   return true;
 };
 
 /** The month the calendar shows now; the shown day's month before any was set. */
-export const shownCalendarMonth = (showDate: string): CalendarMonth | null => {
-  const { calendarYear: year, calendarMonth: month } = dayScreenVars;
+export const shownCalendarMonth = (calendar: CalendarMemory, showDate: string): CalendarMonth | null => {
+  const { year, month } = calendar;
   return year !== undefined && month !== undefined ? { year, month } : monthOfDay(showDate);
 };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
 import { app } from '../../../shell/appState';
-import { dayScreenVars } from '../screenVariables';
+import { measuredWindow } from '../measureWindow';
 
 export interface EditorLayerFrameProps {
   testID: string;
@@ -20,7 +20,7 @@ export interface EditorLayerFrameProps {
  * glyph in the middle and the action on the right.
  */
 export function EditorLayerFrame({ testID, title, children, onCancel, cancelTestID, action }: EditorLayerFrameProps) {
-  const width = dayScreenVars.windowWidth > 0 ? dayScreenVars.windowWidth : '100%';
+  const width = measuredWindow.width > 0 ? measuredWindow.width : '100%';
   return (
     <View
       style={StyleSheet.absoluteFill}

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { ManualClock } from '../../../platform/clock/manual';
 import { RecordingNotifications } from '../../../platform/notifications/recording';
 import { RecordingToasts } from '../../../platform/toast/recording';
+import { taskgroupById } from '../../../schedule/dayReads';
+import { changeTaskgroup, createTaskgroup, deleteTaskgroup } from '../../../schedule/taskgroups';
 import { getSetting, updateSetting } from '../../../store/settings';
 import type { Taskgroup } from '../../../store/schema';
 import { openTempStore, taskgroup } from '../../../store/testing/fixtures';
@@ -29,6 +31,8 @@ class FakeScreen implements EditorScreen {
   state: DayScreenState = {
     showDate: TODAY,
     dataSource: [],
+    tasks: {},
+    hasPictures: false,
     showDateUpdate: '',
     openTaskGroupId: [],
     refreshing: false,
@@ -61,12 +65,19 @@ const setup = (groups: Partial<Taskgroup>[] = []) => {
   db.write(() => groups.forEach((g) => db.create('Taskgroup', taskgroup({ date: TODAY, ...g }))));
   const fake = new FakeScreen();
   const toasts = new RecordingToasts();
+  const clock = new ManualClock(NOW);
+  const engine = { database: db, notifications: new RecordingNotifications(), clock, log: () => {} };
   const editor = createTaskgroupEditor(fake, {
-    clock: new ManualClock(NOW),
+    clock,
     toasts,
-    database: () => db,
-    schedule: { sendChecked: () => Promise.resolve(), getSetting: (name, fallback) => getSetting(db, name, fallback) },
-    notifications: new RecordingNotifications(),
+    schedule: {
+      sendChecked: () => Promise.resolve(),
+      getSetting: (name, fallback) => getSetting(db, name, fallback),
+      taskgroup: (id) => taskgroupById(db, id),
+      createTaskgroup: (date, draft) => createTaskgroup(engine, date, draft),
+      changeTaskgroup: (id, draft) => changeTaskgroup(engine, id, draft),
+      deleteTaskgroup: (id) => deleteTaskgroup(engine, id),
+    },
     log: () => {},
   });
   const host = { editor };

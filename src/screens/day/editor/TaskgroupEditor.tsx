@@ -2,9 +2,8 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
-import { TimeWheel } from '../../../platform/ui/timeWheel';
+import { TimeWheel } from '../../../widgets/timeWheel';
 import type { EditorHooks } from '../dayScreenController';
-import { dayScreenVars } from '../screenVariables';
 import { EditorLayerFrame } from './EditorLayerFrame';
 import { LabelList } from './LabelList';
 import { MINUTES, TaskgroupEditor, type EditorScreen, type TaskgroupEditorDeps } from './taskgroupEditor';
@@ -28,14 +27,14 @@ const textOn = (color: string): string => {
   return light < 128 ? '#ffffff' : '#000000';
 };
 
-/** The editor layer; the screen-wide editor values are read at every drawing. */
+/** The editor layer; the editor's form values are read at every drawing. */
 export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
   const [wheel, setWheel] = useState<'start' | 'end' | null>(null);
   const [labelsOpen, setLabelsOpen] = useState(false);
   const { taskgroupEditorId, popuptext } = editor.screen.state;
   const isNew = taskgroupEditorId === 0;
-  const vars = dayScreenVars;
-  const [endHour, endMinute] = vars.editorEndTime.split(':').map((part) => parseInt(part, 10) || 0);
+  const form = editor.form;
+  const [endHour, endMinute] = form.endTime.split(':').map((part) => parseInt(part, 10) || 0);
   return (
     <EditorLayerFrame
       testID="editor"
@@ -62,12 +61,12 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
         <Pressable
           onPress={() => setLabelsOpen((open) => !open)}
           accessibilityRole="button"
-          accessibilityLabel={`Label: ${vars.editorTagName || 'geen'}`}
+          accessibilityLabel={`Label: ${form.tagName || 'geen'}`}
           aria-expanded={labelsOpen}
           testID="editor-label"
-          style={[styles.field, { backgroundColor: `#${vars.editorColor}` }]}
+          style={[styles.field, { backgroundColor: `#${form.color}` }]}
         >
-          <Text style={[styles.fieldText, { color: textOn(vars.editorColor) }]}>{vars.editorTagName}</Text>
+          <Text style={[styles.fieldText, { color: textOn(form.color) }]}>{form.tagName}</Text>
         </Pressable>
         {labelsOpen ? (
           <LabelList
@@ -78,15 +77,15 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
             }}
           />
         ) : null}
-        <TimeLine caption="Van" time={vars.editorStartTime} label="Starttijd" testID="editor-start" onPress={() => setWheel('start')} />
-        <TimeLine caption="Tot" time={vars.editorEndTime} label="Eindtijd" testID="editor-end" onPress={() => setWheel('end')} />
+        <TimeLine caption="Van" time={form.startTime} label="Starttijd" testID="editor-start" onPress={() => setWheel('start')} />
+        <TimeLine caption="Tot" time={form.endTime} label="Eindtijd" testID="editor-end" onPress={() => setWheel('end')} />
       </ScrollView>
       <TimeWheel
         visible={wheel === 'start'}
         title="Selecteer starttijd"
         hours={wheel === 'start' ? editor.startHours() : []}
         minutes={MINUTES}
-        selected={[vars.editorStartTime.slice(0, 2), vars.editorStartTime.slice(3, 5)]}
+        selected={[form.startTime.slice(0, 2), form.startTime.slice(3, 5)]}
         onConfirm={(hour, minute) => {
           setWheel(null);
           editor.setTime('start', hour, minute);

@@ -1,7 +1,6 @@
 import { demoCloudForFile, phone, TEST_PASSWORD } from '../../../cloud/testing/cloudHarness';
 import type { Clock } from '../../../platform/clock/types';
 import { ManualClock } from '../../../platform/clock/manual';
-import { NodeLifecycle } from '../../../platform/lifecycle/node';
 import { createNodePlatform } from '../../../platform/node';
 import { RecordingNotifications } from '../../../platform/notifications/recording';
 import { RecordingToasts } from '../../../platform/toast/recording';
@@ -12,14 +11,13 @@ import { dayText } from '../../../shared/timeTexts';
 import type { Taskgroup } from '../../../store/schema';
 import { taskgroup, tempDir } from '../../../store/testing/fixtures';
 import { DayScreenController } from '../dayScreenController';
-import { dayScreenVars } from '../screenVariables';
 import {
   END_NOT_AFTER_START_TEXT,
   GROUP_GONE_TEXT,
   START_NOT_IN_FUTURE_TEXT,
   TaskgroupEditor,
-  temporaryNumber,
 } from './taskgroupEditor';
+import { temporaryNumber } from '../../../schedule/taskgroups';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);
@@ -32,28 +30,24 @@ const LABELS = [
 ];
 
 /** A day screen over a real store, its editor, and what they showed and scheduled. */
-const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; clock: Clock; notifications: RecordingNotifications }) => {
-  const { core, schedule, clock, notifications } = services;
+const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; clock: Clock }) => {
+  const { core, schedule, clock } = services;
   const toasts = new RecordingToasts();
   const lines: string[] = [];
   const screen = new DayScreenController({
     clock,
     toasts,
     log: (line) => lines.push(line),
-    database: () => core.database,
     schedule,
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: { appState: 'active', mainscreenUpdateFunction: null },
-    lifecycle: new NodeLifecycle(),
     openSettings: () => {},
   });
   const editor = new TaskgroupEditor(screen, {
     clock,
     toasts,
-    database: () => core.database,
     schedule,
-    notifications,
     log: (line) => lines.push(line),
   });
   screen.editor = editor;
@@ -71,7 +65,7 @@ const setup = ({ groups = [] as Partial<Taskgroup>[], showDate = TODAY, now = NO
   core.database.write(() => {
     for (const g of groups) core.database.create('Taskgroup', taskgroup({ date: showDate, ...g }));
   });
-  const s = open({ core, schedule, clock, notifications });
+  const s = open({ core, schedule, clock });
   s.screen.setState({ showDate });
   s.screen.refreshList(true);
   return { ...s, clock, notifications, schedule };
@@ -114,7 +108,7 @@ describe('a new task group', () => {
     const s = setup({ showDate: TOMORROW });
     s.editor.onCreateNewTaskgroup();
     expect(s.screen.state).toMatchObject({ taskgroupEditorId: 0, popuptext: '' });
-    expect(dayScreenVars).toMatchObject({ editorColor: 'ffffff', editorTagName: 'Geen label...', editorName: '' });
+    expect(s.editor.form).toMatchObject({ color: 'ffffff', tagName: 'Geen label...', name: '' });
     fill(s, { label, start: '09:00', end: '10:30' });
     s.editor.saveTapped();
 
@@ -185,7 +179,7 @@ describe('the save rules', () => {
     if (refusal) {
       expect(s.toasts.shown).toEqual([{ text: refusal, length: 'long' }]);
       expect(s.screen.state.taskgroupEditorId).toBe(0);
-      expect(dayScreenVars.editorName).toBe('Fietsen');
+      expect(s.editor.form.name).toBe('Fietsen');
       expect(s.db.objects('Taskgroup').length).toBe(0);
     } else {
       expect(s.toasts.shown).toEqual([]);
@@ -215,7 +209,7 @@ describe('a change', () => {
     const s = setup({ showDate: TOMORROW, groups: [{ ...marks, completedAt: '', tagName: 'Eten', color: 'f0ad4e', notification: 0 }] });
     s.editor.rightButtons(marks.id)[0].onPress(null, marks.id);
     expect(s.screen.state).toMatchObject({ taskgroupEditorId: marks.id, popuptext: 'Ontbijt' });
-    expect(dayScreenVars).toMatchObject({ editorColor: 'f0ad4e', editorTagName: 'Eten', editorStartTime: '08:00', editorEndTime: '09:00' });
+    expect(s.editor.form).toMatchObject({ color: 'f0ad4e', tagName: 'Eten', startTime: '08:00', endTime: '09:00' });
     fill(s, { name: 'Laat ontbijt', start: '08:30', end: '09:30', label: 1 });
     s.editor.saveTapped();
 
@@ -245,7 +239,7 @@ describe('a change', () => {
     const s = setup();
     s.editor.rightButtons(99)[0].onPress(null, 99);
     expect(s.screen.state).toMatchObject({ taskgroupEditorId: 99, popuptext: '' });
-    expect(dayScreenVars).toMatchObject({ editorColor: 'ffffff', editorTagName: 'Geen label...', editorStartTime: '00:00', editorEndTime: '00:00' });
+    expect(s.editor.form).toMatchObject({ color: 'ffffff', tagName: 'Geen label...', startTime: '00:00', endTime: '00:00' });
   });
 });
 
@@ -334,7 +328,7 @@ describe('with the demo cloud', () => {
     p.clock.setTime(new Date(cloudNow.getFullYear(), cloudNow.getMonth(), cloudNow.getDate() + 1, 10, 15, 30));
     await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
     const userId = env.cloud.store.accountByName('demo')!.userId;
-    const s = open({ core: p.core, schedule: p.schedule, clock: p.clock, notifications: p.notifications });
+    const s = open({ core: p.core, schedule: p.schedule, clock: p.clock });
     s.screen.setState({ showDate: day });
     expect(await p.schedule.getScheduleRequest(day)).toBe(true);
     expect(p.schedule.getSettingBool('boolServerEditAllowed', false)).toBe(true);

@@ -1,7 +1,7 @@
 /**
  * The task group editor and deleter of the day screen, without their drawing: the swipe
- * buttons, opening and closing, the save rules, and what saving and deleting write (the store
- * at once, the reminder, and the marks the outgoing queue sends later).
+ * buttons, opening and closing, the form's values and its save rules. What a save or a
+ * deletion writes is the schedule engine's: the editor hands it a plain draft.
  *
  * This file stays free of React Native at run time, so the Node tests drive it against a real
  * store; the drawn parts (swipe button content, layers) come from the .tsx files beside it.
@@ -9,15 +9,14 @@
 import type { ReactNode } from 'react';
 
 import type { Clock } from '../../../platform/clock/types';
-import type { Notifications } from '../../../platform/notifications/types';
 import type { Toasts } from '../../../platform/toast/types';
-import { scheduleReminder } from '../../../schedule/reminders';
+import type { TaskgroupDraft } from '../../../schedule/taskgroups';
 import type { ScheduleServiceImpl } from '../../../services/scheduleService';
 import { errorText } from '../../../shared/errorText';
-import { dayText } from '../../../shared/timeTexts';
-import type { ObjectStore } from '../../../store/objectStore';
+import { neverThrow } from '../../../shared/neverThrow';
+import { timeNumber } from '../../../shared/timeOfDay';
+import { dayText, timeOfDayText } from '../../../shared/timeTexts';
 import type { DayScreenController, EditorHooks } from '../dayScreenController';
-import { dayScreenVars } from '../screenVariables';
 import type { SwipeButton } from '../swipe/types';
 
 export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
@@ -42,9 +41,10 @@ export type EditorScreen = Pick<DayScreenController, 'state' | 'setState' | 'ref
 export interface TaskgroupEditorDeps {
   clock: Clock;
   toasts: Toasts;
-  database: () => ObjectStore;
-  schedule: Pick<ScheduleServiceImpl, 'sendChecked' | 'getSetting'>;
-  notifications: Notifications;
+  schedule: Pick<
+    ScheduleServiceImpl,
+    'sendChecked' | 'getSetting' | 'taskgroup' | 'createTaskgroup' | 'changeTaskgroup' | 'deleteTaskgroup'
+  >;
   log: (line: string) => void;
   /** What a swipe button shows: a glyph over a caption. Plain captions when not given (Node). */
   buttonContent?: (glyph: 'pencil' | 'trash', caption: string) => ReactNode;
@@ -54,29 +54,10 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "HH:mm" read as the number HHmm; anything else counts as 0, which the save rules refuse. */
-const hhmm = (time: string): number => {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
-  return match ? Number(match[1]) * 100 + Number(match[2]) : 0;
-};
-
 /** The hours "HH" from the given one to "23". */
 export const hoursFrom = (first: number): string[] => {
   const start = Number.isInteger(first) ? Math.min(Math.max(first, 0), 23) : 0;
   return Array.from({ length: 24 - start }, (_, i) => pad2(start + i));
-};
-
-/**
- * The temporary id of a save: the days since local midnight starting 31 December of the
- * previous year (rounded up) followed by "HHmmss" of now. 14 February 10:15:30 gives 46101530;
- * the largest, on 31 December of a leap year, still fits a signed 32-bit integer.
- */
-export const temporaryNumber = (now: number): number => {
-  const at = new Date(now);
-  // The local clock's reading counted as UTC: a day of 23 or 25 hours since then is still one day.
-  const local = now - at.getTimezoneOffset() * 60_000;
-  const days = Math.ceil((local - Date.UTC(at.getFullYear() - 1, 11, 31)) / 86_400_000);
-  return Number(`${days}${pad2(at.getHours())}${pad2(at.getMinutes())}${pad2(at.getSeconds())}`);
 };
 
 /** The cloud's labels from the setting's JSON text; anything unusable in it is left out. */
@@ -97,6 +78,9 @@ export const parseColorLabels = (json: string): ColorLabel[] => {
 };
 
 export class TaskgroupEditor implements EditorHooks {
+  /** The form's values while the editor is open; the name is also the screen's `popuptext`. */
+  form: TaskgroupDraft = { color: WHITE, tagName: NO_LABEL_TEXT, name: '', startTime: '00:00', endTime: '00:00' };
+
   constructor(
     readonly screen: EditorScreen,
     private readonly deps: TaskgroupEditorDeps,
@@ -138,13 +122,13 @@ export class TaskgroupEditor implements EditorHooks {
   };
 
   openEditorFor(id: number): void {
-    const record = this.safe('read', () => this.record(id)) ?? undefined;
+    const record = neverThrow(this.deps.log, 'taskgroup editor read', () => this.record(id)) ?? undefined;
     if (record) {
       this.setEditorValues(record.color, record.tagName, record.name, record.startTime, record.endTime);
     } else {
       this.setEditorValues(WHITE, NO_LABEL_TEXT, '', '00:00', '00:00');
     }
-    this.screen.setState({ popuptext: dayScreenVars.editorName, taskgroupEditorId: id });
+    this.screen.setState({ popuptext: this.form.name, taskgroupEditorId: id });
     this.closeLeftSwipe();
   }
 
@@ -167,19 +151,19 @@ export class TaskgroupEditor implements EditorHooks {
   // ---- editing ----------------------------------------------------------------------
 
   updatePopupText = (text: string): void => {
-    dayScreenVars.editorName = text;
+    this.form.name = text;
     this.screen.setState({ popuptext: text });
   };
 
   /** The labels of the label list, in the cloud's order. */
   labels(): ColorLabel[] {
-    return parseColorLabels(this.safe('labels', () => this.deps.schedule.getSetting('available_colorlabels', '[]')) ?? '[]');
+    return parseColorLabels(neverThrow(this.deps.log, 'taskgroup editor labels', () => this.deps.schedule.getSetting('available_colorlabels', '[]')) ?? '[]');
   }
 
   /** A label chosen from the list (`_dropdown_6_onSelect`). */
   selectLabel = (_index: number, label: ColorLabel): void => {
-    dayScreenVars.editorTagName = label.name;
-    dayScreenVars.editorColor = label.color;
+    this.form.tagName = label.name;
+    this.form.color = label.color;
     this.screen.redraw();
   };
   _dropdown_6_onSelect = this.selectLabel;
@@ -192,14 +176,14 @@ export class TaskgroupEditor implements EditorHooks {
 
   /** Hours of the end wheel: from the start time's hour on. */
   endHours(): string[] {
-    return hoursFrom(Math.floor(hhmm(dayScreenVars.editorStartTime) / 100));
+    return hoursFrom(Math.floor(timeNumber(this.form.startTime) / 100));
   }
 
   /** A confirmed wheel: "HH:mm" from the chosen entries. */
   setTime = (which: 'start' | 'end', hour: string | number, minute: string | number): void => {
     const text = `${pad2(Number(hour))}:${pad2(Number(minute))}`;
-    if (which === 'start') dayScreenVars.editorStartTime = text;
-    else dayScreenVars.editorEndTime = text;
+    if (which === 'start') this.form.startTime = text;
+    else this.form.endTime = text;
     this.screen.redraw();
   };
 
@@ -211,15 +195,14 @@ export class TaskgroupEditor implements EditorHooks {
     if (id === null) return;
     const { clock, toasts } = this.deps;
     const now = clock.now();
-    const start = hhmm(dayScreenVars.editorStartTime);
+    const start = timeNumber(this.form.startTime);
     if (this.screen.state.showDate === dayText(now)) {
-      const at = new Date(now);
-      if (start <= at.getHours() * 100 + at.getMinutes()) {
+      if (start <= timeNumber(timeOfDayText(now))) {
         toasts.show(START_NOT_IN_FUTURE_TEXT, 'long');
         return;
       }
     }
-    if (start >= hhmm(dayScreenVars.editorEndTime)) {
+    if (start >= timeNumber(this.form.endTime)) {
       toasts.show(END_NOT_AFTER_START_TEXT, 'long');
       return;
     }
@@ -227,14 +210,12 @@ export class TaskgroupEditor implements EditorHooks {
   };
 
   onTgeBtnSave = (isNew: boolean): void => {
-    const vars = dayScreenVars;
     const { showDate, taskgroupEditorId } = this.screen.state;
-    if (vars.editorColor === 'ffffff' || vars.editorColor === 'FFFFFF') vars.editorTagName = '';
-    const db = this.deps.database();
-    const temp = temporaryNumber(this.deps.clock.now());
-    let saved: { id: number; notification: number } | null;
+    const { schedule } = this.deps;
+    const draft = { ...this.form };
+    let saved: number | null;
     try {
-      saved = isNew ? this.storeNew(db, temp, showDate) : this.storeChange(db, temp, taskgroupEditorId ?? 0);
+      saved = isNew ? schedule.createTaskgroup(showDate, draft) : schedule.changeTaskgroup(taskgroupEditorId ?? 0, draft);
     } catch (error) {
       this.deps.log(`>>>> onTgeBtnSave ERROR : ${errorText(error)}`);
       this.deps.toasts.show(SAVE_FAILED_TEXT, 'long');
@@ -243,94 +224,23 @@ export class TaskgroupEditor implements EditorHooks {
     if (saved === null) {
       // The group left the store while it was being edited (a download removed it).
       this.deps.toasts.show(GROUP_GONE_TEXT, 'short');
-      this.close({ taskgroupEditorId: null });
-      return;
     }
-    const { id, notification } = saved;
-    if (!isNew) this.deps.notifications.cancelLocal(String(id));
-    this.safe('reminder', () =>
-      scheduleReminder(
-        this.deps.notifications,
-        { id, name: vars.editorName, date: showDate, startTime: vars.editorStartTime, notification },
-        this.deps.log,
-      ),
-    );
     this.close({ taskgroupEditorId: null });
   };
-
-  /** A new group: its id and mark are the temporary number, unique among the stored groups. */
-  private storeNew(db: ObjectStore, temp: number, date: string): { id: number; notification: number } {
-    const vars = dayScreenVars;
-    return db.write(() => {
-      // Two saves within one second would share the number; the later one takes the next free one.
-      let id = temp;
-      while (db.objects('Taskgroup').filtered({ id }).length > 0) id += 1;
-      db.create('Taskgroup', {
-        id,
-        localTempId: id,
-        combinedId: '0',
-        scheduleId: 0,
-        mandatory: 1,
-        color: vars.editorColor,
-        followPrevious: 0,
-        usePal: false,
-        continueNextDay: 0,
-        startTime: vars.editorStartTime,
-        endTime: vars.editorEndTime,
-        notification: 1,
-        name: vars.editorName,
-        date,
-        tagName: vars.editorTagName,
-        deleted: false,
-        urlTitle: '',
-        completedAt: '',
-      });
-      return { id, notification: 1 };
-    });
-  }
-
-  /** A change, in one write; null when the group is no longer stored. */
-  private storeChange(db: ObjectStore, temp: number, id: number): { id: number; notification: number } | null {
-    const vars = dayScreenVars;
-    return db.write(() => {
-      const record = db.objects('Taskgroup').filtered({ id }).first();
-      if (!record) return null;
-      const mark = temp === record.id ? temp + 1 : temp;
-      // A group the cloud knows gets a change mark; one made here and not sent yet keeps its
-      // marks and goes out later as a new group with these values.
-      if (record.id !== record.localTempId) record.localTempId = mark;
-      record.name = vars.editorName;
-      record.startTime = vars.editorStartTime;
-      record.endTime = vars.editorEndTime;
-      record.color = vars.editorColor;
-      record.tagName = vars.editorTagName;
-      return { id, notification: record.notification };
-    });
-  }
 
   // ---- deleting and cancelling --------------------------------------------------------
 
   /** The deleter's question, or the empty text when the group is not stored. */
   deleterText(): string {
     const id = this.screen.state.taskgroupDeleteId;
-    const record = id === null ? undefined : (this.safe('read', () => this.record(id)) ?? undefined);
+    const record = id === null ? undefined : (neverThrow(this.deps.log, 'taskgroup editor read', () => this.record(id)) ?? undefined);
     return record ? `Je gaat "${record.name}" verwijderen. Ben je zeker? (Deze actie kan niet ongedaan gemaakt worden!)` : '';
   }
 
   onTgeBtnDelete = (): void => {
     const id = this.screen.state.taskgroupDeleteId;
     if (id === null) return;
-    const db = this.deps.database();
-    this.safe('onTgeBtnDelete', () =>
-      db.write(() => {
-        const record = db.objects('Taskgroup').filtered({ id }).first();
-        if (!record) return;
-        // Never sent: nothing to tell the cloud. Known there: the queue sends the deletion.
-        if (record.id === record.localTempId) db.delete(record);
-        else record.deleted = true;
-      }),
-    );
-    this.deps.notifications.cancelLocal(String(id));
+    neverThrow(this.deps.log, 'taskgroup editor onTgeBtnDelete', () => this.deps.schedule.deleteTaskgroup(id));
     this.close({ taskgroupDeleteId: null });
   };
 
@@ -341,17 +251,11 @@ export class TaskgroupEditor implements EditorHooks {
   // ---- helpers ----------------------------------------------------------------------
 
   private record(id: number) {
-    return this.deps.database().objects('Taskgroup').filtered({ id }).first();
+    return this.deps.schedule.taskgroup(id);
   }
 
-  private setEditorValues(color: string, tagName: string, name: string, start: string, end: string): void {
-    Object.assign(dayScreenVars, {
-      editorColor: color,
-      editorTagName: tagName,
-      editorName: name,
-      editorStartTime: start,
-      editorEndTime: end,
-    });
+  private setEditorValues(color: string, tagName: string, name: string, startTime: string, endTime: string): void {
+    this.form = { color, tagName, name, startTime, endTime };
   }
 
   private close(fields: { taskgroupEditorId?: null; taskgroupDeleteId?: null }): void {
@@ -359,14 +263,5 @@ export class TaskgroupEditor implements EditorHooks {
     this.screen.refreshList(true);
     // Refused while a run is under way; that run or a later one sends this change.
     this.deps.schedule.sendChecked().catch(() => {});
-  }
-
-  private safe<T>(what: string, run: () => T): T | undefined {
-    try {
-      return run();
-    } catch (error) {
-      this.deps.log(`>>>> taskgroup editor ${what}: ${errorText(error)}`);
-      return undefined;
-    }
   }
 }

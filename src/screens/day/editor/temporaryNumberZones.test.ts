@@ -1,6 +1,6 @@
 import { ManualClock } from '../../../platform/clock/manual';
 import { useZone, ZONES, type PerZone } from '../../../shared/testing/zones';
-import { temporaryNumber } from './taskgroupEditor';
+import { temporaryNumber } from '../../../schedule/taskgroups';
 
 // The same local moment in each zone gives the same number: days are counted on the calendar,
 // so a day of 23 or 25 hours since New Year moves no save to a neighbouring day's numbers.

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { dayScreenVars, type ListHandle } from '../screenVariables';
 import { dayRefreshControl, type PullRefreshProps } from './EmptyDay';
 import { TaskgroupRowBlock, type TaskgroupRowRecord } from './TaskgroupRowBlock';
-import type { RowContext } from './types';
+import type { ListHandle, RowContext } from './types';
 
 export interface DayListProps extends PullRefreshProps {
   /** The shown day's task groups, in display order. */
@@ -17,15 +16,16 @@ export interface DayListProps extends PullRefreshProps {
  * view, so each one's height is known for scrolling to a task group; a day holds few of them.
  */
 export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
-  const attach = useCallback((view: ScrollView | null) => {
-    if (view) {
-      const handle: ListHandle = { scrollToOffset: ({ offset, animated }) => view.scrollTo({ y: offset, animated }) };
-      dayScreenVars.listHandle = handle;
-      return () => {
-        if (dayScreenVars.listHandle === handle) dayScreenVars.listHandle = null;
-      };
-    }
-  }, []);
+  const { host } = ctx;
+  const attach = useCallback(
+    (view: ScrollView | null) => {
+      if (view) {
+        const handle: ListHandle = { scrollToOffset: ({ offset, animated }) => view.scrollTo({ y: offset, animated }) };
+        return host.attachList(handle);
+      }
+    },
+    [host],
+  );
   return (
     <ScrollView
       ref={attach}

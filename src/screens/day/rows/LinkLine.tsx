@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { openLink } from '../../../platform/links/openLink';
+import { appLog, platform } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
 
@@ -21,10 +21,9 @@ export function LinkLine({ link, urlTitle, textFactor }: LinkLineProps) {
   const title = urlTitle !== '' ? urlTitle : LINK_FALLBACK_TITLE;
   const size = 9 * textFactor;
   const onPress = () => {
-    console.log('ONPRESS ------- ---- --- - ONPRESS');
-    openLink(link).then(
-      () => console.log('>>>> link opened'),
-      (error: unknown) => console.log(`>>>> link not opened: ${errorText(error)}`),
+    platform().links.open(link).then(
+      () => appLog('>>>> link opened'),
+      (error: unknown) => appLog(`>>>> link not opened: ${errorText(error)}`),
     );
   };
   return (

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CachedImage } from '../../../platform/ui/cachedImage';
-import { ConfirmDialog } from '../../../platform/ui/ConfirmDialog';
+import { pictureAddress } from '../../../services/pictures';
 import type { Task } from '../../../store/schema';
-import { pictureAddress } from '../rowText';
+import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { imageFactor } from './displayFlags';
 import type { RowContext } from './types';
 

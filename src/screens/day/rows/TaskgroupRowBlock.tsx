@@ -1,11 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { appLog } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
 import { minuteStampText } from '../../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../../store/schema';
-import { dayScreenVars } from '../screenVariables';
 import { ColorLuminance, splitLink, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { imageFactor, textFactor } from './displayFlags';
@@ -71,12 +71,12 @@ class RowBlockFallback extends Component<BoundaryProps, { failedDrawing: unknown
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo) {
-    console.log(`RENDER CATCH :::::: ${errorText(error)}`);
+    appLog(`>>>> row block not drawn: ${errorText(error)}`);
     this.setState({ failedDrawing: this.props.drawing });
     try {
       this.props.host.refreshList(false);
     } catch (refreshError) {
-      console.log(`RENDER CATCH :::::: ${errorText(refreshError)}`);
+      appLog(`>>>> row block not drawn, list not rebuilt: ${errorText(refreshError)}`);
     }
   }
 
@@ -100,13 +100,13 @@ export function TaskgroupRowBlock({ group, ctx }: TaskgroupRowBlockProps) {
 function BlockContent({ group, ctx }: TaskgroupRowBlockProps) {
   const { flags, host } = ctx;
   const { base, shade } = rowColours(group.color, flags.boolColor);
-  const tasks: Task[] = ctx.database.objects('Task').filtered({ taskgroupId: group.id }).sorted('position').toArray();
+  const tasks: readonly Task[] = ctx.tasks[group.id] ?? [];
   const hasTasks = tasks.length > 0;
   const isOpen = ctx.openTaskGroupId.includes(group.id);
   const id = group.id;
 
   const onLayout = (event: LayoutChangeEvent) => {
-    dayScreenVars.rowHeights[id] = event.nativeEvent.layout.height;
+    host.rowLaidOut(id, event.nativeEvent.layout.height);
   };
 
   const row = <TaskgroupRow group={group} ctx={ctx} base={base} shade={shade} hasTasks={hasTasks} isOpen={isOpen} />;

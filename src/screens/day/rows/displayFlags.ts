@@ -1,4 +1,3 @@
-import type { ObjectStore } from '../../../store/objectStore';
 import type { DisplayFlags } from './types';
 
 /** Each flag's default: every reader of a key uses the same one. */
@@ -29,14 +28,3 @@ export const textFactor = (flags: Pick<DisplayFlags, 'boolBigTxt'>): number => (
 
 /** Multiplies the left icon areas and the task pictures. */
 export const imageFactor = (flags: Pick<DisplayFlags, 'boolBigImg'>): number => (flags.boolBigImg ? 1.5 : 1);
-
-/**
- * Whether the schedule of the top row has any task with a picture; one answer shared by all
- * rows of a drawing. No top row: no pictures.
- */
-export const scheduleHasPictures = (
-  db: Pick<ObjectStore, 'objects'>,
-  topGroup: { scheduleId: number } | null | undefined,
-): boolean =>
-  topGroup != null &&
-  db.objects('Task').filtered({ and: [{ scheduleId: topGroup.scheduleId }, ['icon', '!=', '']] }).first() !== undefined;

@@ -1,18 +1,21 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
+import { RecordingLinks } from '../../../platform/links/node';
+import { createNodePlatform } from '../../../platform/node';
+import { installPlatform } from '../../../platform/registry';
 import { getSettingBool, updateSetting } from '../../../store/settings';
 import type { ObjectStore } from '../../../store/objectStore';
 import type { Task, Taskgroup } from '../../../store/schema';
-import { openTempStore, task, taskgroup } from '../../../store/testing/fixtures';
-import { dayScreenVars } from '../screenVariables';
+import { openTempStore, task, taskgroup, tempDir } from '../../../store/testing/fixtures';
+import { readDay } from '../../../schedule/dayReads';
 import { BottomBar } from './BottomBar';
 import { DayHeader } from './DayHeader';
 import { DayList } from './DayList';
-import { readDisplayFlags, scheduleHasPictures } from './displayFlags';
+import { readDisplayFlags } from './displayFlags';
 import { EmptyDay } from './EmptyDay';
 import type { TaskgroupRowRecord } from './TaskgroupRowBlock';
-import type { DisplayFlags, RowContext, RowHost } from './types';
+import type { DisplayFlags, ListHandle, RowContext, RowHost } from './types';
 
 // 2026-12-22 08:30 on the phone's clock (the tests run in Europe/Amsterdam).
 const NOW = new Date(2026, 11, 22, 8, 30).getTime();
@@ -30,6 +33,17 @@ afterEach(() => jest.restoreAllMocks());
 
 const makeHost = () => {
   const host = {
+    rowHeights: {} as Record<number, number>,
+    rowLaidOut: (id: number, height: number) => {
+      host.rowHeights[id] = height;
+    },
+    list: null as ListHandle | null,
+    attachList: (handle: ListHandle) => {
+      host.list = handle;
+      return () => {
+        if (host.list === handle) host.list = null;
+      };
+    },
     openRowId: '',
     _dataRow: {},
     hasIdOpen: false,
@@ -64,7 +78,8 @@ interface Drawing {
 
 /** One drawing of the list, as the day screen makes it: flags and the pictures answer read anew. */
 const drawDay = ({ showDate = TODAY, open = [], host = makeHost(), dataSource }: Drawing = {}) => {
-  const rows = dataSource ?? store.objects('Taskgroup').filtered({ date: showDate, deleted: false }).sorted('startTime').toArray();
+  const day = readDay(store, showDate);
+  const rows = dataSource ?? day.groups;
   const ctx: RowContext = {
     host,
     flags: readDisplayFlags((name, fallback) => getSettingBool(store, name, fallback)),
@@ -73,8 +88,8 @@ const drawDay = ({ showDate = TODAY, open = [], host = makeHost(), dataSource }:
     openTaskGroupId: open,
     domain: DOMAIN,
     authToken: TOKEN,
-    scheduleHasPictures: scheduleHasPictures(store, rows[0]),
-    database: store,
+    scheduleHasPictures: day.hasPictures,
+    tasks: day.tasks,
   };
   const view = render(<DayList dataSource={rows} ctx={ctx} refreshing={false} onListPullRefresh={jest.fn()} />);
   return { host, ctx, view };
@@ -224,7 +239,8 @@ describe('rows', () => {
   });
 
   test('a link is cut from the name and opens on its own, without reaching the row', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const links = new RecordingLinks();
+    installPlatform(createNodePlatform({ dir: tempDir('ruxo-rows-'), links }));
     put(
       [{ id: 7, name: 'https://zwembad.example/rooster' }],
       [{ id: 70, taskgroupId: 7, description: 'Tas inpakken http://lijst.example/x?a=1 nu', urlTitle: 'Paklijst' }],
@@ -238,14 +254,13 @@ describe('rows', () => {
     expect(screen.getByText('Tas inpakken  nu')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('link', { name: 'Paklijst' }));
-    expect(open).toHaveBeenCalledWith('http://lijst.example/x?a=1');
+    expect(links.opened).toEqual(['http://lijst.example/x?a=1']);
     expect(host.ListItemClicked).not.toHaveBeenCalled();
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('>>>> link opened'));
-    expect(console.log).toHaveBeenCalledWith('ONPRESS ------- ---- --- - ONPRESS');
 
-    open.mockRejectedValueOnce(new Error('Geen app voor dit adres'));
+    links.refuseNext(new Error('Geen app voor dit adres'));
     fireEvent.press(screen.getAllByTestId('link-line')[0]);
-    expect(open).toHaveBeenLastCalledWith('https://zwembad.example/rooster');
+    expect(links.opened).toEqual(['http://lijst.example/x?a=1', 'https://zwembad.example/rooster']);
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('>>>> link not opened: Geen app voor dit adres'));
     expect(host.ListItemClicked).not.toHaveBeenCalled();
   });
@@ -270,12 +285,12 @@ describe('rows', () => {
 
   test('each block stores its height at layout, and the list hands out its handle while shown', () => {
     put([{ id: 7 }, { id: 8, startTime: '10:00' }]);
-    drawDay();
-    expect(dayScreenVars.listHandle).not.toBeNull();
+    const { host } = drawDay();
+    expect(host.list).not.toBeNull();
     fireEvent(screen.getByTestId('taskgroup-block-8'), 'layout', { nativeEvent: { layout: { x: 0, y: 65, width: 380, height: 72 } } });
-    expect(dayScreenVars.rowHeights[8]).toBe(72);
+    expect(host.rowHeights[8]).toBe(72);
     screen.unmount();
-    expect(dayScreenVars.listHandle).toBeNull();
+    expect(host.list).toBeNull();
   });
 
   test('a block that fails to draw is left out, logged, and asks for an unforced rebuild', () => {
@@ -287,7 +302,7 @@ describe('rows', () => {
     const { host } = drawDay({ dataSource: [good, broken] });
     expect(screen.getByTestId('taskgroup-row-7')).toBeOnTheScreen();
     expect(screen.queryByTestId('taskgroup-block-8')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^RENDER CATCH :::::: \S/));
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^>>>> row block not drawn: \S/));
     expect(host.refreshList.mock.calls).toEqual([[false]]);
   });
 });

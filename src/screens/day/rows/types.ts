@@ -1,4 +1,4 @@
-import type { ObjectStore } from '../../../store/objectStore';
+import type { TaskRecord } from '../../../schedule/dayReads';
 import type { SwipeButton, SwipeHost } from '../swipe/types';
 
 /** The display flags the rows read anew at every drawing. */
@@ -15,8 +15,17 @@ export interface DisplayFlags {
   boolServerEditAllowed: boolean;
 }
 
+/** What the day screen's list offers for scrolling it. */
+export interface ListHandle {
+  scrollToOffset(params: { offset: number; animated: boolean }): void;
+}
+
 /** What the rows call on the day screen. */
 export interface RowHost extends SwipeHost {
+  /** A group's row block was laid out at this height; scrolling to a group adds them up. */
+  rowLaidOut(id: number, height: number): void;
+  /** The list hands itself over when it is drawn; the function returned lets go of it. */
+  attachList(handle: ListHandle): () => void;
   ListItemClicked(kind: 'taskgroup' | 'task', id: number): void;
   refreshList(force?: boolean): void;
   /** "Ja" in the picture dialog: the icon uploader for this task. */
@@ -40,5 +49,6 @@ export interface RowContext {
   authToken: string;
   /** Whether the schedule of the top row has any task with a picture; worked out once per drawing. */
   scheduleHasPictures: boolean;
-  database: ObjectStore;
+  /** The tasks of each group with tasks, by position. */
+  tasks: Readonly<Record<number, readonly TaskRecord[]>>;
 }

@@ -1,7 +1,6 @@
 import path from 'node:path';
 
 import type { ManualClock } from '../../../platform/clock/manual';
-import { NodeLifecycle } from '../../../platform/lifecycle/node';
 import { scheduleReply } from '../../../schedule/testing/replies';
 import { storeStubLogin, stubPhone } from '../../../schedule/testing/stubPhone';
 import { tempDir } from '../../../store/testing/fixtures';
@@ -21,16 +20,15 @@ export const openStubDayScreen = (moment: string, day: string, groups: unknown[]
     clock,
     toasts: { show: () => {} },
     log: () => {},
-    database: () => p.core.database,
     schedule: p.schedule,
     core: {
       checkAndUpdateAppAndOsVersion: async () => {},
-      updatePushTokenRequest: async () => {},
+      sendPushTokenIfChanged: async () => {},
       getIdentifier: () => 'ANDnode-ruxo',
+      domain: () => p.core.domain(),
     },
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: { appState: 'active', mainscreenUpdateFunction: null },
-    lifecycle: new NodeLifecycle(),
     openSettings: () => {},
   });
   return { p, clock, screen };

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { ManualClock } from '../../../platform/clock/manual';
 import type { FormBody, HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { TransportError } from '../../../platform/http/types';
-import type { CameraAreaProps, PhotoFacility, PhotoOutcome } from '../../../platform/photo/types';
+import { NodePhotoFacility } from '../../../platform/photo/node';
+import type { CameraAreaProps, PhotoOutcome } from '../../../platform/photo/types';
 import { installPlatform } from '../../../platform/registry';
 import { RecordingToasts } from '../../../platform/toast/recording';
 import type { Platform } from '../../../platform/types';
@@ -28,11 +29,9 @@ const deferred = <T,>() => {
   return { promise, resolve, reject };
 };
 
-// The machine has no camera and no photo library: the facility is a stand-in that answers when told.
-const makePhoto = ({ withCamera = true } = {}) => {
+// The machine has no camera and no photo library: the camera square is a stand-in that answers when told.
+const makeCamera = ({ withCamera = true } = {}) => {
   const pictures: ReturnType<typeof deferred<PhotoOutcome>>[] = [];
-  const choices: ReturnType<typeof deferred<PhotoOutcome>>[] = [];
-  const removeTemporaryImages = jest.fn(async () => 2);
   function FakeCameraArea({ size, ref, testID }: CameraAreaProps) {
     useImperativeHandle(withCamera ? ref : undefined, () => ({
       takePicture: () => {
@@ -42,15 +41,7 @@ const makePhoto = ({ withCamera = true } = {}) => {
     }));
     return <View testID={testID} style={{ width: size, height: size }} />;
   }
-  const facility: PhotoFacility = {
-    choosePhoto: jest.fn(() => {
-      choices.push(deferred<PhotoOutcome>());
-      return choices[choices.length - 1].promise;
-    }),
-    CameraArea: FakeCameraArea,
-    removeTemporaryImages,
-  };
-  return { facility, pictures, choices, removeTemporaryImages };
+  return { FakeCameraArea, pictures };
 };
 
 /** The cloud's side of the wire: each request waits until the test answers it. */
@@ -67,6 +58,7 @@ const makeTransport = () => {
 
 let toasts: RecordingToasts;
 let clock: ManualClock;
+let photo: NodePhotoFacility;
 let wire: ReturnType<typeof makeTransport>;
 const logLines: string[] = [];
 
@@ -74,6 +66,7 @@ beforeEach(() => {
   toasts = new RecordingToasts();
   clock = new ManualClock();
   wire = makeTransport();
+  photo = new NodePhotoFacility();
   logLines.length = 0;
   installPlatform({
     target: 'phone',
@@ -81,6 +74,7 @@ beforeEach(() => {
     clock,
     http: wire.transport,
     toasts,
+    photo,
     log: (line: string) => logLines.push(line),
   } as unknown as Platform);
   DomainHttpClient.setDomain(DOMAIN);
@@ -93,17 +87,21 @@ const busy = () => screen.queryByTestId('busy-overlay') !== null;
 const settle = () => act(async () => undefined);
 
 const show = (options?: { withCamera?: boolean }) => {
-  const photo = makePhoto(options);
+  const { FakeCameraArea, pictures } = makeCamera(options);
   const done = jest.fn();
-  render(<IconUploader stepid={120810021} userid={0} done={done} photo={photo.facility} />);
-  return { ...photo, done };
+  render(<IconUploader stepid={120810021} userid={0} done={done} cameraArea={FakeCameraArea} />);
+  return { pictures, done };
 };
+
+/** The chooser's answer to the choice waiting for one. */
+const choose = (outcome: PhotoOutcome) => act(async () => photo.answer(outcome));
+const removals = () => photo.calls.filter((call) => call === 'removeTemporaryImages').length;
 
 /** Shown, with a photo chosen. */
 const withPhoto = async () => {
   const shown = show();
   press(UPLOADER_TEXTS.choosePhoto);
-  await act(async () => shown.choices[0].resolve({ kind: 'photo', uri: PHOTO }));
+  await choose({ kind: 'photo', uri: PHOTO });
   return shown;
 };
 
@@ -127,14 +125,14 @@ describe('IconUploader without a photo', () => {
   });
 
   test('"Kies foto": a cancel changes nothing; a photo shows the keywords, the photo and two buttons', async () => {
-    const { choices, done } = show();
+    const { done } = show();
     press(UPLOADER_TEXTS.choosePhoto);
-    await act(async () => choices[0].resolve({ kind: 'cancelled' }));
+    await choose({ kind: 'cancelled' });
     expect(screen.getByTestId('uploader-title')).toHaveTextContent(UPLOADER_TEXTS.withoutPhoto);
     expect(toasts.shown).toEqual([]);
 
     press(UPLOADER_TEXTS.choosePhoto);
-    await act(async () => choices[1].resolve({ kind: 'photo', uri: PHOTO }));
+    await choose({ kind: 'photo', uri: PHOTO });
     expect(screen.getByTestId('uploader-title')).toHaveTextContent(UPLOADER_TEXTS.withPhoto);
     const keywords = screen.getByLabelText('Trefwoorden');
     expect(keywords.props).toMatchObject({ placeholder: 'Trefwoorden...', textAlign: 'center', value: '', returnKeyType: 'done' });
@@ -146,9 +144,9 @@ describe('IconUploader without a photo', () => {
   });
 
   test('a photo that cannot be read is told, and nothing changes', async () => {
-    const { choices } = show();
+    show();
     press(UPLOADER_TEXTS.choosePhoto);
-    await act(async () => choices[0].resolve({ kind: 'failed', reason: 'De foto kon niet gelezen worden.' }));
+    await choose({ kind: 'failed', reason: 'De foto kon niet gelezen worden.' });
     expect(toasts.shown).toEqual([{ text: 'De foto kon niet gelezen worden.', length: 'long' }]);
     expect(buttonNames()).toEqual(['Annuleren', 'Maak foto', 'Kies foto']);
   });
@@ -178,14 +176,14 @@ describe('IconUploader without a photo', () => {
 
 describe('IconUploader with a photo', () => {
   test('"Annuleren" forgets the photo but keeps the keywords', async () => {
-    const { choices, done } = await withPhoto();
+    const { done } = await withPhoto();
     fireEvent.changeText(screen.getByLabelText('Trefwoorden'), 'jas rood');
     press(UPLOADER_TEXTS.cancel);
     expect(screen.getByTestId('uploader-title')).toHaveTextContent(UPLOADER_TEXTS.withoutPhoto);
     expect(done).not.toHaveBeenCalled();
 
     press(UPLOADER_TEXTS.choosePhoto);
-    await act(async () => choices[1].resolve({ kind: 'photo', uri: PHOTO }));
+    await choose({ kind: 'photo', uri: PHOTO });
     expect(screen.getByLabelText('Trefwoorden').props.value).toBe('jas rood');
   });
 
@@ -197,7 +195,7 @@ describe('IconUploader with a photo', () => {
     ['there is no connection', (r) => r.reject(new TransportError('offline'))],
     ['10000 ms pass without a reply', () => clock.advance(10000)],
   ])('when %s: the cloud failure message, the overlay gone, the photo kept for another try', async (_, answer) => {
-    const { done, removeTemporaryImages } = await withPhoto();
+    const { done } = await withPhoto();
     press(UPLOADER_TEXTS.save);
     await settle();
     expect(busy()).toBe(true);
@@ -208,7 +206,7 @@ describe('IconUploader with a photo', () => {
       { text: UPLOAD_TEXTS.cloudFailed, length: 'long' },
     ]);
     expect(screen.getByRole('image', { name: 'Gekozen foto' })).toBeTruthy();
-    expect([done.mock.calls, removeTemporaryImages.mock.calls]).toEqual([[], []]);
+    expect([done.mock.calls, removals()]).toEqual([[], 0]);
 
     // Trying again sends again.
     press(UPLOADER_TEXTS.save);
@@ -217,7 +215,7 @@ describe('IconUploader with a photo', () => {
   });
 
   test('a save sends the form, says so, removes the temporary images and is done', async () => {
-    const { done, removeTemporaryImages } = await withPhoto();
+    const { done } = await withPhoto();
     fireEvent.changeText(screen.getByLabelText('Trefwoorden'), 'jas rood');
     press(UPLOADER_TEXTS.save);
     await settle();
@@ -238,8 +236,8 @@ describe('IconUploader with a photo', () => {
     expect(busy()).toBe(false);
     expect(toasts.shown.at(-1)).toEqual({ text: UPLOAD_TEXTS.saved, length: 'short' });
     expect(done).toHaveBeenCalledTimes(1);
-    expect(removeTemporaryImages).toHaveBeenCalledTimes(1);
-    expect(logLines).toContain('>>>> IconUploader: 2 temporary images removed');
+    expect(removals()).toBe(1);
+    expect(logLines).toContain('>>>> IconUploader: 1 temporary images removed');
   });
 
   test('without a bound domain: the sending failure message, the overlay gone, nothing sent', async () => {

@@ -12,11 +12,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { photoFacility } from '../../../platform/photo';
-import type { CameraHandle, PhotoFacility, PhotoOutcome } from '../../../platform/photo/types';
+import { CameraArea } from '../../../platform/photo';
+import type { CameraAreaComponent, CameraHandle, PhotoOutcome } from '../../../platform/photo/types';
 import { platform } from '../../../platform/registry';
 import { DomainHttpClient } from '../../../services/domainHttpClient';
-import { ScreenFrame, spinnerContent } from '../../account/ScreenFrame';
+import { ScreenFrame, spinnerContent } from '../../common/ScreenFrame';
 import { UPLOAD_TEXTS, uploadIcon } from './uploadIcon';
 
 export interface IconUploaderProps {
@@ -26,8 +26,8 @@ export interface IconUploaderProps {
   userid: number;
   /** Called after a successful upload, or when the user cancels before choosing a photo. */
   done: () => void;
-  /** The photo chooser and camera: the platform's own unless a test gives another. */
-  photo?: PhotoFacility;
+  /** The live camera square: the platform's own unless a test gives another. */
+  cameraArea?: CameraAreaComponent;
 }
 
 export const UPLOADER_TEXTS = {
@@ -69,7 +69,7 @@ function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps)
  * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
  * goes to the cloud through the domain-bound client.
  */
-export function IconUploader({ stepid, userid, done, photo = photoFacility }: IconUploaderProps) {
+export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea }: IconUploaderProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [keywords, setKeywords] = useState('');
   const [busy, setBusy] = useState(false);
@@ -120,7 +120,7 @@ export function IconUploader({ stepid, userid, done, photo = photoFacility }: Ic
   const onBtnChoosePhoto = async () => {
     if (working.current) return;
     // Straight from the tap: the browser opens its chooser only during the gesture.
-    _take(await photo.choosePhoto().catch((): PhotoOutcome => ({ kind: 'cancelled' })));
+    _take(await platform().photo.choosePhoto().catch((): PhotoOutcome => ({ kind: 'cancelled' })));
   };
 
   const onBtnSave = async () => {
@@ -131,7 +131,7 @@ export function IconUploader({ stepid, userid, done, photo = photoFacility }: Ic
     setBusy(true);
     p.toasts.show(UPLOAD_TEXTS.sending, 'short');
     const outcome = await uploadIcon(
-      { client: DomainHttpClient, toasts: p.toasts, log: p.log, removeTemporaryImages: () => photo.removeTemporaryImages() },
+      { client: DomainHttpClient, toasts: p.toasts, log: p.log, removeTemporaryImages: () => p.photo.removeTemporaryImages() },
       { stepid, userid, description: keywords, photo: chosen },
     );
     working.current = false;
@@ -150,7 +150,7 @@ export function IconUploader({ stepid, userid, done, photo = photoFacility }: Ic
       <Text style={styles.title} testID="uploader-title">
         {UPLOADER_TEXTS.withoutPhoto}
       </Text>
-      <photo.CameraArea size={side} ref={camera} testID="uploader-camera-area" />
+      <Camera size={side} ref={camera} testID="uploader-camera-area" />
       <View style={styles.buttons}>
         <UploaderButton label={UPLOADER_TEXTS.cancel} colour={COLOURS.grey} testID="uploader-cancel" onPress={onBtnCancel} />
         <UploaderButton label={UPLOADER_TEXTS.takePhoto} colour={COLOURS.darkRed} testID="uploader-camera" onPress={onBtnTakePhoto} />

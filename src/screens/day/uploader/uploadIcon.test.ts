@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { parseMultipart } from '../../../../democloud/multipart';
-import { localDate } from '../../../../democloud/scheduleModel';
+import { parseMultipart } from '../../../../democloud/api/multipart';
+import { localDate } from '../../../../democloud/model/scheduleModel';
 import { demoCloudForFile, phone, stillPending, tempDir, TEST_PASSWORD, waitFor, type Phone } from '../../../cloud/testing/cloudHarness';
 import { DomainHttpClientImpl } from '../../../cloud/domainHttpClient';
+import { UPLOAD_PATH } from '../../../cloud/pictures';
 import type { ManualClock } from '../../../platform/clock/manual';
 import { TemporaryImages } from '../../../platform/photo/temporaryImages';
 import type { RecordingToasts } from '../../../platform/toast/recording';
-import { UPLOAD_PATH, UPLOAD_TEXTS, uploadIcon, type IconUpload, type UploadDeps } from './uploadIcon';
+import { UPLOAD_TEXTS, uploadIcon, type IconUpload, type UploadDeps } from './uploadIcon';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());

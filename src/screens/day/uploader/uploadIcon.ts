@@ -1,16 +1,7 @@
-import type { DomainHttpClientImpl } from '../../../cloud/domainHttpClient';
-import type { RequestResult } from '../../../cloud/requestResult';
-import type { FormBody } from '../../../platform/http/types';
 import type { Toasts } from '../../../platform/toast/types';
+import { uploadPicture, type IconUpload, type PictureClient, type RequestResult } from '../../../services/pictures';
 
-export const UPLOAD_PATH = '/mapi/ruxo/files';
-export const UPLOAD_TIME_LIMIT_MS = 10000;
-export const UPLOAD_HEADERS: Readonly<Record<string, string>> = {
-  Accept: 'application/json',
-  'Content-Type': 'multipart/form-data',
-};
-/** The name and type the cloud gets for every photo, whatever the file is called here. */
-export const UPLOAD_FILE = { name: 'uploadedfilename.jpg', type: 'image/jpeg' } as const;
+export type { IconUpload };
 
 export const UPLOAD_TEXTS = {
   sending: 'Bezig met verzenden...',
@@ -21,16 +12,8 @@ export const UPLOAD_TEXTS = {
     'Er is iets misgegaan bij het verzenden, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
 } as const;
 
-/** What the user saves: the task, the user id to send, the keywords and the photo's location. */
-export interface IconUpload {
-  stepid: number;
-  userid: number;
-  description: string;
-  photo: string;
-}
-
 export interface UploadDeps {
-  client: Pick<DomainHttpClientImpl, 'vorraRequest'>;
+  client: PictureClient;
   toasts: Toasts;
   log: (line: string) => void;
   /** Removes the photo facility's temporary images; resolves with how many went. */
@@ -42,17 +25,6 @@ export interface UploadDeps {
  * no connection, a time-out, a reply that is not JSON); failed: the upload could not be made.
  */
 export type UploadOutcome = 'saved' | 'refused' | 'failed';
-
-/** The form, with its fields in the order the cloud reads them. */
-export const iconUploadForm = ({ stepid, userid, description, photo }: IconUpload): FormBody => ({
-  kind: 'form',
-  parts: [
-    { name: 'stepid', value: String(stepid) },
-    { name: 'userid', value: String(userid) },
-    { name: 'description', value: description },
-    { name: 'file', file: { uri: photo, ...UPLOAD_FILE } },
-  ],
-});
 
 const LOG = '>>>> IconUploader: ';
 
@@ -66,7 +38,7 @@ const isSaved = (result: RequestResult) => result.code === 200 || result.code ==
 export async function uploadIcon(deps: UploadDeps, upload: IconUpload): Promise<UploadOutcome> {
   let result: RequestResult;
   try {
-    result = await deps.client.vorraRequest('POST', UPLOAD_PATH, null, iconUploadForm(upload), { ...UPLOAD_HEADERS }, UPLOAD_TIME_LIMIT_MS);
+    result = await uploadPicture(deps.client, upload);
   } catch (error) {
     deps.log(`${LOG}upload not sent: ${error instanceof Error ? error.message : String(error)}`);
     deps.toasts.show(UPLOAD_TEXTS.sendFailed, 'long');

@@ -1,0 +1,52 @@
+import type { Account, Device } from '../model/accountStore';
+import type { DemoStore } from '../model/store';
+import { errorReply, type Reply } from '../server/http';
+import type { Query } from '../server/requestRecord';
+import type { Handler, RequestContext } from '../server/router';
+
+/** Shared by the /mapi/ endpoints: refusals as exceptions, query values, the calling device. */
+export const UNKNOWN_DEVICE_TEXT = 'Onbekend apparaat';
+
+/** Thrown by a handler to answer with `{status_code, message}`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+
+/** A handler whose HttpErrors become their JSON replies. */
+export const guarded =
+  (handler: (ctx: RequestContext) => Reply | undefined): Handler =>
+  (ctx) => {
+    try {
+      return handler(ctx);
+    } catch (error) {
+      if (error instanceof HttpError) return errorReply(error.status, error.message);
+      throw error;
+    }
+  };
+
+/** One query value; a repeated name is refused rather than guessing which one counts. */
+export function queryText(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) throw badRequest(`"${name}" is given more than once`);
+  return value;
+}
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The device named by `auth_token`, with its account; 401 when it is not logged in. */
+export function knownDevice(store: DemoStore, token: string | undefined): { device: Device; account: Account } {
+  const device = token ? store.device(token) : null;
+  const account = device ? store.account(device.userId) : null;
+  if (!device || !account) throw new HttpError(401, UNKNOWN_DEVICE_TEXT);
+  return { device, account };
+}
+
+export const callingDevice = (store: DemoStore, ctx: RequestContext) => knownDevice(store, queryText(ctx.query, 'auth_token'));

@@ -1,0 +1,152 @@
+import * as fs from 'node:fs';
+import { Agent, fetch, FormData } from 'undici';
+import { makePng, SHARED_PICTURES } from '../model/pictures';
+import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../server/server';
+import { TEST_PASSWORD, clientFor, jsonOf, tempDir } from '../testing/testSupport';
+
+// pngjs comes with Expo's image tools (no types of its own): a decoder independent of ours.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as { PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } } };
+
+const OWNER = 'ANDowner0001-ruxo';
+const OTHER = 'IOSother0002-ruxo';
+const PICTURE_NOT_FOUND = { status_code: 404, message: 'Picture not found' };
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 a tiny stand-in')]);
+
+let root: string;
+let cloud: DemoCloud;
+let api: ReturnType<typeof clientFor>;
+let dispatcher: Agent;
+let ownerId: number;
+
+beforeAll(async () => {
+  root = tempDir('files');
+  cloud = await startDemoCloud({ port: 0, dataDir: root, distDir: root, testMode: true, demoPassword: TEST_PASSWORD, log: () => {} });
+  api = clientFor(cloud);
+  dispatcher = new Agent({ connect: { ca: fs.readFileSync(cloud.caFile) } });
+  cloud.store.ensureAccount({ username: 'anna', password: 'Anna-Pw-1', firstName: 'Anna', lastName: 'Jansen' });
+  expect((await api.login(OWNER)).status).toBe(200);
+  expect((await api.login(OTHER, { platform: 'ios', username: 'anna', password: 'Anna-Pw-1' })).status).toBe(200);
+  ownerId = cloud.store.device(OWNER)!.userId;
+});
+
+afterAll(async () => {
+  await dispatcher?.close();
+  await cloud?.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+type Field = [name: string, value: string] | [name: string, data: Buffer, type: string, filename: string];
+
+/** A real multipart body, as a fetch client builds it. */
+async function upload(fields: Field[], token = OWNER) {
+  const form = new FormData();
+  for (const [name, value, type, filename] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([new Uint8Array(value)], { type }), filename);
+  }
+  const res = await fetch(`${cloud.origin}/mapi/ruxo/files?auth_token=${encodeURIComponent(token)}`, { method: 'POST', body: form, dispatcher });
+  return { status: res.status, json: (await res.json()) as unknown };
+}
+
+const fieldsFor = (taskId: string, data: Buffer, type = 'image/png', filename = 'photo.png'): Field[] => [
+  [UPLOAD_FIELDS[0], taskId],
+  [UPLOAD_FIELDS[1], '77'],
+  [UPLOAD_FIELDS[2], '2026-12-22'],
+  [UPLOAD_FIELDS[3], data, type, filename],
+];
+
+const personalIcon = (query: Record<string, string>, token = OWNER) =>
+  api.get('/mapi/ruxo/personalicon', { auth_token: token, ...query });
+const pictureCount = () => (cloud.store.db.prepare('SELECT count(*) AS n FROM picture').get() as { n: number }).n;
+
+describe('picture upload', () => {
+  it('keeps the picture as the user own, makes it the task icon, and shows it to the owner only', async () => {
+    const png = makePng(4, 3, (x) => [x * 60, 0, 0, 255]);
+    const { status, json } = await upload(fieldsFor('501', png));
+    expect([status, json]).toEqual([200, { status: 'ok', icon: expect.stringMatching(/^\d+$/), icon_user: String(ownerId) }]);
+    const icon = (json as { icon: string }).icon;
+    expect(cloud.store.taskIcon(501)).toEqual({ taskId: 501, pictureId: Number(icon), scheduleId: 77, date: '2026-12-22', userId: ownerId });
+
+    for (const key of ['id', 'icon']) {
+      const res = await personalIcon({ [key]: icon });
+      expect([res.status, res.headers['content-type']]).toEqual([200, 'image/png']);
+      expect(res.bytes.equals(png)).toBe(true);
+    }
+    const stranger = await personalIcon({ id: icon }, OTHER);
+    expect([stranger.status, jsonOf(stranger)]).toEqual([404, PICTURE_NOT_FOUND]);
+    // A personal picture is not among the shared ones either.
+    const shared = await api.get(`/mapi/ruxo/icons/${icon}`, { auth_token: OTHER });
+    expect([shared.status, jsonOf(shared)]).toEqual([404, PICTURE_NOT_FOUND]);
+  });
+
+  it('takes a JPEG from a hand-made body (lower-case headers, quoted boundary) and replaces the task icon', async () => {
+    const before = cloud.store.taskIcon(501)?.pictureId;
+    const boundary = 'RN-boundary.0123';
+    const part = (headers: string, data: string | Buffer) =>
+      Buffer.concat([Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`), Buffer.from(data), Buffer.from('\r\n')]);
+    const body = Buffer.concat([
+      part('content-disposition: form-data; name="task_id"', '501'),
+      part('content-disposition: form-data; name="schedule_id"', '78'),
+      part('content-disposition: form-data; name="date"', '2026-12-23'),
+      // The type the sender claims does not count; the bytes do.
+      part('content-disposition: form-data; name="file"; filename="photo.bin"\r\ncontent-type: application/octet-stream', JPEG),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+    const res = await api.request('POST', '/mapi/ruxo/files', { auth_token: OWNER }, {
+      headers: { 'Content-Type': `multipart/form-data; boundary="${boundary}"` },
+      body,
+    });
+    expect(res.status).toBe(200);
+    const icon = (jsonOf(res) as { icon: string }).icon;
+    expect(Number(icon)).not.toBe(before);
+    expect(cloud.store.taskIcon(501)).toMatchObject({ pictureId: Number(icon), scheduleId: 78, date: '2026-12-23' });
+    const back = await personalIcon({ id: icon });
+    expect([back.status, back.headers['content-type'], back.bytes.equals(JPEG)]).toEqual([200, 'image/jpeg', true]);
+  });
+
+  const png = makePng(1, 1, () => [0, 0, 0, 255]);
+  const [task, schedule, date, file] = fieldsFor('901', png);
+  it.each<[string, Field[], number]>([
+    ['text that claims to be a PNG', fieldsFor('901', Buffer.from('<svg>not a png</svg>')), 400],
+    ['an empty file', fieldsFor('901', Buffer.alloc(0)), 400],
+    ['fields in another order', [file, task, schedule, date], 400],
+    ['no date', [task, schedule, file], 400],
+    ['an extra field', [task, schedule, date, file, ['note', 'x']], 400],
+    ['a task id that is no number', [[task[0], 'abc'], schedule, date, file], 400],
+    ['the picture as a text field', [task, schedule, date, [file[0], 'iVBORw0KGgo=']], 400],
+    ['a picture over the limit', fieldsFor('901', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])), 413],
+  ])('refuses %s and stores nothing', async (_, fields, status) => {
+    const count = pictureCount();
+    const res = await upload(fields);
+    expect(res).toEqual({ status, json: { status_code: status, message: expect.any(String) } });
+    expect([pictureCount(), cloud.store.taskIcon(901)]).toEqual([count, null]);
+  });
+
+  it('refuses a body that is no multipart form', async () => {
+    const res = await api.postJson('/mapi/ruxo/files', { auth_token: OWNER }, { task_id: 1 });
+    expect([res.status, jsonOf(res)]).toEqual([400, { status_code: 400, message: expect.stringContaining('multipart') }]);
+  });
+});
+
+describe('shared icons', () => {
+  it.each(Object.keys(SHARED_PICTURES))('serves %s as a PNG that decodes', async (name) => {
+    const { pictureId } = cloud.store.sharedPicture(name)!;
+    // As the app asks for a general picture: without an auth token.
+    const res = await api.get(`/mapi/ruxo/icons/${pictureId}`, {});
+    expect([res.status, res.headers['content-type']]).toEqual([200, 'image/png']);
+    const image = PNG.sync.read(res.bytes);
+    expect([image.width, image.height]).toEqual([32, 32]);
+    const alpha = (x: number, y: number) => image.data[(y * 32 + x) * 4 + 3];
+    expect([alpha(16, 16), alpha(0, 0)]).toEqual([255, 0]);
+  });
+
+  it.each(['999999', 'abc'])('answers 404 JSON for the unknown picture %s', async (id) => {
+    const res = await api.get(`/mapi/ruxo/icons/${id}`, { auth_token: OWNER });
+    expect([res.status, res.headers['content-type'], jsonOf(res)]).toEqual([404, 'application/json', PICTURE_NOT_FOUND]);
+  });
+
+  it('asks for the picture id of a personal icon', async () => {
+    expect((await personalIcon({})).status).toBe(400);
+  });
+});

@@ -1,0 +1,34 @@
+import { cloudErrorText, describe, failure, NO_REPLY_CODE, success, type RequestResult } from './requestResult';
+
+/** Where the two clients read a reply differently. */
+export interface ReplyReading {
+  /** The result for a body that is not JSON. */
+  notJson: (status: number, error: unknown) => RequestResult;
+  /** An error body that cannot carry the cloud's code and message. */
+  isEmptyErrorBody: (parsed: unknown) => boolean;
+  /** The request log, for the client that writes one. */
+  line?: (text: string) => void;
+}
+
+/** What reading the code of a null body throws; the request log names it. */
+const EMPTY_BODY_ERROR = new TypeError("Cannot read properties of null (reading 'status_code')");
+
+/** A reply as a result: its JSON on 200 (or 0), else the cloud's error text. */
+export const readReply = (status: number, text: string, reading: ReplyReading): RequestResult => {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return reading.notJson(status, error);
+  }
+  if (status === 200 || status === 0) {
+    reading.line?.(' < OK');
+    return success(status, parsed);
+  }
+  reading.line?.(' < NO 200');
+  if (reading.isEmptyErrorBody(parsed)) {
+    reading.line?.(` < JSON ERROR: ${describe(EMPTY_BODY_ERROR)}`);
+    return failure(NO_REPLY_CODE, 'no json response');
+  }
+  return failure(status, cloudErrorText(parsed as Record<string, unknown>, status));
+};

@@ -1,8 +1,0 @@
-/**
- * Opens a web address in a new tab: the app's own tab must stay, since leaving it would close
- * the app. The new tab gets no handle on this one.
- */
-export const openLink = async (url: string): Promise<void> => {
-  const address = new URL(url, window.location.href).toString();
-  window.open(address, '_blank', 'noopener,noreferrer');
-};

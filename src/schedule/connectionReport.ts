@@ -1,0 +1,84 @@
+import type { ObjectStore } from '../store/objectStore';
+
+/** What the report tells besides the store's contents. */
+export interface ReportFacts {
+  /** The status text of the connection test. */
+  status: string;
+  frontendVersion: string;
+  backendVersion: string;
+  /** The device identifier. */
+  identifier: string;
+}
+
+const UNKNOWN = 'Onbekend';
+const RULE = '-'.repeat(30);
+
+const parameter = (db: ObjectStore, name: string): string =>
+  db.objects('AppParameter').filtered({ name }).first()?.value ?? UNKNOWN;
+
+/** A heading with its entry count in brackets, then one line per entry. */
+const block = (heading: string, entries: string[]): string[] => [`${heading}${entries.length})`, ...entries];
+
+/** A queued check is known by its id; one for an item made on the phone has id 0 and goes by its temporary id. */
+const checkLines = (db: ObjectStore, type: 'CheckedTaskgroup' | 'CheckedTask'): string[] =>
+  db
+    .objects(type)
+    .sorted('completedAt', true)
+    .map((c) => `${c.id === 0 ? c.localTempId : c.id}: ${c.completedAt}`);
+
+/** The task groups with an unsent change, split into changed, new and deleted, each newest first. */
+const unsentTaskgroups = (db: ObjectStore) => {
+  const lists = { changed: [] as string[], created: [] as string[], deleted: [] as string[] };
+  const marked = db
+    .objects('Taskgroup')
+    .filtered({ or: [['localTempId', '>', 0], { deleted: true }] })
+    .sorted('localTempId', true);
+  for (const group of marked) {
+    const list = group.deleted ? lists.deleted : group.id === group.localTempId ? lists.created : lists.changed;
+    list.push(`${group.id}: ${group.localTempId}`);
+  }
+  return lists;
+};
+
+/**
+ * The connection report for support staff: the test's outcome, the versions, the device, and
+ * what the store holds that has not reached the cloud yet. Read from the store as it is now.
+ */
+export const connectionReport = (db: ObjectStore, facts: ReportFacts): string => {
+  const unsent = unsentTaskgroups(db);
+  const schedules = db
+    .objects('Schedule')
+    .sorted('date', true)
+    .map((s) => `${s.date}: ${s.lastDownload}`);
+  const blocks = [
+    block('Niet verzonden afgevinkte taakgroepen: (', checkLines(db, 'CheckedTaskgroup')),
+    block('Niet verzonden afgevinkte taken: (', checkLines(db, 'CheckedTask')),
+    block('Niet verzonden wijzigingen taakgroepen: (', unsent.changed),
+    block('Niet verzonden nieuwe taakgroepen: (', unsent.created),
+    block('Niet verzonden verwijderde taakgroepen: (', unsent.deleted),
+    block("Ingeladen dagschema's: (", schedules),
+  ];
+  const lines = [
+    'Testresultaten:',
+    RULE,
+    '',
+    'Status:',
+    facts.status,
+    '',
+    'Frontend versie:',
+    facts.frontendVersion,
+    'Backend versie:',
+    facts.backendVersion,
+    '',
+    JSON.stringify(facts.identifier),
+    '',
+    'Laatste succesvolle download:',
+    parameter(db, 'lastSuccessfullScheduleDownload'),
+    '',
+    'Laatste push-trigger:',
+    parameter(db, 'lastScheduleRefreshPushTrigger'),
+    '',
+    ...blocks.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])),
+  ];
+  return lines.join('\n');
+};

@@ -1,0 +1,24 @@
+/** Checks for values that come from outside: the cloud, push messages, links. */
+
+/** A plain object (no array, no null) whose fields can be read by name. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A "YYYY-MM-DD" text that names a real calendar day. */
+export const isRealDay = (text: unknown): text is string => {
+  if (typeof text !== 'string') return false;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // setUTCFullYear, not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+};
+
+/** The number a text of digits only stands for, within the numbers that stay exact; null for anything else. */
+export const wholeNumber = (text: string): number | null => {
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+};
