@@ -16,6 +16,10 @@ const platformLibraries = [
 ];
 
 const restricted = (patterns, message) => ({ group: patterns, message });
+const neverLogCredentials = {
+  selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|auth_token|authToken)$/]",
+  message: 'Never log a password or an auth token.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -61,14 +65,70 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {
+      'no-restricted-syntax': ['error', neverLogCredentials],
+    },
+  },
+  // Only src/cloud knows the cloud's routes and where the token goes. This block comes after the
+  // credential rule and repeats it, since a later block replaces the whole list of selectors.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/cloud/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(password|auth_token|authToken)$/]",
-          message: 'Never log a password or an auth token.',
-        },
+        neverLogCredentials,
+        ...['Literal[value=/\\/mapi\\/|auth_token/]', 'TemplateElement[value.raw=/\\/mapi\\/|auth_token/]'].map((selector) => ({
+          selector,
+          message: 'Cloud routes and the auth_token name belong in src/cloud.',
+        })),
       ],
     },
   },
 ]);
+
+// Doors between the folders of src: each folder imports only from the rooms below it (types
+// excepted), screens reach data only through src/services, and the test harnesses in the
+// testing folders are for tests alone.
+const ROOMS = ['shared', 'platform', 'store', 'cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'];
+const BELOW_ONLY = {
+  shared: ['platform', 'store', 'cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'],
+  platform: ['store', 'cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'],
+  store: ['cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'],
+  cloud: ['schedule', 'services', 'shell', 'screens', 'widgets'],
+  schedule: ['services', 'shell', 'screens', 'widgets'],
+  services: ['shell', 'screens', 'widgets'],
+  // The shell puts the screens together; screens read the app-wide state and the screen stack.
+  shell: [],
+  screens: ['store', 'cloud', 'schedule'],
+  widgets: ['store', 'cloud', 'schedule', 'services', 'shell', 'screens'],
+};
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+module.exports.push(
+  ...ROOMS.map((room) => ({
+    files: [`src/${room}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(BELOW_ONLY[room].length > 0
+              ? [
+                  {
+                    group: BELOW_ONLY[room].map((other) => `**/${other}/**`),
+                    allowTypeImports: true,
+                    message:
+                      room === 'screens'
+                        ? 'Screens reach data through src/services (hooks or the controller), never the store or the cloud.'
+                        : `src/${room} may not depend on the folders above it.`,
+                  },
+                ]
+              : []),
+            { group: ['**/testing/**'], message: 'Test harnesses are for tests only.' },
+          ],
+        },
+      ],
+    },
+  })),
+);

@@ -1,5 +1,6 @@
 import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
-import type { RequestResult } from '../cloud/requestResult';
+import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
+import { errorText } from '../shared/errorText';
 import {
   checkTask,
   checkTaskgroup,
@@ -192,8 +193,13 @@ export class ScheduleServiceImpl {
     return sendAppversionUpdates(this.core);
   }
 
-  testAppConnection(): Promise<RequestResult> {
-    return testAppConnection(this.core);
+  /** Always resolves with a result: a call that throws counts as no reply. */
+  async testAppConnection(): Promise<RequestResult> {
+    try {
+      return await testAppConnection(this.core);
+    } catch (error) {
+      return failure(NO_REPLY_CODE, errorText(error));
+    }
   }
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { failure, NO_REPLY_CODE, type RequestResult } from '../../cloud/requestResult';
 import { platform } from '../../platform/registry';
 import { Glyph, type GlyphName } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
@@ -50,13 +49,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
 
   const onBtnDiag = async () => {
     setShowBlockingSpinner(true);
-    let result: RequestResult;
-    try {
-      result = await ScheduleService.testAppConnection();
-    } catch (error) {
-      // The call resolves with a result by design; should it throw, it counts as no reply.
-      result = failure(NO_REPLY_CODE, errorText(error));
-    }
+    const result = await ScheduleService.testAppConnection();
     setShowBlockingSpinner(false);
     // Left by the back button while waiting: the report would open over another screen.
     if (!shown.current) return;

@@ -1,4 +1,4 @@
-import { isValidDomain } from '../../cloud/domain';
+import { isValidDomain } from '../../services/domain';
 
 /** A login record: the three fields as typed in the form or read from a QR code. */
 export interface LoginRecord {

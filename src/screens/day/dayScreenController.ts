@@ -83,6 +83,29 @@ export interface EditorHooks {
   onCreateNewTaskgroup(): void;
 }
 
+/** The state of a day screen that has just opened on a day: nothing read yet, the busy overlay up. */
+export const initialDayScreenState = (
+  showDate: string,
+  account: Pick<DayScreenState, 'domain' | 'authToken'>,
+): DayScreenState => ({
+  showDate,
+  dataSource: [],
+  tasks: {},
+  hasPictures: false,
+  showDateUpdate: '',
+  openTaskGroupId: [],
+  refreshing: false,
+  showBlockingSpinner: true,
+  showCalendar: false,
+  taskgroupEditorId: null,
+  taskgroupDeleteId: null,
+  popuptext: '',
+  showIconUploader: false,
+  iconUploaderStepId: 0,
+  ...account,
+  redraws: 0,
+});
+
 export class DayScreenController implements RowHost, DayScreenEntry {
   state: DayScreenState;
   /** Row id → the swipe row drawing it. */
@@ -110,25 +133,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     const authToken = deps.core.getIdentifier();
     deps.http.setDomain(domain);
     deps.http.setAuthToken(authToken);
-    this.state = {
-      showDate: today,
-      dataSource: [],
-      tasks: {},
-      hasPictures: false,
-      showDateUpdate: '',
-      openTaskGroupId: [],
-      refreshing: false,
-      showBlockingSpinner: true,
-      showCalendar: false,
-      taskgroupEditorId: null,
-      taskgroupDeleteId: null,
-      popuptext: '',
-      showIconUploader: false,
-      iconUploaderStepId: 0,
-      authToken,
-      domain,
-      redraws: 0,
-    };
+    this.state = initialDayScreenState(today, { domain, authToken });
     deps.app.mainscreenUpdateFunction = this;
   }
 

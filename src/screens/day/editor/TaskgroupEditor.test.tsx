@@ -10,7 +10,7 @@ import { changeTaskgroup, createTaskgroup, deleteTaskgroup } from '../../../sche
 import { getSetting, updateSetting } from '../../../store/settings';
 import type { Taskgroup } from '../../../store/schema';
 import { openTempStore, taskgroup } from '../../../store/testing/fixtures';
-import type { DayScreenState } from '../dayScreenController';
+import { initialDayScreenState, type DayScreenState } from '../dayScreenController';
 import { START_NOT_IN_FUTURE_TEXT, type EditorScreen } from './taskgroupEditor';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './TaskgroupEditor';
 import { renderGetTaskgroupDeleter } from './TaskgroupDeleter';
@@ -28,25 +28,7 @@ class FakeScreen implements EditorScreen {
   _dataRow = {};
   refreshes = 0;
   private listeners = new Set<() => void>();
-  state: DayScreenState = {
-    showDate: TODAY,
-    dataSource: [],
-    tasks: {},
-    hasPictures: false,
-    showDateUpdate: '',
-    openTaskGroupId: [],
-    refreshing: false,
-    showBlockingSpinner: false,
-    showCalendar: false,
-    taskgroupEditorId: null,
-    taskgroupDeleteId: null,
-    popuptext: '',
-    showIconUploader: false,
-    iconUploaderStepId: 0,
-    authToken: '',
-    domain: '',
-    redraws: 0,
-  };
+  state: DayScreenState = { ...initialDayScreenState(TODAY, { domain: '', authToken: '' }), showBlockingSpinner: false };
   setState(fields: Partial<DayScreenState>): void {
     this.state = { ...this.state, ...fields };
     for (const listener of this.listeners) listener();
