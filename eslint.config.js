@@ -16,8 +16,11 @@ const platformLibraries = [
 ];
 
 const restricted = (patterns, message) => ({ group: patterns, message });
+// Every way to a log line: the console, the app's log (appLog), and the log functions handed
+// around as `log` or `.log`.
 const neverLogCredentials = {
-  selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|auth_token|authToken)$/]",
+  selector:
+    ":matches(CallExpression[callee.object.name='console'], CallExpression[callee.name=/^(appLog|log)$/], CallExpression[callee.property.name='log']) Identifier[name=/^(password|auth_token|authToken)$/]",
   message: 'Never log a password or an auth token.',
 };
 
@@ -26,7 +29,8 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e-artifacts/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/store/**'],
+    // The test harnesses may reach everything, platform libraries included.
+    ignores: ['src/platform/**', 'src/store/**', 'src/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -105,6 +109,12 @@ const BELOW_ONLY = {
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 module.exports.push(
+  // One log for the app: appLog in src/platform/registry.ts writes to the platform's console.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/platform/registry.ts', 'src/platform/target.*.ts', 'src/platform/node.ts'],
+    rules: { 'no-console': 'error' },
+  },
   ...ROOMS.map((room) => ({
     files: [`src/${room}/**/*.{ts,tsx}`],
     ignores: TESTS,

@@ -3,7 +3,7 @@ import { ManualClock } from '../src/platform/clock/manual';
 import { DayScreenController } from '../src/screens/day/dayScreenController';
 import { CoreServiceImpl } from '../src/services/coreService';
 import { ScheduleServiceImpl } from '../src/services/scheduleService';
-import { task, taskgroup } from '../src/store/testing/fixtures';
+import { task, taskgroup } from '../src/testing/fixtures';
 import { freshDir, measurePair, type PairResult } from './harness';
 
 const GROUPS = 60;

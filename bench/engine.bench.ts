@@ -12,7 +12,7 @@ import { openNodeDatabase } from '../src/platform/sqlite/node';
 import type { Platform } from '../src/platform/types';
 import { getScheduleRequest } from '../src/schedule/merge';
 import { ChangeQueue } from '../src/schedule/queue';
-import { groupReply, scheduleReply, taskReply } from '../src/schedule/testing/replies';
+import { groupReply, scheduleReply, taskReply } from '../src/testing/replies';
 import { CoreServiceImpl } from '../src/services/coreService';
 import { openStore } from '../src/store';
 import { measurePairAsync, type AsyncSample } from './asyncPair';

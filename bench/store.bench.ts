@@ -4,7 +4,7 @@ import path from 'node:path';
 import { openNodeDatabase } from '../src/platform/sqlite/node';
 import type { SqlDriver } from '../src/platform/sqlite/types';
 import { openStore, type ObjectStore, type Task, type Taskgroup } from '../src/store';
-import { task, taskgroup } from '../src/store/testing/fixtures';
+import { task, taskgroup } from '../src/testing/fixtures';
 import { freshDir, measurePair, removeDir, type PairResult, type Sample } from './harness';
 
 type Sync = 'FULL' | 'NORMAL';

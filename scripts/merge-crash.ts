@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { crashRunOnce, prepareCrashBench, seededRandom, type CrashRun, type KillPoint } from '../src/schedule/testing/crashRun';
+import { crashRunOnce, prepareCrashBench, seededRandom, type CrashRun, type KillPoint } from '../src/testing/crashRun';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoCloud } from '../democloud/server/server';
-import { TEST_PASSWORD } from '../src/cloud/testing/cloudHarness';
-import { soak } from '../src/schedule/testing/soak';
+import { TEST_PASSWORD } from '../src/testing/cloudHarness';
+import { soak } from '../src/testing/soak';
 
 const main = async () => {
   const actions = Number(process.argv[2] ?? 400);

@@ -1,5 +1,5 @@
 import { INVALID_DOMAIN_TEXT } from './domain';
-import { phone, TEST_PASSWORD, demoCloudForFile, waitFor, type Phone } from './testing/cloudHarness';
+import { phone, TEST_PASSWORD, demoCloudForFile, waitFor, type Phone } from '../testing/cloudHarness';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());

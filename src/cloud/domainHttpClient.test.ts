@@ -1,6 +1,6 @@
 import { DOMAIN_NOT_SET_TEXT, DomainHttpClientImpl } from './domainHttpClient';
 import { TIMEOUT_TEXT } from './requestResult';
-import { arrivals, phone, demoCloudForFile } from './testing/cloudHarness';
+import { arrivals, phone, demoCloudForFile } from '../testing/cloudHarness';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());

@@ -1,5 +1,5 @@
 import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './requestResult';
-import { arrivals, phone, demoCloudForFile, stillPending } from './testing/cloudHarness';
+import { arrivals, phone, demoCloudForFile, stillPending } from '../testing/cloudHarness';
 
 const env = demoCloudForFile();
 

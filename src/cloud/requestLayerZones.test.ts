@@ -1,6 +1,6 @@
 import { ManualClock } from '../platform/clock/manual';
 import type { HttpResponse, HttpTransport } from '../platform/http/types';
-import { useZone, ZONES, type PerZone } from '../shared/testing/zones';
+import { useZone, ZONES, type PerZone } from '../testing/zones';
 import { createVorraRequest } from './requestLayer';
 
 const ADDRESS = 'stub.ruxo.test/mapi/ruxo/probe';

@@ -3,7 +3,7 @@ import { createNodePlatform } from '../platform/node';
 import { CoreServiceImpl } from '../services/coreService';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
-import { task, taskgroup, tempDir } from '../store/testing/fixtures';
+import { task, taskgroup, tempDir } from '../testing/fixtures';
 import {
   checkTask,
   checkTaskgroup,

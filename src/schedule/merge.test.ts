@@ -1,5 +1,5 @@
-import { arrivals, demoCloudForFile, phone, stillPending, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
-import { groupReply, scheduleReply, taskReply } from './testing/replies';
+import { arrivals, demoCloudForFile, phone, stillPending, TEST_PASSWORD, type Phone } from '../testing/cloudHarness';
+import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());

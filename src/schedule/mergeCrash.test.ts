@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { tempDir } from '../cloud/testing/cloudHarness';
+import { tempDir } from '../testing/cloudHarness';
 import {
   CHANGED_ON_PHONE,
   DELETED_ON_PHONE,
@@ -11,8 +11,8 @@ import {
   UPDATED,
   type StoreSnapshot,
   type Version,
-} from './testing/bigDay';
-import { crashRunOnce, prepareCrashBench, seededRandom, type CrashBench } from './testing/crashRun';
+} from '../testing/bigDay';
+import { crashRunOnce, prepareCrashBench, seededRandom, type CrashBench } from '../testing/crashRun';
 
 // A process killed in the middle of merging a large day leaves a store that opens, passes
 // SQLite's check, and holds all of one version of the day: never a mix, never a loss of what

@@ -1,14 +1,14 @@
 import path from 'node:path';
 
-import { demoCloudForFile, phone, tempDir, TEST_PASSWORD } from '../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, tempDir, TEST_PASSWORD } from '../testing/cloudHarness';
 import { toText } from '../shared/text';
 import type { ObjectStore } from '../store/objectStore';
 import type { RecordOf, TypeName } from '../store/schema';
-import { badReply, type RawReply } from './testing/badReplies';
+import { badReply, type RawReply } from '../testing/badReplies';
 import * as fc from 'fast-check';
-import { groupReply, scheduleReply, taskReply } from './testing/replies';
-import { inspectStoreFile } from './testing/storeFile';
-import { stubPhone, storeStubLogin } from './testing/stubPhone';
+import { groupReply, scheduleReply, taskReply } from '../testing/replies';
+import { inspectStoreFile } from '../testing/storeFile';
+import { stubPhone, storeStubLogin } from '../testing/stubPhone';
 
 // Whatever the cloud sends for a day, the download resolves true or false and the store stays
 // sound: on false the day is as it was; on true it is as it was or all of the reply's new day.

@@ -1,5 +1,5 @@
-import { demoCloudForFile, phone, TEST_PASSWORD, waitFor, type Phone } from '../cloud/testing/cloudHarness';
-import { taskgroup } from '../store/testing/fixtures';
+import { demoCloudForFile, phone, TEST_PASSWORD, waitFor, type Phone } from '../testing/cloudHarness';
+import { taskgroup } from '../testing/fixtures';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());

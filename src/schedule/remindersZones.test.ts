@@ -1,10 +1,10 @@
 import path from 'node:path';
 
 import type { ManualClock } from '../platform/clock/manual';
-import { useZone, ZONES, type PerZone } from '../shared/testing/zones';
-import { taskgroup, tempDir } from '../store/testing/fixtures';
-import { groupReply, scheduleReply } from './testing/replies';
-import { storeStubLogin, stubPhone, type StubPhone } from './testing/stubPhone';
+import { useZone, ZONES, type PerZone } from '../testing/zones';
+import { taskgroup, tempDir } from '../testing/fixtures';
+import { groupReply, scheduleReply } from '../testing/replies';
+import { storeStubLogin, stubPhone, type StubPhone } from '../testing/stubPhone';
 
 // A start time is a moment in the phone's zone on the group's own day, whatever the zone is now.
 const DUE: [string, string, string, PerZone<string>][] = [

@@ -1,5 +1,5 @@
-import { demoCloudForFile } from '../cloud/testing/cloudHarness';
-import { soak } from './testing/soak';
+import { demoCloudForFile } from '../testing/cloudHarness';
+import { soak } from '../testing/soak';
 
 const env = demoCloudForFile();
 

@@ -1,6 +1,6 @@
 import { ManualClock } from '../platform/clock/manual';
 import { createNodePlatform } from '../platform/node';
-import { tempDir } from '../store/testing/fixtures';
+import { tempDir } from '../testing/fixtures';
 import { CoreServiceImpl } from './coreService';
 import { ScheduleServiceImpl } from './scheduleService';
 

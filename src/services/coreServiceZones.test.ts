@@ -1,7 +1,7 @@
 import { ManualClock } from '../platform/clock/manual';
 import { createNodePlatform } from '../platform/node';
-import { useZone, ZONES, type PerZone } from '../shared/testing/zones';
-import { tempDir } from '../store/testing/fixtures';
+import { useZone, ZONES, type PerZone } from '../testing/zones';
+import { tempDir } from '../testing/fixtures';
 import { CoreServiceImpl } from './coreService';
 
 const TIMES = ['09:45', '00:30', '23:15'];

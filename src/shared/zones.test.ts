@@ -1,5 +1,5 @@
 import { ManualClock } from '../platform/clock/manual';
-import { inZone, useZone, ZONES, type PerZone } from './testing/zones';
+import { inZone, useZone, ZONES, type PerZone } from '../testing/zones';
 import { dayText, stampText, timeOfDayText } from './timeTexts';
 
 // Europe is at noon while Auckland's day has already turned; Paramaribo's evening is UTC's next day.

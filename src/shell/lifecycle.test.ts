@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoCloudForFile, phone, tempDir, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, tempDir, TEST_PASSWORD, type Phone } from '../testing/cloudHarness';
 import { requestLogArray } from '../cloud/requestLog';
 import { createNodeFiles } from '../platform/files/node';
 import { createWebLifecycle, type WebWindow } from '../platform/lifecycle/index.web';

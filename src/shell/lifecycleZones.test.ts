@@ -1,5 +1,5 @@
 import { ManualClock } from '../platform/clock/manual';
-import { useZone, ZONES, type PerZone } from '../shared/testing/zones';
+import { useZone, ZONES, type PerZone } from '../testing/zones';
 import { refreshDays } from '../schedule/refresh';
 import { NEXT_DAYS_DELAY, onAppStateChange, type ShellDeps } from './lifecycle';
 

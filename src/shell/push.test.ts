@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../testing/cloudHarness';
 import type { OsName } from '../platform/device/types';
 import { FakePushService } from '../platform/push/node';
 import type { PushService } from '../platform/push/types';
@@ -9,7 +9,7 @@ import { RecordingVibration } from '../platform/vibration/node';
 import { refreshDays } from '../schedule/refresh';
 import { dayText, minuteStampText, stampText } from '../shared/timeTexts';
 import { TYPE_NAMES } from '../store/schema';
-import { task, taskgroup } from '../store/testing/fixtures';
+import { task, taskgroup } from '../testing/fixtures';
 import { ANDROID_VIBRATION, configurePush, onNotification, onRegister, type PushDeps } from './push';
 
 const env = demoCloudForFile();

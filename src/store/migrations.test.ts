@@ -7,7 +7,7 @@ import { openNodeDatabase } from '../platform/sqlite/node';
 import { StoreOpenError } from './errors';
 import { openStore, openStoreFile } from './open';
 import { fieldsOf, SCHEMA_VERSION, TYPE_NAMES, type TypeName } from './schema';
-import { faultyDriver, nodeStoreFiles, task, taskgroup, tempDir } from './testing/fixtures';
+import { faultyDriver, nodeStoreFiles, task, taskgroup, tempDir } from '../testing/fixtures';
 
 /** A store file as a phone with schema version 0 left it: no `urlTitle` on tasks and groups. */
 const writeVersion0Store = (file: string) => {

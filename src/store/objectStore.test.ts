@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { openNodeDatabase } from '../platform/sqlite/node';
 import { openStore } from './open';
-import { faultyDriver, openTempStore, task, taskgroup, tempDir } from './testing/fixtures';
+import { faultyDriver, openTempStore, task, taskgroup, tempDir } from '../testing/fixtures';
 
 describe('object store', () => {
   test('keyed types replace by key, unkeyed types always add', () => {

@@ -1,6 +1,6 @@
 import { Agent, EventSource as NodeEventSource, fetch as nodeFetch } from 'undici';
 
-import { demoCloudForFile, phone, TEST_PASSWORD, waitFor } from '../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD, waitFor } from '../../testing/cloudHarness';
 import { configurePush, type PushDeps } from '../../shell/push';
 import { RecordingToasts } from '../toast/recording';
 import { RecordingVibration } from '../vibration/node';

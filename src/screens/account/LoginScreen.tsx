@@ -3,7 +3,7 @@ import { Component, type ContextType, type ReactNode } from 'react';
 import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionRationale, RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
-import { platform } from '../../platform/registry';
+import { appLog, platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
@@ -120,7 +120,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     }, 0);
     if (isAndroid()) {
       const { permissions, log } = platform();
-      void askAndroidPermissions({ permissions, log, warn: (e) => console.warn(e) });
+      void askAndroidPermissions({ permissions, log, warn: (e) => appLog(`>>>> permissions: ${errorText(e)}`) });
     }
     // Logout elsewhere pops back to this screen: it must show the form again, so it redraws when shown.
     const navigation = this.context as ContextType<typeof NavigationContext>;

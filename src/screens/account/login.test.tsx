@@ -1,4 +1,4 @@
-import '../../platform/ui/testing/nativeModules';
+import '../../testing/nativeModules';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LayoutAnimation, StyleSheet, Text } from 'react-native';
@@ -6,7 +6,7 @@ import { LayoutAnimation, StyleSheet, Text } from 'react-native';
 import { fetch as nodeFetch } from 'undici';
 
 import { requestLogArray } from '../../cloud/requestLog';
-import { demoCloudForFile, tempDir, TEST_PASSWORD } from '../../cloud/testing/cloudHarness';
+import { demoCloudForFile, tempDir, TEST_PASSWORD } from '../../testing/cloudHarness';
 import { ScriptedPermissions } from '../../platform/camera/node';
 import type { RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
 import { ManualClock } from '../../platform/clock/manual';

@@ -1,4 +1,4 @@
-import '../../platform/ui/testing/nativeModules';
+import '../../testing/nativeModules';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import jsQR from 'jsqr';
@@ -7,7 +7,7 @@ import { LayoutAnimation } from 'react-native';
 import { Agent, fetch as nodeFetch } from 'undici';
 
 import { qrLoginText as demoCloudQrText } from '../../../democloud/server/qrPage';
-import { demoCloudForFile, tempDir, TEST_PASSWORD } from '../../cloud/testing/cloudHarness';
+import { demoCloudForFile, tempDir, TEST_PASSWORD } from '../../testing/cloudHarness';
 import type { QrScannerProps } from '../../platform/camera/types';
 import { ManualClock } from '../../platform/clock/manual';
 import { createNodePlatform } from '../../platform/node';

@@ -1,4 +1,4 @@
-import '../../platform/ui/testing/nativeModules';
+import '../../testing/nativeModules';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -6,12 +6,12 @@ import { Text } from 'react-native';
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
 import { createNativeShake } from '../../platform/shake';
-import { accelerometerListeners, shakeThePhone } from '../../platform/shake/testing';
+import { accelerometerListeners, shakeThePhone } from '../../testing/shake';
 import { app } from '../../shell/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { ScreenProps } from '../../shell/navigation/types';
-import { tempDir } from '../../store/testing/fixtures';
+import { tempDir } from '../../testing/fixtures';
 import ReportScreen from './ReportScreen';
 
 const REPORT = 'Testresultaten:\n------------------------------\n\nStatus:\nJe verbinding met de vorra cloud is ok!\n';

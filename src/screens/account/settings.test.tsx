@@ -1,4 +1,4 @@
-import '../../platform/ui/testing/nativeModules';
+import '../../testing/nativeModules';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -13,7 +13,7 @@ import { app } from '../../shell/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { ScreenProps } from '../../shell/navigation/types';
-import { taskgroup, tempDir } from '../../store/testing/fixtures';
+import { taskgroup, tempDir } from '../../testing/fixtures';
 import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
 import SettingsScreen from './SettingsScreen';
 

@@ -1,4 +1,4 @@
-import '../../platform/ui/testing/nativeModules';
+import '../../testing/nativeModules';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -11,7 +11,7 @@ import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
 import type { ScreenStack } from '../../shell/navigation/types';
 import type { Task, Taskgroup } from '../../store/schema';
-import { task, taskgroup, tempDir } from '../../store/testing/fixtures';
+import { task, taskgroup, tempDir } from '../../testing/fixtures';
 import MainScreen from './MainScreen';
 import { TAP_TEXTS, followOnText } from './tapRules';
 

@@ -1,4 +1,4 @@
-import { useZone, ZONES } from '../../shared/testing/zones';
+import { useZone, ZONES } from '../../testing/zones';
 import { stepDay } from './dayNavigation';
 
 // One calendar day in every zone, also over the days of 23 and 25 hours: Amsterdam's changes of

@@ -1,5 +1,5 @@
-import { groupReply, taskReply } from '../../schedule/testing/replies';
-import { openStubDayScreen, untilState } from './testing/stubDayScreen';
+import { groupReply, taskReply } from '../../testing/replies';
+import { openStubDayScreen, untilState } from '../../testing/stubDayScreen';
 
 // The list, the group opened as current and the scroll to it all follow the one display order:
 // the night's continuation first, then by start, groups deleted on the phone left out.

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
 import { startDemoCloud, type DemoCloud } from '../../../democloud/server/server';
-import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../cloud/testing/cloudHarness';
-import { taskgroup, task } from '../../store/testing/fixtures';
+import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../testing/cloudHarness';
+import { taskgroup, task } from '../../testing/fixtures';
 import {
   DayScreenController,
   NO_CONNECTION_TEXT,

@@ -1,9 +1,9 @@
-import { groupReply, taskReply } from '../../schedule/testing/replies';
-import { useZone, ZONES, type PerZone } from '../../shared/testing/zones';
+import { groupReply, taskReply } from '../../testing/replies';
+import { useZone, ZONES, type PerZone } from '../../testing/zones';
 import { calendarMarks } from './calendar/calendarMarks';
 import { calendarDrawing, shownCalendarMonth } from './calendar/calendarState';
 import { headerDateText } from './rowText';
-import { openStubDayScreen as openScreen, untilState as until } from './testing/stubDayScreen';
+import { openStubDayScreen as openScreen, untilState as until } from '../../testing/stubDayScreen';
 
 // Noon in Europe on the last day of 2026 is already New Year's Day in Auckland.
 const NEW_YEAR_MOMENT = '2026-12-31T11:30:00Z';

@@ -3,7 +3,7 @@ import { createNodePlatform } from '../../platform/node';
 import { CoreServiceImpl } from '../../services/coreService';
 import { ScheduleServiceImpl } from '../../services/scheduleService';
 import type { Task, Taskgroup } from '../../store/schema';
-import { task, taskgroup, tempDir } from '../../store/testing/fixtures';
+import { task, taskgroup, tempDir } from '../../testing/fixtures';
 import { decideTap, type TapInput, type TapOutcome } from './tapRules';
 
 // Local parts, so "today" and "now" hold in whatever zone the tests run.

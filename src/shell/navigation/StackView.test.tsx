@@ -1,4 +1,4 @@
-import '../../platform/ui/testing/nativeModules';
+import '../../testing/nativeModules';
 
 import { CardStyleInterpolators } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';

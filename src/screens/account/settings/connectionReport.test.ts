@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../../../testing/cloudHarness';
 import type { FaultRule } from '../../../../democloud/controls/faults';
-import { taskgroup } from '../../../store/testing/fixtures';
+import { taskgroup } from '../../../testing/fixtures';
 import { connectionReport } from '../../../schedule/connectionReport';
 import { CONNECTION_ERROR_TEXT, CONNECTION_OK_TEXT, connectionStatusText, NOT_ACTIVE_TEXT } from './connectionStatus';
 import { logForcedDataUpdate } from '../../../schedule/forcedUpdate';

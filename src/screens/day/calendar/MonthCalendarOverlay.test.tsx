@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ObjectStore } from '../../../store/objectStore';
-import { openTempStore } from '../../../store/testing/fixtures';
+import { openTempStore } from '../../../testing/fixtures';
 import { readTaskDays } from '../../../schedule/taskDays';
 import { measuredWindow } from '../measureWindow';
 import { onCalendarShowMonth, type CalendarMemory } from './calendarState';

@@ -1,5 +1,5 @@
 import type { ObjectStore } from '../../../store/objectStore';
-import { openTempStore } from '../../../store/testing/fixtures';
+import { openTempStore } from '../../../testing/fixtures';
 import { calendarMarks, SELECTED_COLOR, TASK_DOT_COLOR } from './calendarMarks';
 import { neighbourMonths, readTaskDays } from '../../../schedule/taskDays';
 

@@ -9,7 +9,7 @@ import { taskgroupById } from '../../../schedule/dayReads';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup } from '../../../schedule/taskgroups';
 import { getSetting, updateSetting } from '../../../store/settings';
 import type { Taskgroup } from '../../../store/schema';
-import { openTempStore, taskgroup } from '../../../store/testing/fixtures';
+import { openTempStore, taskgroup } from '../../../testing/fixtures';
 import { initialDayScreenState, type DayScreenState } from '../dayScreenController';
 import { START_NOT_IN_FUTURE_TEXT, type EditorScreen } from './taskgroupEditor';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './TaskgroupEditor';

@@ -1,4 +1,4 @@
-import { demoCloudForFile, phone, TEST_PASSWORD } from '../../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, TEST_PASSWORD } from '../../../testing/cloudHarness';
 import type { Clock } from '../../../platform/clock/types';
 import { ManualClock } from '../../../platform/clock/manual';
 import { createNodePlatform } from '../../../platform/node';
@@ -9,7 +9,7 @@ import { CoreServiceImpl } from '../../../services/coreService';
 import { ScheduleServiceImpl } from '../../../services/scheduleService';
 import { dayText } from '../../../shared/timeTexts';
 import type { Taskgroup } from '../../../store/schema';
-import { taskgroup, tempDir } from '../../../store/testing/fixtures';
+import { taskgroup, tempDir } from '../../../testing/fixtures';
 import { DayScreenController } from '../dayScreenController';
 import {
   END_NOT_AFTER_START_TEXT,

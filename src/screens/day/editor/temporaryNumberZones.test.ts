@@ -1,5 +1,5 @@
 import { ManualClock } from '../../../platform/clock/manual';
-import { useZone, ZONES, type PerZone } from '../../../shared/testing/zones';
+import { useZone, ZONES, type PerZone } from '../../../testing/zones';
 import { temporaryNumber } from '../../../schedule/taskgroups';
 
 // The same local moment in each zone gives the same number: days are counted on the calendar,

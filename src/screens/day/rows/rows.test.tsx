@@ -7,7 +7,7 @@ import { installPlatform } from '../../../platform/registry';
 import { getSettingBool, updateSetting } from '../../../store/settings';
 import type { ObjectStore } from '../../../store/objectStore';
 import type { Task, Taskgroup } from '../../../store/schema';
-import { openTempStore, task, taskgroup, tempDir } from '../../../store/testing/fixtures';
+import { openTempStore, task, taskgroup, tempDir } from '../../../testing/fixtures';
 import { readDay } from '../../../schedule/dayReads';
 import { BottomBar } from './BottomBar';
 import { DayHeader } from './DayHeader';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { parseMultipart } from '../../../../democloud/api/multipart';
 import { localDate } from '../../../../democloud/model/scheduleModel';
-import { demoCloudForFile, phone, stillPending, tempDir, TEST_PASSWORD, waitFor, type Phone } from '../../../cloud/testing/cloudHarness';
+import { demoCloudForFile, phone, stillPending, tempDir, TEST_PASSWORD, waitFor, type Phone } from '../../../testing/cloudHarness';
 import { DomainHttpClientImpl } from '../../../cloud/domainHttpClient';
 import { UPLOAD_PATH } from '../../../cloud/pictures';
 import type { ManualClock } from '../../../platform/clock/manual';

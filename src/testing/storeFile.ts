@@ -1,6 +1,5 @@
 // A read-only look at a store file as a crash or a test left it, before the store's own open
 // (which would keep a damaged file aside and start empty) gets to touch it.
-// eslint-disable-next-line no-restricted-imports
 import Database from 'better-sqlite3';
 
 export interface StoreFileHealth {

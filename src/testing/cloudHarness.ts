@@ -2,17 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../../democloud/server/server';
-import { waitFor } from '../../../democloud/testing/testSupport';
-import { ManualClock } from '../../platform/clock/manual';
-import type { DeviceInfo } from '../../platform/device/types';
-import { createNodeTransport } from '../../platform/http/node';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
-import { createNodePlatform } from '../../platform/node';
-import { RecordingNotifications } from '../../platform/notifications/recording';
-import type { Platform } from '../../platform/types';
-import { CoreServiceImpl } from '../../services/coreService';
-import { ScheduleServiceImpl } from '../../services/scheduleService';
+import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../democloud/server/server';
+import { waitFor } from '../../democloud/testing/testSupport';
+import { ManualClock } from '../platform/clock/manual';
+import type { DeviceInfo } from '../platform/device/types';
+import { createNodeTransport } from '../platform/http/node';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
+import { createNodePlatform } from '../platform/node';
+import { RecordingNotifications } from '../platform/notifications/recording';
+import type { Platform } from '../platform/types';
+import { CoreServiceImpl } from '../services/coreService';
+import { ScheduleServiceImpl } from '../services/scheduleService';
 
 export const tempDir = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 

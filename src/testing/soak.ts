@@ -1,9 +1,9 @@
-import { seededRandom } from '../../../democloud/model/random';
-import type { DemoCloud } from '../../../democloud/server/server';
-import { phone, TEST_PASSWORD, waitFor, type Phone } from '../../cloud/testing/cloudHarness';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
-import { dayText } from '../../shared/timeTexts';
-import { taskgroup } from '../../store/testing/fixtures';
+import { seededRandom } from '../../democloud/model/random';
+import type { DemoCloud } from '../../democloud/server/server';
+import { phone, TEST_PASSWORD, waitFor, type Phone } from './cloudHarness';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
+import { dayText } from '../shared/timeTexts';
+import { taskgroup } from './fixtures';
 
 export interface SoakOptions {
   cloud: DemoCloud;

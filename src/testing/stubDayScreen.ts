@@ -1,10 +1,10 @@
 import path from 'node:path';
 
-import type { ManualClock } from '../../../platform/clock/manual';
-import { scheduleReply } from '../../../schedule/testing/replies';
-import { storeStubLogin, stubPhone } from '../../../schedule/testing/stubPhone';
-import { tempDir } from '../../../store/testing/fixtures';
-import { DayScreenController } from '../dayScreenController';
+import type { ManualClock } from '../platform/clock/manual';
+import { scheduleReply } from './replies';
+import { storeStubLogin, stubPhone } from './stubPhone';
+import { tempDir } from './fixtures';
+import { DayScreenController } from '../screens/day/dayScreenController';
 
 /**
  * A day screen on a phone with a real store whose clock stands at a moment; its downloads get

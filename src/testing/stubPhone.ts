@@ -1,13 +1,13 @@
 import path from 'node:path';
 
-import { ManualClock } from '../../platform/clock/manual';
-import type { HttpResponse, HttpTransport } from '../../platform/http/types';
-import { createNodePlatform } from '../../platform/node';
-import { RecordingNotifications } from '../../platform/notifications/recording';
-import type { SqlOpener } from '../../platform/sqlite/types';
-import type { Platform } from '../../platform/types';
-import { CoreServiceImpl } from '../../services/coreService';
-import { ScheduleServiceImpl } from '../../services/scheduleService';
+import { ManualClock } from '../platform/clock/manual';
+import type { HttpResponse, HttpTransport } from '../platform/http/types';
+import { createNodePlatform } from '../platform/node';
+import { RecordingNotifications } from '../platform/notifications/recording';
+import type { SqlOpener } from '../platform/sqlite/types';
+import type { Platform } from '../platform/types';
+import { CoreServiceImpl } from '../services/coreService';
+import { ScheduleServiceImpl } from '../services/scheduleService';
 
 /** A domain that the request layer accepts; the stub transport answers for it, nothing resolves it. */
 export const STUB_DOMAIN = 'stub.ruxo.test';

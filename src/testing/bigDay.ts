@@ -1,5 +1,5 @@
-import type { ObjectStore } from '../../store/objectStore';
-import type { RecordOf, TypeName } from '../../store/schema';
+import type { ObjectStore } from '../store/objectStore';
+import type { RecordOf, TypeName } from '../store/schema';
 import { groupReply, scheduleReply, taskReply } from './replies';
 import { stubPhone, storeStubLogin } from './stubPhone';
 

@@ -2,7 +2,7 @@
  * The process that a crash test kills: it opens the store file it is given and merges the big
  * day over and over, version A and B in turn, until it is killed (or has done `maxMerges`).
  *
- *   node --import tsx src/schedule/testing/mergeChild.ts <storeFile> [maxMerges]
+ *   node --import tsx src/testing/mergeChild.ts <storeFile> [maxMerges]
  *
  * Lines on stdout, each written before the process goes on:
  *   ready                   the store is open and the replies are ready
@@ -10,8 +10,8 @@
  *   deep                    the open write has run many statements: it is the day's merge
  *   merged <A|B> <ms>       a merge resolved true; "failed <A|B> <line>" when it did not
  */
-import { openNodeDatabase } from '../../platform/sqlite/node';
-import type { SqlDriver, SqlOpener } from '../../platform/sqlite/types';
+import { openNodeDatabase } from '../platform/sqlite/node';
+import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 import { BIG_DAY, bigDayReplyText, UPDATED, type Version } from './bigDay';
 import { stubPhone } from './stubPhone';
 

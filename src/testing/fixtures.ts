@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { moveNodeDatabaseAside, openNodeDatabase } from '../../platform/sqlite/node';
-import type { SqlDriver, SqlStatement } from '../../platform/sqlite/types';
-import { openStoreFile } from '../open';
-import type { Task, Taskgroup } from '../schema';
+import { moveNodeDatabaseAside, openNodeDatabase } from '../platform/sqlite/node';
+import type { SqlDriver, SqlStatement } from '../platform/sqlite/types';
+import { openStoreFile } from '../store/open';
+import type { Task, Taskgroup } from '../store/schema';
 
 /** A fresh folder for one test's store files. */
 export const tempDir = (prefix = 'ruxo-store-'): string => fs.mkdtempSync(path.join(os.tmpdir(), prefix));

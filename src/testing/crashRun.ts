@@ -5,12 +5,12 @@ import { performance } from 'node:perf_hooks';
 
 import { buildSync } from 'esbuild';
 
-import { moveNodeDatabaseAside, openNodeDatabase } from '../../platform/sqlite/node';
-import { openStoreFile } from '../../store/open';
+import { moveNodeDatabaseAside, openNodeDatabase } from '../platform/sqlite/node';
+import { openStoreFile } from '../store/open';
 import { claimedVersion, referenceSnapshots, seedBigDayStore, snapshotStore, type StoreSnapshot, type Version } from './bigDay';
 import { inspectStoreFile, type StoreFileHealth } from './storeFile';
 
-const ROOT = path.resolve(__dirname, '../../..');
+const ROOT = path.resolve(__dirname, '../..');
 const CHILD_SOURCE = path.join(__dirname, 'mergeChild.ts');
 
 /** Where a kill landed, by the child's last report. */
@@ -162,4 +162,4 @@ export const crashRunOnce = async (bench: CrashBench, run: number, random: () =>
   };
 };
 
-export { seededRandom } from '../../../democloud/model/random';
+export { seededRandom } from '../../democloud/model/random';
