@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { DemoStore } from '../model/store';
+import { isObject } from './apiSupport';
 import { errorReply, jsonReply, type Reply } from '../server/http';
 import type { RequestContext, Router } from '../server/router';
 
@@ -54,9 +55,6 @@ export class PushError extends Error {
     super(message);
   }
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const REQUEST_FIELDS = ['token', 'identifier', 'message', 'data'];
 

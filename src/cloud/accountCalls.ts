@@ -16,6 +16,7 @@ import {
 } from './endpoints';
 import { failure, NO_REPLY_CODE, type RequestResult } from './requestResult';
 import { errorText as message } from '../shared/errorText';
+import { neverReject } from '../shared/neverThrow';
 
 /** What the account and device calls need of the core. */
 export interface AccountContext extends LoginContext {
@@ -33,18 +34,11 @@ const storeLoginParameters = (db: ObjectStore, values: Record<string, string>) =
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-
 /** The calls never fail toward their callers: an unexpected failure is logged and yields `fallback`. */
 const safely =
   <A extends unknown[], R>(name: string, fallback: R, call: (ctx: AccountContext, ...args: A) => Promise<R> | R) =>
-  async (ctx: AccountContext, ...args: A): Promise<R> => {
-    try {
-      return await call(ctx, ...args);
-    } catch (error) {
-      ctx.log(`>>>> ${name}: ${message(error)}`);
-      return fallback;
-    }
-  };
+  (ctx: AccountContext, ...args: A): Promise<R> =>
+    neverReject((line) => ctx.log(line), name, () => call(ctx, ...args), fallback);
 
 /**
  * Logs in at the domain as entered. Resolves with the cloud's result, with `server.domain` added

@@ -8,12 +8,10 @@ import { minuteStampText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
 import { scheduleReminder } from './reminders';
 import { errorText as message } from '../shared/errorText';
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
+import { isRealDay, isRecord } from '../shared/values';
 
 type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** 1, "1" and true mean yes. */
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
 const textOr = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : (value as string));
@@ -73,8 +71,8 @@ const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
 });
 
 const taskRow = (reply: Json, group: Taskgroup, task: Json, date: string): Task => {
-  const icon = isObject(task.icon_object) ? task.icon_object : null;
-  const owner = icon && isObject(icon.user) ? icon.user : null;
+  const icon = isRecord(task.icon_object) ? task.icon_object : null;
+  const owner = icon && isRecord(icon.user) ? icon.user : null;
   return {
     scheduleId: reply.id as number,
     combinedId: `${group.combinedId}-${toText(task.id)}`,
@@ -145,7 +143,7 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
   const date = reply.date as string;
   // A reply for another day than the one asked for would replace that other day.
   if (date !== requested) throw new Error(`the reply is for ${String(date)}`);
-  const user = isObject(reply.user) ? reply.user.id : undefined;
+  const user = isRecord(reply.user) ? reply.user.id : undefined;
   const added: Taskgroup[] = [];
 
   const cancelled = db.write(() => {
@@ -158,15 +156,15 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       updated: toText(reply.updated),
       lastDownload: minuteStampText(ctx.clock.now()),
     });
-    const replyGroups = groups.filter(isObject);
+    const replyGroups = groups.filter(isRecord);
     const groupDone = storedCompletions(db, 'Taskgroup', replyGroups.map((g) => g.id as number));
     const taskDone = storedCompletions(
       db,
       'Task',
-      replyGroups.flatMap((g) => (Array.isArray(g.tasks) ? g.tasks.filter(isObject).map((t) => t.id as number) : [])),
+      replyGroups.flatMap((g) => (Array.isArray(g.tasks) ? g.tasks.filter(isRecord).map((t) => t.id as number) : [])),
     );
     for (const raw of groups) {
-      if (!isObject(raw)) throw new Error('a task group is not an object');
+      if (!isRecord(raw)) throw new Error('a task group is not an object');
       if (protectedIds.has(raw.id as number)) continue;
       const group = groupRow(reply, raw, date);
       if (group.completedAt === '') group.completedAt = groupDone.get(group.id) ?? '';
@@ -175,7 +173,7 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       const tasks = raw.tasks;
       if (!Array.isArray(tasks)) throw new Error(`task group ${String(raw.id)} has no list of tasks`);
       for (const rawTask of tasks) {
-        if (!isObject(rawTask)) throw new Error('a task is not an object');
+        if (!isRecord(rawTask)) throw new Error('a task is not an object');
         const task = taskRow(reply, group, rawTask, date);
         if (task.completedAt === '') task.completedAt = taskDone.get(task.id) ?? '';
         db.create('Task', task);
@@ -200,7 +198,7 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
   };
   try {
     // The day goes into the address: only a day, never a path.
-    if (typeof date !== 'string' || !DAY.test(date)) return fail('not a day');
+    if (!isRealDay(date)) return fail('not a day');
     const result = await scheduleOfDay(ctx, date);
     const db = ctx.database;
     // The download stamp goes with the flags: one write for both, none when nothing changed.
@@ -208,12 +206,12 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
       result.status === 'success' ? [['lastSuccessfullScheduleDownload', minuteStampText(ctx.clock.now())]] : [];
     const reply = result.data;
     // A reply that could not be read is a failure, even with code 200.
-    if (result.status === 'success' && !(isObject(reply) && isObject(reply.user))) {
+    if (result.status === 'success' && !(isRecord(reply) && isRecord(reply.user))) {
       writeSettings(db, settings);
       ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
       return true;
     }
-    if (!isObject(reply)) return fail(String(reply));
+    if (!isRecord(reply)) return fail(String(reply));
     const stored = db.objects('Schedule').filtered({ date }).first();
     const changed = !stored || stored.updated !== toText(reply.updated);
     const groups = reply.task_groups;
@@ -246,7 +244,7 @@ export const getDaysWithTasksRequest = async (
     const months = result.data;
     if (!Array.isArray(months) || months.length === 0) return false;
     for (const record of months) {
-      if (!isObject(record)) throw new Error('a month record is not an object');
+      if (!isRecord(record)) throw new Error('a month record is not an object');
       const y = toText(record.year);
       const m = toText(record.month);
       if (!/^\d{4}$/.test(y) || !/^\d{1,2}$/.test(m) || !/^\d+$/.test(userId)) throw new Error(`not a month: ${y}-${m}`);

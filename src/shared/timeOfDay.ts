@@ -20,3 +20,16 @@ export const timeNumber = (time: string): number => {
  * day, and a missing time ("") comes first.
  */
 export const compareTimes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * A local time of day shifted by the zone offset in whole hours (cut toward zero), the part
+ * after ":" unchanged. The hour wraps around the day, so the result is always a valid time of
+ * day; a text that is not a time gives the empty text.
+ */
+export const utcStartTime = (time: string, zoneOffsetMinutes: number): string => {
+  const match = /^(\d{1,2}):(.*)$/.exec(time);
+  if (!match) return '';
+  const offsetHours = Math.trunc(zoneOffsetMinutes / 60);
+  const hour = (((parseInt(match[1], 10) + offsetHours) % 24) + 24) % 24;
+  return `${String(hour).padStart(2, '0')}:${match[2]}`;
+};

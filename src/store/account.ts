@@ -24,16 +24,3 @@ export const urlWithDomain = (db: ObjectStore, path: string): string | null => {
   const domain = loginParameter(db, 'domain');
   return domain === null ? null : domain + path;
 };
-
-/**
- * A local time of day shifted by the zone offset in whole hours (cut toward zero), the part
- * after ":" unchanged. The hour wraps around the day, so the result is always a valid time of
- * day; a text that is not a time gives the empty text.
- */
-export const utcStartTime = (time: string, zoneOffsetMinutes: number): string => {
-  const match = /^(\d{1,2}):(.*)$/.exec(time);
-  if (!match) return '';
-  const offsetHours = Math.trunc(zoneOffsetMinutes / 60);
-  const hour = (((parseInt(match[1], 10) + offsetHours) % 24) + 24) % 24;
-  return `${String(hour).padStart(2, '0')}:${match[2]}`;
-};
