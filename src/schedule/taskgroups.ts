@@ -6,6 +6,7 @@
  */
 import type { ObjectStore } from '../store/objectStore';
 import type { EngineContext } from './context';
+import { neverThrow } from '../shared/neverThrow';
 import { scheduleReminder } from './reminders';
 
 /** What the writes need of the core. */
@@ -39,12 +40,12 @@ export const temporaryNumber = (now: number): number => {
 const stored = (draft: TaskgroupDraft): TaskgroupDraft =>
   draft.color.toLowerCase() === 'ffffff' ? { ...draft, tagName: '' } : draft;
 
+/** The group's reminder; the group is stored whether or not the reminder could be set. */
 const remind = (ctx: TaskgroupContext, id: number, date: string, draft: TaskgroupDraft, notification: number) => {
-  try {
-    scheduleReminder(ctx.notifications, { id, name: draft.name, date, startTime: draft.startTime, notification }, (l) => ctx.log(l));
-  } catch (error) {
-    ctx.log(`>>>> reminder of task group ${id}: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const log = (line: string) => ctx.log(line);
+  neverThrow(log, `reminder of task group ${id}`, () =>
+    scheduleReminder(ctx.notifications, { id, name: draft.name, date, startTime: draft.startTime, notification }, log),
+  );
 };
 
 export const storedTaskgroup = (db: ObjectStore, id: number) => db.objects('Taskgroup').filtered({ id }).first();

@@ -4,13 +4,13 @@ import { errorText } from '../shared/errorText';
 import {
   checkTask,
   checkTaskgroup,
+  completeFromElsewhere,
   getOrderedTaskgroupsForDate,
   getTaskgroupPositionOnDate,
   isTaskgroupComplete,
   mayFollowOnPrevious,
   taskArraySortFunction,
   taskgroupArraySortFunction,
-  completeFromElsewhere,
   updatePictoCache,
   type IdInput,
 } from '../schedule/completion';
@@ -25,7 +25,10 @@ import { ChangeQueue } from '../schedule/queue';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
 import { CoreService, type CoreServiceImpl } from './coreService';
 
-/** Download and merge, completion rules, the outgoing queue, and the settings accessors. */
+/**
+ * What the screens and the shell may ask of the schedule engine: refreshing and reading days,
+ * the completion rules and checks, task groups made on the phone, the queue, and the settings.
+ */
 export class ScheduleServiceImpl {
   private readonly queue: ChangeQueue;
 

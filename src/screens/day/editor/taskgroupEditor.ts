@@ -122,7 +122,7 @@ export class TaskgroupEditor implements EditorHooks {
   };
 
   openEditorFor(id: number): void {
-    const record = neverThrow(this.deps.log, 'taskgroup editor read', () => this.record(id)) ?? undefined;
+    const record = this.record(id);
     if (record) {
       this.setEditorValues(record.color, record.tagName, record.name, record.startTime, record.endTime);
     } else {
@@ -157,7 +157,8 @@ export class TaskgroupEditor implements EditorHooks {
 
   /** The labels of the label list, in the cloud's order. */
   labels(): ColorLabel[] {
-    return parseColorLabels(neverThrow(this.deps.log, 'taskgroup editor labels', () => this.deps.schedule.getSetting('available_colorlabels', '[]')) ?? '[]');
+    const json = neverThrow(this.deps.log, 'taskgroup editor labels', () => this.deps.schedule.getSetting('available_colorlabels', '[]'));
+    return parseColorLabels(json ?? '[]');
   }
 
   /** A label chosen from the list (`_dropdown_6_onSelect`). */
@@ -233,7 +234,7 @@ export class TaskgroupEditor implements EditorHooks {
   /** The deleter's question, or the empty text when the group is not stored. */
   deleterText(): string {
     const id = this.screen.state.taskgroupDeleteId;
-    const record = id === null ? undefined : (neverThrow(this.deps.log, 'taskgroup editor read', () => this.record(id)) ?? undefined);
+    const record = id === null ? undefined : this.record(id);
     return record ? `Je gaat "${record.name}" verwijderen. Ben je zeker? (Deze actie kan niet ongedaan gemaakt worden!)` : '';
   }
 
@@ -250,8 +251,9 @@ export class TaskgroupEditor implements EditorHooks {
 
   // ---- helpers ----------------------------------------------------------------------
 
+  /** The stored group, or undefined when it is not (or the store cannot be read). */
   private record(id: number) {
-    return this.deps.schedule.taskgroup(id);
+    return neverThrow(this.deps.log, 'taskgroup editor read', () => this.deps.schedule.taskgroup(id));
   }
 
   private setEditorValues(color: string, tagName: string, name: string, startTime: string, endTime: string): void {
