@@ -119,6 +119,15 @@ export const sendPushTokenIfChanged = safely('sendPushTokenIfChanged', undefined
   if ((loginParameter(db, 'pushtokensent') ?? '') !== token) await updatePushTokenRequest(ctx, token);
 });
 
+/** Keeps the device's push token (from the push service) and sends it if the cloud lacks it. */
+export const storePushToken = (ctx: AccountContext, token: string): Promise<void> => {
+  storeLoginParameters(ctx.database, { pushtoken: token });
+  return sendPushTokenIfChanged(ctx);
+};
+
+/** Makes the next check send the push token again, as after a new login: no real token equals "1". */
+export const forgetSentPushToken = (ctx: AccountContext): void => storeLoginParameters(ctx.database, { pushtokensent: '1' });
+
 /** Reports changed versions in a doubly encoded body; they count as reported whatever the reply. */
 export const checkAndUpdateAppAndOsVersion = safely('checkAndUpdateAppAndOsVersion', undefined, async (ctx: AccountContext) => {
   const db = ctx.database;

@@ -4,9 +4,9 @@
  * group of the cloud that changed here carries another mark; a removed one of the cloud stays
  * as `deleted` until the cloud has removed it too.
  */
-import type { ObjectStore } from '../store/objectStore';
 import type { EngineContext } from './context';
 import { neverThrow } from '../shared/neverThrow';
+import { taskgroupById } from './dayReads';
 import { scheduleReminder } from './reminders';
 
 /** What the writes need of the core. */
@@ -47,8 +47,6 @@ const remind = (ctx: TaskgroupContext, id: number, date: string, draft: Taskgrou
     scheduleReminder(ctx.notifications, { id, name: draft.name, date, startTime: draft.startTime, notification }, log),
   );
 };
-
-export const storedTaskgroup = (db: ObjectStore, id: number) => db.objects('Taskgroup').filtered({ id }).first();
 
 /**
  * A new group on a day: its id and mark are the temporary number, unique among the stored
@@ -97,7 +95,7 @@ export const changeTaskgroup = (ctx: TaskgroupContext, id: number, input: Taskgr
   const draft = stored(input);
   const temp = temporaryNumber(ctx.clock.now());
   const saved = db.write(() => {
-    const record = storedTaskgroup(db, id);
+    const record = taskgroupById(db, id);
     if (!record) return null;
     // A group the cloud knows gets a change mark; one made here and not sent yet keeps its
     // marks and goes out later as a new group with these values.
@@ -123,7 +121,7 @@ export const deleteTaskgroup = (ctx: TaskgroupContext, id: number): void => {
   const db = ctx.database;
   try {
     db.write(() => {
-      const record = storedTaskgroup(db, id);
+      const record = taskgroupById(db, id);
       if (!record) return;
       if (record.id === record.localTempId) db.delete(record);
       else record.deleted = true;

@@ -3,9 +3,11 @@ import { nl } from 'date-fns/locale/nl';
 
 import {
   checkAndUpdateAppAndOsVersion,
+  forgetSentPushToken,
   loginRequest,
   logoutRequest,
   sendPushTokenIfChanged,
+  storePushToken,
   updatePushTokenRequest,
 } from '../cloud/accountCalls';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
@@ -118,16 +120,12 @@ export class CoreServiceImpl implements EngineContext {
 
   /** Keeps the device's push token (from the push service) and sends it if the cloud lacks it. */
   storePushToken(token: string): Promise<void> {
-    const db = this.database;
-    db.write(() => db.create('loginparameter', { name: 'pushtoken', value: token }));
-    return this.sendPushTokenIfChanged();
+    return storePushToken(this, token);
   }
 
   /** Makes the next check send the push token again, as after a new login. */
   forgetSentPushToken(): void {
-    const db = this.database;
-    // No real token equals "1".
-    db.write(() => db.create('loginparameter', { name: 'pushtokensent', value: '1' }));
+    forgetSentPushToken(this);
   }
 
   /** The account's cloud domain; the empty text when none is stored. */

@@ -220,11 +220,12 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private openCurrentTaskgroup(date: string): void {
     try {
       if (this.state.showDate !== this.today()) return;
-      const day = this.deps.schedule.readDay(date);
-      const current = currentTaskgroup(day.groups, timeOfDayText(this.deps.clock.now()));
+      // Only the groups and one group's tasks: the list's own rebuild reads the whole day.
+      const ordered = this.deps.schedule.getOrderedTaskgroupsForDate(date);
+      const current = currentTaskgroup(ordered, timeOfDayText(this.deps.clock.now()));
       if (!current) return;
       const id = current.id;
-      if (day.tasks[id] !== undefined && !this.state.openTaskGroupId.includes(id)) {
+      if (this.deps.schedule.tasksOfTaskgroup(id).length > 0 && !this.state.openTaskGroupId.includes(id)) {
         this.setState({ openTaskGroupId: [...this.state.openTaskGroupId, id] });
       }
       this.scrollToTaskgroup(id);
