@@ -1,10 +1,12 @@
 import { requestLogArray } from '../cloud/requestLog';
 import { REMINDER_CHANNEL_ID } from '../schedule/reminders';
 
-/** What the deep-link handler and the return to the foreground ask of the day screen. */
+/** What deep links, the return to the foreground and push ask of the day screen. */
 export interface DayScreenEntry {
   mainscreenUpdateFunction(date: string, taskgroupId: number): void;
   onForeground(): void;
+  /** Builds the list anew from the store. */
+  refreshList(force?: boolean): void;
 }
 
 /**

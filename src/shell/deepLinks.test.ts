@@ -6,7 +6,7 @@ import { handleLink, parseUrlToObject } from './deepLinks';
 /** A day screen that notes what it was asked to show. */
 const dayScreen = () => {
   const shown: [string, number][] = [];
-  app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => {} };
+  app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => {}, refreshList: () => {} };
   return shown;
 };
 afterEach(() => {
@@ -55,6 +55,7 @@ describe('handleLink', () => {
         throw new Error('not ready');
       },
       onForeground: () => {},
+      refreshList: () => {},
     };
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => handleLink('ruxo://date/2026-02-14/itemid/123/')).not.toThrow();

@@ -170,7 +170,7 @@ describe('the shell on the platform', () => {
     const lifecycle = new NodeLifecycle();
     const shown: [string, number][] = [];
     let foregrounds = 0;
-    app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => foregrounds++ };
+    app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => foregrounds++, refreshList: () => {} };
     subscribeShell(shellOf(p).deps, lifecycle);
     lifecycle.emitState('inactive');
     expect([app.appState, foregrounds]).toEqual(['inactive', 0]);

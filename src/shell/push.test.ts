@@ -272,6 +272,19 @@ describe('completion commands', () => {
     expect([r.vibration.calls, r.toasts.shown]).toEqual([[], []]);
   });
 
+  test('the open day screen draws the check at once, also within the second of the day\'s last change', async () => {
+    const r = rig();
+    seed(r);
+    const db = r.p.core.database;
+    // The cloud changed the day this very second: the stamp the screen's own refresh watches stays the same.
+    db.write(() => (db.objects('Schedule').at(0)!.updated = stampText(r.p.clock.now())));
+    const rebuilds: (boolean | undefined)[] = [];
+    const screen = { mainscreenUpdateFunction: () => {}, onForeground: () => {}, refreshList: (force?: boolean) => void rebuilds.push(force) };
+    await onNotification({ ...r.deps, app: { mainscreenUpdateFunction: screen } }, { message: 'command:taskchecked:70' });
+    expect(db.objects('Task').at(0)!.completedAt).toBe(stampText(r.p.clock.now()));
+    expect(rebuilds).toEqual([true]);
+  });
+
   test('command:taskgroupchecked: marks the group and today, and leaves its tasks and the queue alone', async () => {
     const r = rig();
     seed(r);

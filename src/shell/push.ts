@@ -9,7 +9,7 @@ import { errorText } from '../shared/errorText';
 import { neverReject } from '../shared/neverThrow';
 import { minuteStampText } from '../shared/timeTexts';
 import { isRealDay, isRecord, wholeNumber } from '../shared/values';
-import { app } from './appState';
+import { app, type AppWideState } from './appState';
 
 /** What push handling needs; the shell passes the app's services and this target's platform. */
 export interface PushDeps {
@@ -22,6 +22,8 @@ export interface PushDeps {
   toasts: Toasts;
   push: PushService;
   log: (line: string) => void;
+  /** The app-wide state (the app's own unless given), for the day screen. */
+  app?: Pick<AppWideState, 'mainscreenUpdateFunction'>;
   /** The sender id of the push project (Android), a build setting. */
   senderId?: string;
 }
@@ -138,6 +140,9 @@ const handle = (deps: PushDeps, raw: unknown): Promise<void> => {
     if (id === null) return DONE;
     deps.log(`>>>> push: ${type} ${id} was checked elsewhere`);
     deps.schedule.completeFromElsewhere(type, id);
+    // Drawn at once: the day's stamp, which the screen's own refresh watches, may not have
+    // moved when the check arrives within the second of the day's last change in the cloud.
+    (deps.app ?? app).mainscreenUpdateFunction?.refreshList(true);
     return DONE;
   }
   return DONE;
