@@ -13,6 +13,21 @@ export interface ReplyReading {
 /** What reading the code of a null body throws; the request log names it. */
 const EMPTY_BODY_ERROR = new TypeError("Cannot read properties of null (reading 'status_code')");
 
+/**
+ * The results whose reply body was JSON. A proxy's or portal's page can carry any status, so a
+ * status alone never says that the cloud's API answered; kept beside the results so they stay
+ * the plain records every caller compares.
+ */
+const jsonReplies = new WeakSet<RequestResult>();
+
+/** True when the result's reply body was JSON, as the cloud's API writes every reply. */
+export const isJsonReply = (result: RequestResult): boolean => jsonReplies.has(result);
+
+const json = (result: RequestResult): RequestResult => {
+  jsonReplies.add(result);
+  return result;
+};
+
 /** A reply as a result: its JSON on 200 (or 0), else the cloud's error text. */
 export const readReply = (status: number, text: string, reading: ReplyReading): RequestResult => {
   let parsed: unknown;
@@ -23,12 +38,12 @@ export const readReply = (status: number, text: string, reading: ReplyReading): 
   }
   if (status === 200 || status === 0) {
     reading.line?.(' < OK');
-    return success(status, parsed);
+    return json(success(status, parsed));
   }
   reading.line?.(' < NO 200');
   if (reading.isEmptyErrorBody(parsed)) {
     reading.line?.(` < JSON ERROR: ${describe(EMPTY_BODY_ERROR)}`);
     return failure(NO_REPLY_CODE, 'no json response');
   }
-  return failure(status, cloudErrorText(parsed as Record<string, unknown>, status));
+  return json(failure(status, cloudErrorText(parsed as Record<string, unknown>, status)));
 };

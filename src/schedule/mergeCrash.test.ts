@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { tempDir } from '../testing/cloudHarness';
+import { SCHEMA_VERSION } from '../store/schema';
 import {
   CHANGED_ON_PHONE,
   DELETED_ON_PHONE,
@@ -67,7 +68,7 @@ describe(`killed mid-merge (seed ${SEED})`, () => {
     const result = await crashRunOnce(bench, run, random);
     const where = `killed after ${result.delayMs.toFixed(0)} ms, ${result.merges} merges, ${result.killPoint}`;
     expect({ where, ended: result.ended }).toEqual({ where, ended: 'SIGKILL' });
-    expect({ where, ...result.health, keptAside: result.keptAside }).toEqual({ where, quickCheck: 'ok', userVersion: 2, keptAside: [] });
+    expect({ where, ...result.health, keptAside: result.keptAside }).toEqual({ where, quickCheck: 'ok', userVersion: SCHEMA_VERSION, keptAside: [] });
     expect(result.version).not.toBeNull();
     expect(result.snapshot).toEqual(bench.refs[result.version!]);
   });

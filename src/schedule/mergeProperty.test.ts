@@ -3,7 +3,7 @@ import path from 'node:path';
 import { demoCloudForFile, phone, tempDir, TEST_PASSWORD } from '../testing/cloudHarness';
 import { toText } from '../shared/text';
 import type { ObjectStore } from '../store/objectStore';
-import type { RecordOf, TypeName } from '../store/schema';
+import { SCHEMA_VERSION, type RecordOf, type TypeName } from '../store/schema';
 import { badReply, type RawReply } from '../testing/badReplies';
 import * as fc from 'fast-check';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
@@ -108,7 +108,7 @@ const checkReply = async (target: Target, status: number, body: string): Promise
   const result = await target.download(DAY);
 
   expect(typeof result).toBe('boolean');
-  expect(inspectStoreFile(target.file)).toEqual({ quickCheck: 'ok', userVersion: 2 });
+  expect(inspectStoreFile(target.file)).toEqual({ quickCheck: 'ok', userVersion: SCHEMA_VERSION });
   const after = view(readRows(db));
   expect(after.untouchable).toEqual(before.untouchable);
 

@@ -180,12 +180,16 @@ describe('task group changes', () => {
     expect(p.core.database.objects('Taskgroup').map((g) => g.id)).toEqual([4600, 4700]);
   });
 
-  test('a deletion the cloud no longer knows (its earlier reply lost) counts as done', async () => {
+  test.each([
+    ['the cloud no longer knows it (its earlier reply lost): done', '{"status_code":404,"message":"Onbekend"}', true],
+    ['a proxy or portal page: kept for the next run', '<html><body>Not Found</body></html>', false],
+    ['an empty body: kept for the next run', '', false],
+  ])('a deletion answered 404 by %s', async (_what, body, done) => {
     const p = await loggedIn();
-    env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', status: 404, body: '{"status_code":404,"message":"Onbekend"}' });
+    env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', status: 404, body });
     add(p, (db) => db.create('Taskgroup', taskgroup({ id: 30, deleted: true })));
-    expect(await p.schedule.sendDeletedTaskgroups()).toBe(true);
-    expect(p.core.database.objects('Taskgroup').length).toBe(0);
+    expect(await p.schedule.sendDeletedTaskgroups()).toBe(done);
+    expect(p.core.database.objects('Taskgroup').length).toBe(done ? 0 : 1);
   });
 
   test('a change keeps its local values and loses its mark; a deletion removes the row', async () => {

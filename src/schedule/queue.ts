@@ -7,10 +7,12 @@ import {
   type CheckSender,
   type TaskgroupUpdate,
 } from '../cloud/endpoints';
-import type { RequestResult } from '../cloud/requestResult';
+import { isJsonReply } from '../cloud/reply';
+import { NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import type { StoredObject } from '../store/objectStore';
 import type { Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
+import { attemptsOf, findEarlierCopy, orphanedAttempts, recordAttempt, settleAttempts, type Attempts } from './creations';
 import { scheduleReminder } from './reminders';
 import { errorText as message } from '../shared/errorText';
 
@@ -42,6 +44,28 @@ const taskgroupBody = (row: Snapshot, id: number): TaskgroupUpdate => ({
   tagcolor: row.color,
 });
 
+/** A 200 for a creation carries the new group's id. */
+const hasId = (result: RequestResult): boolean => {
+  const id = (result.data as { id?: unknown } | null)?.id;
+  return id !== undefined && id !== null;
+};
+
+/** A group the person removed after the cloud got it: queued for deletion under the cloud's id. */
+const removedRow = (sent: Snapshot): Taskgroup => ({
+  scheduleId: 0,
+  combinedId: '0',
+  id: 0,
+  mandatory: 1,
+  followPrevious: 0,
+  usePal: false,
+  continueNextDay: 0,
+  notification: 1,
+  urlTitle: '',
+  ...sent,
+  localTempId: 0,
+  deleted: true,
+});
+
 export type SenderName =
   | 'sendCheckedTaskgroups'
   | 'sendCheckedTasks'
@@ -57,14 +81,40 @@ const ORDER: readonly SenderName[] = [
   'sendDeletedTaskgroups',
 ];
 
+/** How a run ended: every queue empty, at a change the cloud did not take, or at a breakdown. */
+export type RunEnd = 'empty' | 'refused' | 'failed';
+
+export interface RunOutcome {
+  end: RunEnd;
+  /** The requests the run sent. */
+  requests: number;
+  /** The reply that ended a refused run. */
+  refusal: RequestResult | null;
+}
+
+/** What the queue tells about its work, for the retry timer and the sync state. */
+export interface QueueHooks {
+  /** After each change the cloud took (its local effect written), and after each refusal. */
+  progress?(): void;
+  /** When a run has ended, however it ended; not for a refused call. */
+  runEnded?(outcome: RunOutcome): void;
+  /** When a call was refused because a run was under way. */
+  blocked?(): void;
+}
+
 /**
  * The outgoing change queue: the store holds the five queues, and one run at a time sends them
  * in a fixed order, one request at a time, re-reading each queue before every request.
  */
 export class ChangeQueue {
   private running = false;
+  private requests = 0;
+  private refusal: RequestResult | null = null;
 
-  constructor(private readonly ctx: EngineContext) {}
+  constructor(
+    private readonly ctx: EngineContext,
+    private readonly hooks: QueueHooks = {},
+  ) {}
 
   get isRunning(): boolean {
     return this.running;
@@ -74,10 +124,14 @@ export class ChangeQueue {
   sendChecked(): Promise<void> {
     if (this.running) {
       this.ctx.log('>>>> sendChecked == BLOCKED...');
+      this.hooks.blocked?.();
       return Promise.reject();
     }
     this.running = true;
+    this.requests = 0;
+    this.refusal = null;
     return (async () => {
+      let end: RunEnd = 'empty';
       try {
         for (const name of ORDER) {
           let emptied: boolean;
@@ -85,14 +139,28 @@ export class ChangeQueue {
             emptied = await this[name]();
           } catch (error) {
             this.ctx.log(`>>>> FAIL ${name} - ${message(error)}`);
+            end = 'failed';
             return;
           }
-          if (!emptied) return;
+          if (!emptied) {
+            end = 'refused';
+            return;
+          }
         }
       } finally {
         this.running = false;
+        this.hooks.runEnded?.({ end, requests: this.requests, refusal: this.refusal });
       }
     })();
+  }
+
+  /** Sends one request of the queue, counting it; a reply the cloud did not accept is kept as the refusal. */
+  private async send(request: () => Promise<RequestResult>, isAccepted = accepted): Promise<RequestResult> {
+    this.requests++;
+    const result = await request();
+    if (!isAccepted(result)) this.refusal = result;
+    this.hooks.progress?.();
+    return result;
   }
 
   sendCheckedTaskgroups(): Promise<boolean> {
@@ -104,12 +172,27 @@ export class ChangeQueue {
   }
 
   async sendCreatedTaskgroups(): Promise<boolean> {
+    const db = this.ctx.database;
     for (;;) {
       const row = this.nextMarked('created');
-      if (!row) return true;
+      if (!row) return this.settleOrphans();
       const sent = snapshot(row);
       const tempId = row.id;
-      const result = await sendTaskgroupCreation(this.ctx, taskgroupBody(sent, 0));
+      const body = taskgroupBody(sent, 0);
+      const earlier = attemptsOf(db, tempId);
+      if (earlier) {
+        const copy = await this.earlierCopy(earlier);
+        if (copy === undefined) return false;
+        if (copy !== null) {
+          this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () =>
+            this.acceptCreation(row, copy.sent, tempId, copy.id),
+          'Something went wrong... sendCreatedTaskgroups - throw up the error');
+          continue;
+        }
+      }
+      this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => recordAttempt(db, tempId, body),
+        'Something went wrong... sendCreatedTaskgroups - throw up the error');
+      const result = await this.send(() => sendTaskgroupCreation(this.ctx, body), (r) => accepted(r) && hasId(r));
       const newId = accepted(result) ? (result.data as { id?: unknown } | null)?.id : undefined;
       if (newId === undefined || newId === null) return false;
       this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
@@ -119,13 +202,58 @@ export class ChangeQueue {
     }
   }
 
+  /**
+   * An earlier attempt's copy in the cloud, as the snapshot that attempt sent; null when no
+   * attempt arrived; undefined when the day could not be read (the creation waits).
+   */
+  private async earlierCopy(attempts: Attempts): Promise<{ id: number; sent: Snapshot } | null | undefined> {
+    this.requests++;
+    const copy = await findEarlierCopy(this.ctx, attempts);
+    if (copy === undefined) this.refusal = { status: 'error', code: NO_REPLY_CODE, data: 'the day could not be read' };
+    if (!copy) return copy;
+    const { body } = copy;
+    return {
+      id: copy.id,
+      sent: {
+        name: body.name,
+        date: body.date,
+        startTime: body.start,
+        endTime: body.end,
+        completedAt: body.checked,
+        tagName: body.tagname,
+        color: body.tagcolor,
+        localTempId: attempts.tempId,
+        deleted: false,
+      },
+    };
+  }
+
+  /**
+   * Creations the person removed after an attempt had left: a copy that reached the cloud is
+   * queued for deletion, so no ghost stays there. True when none is left.
+   */
+  private async settleOrphans(): Promise<boolean> {
+    const db = this.ctx.database;
+    for (const attempts of orphanedAttempts(db)) {
+      const copy = await this.earlierCopy(attempts);
+      if (copy === undefined) return false;
+      this.guard('sendCreatedTaskgroups', ` - taskgroup: ${attempts.tempId} ERROR`, () =>
+        db.write(() => {
+          if (copy) db.create('Taskgroup', { ...removedRow(copy.sent), id: copy.id });
+          settleAttempts(db, attempts.tempId, copy?.id ?? null);
+        }),
+      'Something went wrong... sendCreatedTaskgroups - throw up the error');
+    }
+    return true;
+  }
+
   async sendChangedTaskgroups(): Promise<boolean> {
     const db = this.ctx.database;
     for (;;) {
       const row = this.nextMarked('changed');
       if (!row) return true;
       const sent = snapshot(row);
-      const result = await sendTaskgroupChange(this.ctx, taskgroupBody(sent, row.id));
+      const result = await this.send(() => sendTaskgroupChange(this.ctx, taskgroupBody(sent, row.id)));
       if (!accepted(result)) return false;
       this.guard('sendChangedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
         // An edit made while the request was under way goes out as a change of its own.
@@ -141,9 +269,11 @@ export class ChangeQueue {
       const row = db.objects('Taskgroup').filtered({ deleted: true }).first();
       if (!row) return true;
       const name = row.name;
-      const result = await sendTaskgroupDeletion(this.ctx, row.id);
-      // A deletion the cloud already carried out (its reply lost on the way) is done, not refused.
-      if (!accepted(result) && result.code !== 404) return false;
+      // A deletion the cloud already carried out (its reply lost on the way) is done, not refused;
+      // only the cloud's own reply says so, not a proxy's or portal's page.
+      const done = (r: RequestResult) => accepted(r) || (r.code === 404 && isJsonReply(r));
+      const result = await this.send(() => sendTaskgroupDeletion(this.ctx, row.id), done);
+      if (!done(result)) return false;
       this.guard('sendDeletedTaskgroups', ` - taskgroup: ${name} ERROR`, () => {
         if (row.isValid()) db.write(() => db.delete(row));
       });
@@ -176,7 +306,7 @@ export class ChangeQueue {
       const first = queue.first();
       if (!first) return true;
       const { id, completedAt } = first;
-      const result = await send(this.ctx, id, completedAt);
+      const result = await this.send(() => send(this.ctx, id, completedAt));
       if (!accepted(result)) return false;
       this.guard(name, ` - ${noun}: ${id} ERROR`, () => {
         db.write(() => db.delete(db.objects(type).filtered({ id })));
@@ -194,21 +324,19 @@ export class ChangeQueue {
     notifications.cancelLocal(String(newId));
     notifications.cancelLocal(String(tempId));
     if (!row.isValid()) {
-      db.write(() =>
-        db.create('Taskgroup', {
-          ...row.toJSON(),
-          ...sent,
-          id: newId,
-          localTempId: 0,
-          deleted: true,
-        }),
-      );
+      db.write(() => {
+        db.create('Taskgroup', { ...removedRow(sent), id: newId });
+        settleAttempts(db, tempId, newId);
+      });
       return;
     }
     const changed = !unchangedSince(row, sent);
     db.write(() => {
+      // A download after the attempt may have stored the cloud's copy beside the phone's row.
+      db.delete(db.objects('Taskgroup').filtered({ id: newId, date: row.date, localTempId: 0, deleted: false }));
       row.id = newId;
       row.localTempId = changed ? (tempId !== newId ? tempId : tempId + 1) : 0;
+      settleAttempts(db, tempId, newId);
     });
     if (!row.deleted) {
       scheduleReminder(notifications, { ...row.toJSON(), id: newId }, (l) => this.ctx.log(l), { sound: 'default' });

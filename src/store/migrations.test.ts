@@ -131,14 +131,28 @@ describe('opening a store file that is not sound', () => {
     expect(fs.readFileSync(file)).toEqual(bytes);
   });
 
+  test('a version-2 store gains the empty table of sent creations and keeps its rows', () => {
+    const file = path.join(tempDir(), 'ruxo.db');
+    writeVersion0Store(file);
+    const db = new Database(file);
+    db.exec('ALTER TABLE "Task" ADD COLUMN "urlTitle" TEXT NOT NULL DEFAULT \'\'; ALTER TABLE "Taskgroup" ADD COLUMN "urlTitle" TEXT NOT NULL DEFAULT \'\';');
+    db.exec('DROP TABLE "SentCreation"; PRAGMA user_version = 2;');
+    db.close();
+    const store = openStoreFile(nodeStoreFiles, file);
+    expect(store.objects('SentCreation').length).toBe(0);
+    expect(store.objects('Taskgroup').map((g) => g.name)).toEqual(['Ontbijt', 'Lunch https://voorbeeld.nl']);
+    store.close();
+    expect(versionOf(file)).toBe(SCHEMA_VERSION);
+  });
+
   test('a store of a newer version is refused and left untouched', () => {
     const file = path.join(tempDir(), 'ruxo.db');
     const db = new Database(file);
-    db.exec('CREATE TABLE "Taskgroup" (x TEXT); PRAGMA user_version = 3;');
+    db.exec(`CREATE TABLE "Taskgroup" (x TEXT); PRAGMA user_version = ${SCHEMA_VERSION + 1};`);
     db.close();
     const before = fs.readFileSync(file);
     expect(() => openStoreFile(nodeStoreFiles, file)).toThrow(
-      expect.objectContaining({ kind: 'newer-version', message: expect.stringContaining('version 3') }),
+      expect.objectContaining({ kind: 'newer-version', message: expect.stringContaining(`version ${SCHEMA_VERSION + 1}`) }),
     );
     expect(fs.readFileSync(file)).toEqual(before);
     expect(fs.readdirSync(path.dirname(file))).toEqual(['ruxo.db']);

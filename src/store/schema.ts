@@ -2,7 +2,7 @@
  * The store's object types, in their declared order, and the schema version.
  * Each type becomes one SQLite table; every field is required.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export type FieldKind = 'text' | 'int' | 'bool';
 
@@ -72,6 +72,11 @@ export const schema = {
   CheckedTaskgroup: queuedCheck,
   CheckedTask: queuedCheck,
   AppParameter: parameter,
+  /** The attempts to send a task group made on the phone, kept until the cloud's id is known. */
+  SentCreation: {
+    key: 'localTempId',
+    fields: { localTempId: 'int', date: 'text', bodies: 'text', knownIds: 'text' },
+  },
 } as const satisfies Record<string, TypeSchema>;
 
 export type Schema = typeof schema;
@@ -97,6 +102,7 @@ export type Taskgroup = RecordOf<'Taskgroup'>;
 export type Task = RecordOf<'Task'>;
 export type CheckedTaskgroup = RecordOf<'CheckedTaskgroup'>;
 export type CheckedTask = RecordOf<'CheckedTask'>;
+export type SentCreation = RecordOf<'SentCreation'>;
 
 export const fieldsOf = (type: TypeName): [string, FieldKind][] =>
   Object.entries(schema[type].fields) as [string, FieldKind][];

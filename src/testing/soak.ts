@@ -23,6 +23,8 @@ export interface SoakFigures {
   injected: Record<string, number>;
   maxConcurrentQueueRequests: number;
   lost: number;
+  /** Created groups the cloud holds more than once. */
+  duplicated: number;
   problems: string[];
 }
 
@@ -214,7 +216,15 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   for (const id of expected.groups) {
     if (!cloudGroups.find((g) => g.id === id)?.completed_at) miss(`task group ${id}: check not in the cloud`);
   }
-  for (const name of expected.created) if (!cloudGroups.some((g) => g.name === name)) miss(`created "${name}" not in the cloud`);
+  let duplicated = 0;
+  for (const name of expected.created) {
+    const copies = cloudGroups.filter((g) => g.name === name).length;
+    if (copies === 0) miss(`created "${name}" not in the cloud`);
+    if (copies > 1) {
+      duplicated++;
+      problems.push(`created "${name}" is in the cloud ${copies} times`);
+    }
+  }
   for (const [id, name] of expected.changed) if (cloudGroups.find((g) => g.id === id)?.name !== name) miss(`change of ${id} not in the cloud`);
   for (const id of expected.deleted) if (cloudGroups.some((g) => g.id === id)) miss(`deleted ${id} still in the cloud`);
 
@@ -233,6 +243,7 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
     injected: { ...injected },
     maxConcurrentQueueRequests: watching.maxQueueInFlight,
     lost,
+    duplicated,
     problems,
   };
 };
