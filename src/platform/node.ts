@@ -11,6 +11,8 @@ import { NodeLifecycle } from './lifecycle/node';
 import type { Lifecycle } from './lifecycle/types';
 import { RecordingLinks } from './links/node';
 import type { Links } from './links/types';
+import { ScriptedNetwork } from './network/node';
+import type { Network } from './network/types';
 import type { HttpTransport } from './http/types';
 import { RecordingNotifications } from './notifications/recording';
 import type { Notifications } from './notifications/types';
@@ -57,6 +59,7 @@ export interface NodePlatformOptions {
   permissions?: RuntimePermissions;
   shake?: Shake;
   links?: Links;
+  network?: Network;
   log?: (line: string) => void;
 }
 
@@ -78,5 +81,6 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   permissions: options.permissions ?? new ScriptedPermissions(),
   shake: options.shake ?? new NodeShake(),
   links: options.links ?? new RecordingLinks(),
+  network: options.network ?? new ScriptedNetwork(),
   log: options.log ?? ((line) => console.log(line)),
 });

@@ -12,6 +12,7 @@ import { createNativePushService } from './push/index.native';
 import { createNativeShake } from './shake/index.native';
 import { createNativeToasts } from './toast/index.native';
 import { createNativeVibration } from './vibration/index.native';
+import { createNativeNetwork } from './network/index.native';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -34,5 +35,6 @@ export const createTargetPlatform = async (): Promise<Platform> => ({
   permissions: runtimePermissions,
   shake: createNativeShake(),
   links: createNativeLinks(),
+  network: createNativeNetwork(),
   log: (line) => console.log(line),
 });

@@ -12,6 +12,7 @@ import { createWebPushService } from './push/index.web';
 import { createWebShake } from './shake/index.web';
 import { createWebToasts } from './toast/index.web';
 import { createWebVibration } from './vibration/index.web';
+import { createWebNetwork } from './network/index.web';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -36,6 +37,7 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     permissions: runtimePermissions,
     shake: createWebShake(),
     links: createWebLinks(),
+  network: createWebNetwork(),
     log: (line) => console.log(line),
   };
 };

@@ -5,6 +5,7 @@ import type { Files } from './files/types';
 import type { HttpTransport } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Links } from './links/types';
+import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
 import type { PhotoFacility } from './photo/types';
 import type { PushService } from './push/types';
@@ -44,6 +45,8 @@ export interface Platform {
   readonly shake: Shake;
   /** Opening web addresses outside the app. */
   readonly links: Links;
+  /** When the device's connection comes back. */
+  readonly network: Network;
   /** Console lines for diagnostics. */
   readonly log: (line: string) => void;
 }

@@ -1,4 +1,5 @@
 import type { ObjectStore } from '../store/objectStore';
+import { attemptText, readLastAttempt, todayDownloadTime, waitingChanges, waitingKindsText } from './syncState';
 
 /** What the report tells besides the store's contents. */
 export interface ReportFacts {
@@ -41,10 +42,11 @@ const unsentTaskgroups = (db: ObjectStore) => {
 };
 
 /**
- * The connection report for support staff: the test's outcome, the versions, the device, and
- * what the store holds that has not reached the cloud yet. Read from the store as it is now.
+ * The connection report for support staff: the test's outcome, the versions, the device, the
+ * queue's state, and what the store holds that has not reached the cloud yet. Read from the
+ * store as it is now; `now` places the times of today.
  */
-export const connectionReport = (db: ObjectStore, facts: ReportFacts): string => {
+export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: number): string => {
   const unsent = unsentTaskgroups(db);
   const schedules = db
     .objects('Schedule')
@@ -77,6 +79,15 @@ export const connectionReport = (db: ObjectStore, facts: ReportFacts): string =>
     '',
     'Laatste push-trigger:',
     parameter(db, 'lastScheduleRefreshPushTrigger'),
+    '',
+    'Laatste download van vandaag:',
+    todayDownloadTime(db, now) ?? 'Nog niet',
+    '',
+    'Laatste verstuurpoging:',
+    attemptText(readLastAttempt(db), now),
+    '',
+    'Wachtende wijzigingen:',
+    waitingKindsText(waitingChanges(db)),
     '',
     ...blocks.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])),
   ];

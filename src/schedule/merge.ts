@@ -4,13 +4,16 @@ import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
-import { minuteStampText } from '../shared/timeTexts';
+import { dayText, minuteStampText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
 import { scheduleReminder } from './reminders';
 import { errorText as message } from '../shared/errorText';
 import { isRealDay, isRecord } from '../shared/values';
 
 type Json = Record<string, unknown>;
+
+/** The minute today's schedule last came down, "YYYY-MM-DD HH:mm", for the sync state. */
+export const LAST_TODAY_DOWNLOAD = 'lastTodayScheduleDownload';
 
 /** 1, "1" and true mean yes. */
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
@@ -202,8 +205,14 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
     const result = await scheduleOfDay(ctx, date);
     const db = ctx.database;
     // The download stamp goes with the flags: one write for both, none when nothing changed.
+    const now = ctx.clock.now();
     const settings: [string, string][] =
-      result.status === 'success' ? [['lastSuccessfullScheduleDownload', minuteStampText(ctx.clock.now())]] : [];
+      result.status === 'success'
+        ? [
+            ['lastSuccessfullScheduleDownload', minuteStampText(now)],
+            ...(date === dayText(now) ? [[LAST_TODAY_DOWNLOAD, minuteStampText(now)] as [string, string]] : []),
+          ]
+        : [];
     const reply = result.data;
     // A reply that could not be read is a failure, even with code 200.
     if (result.status === 'success' && !(isRecord(reply) && isRecord(reply.user))) {

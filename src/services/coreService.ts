@@ -33,6 +33,7 @@ import type { EngineContext } from '../schedule/context';
 export class CoreServiceImpl implements EngineContext {
   private store: ObjectStore | null = null;
   private spinner: ((busy: boolean) => unknown) | null = null;
+  private readonly logoutListeners = new Set<() => void>();
   readonly vorraRequest: VorraRequest;
 
   constructor(
@@ -106,6 +107,18 @@ export class CoreServiceImpl implements EngineContext {
 
   logoutRequest(): void {
     logoutRequest(this);
+    for (const listener of [...this.logoutListeners]) listener();
+  }
+
+  /** Called after each logout's wipe, for those who must stop work for the account. */
+  onLogout(listener: () => void): () => void {
+    this.logoutListeners.add(listener);
+    return () => this.logoutListeners.delete(listener);
+  }
+
+  /** True while an account is stored on the device. */
+  isLoggedIn(): boolean {
+    return loginParameter(this.database, 'userid') !== null;
   }
 
   /** Returns at once; the promise tells when the call has completed, for those who wait. */

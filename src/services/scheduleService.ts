@@ -1,6 +1,7 @@
 import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
 import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import { errorText } from '../shared/errorText';
+import { neverThrow } from '../shared/neverThrow';
 import {
   checkTask,
   checkTaskgroup,
@@ -21,7 +22,9 @@ import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
 import { deleteObsoleteData, getDaysWithTasksRequest, getScheduleRequest } from '../schedule/merge';
-import { ChangeQueue } from '../schedule/queue';
+import { ChangeQueue, type RunOutcome } from '../schedule/queue';
+import { QueueRunner } from '../schedule/queueRunner';
+import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SyncState } from '../schedule/syncState';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
 import { CoreService, type CoreServiceImpl } from './coreService';
 
@@ -31,13 +34,69 @@ import { CoreService, type CoreServiceImpl } from './coreService';
  */
 export class ScheduleServiceImpl {
   private readonly queue: ChangeQueue;
+  /** Runs the queue by itself while changes wait. */
+  readonly runner: QueueRunner;
+  private readonly syncListeners = new Set<() => void>();
+  private sync: SyncState | null = null;
 
-  constructor(private readonly core: CoreServiceImpl = CoreService) {
-    this.queue = new ChangeQueue(core);
+  constructor(
+    private readonly core: CoreServiceImpl = CoreService,
+    options: { random?: () => number } = {},
+  ) {
+    this.queue = new ChangeQueue(core, {
+      progress: () => this.syncChanged(),
+      runEnded: (outcome) => this.queueRunEnded(outcome),
+    });
+    this.runner = new QueueRunner({
+      clock: () => core.clock,
+      run: () => this.sendChecked(),
+      waiting: () => waitingTotal(waitingChanges(core.database)),
+      loggedIn: () => core.isLoggedIn(),
+      random: options.random,
+    });
+    core.onLogout(() => {
+      this.runner.stop();
+      this.syncChanged();
+    });
   }
 
-  getScheduleRequest(date: string): Promise<boolean> {
-    return getScheduleRequest(this.core, date);
+  async getScheduleRequest(date: string): Promise<boolean> {
+    const done = await getScheduleRequest(this.core, date);
+    if (done) this.syncChanged();
+    return done;
+  }
+
+  // ---- the sync state --------------------------------------------------------------------
+
+  /** What waits, the last attempt and today's last download; the same record until it changes. */
+  syncState(): SyncState {
+    this.sync ??= readSyncState(this.core.database, this.core.clock.now());
+    return this.sync;
+  }
+
+  /** Calls the listener whenever the sync state may have changed. */
+  subscribeSync(listener: () => void): () => void {
+    this.syncListeners.add(listener);
+    return () => this.syncListeners.delete(listener);
+  }
+
+  /** "Nu versturen": the pauses start over and a run starts now. */
+  sendNow(): void {
+    this.runner.connectionBack();
+  }
+
+  private syncChanged(): void {
+    this.sync = null;
+    for (const listener of [...this.syncListeners]) listener();
+  }
+
+  private queueRunEnded(outcome: RunOutcome): void {
+    const log = (line: string) => this.core.log(line);
+    if (outcome.requests > 0) {
+      neverThrow(log, 'store the last attempt', () => storeLastAttempt(this.core.database, attemptOf(outcome, this.core.clock.now())));
+    }
+    neverThrow(log, 'plan the next run', () => this.runner.runEnded(outcome));
+    this.syncChanged();
   }
 
   /**
@@ -104,7 +163,7 @@ export class ScheduleServiceImpl {
   // ---- for support staff -------------------------------------------------------------------
 
   connectionReport(facts: ReportFacts): string {
-    return connectionReport(this.core.database, facts);
+    return connectionReport(this.core.database, facts, this.core.clock.now());
   }
 
   logForcedDataUpdate(): void {
@@ -151,8 +210,12 @@ export class ScheduleServiceImpl {
     return updatePictoCache();
   }
 
-  /** One run of the outgoing queue; refused while a run is under way. Callers do not wait. */
+  /**
+   * One run of the outgoing queue; refused while a run is under way. Callers do not wait. Every
+   * local change calls it, so the sync state is told here too.
+   */
   sendChecked(): Promise<void> {
+    this.syncChanged();
     return this.queue.sendChecked();
   }
 

@@ -30,7 +30,8 @@ export default function AppRoot() {
     if (subscribed) return;
     subscribed = true;
     ensurePictureCacheFolder(platform().files);
-    subscribeShell({ core: CoreService, schedule: ScheduleService, clock: platform().clock }, platform().lifecycle);
+    const p = platform();
+    subscribeShell({ core: CoreService, schedule: ScheduleService, queue: ScheduleService.runner, clock: p.clock }, p.lifecycle, p.network);
   }, []);
   return (
     <GestureRoot style={styles.root}>

@@ -7,6 +7,7 @@ import { createNodeFiles } from '../platform/files/node';
 import { createWebLifecycle, type WebWindow } from '../platform/lifecycle/index.web';
 import { NodeLifecycle } from '../platform/lifecycle/node';
 import { refreshDays } from '../schedule/refresh';
+import { ScriptedNetwork } from '../platform/network/node';
 import { app } from './appState';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { onAppStateChange, subscribeShell, type ShellDeps } from './lifecycle';
@@ -65,6 +66,7 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
           days,
         ),
     },
+    queue: p.schedule.runner,
     clock: p.clock,
     requestLog: p.requestLog,
   };
@@ -171,7 +173,7 @@ describe('the shell on the platform', () => {
     const shown: [string, number][] = [];
     let foregrounds = 0;
     app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => foregrounds++, refreshList: () => {} };
-    subscribeShell(shellOf(p).deps, lifecycle);
+    subscribeShell(shellOf(p).deps, lifecycle, new ScriptedNetwork());
     lifecycle.emitState('inactive');
     expect([app.appState, foregrounds]).toEqual(['inactive', 0]);
     lifecycle.emitState('active');

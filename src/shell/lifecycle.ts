@@ -3,6 +3,8 @@ import { addDays } from 'date-fns';
 import { clearRequestLog } from '../cloud/requestLog';
 import type { Clock } from '../platform/clock/types';
 import type { Lifecycle } from '../platform/lifecycle/types';
+import type { Network } from '../platform/network/types';
+import type { QueueRunner } from '../schedule/queueRunner';
 import { appLog } from '../platform/registry';
 import type { CoreServiceImpl } from '../services/coreService';
 import type { ScheduleServiceImpl } from '../services/scheduleService';
@@ -15,6 +17,8 @@ import { handleLink } from './deepLinks';
 export interface ShellDeps {
   core: Pick<CoreServiceImpl, 'sendPushTokenIfChanged'>;
   schedule: Pick<ScheduleServiceImpl, 'refreshDays'>;
+  /** The queue's own runs: stopped in the background, started on return and when the connection is back. */
+  queue: Pick<QueueRunner, 'appStateChanged' | 'connectionBack'>;
   clock: Clock;
   /** The app-wide state (the app's own unless given): the state text and the day screen. */
   app?: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
@@ -30,7 +34,8 @@ export const NEXT_DAYS_DELAY = 5000;
 const dayFromToday = (clock: Clock, days: number): string => dayText(addDays(clock.now(), days).getTime());
 
 /**
- * The one handler of every state the platform reports. On "active": a fresh request log, the
+ * The one handler of every state the platform reports. The queue's timer follows every state.
+ * On "active": a fresh request log, the
  * push token again if the cloud does not have this one, the day screen back on today, and
  * 5000 ms later the next two days (each read when its download starts). Each return to the
  * foreground starts its own timer; none is cancelled. Never throws.
@@ -39,8 +44,9 @@ export const onAppStateChange = (deps: ShellDeps, state: string): void => {
   const app = deps.app ?? appWide;
   const log = deps.log ?? appLog;
   app.appState = state;
-  if (state !== 'active') return;
   const step = (what: string, run: () => unknown) => neverThrow(log, what, run);
+  step('queue', () => deps.queue.appStateChanged(state));
+  if (state !== 'active') return;
   step('clear the request log', () => {
     if (deps.requestLog) deps.requestLog.length = 0;
     else clearRequestLog();
@@ -56,14 +62,17 @@ export const onAppStateChange = (deps: ShellDeps, state: string): void => {
 };
 
 /**
- * Subscribes the shell to app-state changes and to links, for the life of the app (the root
- * never unsubscribes; the returned function is for tests).
+ * Subscribes the shell to app-state changes, to links and to the connection coming back, for
+ * the life of the app (the root never unsubscribes; the returned function is for tests).
  */
-export const subscribeShell = (deps: ShellDeps, lifecycle: Lifecycle): (() => void) => {
+export const subscribeShell = (deps: ShellDeps, lifecycle: Lifecycle, network: Network): (() => void) => {
+  const log = deps.log ?? appLog;
   const offState = lifecycle.onAppStateChange((state) => onAppStateChange(deps, state));
   const offLink = lifecycle.onLink((url) => void handleLink(url));
+  const offNetwork = network.onConnectionBack(() => neverThrow(log, 'connection back', () => deps.queue.connectionBack()));
   return () => {
     offState();
     offLink();
+    offNetwork();
   };
 };

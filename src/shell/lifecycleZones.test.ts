@@ -84,6 +84,7 @@ describe.each(ZONES)('in %s', (zone) => {
             entries,
           ),
       },
+      queue: { appStateChanged: () => {}, connectionBack: () => {} },
       clock,
       requestLog: [],
     };

@@ -93,7 +93,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
     screen,
     toasts,
     scrolls,
-    appState: (state: string) => onAppStateChange({ core: p.core, schedule: p.schedule, clock: p.clock, app, requestLog: [] }, state),
+    appState: (state: string) => onAppStateChange({ core: p.core, schedule: p.schedule, queue: p.schedule.runner, clock: p.clock, app, requestLog: [] }, state),
     app,
     idle,
     advance: (ms: number) => p.clock.advanceAsync(ms),

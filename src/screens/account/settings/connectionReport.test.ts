@@ -36,7 +36,7 @@ const testAndReport = async (p: Phone) => {
     frontendVersion: appVersion,
     backendVersion: appVersion,
     identifier: p.core.getIdentifier(),
-  });
+  }, p.clock.now());
 };
 
 const fill = (p: Phone) => {
@@ -44,6 +44,8 @@ const fill = (p: Phone) => {
   db.write(() => {
     db.create('AppParameter', { name: 'lastSuccessfullScheduleDownload', value: '2026-02-14 09:10' });
     db.create('AppParameter', { name: 'lastScheduleRefreshPushTrigger', value: '2026-02-13 21:05' });
+    db.create('AppParameter', { name: 'lastTodayScheduleDownload', value: '2026-02-14 09:10' });
+    db.create('AppParameter', { name: 'lastQueueAttempt', value: JSON.stringify({ at: Date.parse('2026-02-14T09:12:40Z'), outcome: 'no-connection', code: 666 }) });
     db.create('AppParameter', { name: 'boolColor', value: 'false' });
     for (const [id, localTempId, completedAt] of [
       [50107, 0, '2026-02-14 08:05:00'],

@@ -1,0 +1,136 @@
+/**
+ * What the person and support staff see of the queue: how many changes wait, per kind, when the
+ * queue last tried and how that went, and when today's schedule last came down.
+ */
+import { NO_REPLY_CODE } from '../cloud/requestResult';
+import { dayText, stampText } from '../shared/timeTexts';
+import { isRecord } from '../shared/values';
+import type { ObjectStore } from '../store/objectStore';
+import { orphanedAttempts } from './creations';
+import { LAST_TODAY_DOWNLOAD } from './merge';
+import type { RunOutcome } from './queue';
+
+/** The changes that wait, counted as the queue sends them: one per request. */
+export interface WaitingChanges {
+  checkedTaskgroups: number;
+  checkedTasks: number;
+  created: number;
+  changed: number;
+  deleted: number;
+}
+
+const distinctIds = (db: ObjectStore, type: 'CheckedTaskgroup' | 'CheckedTask') => new Set(db.objects(type).map((c) => c.id)).size;
+
+export const waitingChanges = (db: ObjectStore): WaitingChanges => {
+  const marked = db
+    .objects('Taskgroup')
+    .filtered({ and: [['localTempId', '>', 0], ['deleted', '==', false]] })
+    .toArray();
+  const created = marked.filter((g) => g.id === g.localTempId).length;
+  return {
+    checkedTaskgroups: distinctIds(db, 'CheckedTaskgroup'),
+    checkedTasks: distinctIds(db, 'CheckedTask'),
+    created,
+    changed: marked.length - created,
+    // A group removed after an attempt to create it had left: its copy may need removing.
+    deleted: db.objects('Taskgroup').filtered({ deleted: true }).length + orphanedAttempts(db).length,
+  };
+};
+
+export const waitingTotal = (w: WaitingChanges): number => w.checkedTaskgroups + w.checkedTasks + w.created + w.changed + w.deleted;
+
+/** "2 wijzigingen nog niet verstuurd"; null when nothing waits. */
+export const waitingLine = (total: number): string | null =>
+  total === 0 ? null : `${total} ${total === 1 ? 'wijziging' : 'wijzigingen'} nog niet verstuurd`;
+
+const KINDS: readonly [keyof WaitingChanges, string, string][] = [
+  ['checkedTaskgroups', 'afgevinkte taakgroep', 'afgevinkte taakgroepen'],
+  ['checkedTasks', 'afgevinkte taak', 'afgevinkte taken'],
+  ['created', 'nieuwe taakgroep', 'nieuwe taakgroepen'],
+  ['changed', 'gewijzigde taakgroep', 'gewijzigde taakgroepen'],
+  ['deleted', 'verwijderde taakgroep', 'verwijderde taakgroepen'],
+];
+
+/** "2 afgevinkte taken, 1 nieuwe taakgroep"; "Niets" when nothing waits. */
+export const waitingKindsText = (w: WaitingChanges): string => {
+  const parts = KINDS.filter(([kind]) => w[kind] > 0).map(([kind, one, more]) => `${w[kind]} ${w[kind] === 1 ? one : more}`);
+  return parts.length === 0 ? 'Niets' : parts.join(', ');
+};
+
+export type AttemptOutcome = 'sent' | 'no-connection' | 'refused' | 'failed';
+
+/** The queue's last run that sent anything. */
+export interface LastAttempt {
+  at: number;
+  outcome: AttemptOutcome;
+  /** The reply's status for a refusal. */
+  code: number;
+}
+
+const OUTCOMES: readonly AttemptOutcome[] = ['sent', 'no-connection', 'refused', 'failed'];
+
+export const attemptOf = (run: RunOutcome, at: number): LastAttempt => {
+  const code = run.refusal?.code ?? 0;
+  if (run.end === 'empty') return { at, outcome: 'sent', code: 0 };
+  if (run.end === 'failed') return { at, outcome: 'failed', code };
+  return { at, outcome: code === NO_REPLY_CODE ? 'no-connection' : 'refused', code };
+};
+
+export const outcomeText = ({ outcome, code }: LastAttempt): string => {
+  switch (outcome) {
+    case 'sent':
+      return 'alles is verstuurd';
+    case 'no-connection':
+      return 'geen verbinding met de cloud';
+    case 'refused':
+      return `de cloud nam een wijziging niet aan (code ${code})`;
+    case 'failed':
+      return 'het antwoord van de cloud kon niet verwerkt worden';
+  }
+};
+
+const LAST_ATTEMPT = 'lastQueueAttempt';
+
+const parameter = (db: ObjectStore, name: string) => db.objects('AppParameter').filtered({ name }).first()?.value;
+
+export const storeLastAttempt = (db: ObjectStore, attempt: LastAttempt): void => {
+  db.write(() => db.create('AppParameter', { name: LAST_ATTEMPT, value: JSON.stringify(attempt) }));
+};
+
+export const readLastAttempt = (db: ObjectStore): LastAttempt | null => {
+  try {
+    const value: unknown = JSON.parse(parameter(db, LAST_ATTEMPT) ?? 'null');
+    if (!isRecord(value) || typeof value.at !== 'number' || typeof value.code !== 'number') return null;
+    const outcome = OUTCOMES.find((o) => o === value.outcome);
+    return outcome ? { at: value.at, outcome, code: value.code } : null;
+  } catch {
+    return null;
+  }
+};
+
+/** "14:05, geen verbinding met de cloud" today, with the day before it on another day. */
+export const attemptText = (attempt: LastAttempt | null, now: number): string => {
+  if (!attempt) return 'Nog geen';
+  const stamp = stampText(attempt.at);
+  const when = stamp.startsWith(dayText(now)) ? stamp.slice(11, 16) : stamp.slice(0, 16);
+  return `${when}, ${outcomeText(attempt)}`;
+};
+
+/** "HH:mm" of today's last download; null when today's schedule has not come down today. */
+export const todayDownloadTime = (db: ObjectStore, now: number): string | null => {
+  const stamp = parameter(db, LAST_TODAY_DOWNLOAD);
+  return stamp && stamp.startsWith(`${dayText(now)} `) ? stamp.slice(11, 16) : null;
+};
+
+/** Everything the screens show of the queue. */
+export interface SyncState {
+  waiting: WaitingChanges;
+  total: number;
+  lastAttempt: LastAttempt | null;
+  todayDownload: string | null;
+}
+
+export const readSyncState = (db: ObjectStore, now: number): SyncState => {
+  const waiting = waitingChanges(db);
+  return { waiting, total: waitingTotal(waiting), lastAttempt: readLastAttempt(db), todayDownload: todayDownloadTime(db, now) };
+};
