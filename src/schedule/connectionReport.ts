@@ -1,5 +1,5 @@
 import type { ObjectStore } from '../store/objectStore';
-import { attemptText, readLastAttempt, todayDownloadTime, waitingChanges, waitingKindsText } from './syncState';
+import { readSyncState } from './syncState';
 
 /** What the report tells besides the store's contents. */
 export interface ReportFacts {
@@ -47,6 +47,7 @@ const unsentTaskgroups = (db: ObjectStore) => {
  * store as it is now; `now` places the times of today.
  */
 export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: number): string => {
+  const sync = readSyncState(db, now).texts;
   const unsent = unsentTaskgroups(db);
   const schedules = db
     .objects('Schedule')
@@ -81,13 +82,13 @@ export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: numbe
     parameter(db, 'lastScheduleRefreshPushTrigger'),
     '',
     'Laatste download van vandaag:',
-    todayDownloadTime(db, now) ?? 'Nog niet',
+    sync.todayDownload,
     '',
     'Laatste verstuurpoging:',
-    attemptText(readLastAttempt(db), now),
+    sync.lastAttempt,
     '',
     'Wachtende wijzigingen:',
-    waitingKindsText(waitingChanges(db)),
+    sync.waiting,
     '',
     ...blocks.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])),
   ];

@@ -122,15 +122,40 @@ export const todayDownloadTime = (db: ObjectStore, now: number): string | null =
   return stamp && stamp.startsWith(`${dayText(now)} `) ? stamp.slice(11, 16) : null;
 };
 
-/** Everything the screens show of the queue. */
+/** Everything the screens show of the queue, with its Dutch texts. */
 export interface SyncState {
   waiting: WaitingChanges;
   total: number;
   lastAttempt: LastAttempt | null;
+  /** "HH:mm" of today's last download, or null. */
   todayDownload: string | null;
+  texts: {
+    /** The day screen's line: "2 wijzigingen nog niet verstuurd"; null when nothing waits. */
+    line: string | null;
+    /** "2 afgevinkte taken, 1 nieuwe taakgroep", or "Niets". */
+    waiting: string;
+    /** "14:05, geen verbinding met de cloud", or "Nog geen". */
+    lastAttempt: string;
+    /** "14:03", or "Nog niet". */
+    todayDownload: string;
+  };
 }
 
 export const readSyncState = (db: ObjectStore, now: number): SyncState => {
   const waiting = waitingChanges(db);
-  return { waiting, total: waitingTotal(waiting), lastAttempt: readLastAttempt(db), todayDownload: todayDownloadTime(db, now) };
+  const total = waitingTotal(waiting);
+  const lastAttempt = readLastAttempt(db);
+  const todayDownload = todayDownloadTime(db, now);
+  return {
+    waiting,
+    total,
+    lastAttempt,
+    todayDownload,
+    texts: {
+      line: waitingLine(total),
+      waiting: waitingKindsText(waiting),
+      lastAttempt: attemptText(lastAttempt, now),
+      todayDownload: todayDownload ?? 'Nog niet',
+    },
+  };
 };

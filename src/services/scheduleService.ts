@@ -28,6 +28,14 @@ import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTota
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
 import { CoreService, type CoreServiceImpl } from './coreService';
 
+const UNKNOWN_SYNC: SyncState = {
+  waiting: { checkedTaskgroups: 0, checkedTasks: 0, created: 0, changed: 0, deleted: 0 },
+  total: 0,
+  lastAttempt: null,
+  todayDownload: null,
+  texts: { line: null, waiting: 'Onbekend', lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
+};
+
 /**
  * What the screens and the shell may ask of the schedule engine: refreshing and reading days,
  * the completion rules and checks, task groups made on the phone, the queue, and the settings.
@@ -38,6 +46,8 @@ export class ScheduleServiceImpl {
   readonly runner: QueueRunner;
   private readonly syncListeners = new Set<() => void>();
   private sync: SyncState | null = null;
+  /** The store's generation the sync state was read at: any write since reads it anew. */
+  private syncGeneration = -1;
 
   constructor(
     private readonly core: CoreServiceImpl = CoreService,
@@ -68,17 +78,29 @@ export class ScheduleServiceImpl {
 
   // ---- the sync state --------------------------------------------------------------------
 
-  /** What waits, the last attempt and today's last download; the same record until it changes. */
-  syncState(): SyncState {
-    this.sync ??= readSyncState(this.core.database, this.core.clock.now());
+  /**
+   * What waits, the last attempt and today's last download; the same record until it changes.
+   * Bound, like `subscribeSync`, so a screen can hand both to React as they are.
+   */
+  readonly syncState = (): SyncState => {
+    // A store that cannot be read shows nothing waiting rather than breaking the screen.
+    const read = neverThrow((line) => this.core.log(line), 'sync state', () => {
+      const db = this.core.database;
+      if (this.sync && this.syncGeneration === db.generation) return this.sync;
+      this.syncGeneration = db.generation;
+      return readSyncState(db, this.core.clock.now());
+    });
+    this.sync = read ?? UNKNOWN_SYNC;
     return this.sync;
-  }
+  };
 
   /** Calls the listener whenever the sync state may have changed. */
-  subscribeSync(listener: () => void): () => void {
+  readonly subscribeSync = (listener: () => void): (() => void) => {
     this.syncListeners.add(listener);
-    return () => this.syncListeners.delete(listener);
-  }
+    return () => {
+      this.syncListeners.delete(listener);
+    };
+  };
 
   /** "Nu versturen": the pauses start over and a run starts now. */
   sendNow(): void {
@@ -87,6 +109,7 @@ export class ScheduleServiceImpl {
 
   private syncChanged(): void {
     this.sync = null;
+    this.syncGeneration = -1;
     for (const listener of [...this.syncListeners]) listener();
   }
 

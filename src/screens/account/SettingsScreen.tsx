@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
@@ -29,6 +29,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   // Both are the installed app's version; the report names them apart as support staff expect.
   const [frontendVersion] = useState(() => CoreService.device.appVersion);
   const [backendVersion] = useState(() => CoreService.device.appVersion);
+  const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
   // The switches read the store at every drawing; a flip only asks for a new drawing.
   const [, redraw] = useState(0);
   const shown = useRef(true);
@@ -46,6 +47,11 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   const nothing = () => {};
 
   const onBtnForceDataUpdate = () => ScheduleService.logForcedDataUpdate();
+
+  const onBtnSendNow = () => {
+    if (ScheduleService.syncState().total === 0) platform().toasts.show('Alles is al verstuurd.', 'short');
+    else ScheduleService.sendNow();
+  };
 
   const onBtnDiag = async () => {
     setShowBlockingSpinner(true);
@@ -128,6 +134,15 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
             })}
           </View>
 
+          <View style={styles.section} testID="settings-sync">
+            <InfoRow label="Laatste download van vandaag" value={sync.texts.todayDownload} testID="settings-sync-download" />
+            <InfoRow label="Nog niet verstuurd" value={sync.texts.waiting} testID="settings-sync-waiting" />
+            <InfoRow label="Laatste verstuurpoging" value={sync.texts.lastAttempt} testID="settings-sync-attempt" />
+            <Row title="Nu versturen" description="Verstuur de wijzigingen die nog wachten nu naar de cloud." last>
+              <ActionButton text="Nu versturen" label="Nu versturen" colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
+            </Row>
+          </View>
+
           <View style={styles.section}>
             <Row title="Force Update Data" description="Forceer data update.">
               <ActionButton
@@ -161,11 +176,11 @@ const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#ffffff' } as ob
 const GREY = '#5E5E5E';
 const RED = '#C62828';
 
-function InfoRow({ label, value, last }: { label: string; value: string; last?: boolean }) {
+function InfoRow({ label, value, last, testID }: { label: string; value: string; last?: boolean; testID?: string }) {
   return (
     <View style={[styles.row, last && styles.lastRow]}>
       <Text style={styles.rowTitle}>{label}</Text>
-      <Text style={styles.infoValue} selectable>
+      <Text style={styles.infoValue} selectable testID={testID}>
         {value}
       </Text>
     </View>

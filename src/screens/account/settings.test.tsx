@@ -208,3 +208,26 @@ test('logout empties the store but for the push token, forgets the user but not 
   await pushSettingsAgain(stack);
   for (const { title, fallback } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(fallback);
 });
+
+test('the sending section shows what waits and the last attempt; "Nu versturen" sends it and the lines follow', async () => {
+  db.write(() => {
+    db.create('loginparameter', { name: 'userid', value: '7' });
+    db.create('loginparameter', { name: 'domain', value: 'klant.example.nl' });
+    db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 09:01:10' });
+    db.create('CheckedTask', { id: 71, localTempId: 0, completedAt: '2026-02-14 09:02:10' });
+    db.create('AppParameter', { name: 'lastQueueAttempt', value: JSON.stringify({ at: Date.parse('2026-02-14T09:00:00Z'), outcome: 'no-connection', code: 666 }) });
+  });
+  await openSettings();
+  const line = (id: string) => screen.getByTestId(`settings-sync-${id}`);
+  expect(line('download')).toHaveTextContent('Nog niet');
+  expect(line('waiting')).toHaveTextContent('2 afgevinkte taken');
+  expect(line('attempt')).toHaveTextContent(/^\d\d:\d\d, geen verbinding met de cloud$/);
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Nu versturen' })));
+  await waitFor(() => expect(line('waiting')).toHaveTextContent('Niets'));
+  expect(line('attempt')).toHaveTextContent(/^\d\d:\d\d, alles is verstuurd$/);
+  expect(cloud.sent.map((r) => new URL(r.url).pathname)).toEqual(['/mapi/ruxo/tasks/70', '/mapi/ruxo/tasks/71']);
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Nu versturen' })));
+  expect(toasts.shown).toEqual([{ text: 'Alles is al verstuurd.', length: 'short' }]);
+});

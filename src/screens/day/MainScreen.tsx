@@ -18,6 +18,7 @@ import { DayHeader } from './rows/DayHeader';
 import { DayList } from './rows/DayList';
 import { readDisplayFlags } from './rows/displayFlags';
 import { EmptyDay } from './rows/EmptyDay';
+import { WaitingLine } from './rows/WaitingLine';
 import { IconUploader } from './uploader/IconUploader';
 import type { RowContext } from './rows/types';
 
@@ -44,6 +45,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
     return screen;
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
 
   useEffect(() => {
     controller.start();
@@ -92,6 +94,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
             onDateClicked={controller.onDateClicked}
             loadToday={controller.loadToday}
           />
+          <WaitingLine text={sync.texts.line} />
           {state.dataSource.length > 0 ? <DayList dataSource={state.dataSource} ctx={ctx} {...pull} /> : <EmptyDay {...pull} />}
         </ScreenFrame>
       </View>
