@@ -48,6 +48,7 @@ export class ScheduleServiceImpl {
   private sync: SyncState | null = null;
   /** The store's generation the sync state was read at: any write since reads it anew. */
   private syncGeneration = -1;
+  private syncNoticePending = false;
 
   constructor(
     private readonly core: CoreServiceImpl = CoreService,
@@ -64,10 +65,8 @@ export class ScheduleServiceImpl {
       loggedIn: () => core.isLoggedIn(),
       random: options.random,
     });
-    core.onLogout(() => {
-      this.runner.stop();
-      this.syncChanged();
-    });
+    // The wipe moves the store's generation, so the sync state is read anew when next asked.
+    core.onLogout(() => this.runner.stop());
   }
 
   async getScheduleRequest(date: string): Promise<boolean> {
@@ -107,10 +106,16 @@ export class ScheduleServiceImpl {
     this.runner.connectionBack();
   }
 
+  /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */
   private syncChanged(): void {
     this.sync = null;
     this.syncGeneration = -1;
-    for (const listener of [...this.syncListeners]) listener();
+    if (this.syncNoticePending) return;
+    this.syncNoticePending = true;
+    void Promise.resolve().then(() => {
+      this.syncNoticePending = false;
+      for (const listener of [...this.syncListeners]) listener();
+    });
   }
 
   private queueRunEnded(outcome: RunOutcome): void {
