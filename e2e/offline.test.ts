@@ -14,7 +14,9 @@ const STALL_MS = 9000;
 const OVERLAY_GONE = { timeout: 40_000 };
 
 // The browser notes each connection the demo cloud cut on purpose; the app handles those itself.
-const CUT_BY_TEST = /^console: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_CLOSED|CONNECTION_RESET)$/;
+const CUT_BY_TEST = /^console: Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_CLOSED|CONNECTION_RESET|INTERNET_DISCONNECTED)$/;
+// The longest pause the queue takes before it tries again by itself (five minutes and a fifth).
+const LONGEST_RETRY_PAUSE_MS = 360_000;
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 const addFault = async (request: APIRequestContext, rule: Record<string, unknown>): Promise<string> => {
@@ -152,19 +154,21 @@ test.afterEach(async ({ pageErrors, request }) => {
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`offline and faults on ${platform}`, () => {
-    test('without a connection every check and edit is kept, shown, and sent once the cloud is back', async ({ page, cloudUrl, request, moment }) => {
+    test('without a connection every check and edit is kept, shown as waiting, and sent by itself once the connection is back', async ({ page, cloudUrl, request, moment }) => {
       test.setTimeout(90_000);
       const today = moment.today;
       const tomorrow = moment.day(1);
       const group = `Zonder net ${platform}`;
       const single = `Los zonder net ${platform}`;
       const created = `Nieuw zonder net ${platform}`;
+      // Named per platform: the other platform's run leaves its group on the same day.
+      const [first, second, third] = ['Eerste', 'Tweede', 'Derde'].map((n) => `${n} taak ${platform}`);
       // Going on at any hour of the run, so their items may be checked.
       await addGroup(request, today, {
         name: group,
         start_time: '00:00',
         end_time: '23:59',
-        tasks: [{ description: 'Eerste taak' }, { description: 'Tweede taak' }, { description: 'Derde taak' }],
+        tasks: [{ description: first }, { description: second }, { description: third }],
       });
       await addGroup(request, today, { name: single, start_time: '00:00', end_time: '23:59' });
       await logInAs(page, request, new URL(cloudUrl).host, platform, moment);
@@ -172,7 +176,7 @@ for (const platform of ['android', 'ios'] as const) {
 
       // The page stays served; only the cloud's API is gone.
       const away = await addFault(request, { prefix: '/mapi', drop: true });
-      await check(page, 'Eerste taak');
+      await check(page, first);
       await check(page, single);
 
       await step(page, 'next', tomorrow);
@@ -181,33 +185,50 @@ for (const platform of ['android', 'ios'] as const) {
 
       await step(page, 'prev', moment.day(0));
       // The stored day, marks and all.
-      await expect(page.getByRole('checkbox', { name: /^Eerste taak, / })).toHaveAccessibleName('Eerste taak, afgevinkt');
+      await expect(page.getByRole('checkbox', { name: new RegExp(`^${first}, `) })).toHaveAccessibleName(`${first}, afgevinkt`);
       await expect(page.getByRole('checkbox', { name: new RegExp(`^${single}, `) })).toHaveAccessibleName(/, afgevinkt$/);
       await openGroup(page, group);
-      await check(page, 'Tweede taak');
+      await check(page, second);
 
       const want: Expected = {
         today,
-        checkedTasks: [{ group, tasks: ['Eerste taak', 'Tweede taak'] }],
+        checkedTasks: [{ group, tasks: [first, second] }],
         checkedGroups: [single],
         created: [{ day: dayOf(tomorrow), name: created, start: '10:00', end: '11:00' }],
         renamed: [],
       };
       expect(await missing(request, want), 'nothing reached the cloud while it was away').toEqual([
-        `check ${group}/Eerste taak`,
-        `check ${group}/Tweede taak`,
+        `check ${group}/${first}`,
+        `check ${group}/${second}`,
         `check ${single}`,
         `new ${created}`,
       ]);
 
       const dropped = ((await (await request.get('/_test/faults')).json()) as { id: string; hits: number }[]).find((f) => f.id === away)?.hits;
       console.log(`offline.test ${platform}: offline, ${dropped} connections dropped`);
+      const waiting = page.getByTestId('day-waiting');
+      await expect(waiting).toContainText('4 wijzigingen nog niet verstuurd');
+      await expect(waiting).toHaveAttribute('aria-live', 'polite');
       await clearFaults(request);
-      // The next check runs the queue, which sends what waited as well.
-      await check(page, 'Derde taak');
-      want.checkedTasks[0].tasks.push('Derde taak');
+      // Nobody touches the phone: the queue tries again by itself once its pause has passed.
+      await page.clock.fastForward(LONGEST_RETRY_PAUSE_MS);
       await expect.poll(() => missing(request, want), { timeout: 20_000 }).toEqual([]);
+      await expect(waiting).toHaveText('');
       expect((await cloudGroups(request, dayOf(tomorrow))).filter((g) => g.name === created)).toHaveLength(1);
+      // Back to the journey's time, so the next check carries a stamp of now.
+      await page.clock.setSystemTime(moment.now());
+
+      // The device itself offline: a check waits, and goes the moment the connection is back. The
+      // page's timers stand still meanwhile, so only the browser's "online" can send it.
+      await page.context().setOffline(true);
+      await check(page, third);
+      await expect(waiting).toContainText('1 wijziging nog niet verstuurd');
+      await page.clock.pauseAt(moment.now().getTime() + 3 * LONGEST_RETRY_PAUSE_MS);
+      await page.context().setOffline(false);
+      want.checkedTasks[0].tasks.push(third);
+      await expect.poll(() => missing(request, want), { timeout: 20_000 }).toEqual([]);
+      await expect(waiting).toHaveText('');
+      await page.clock.resume();
       await expect(page.getByTestId('day-screen')).toBeVisible();
     });
 

@@ -88,7 +88,7 @@ export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: numbe
     sync.lastAttempt,
     '',
     'Wachtende wijzigingen:',
-    sync.waiting,
+    sync.waiting.join(', '),
     '',
     ...blocks.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])),
   ];

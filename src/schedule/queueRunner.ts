@@ -59,10 +59,9 @@ export class QueueRunner {
     if (outcome.end === 'empty' && outcome.requests > 0) {
       // Every queue was empty at its turn: these came while the run was past them.
       this.failures = 0;
-      this.plan(0);
-      return;
+      return this.soon();
     }
-    if (again) return this.plan(0);
+    if (again) return this.soon();
     this.failures++;
     this.plan(retryPause(this.failures, this.deps.random ?? Math.random));
   }
@@ -94,6 +93,11 @@ export class QueueRunner {
     this.deps.run().catch(() => {
       this.again = true;
     });
+  }
+
+  /** A run as soon as the one that just ended has let go of the queue; no timer, so the background has no say. */
+  private soon(): void {
+    void Promise.resolve().then(() => this.runNow());
   }
 
   private plan(ms: number): void {

@@ -51,10 +51,10 @@ const KINDS: readonly [keyof WaitingChanges, string, string][] = [
   ['deleted', 'verwijderde taakgroep', 'verwijderde taakgroepen'],
 ];
 
-/** "2 afgevinkte taken, 1 nieuwe taakgroep"; "Niets" when nothing waits. */
-export const waitingKindsText = (w: WaitingChanges): string => {
+/** ["2 afgevinkte taken", "1 nieuwe taakgroep"]; ["Niets"] when nothing waits. */
+export const waitingKinds = (w: WaitingChanges): string[] => {
   const parts = KINDS.filter(([kind]) => w[kind] > 0).map(([kind, one, more]) => `${w[kind]} ${w[kind] === 1 ? one : more}`);
-  return parts.length === 0 ? 'Niets' : parts.join(', ');
+  return parts.length === 0 ? ['Niets'] : parts;
 };
 
 export type AttemptOutcome = 'sent' | 'no-connection' | 'refused' | 'failed';
@@ -132,8 +132,8 @@ export interface SyncState {
   texts: {
     /** The day screen's line: "2 wijzigingen nog niet verstuurd"; null when nothing waits. */
     line: string | null;
-    /** "2 afgevinkte taken, 1 nieuwe taakgroep", or "Niets". */
-    waiting: string;
+    /** One line per kind: "2 afgevinkte taken", "1 nieuwe taakgroep"; or "Niets". */
+    waiting: string[];
     /** "14:05, geen verbinding met de cloud", or "Nog geen". */
     lastAttempt: string;
     /** "14:03", or "Nog niet". */
@@ -153,7 +153,7 @@ export const readSyncState = (db: ObjectStore, now: number): SyncState => {
     todayDownload,
     texts: {
       line: waitingLine(total),
-      waiting: waitingKindsText(waiting),
+      waiting: waitingKinds(waiting),
       lastAttempt: attemptText(lastAttempt, now),
       todayDownload: todayDownload ?? 'Nog niet',
     },

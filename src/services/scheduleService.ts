@@ -33,7 +33,7 @@ const UNKNOWN_SYNC: SyncState = {
   total: 0,
   lastAttempt: null,
   todayDownload: null,
-  texts: { line: null, waiting: 'Onbekend', lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
+  texts: { line: null, waiting: ['Onbekend'], lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
 };
 
 /**

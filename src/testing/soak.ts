@@ -50,13 +50,22 @@ class WatchingTransport implements HttpTransport {
     this.requests++;
     this.inFlight.set(key, Date.now());
     if (queued) this.maxQueueInFlight = Math.max(this.maxQueueInFlight, ++this.queueInFlight);
+    // A request the phone gave up on (its time limit passed) is no longer the queue's: the queue
+    // may send the next one while the cancelled one is still winding down.
+    let counted = queued;
+    const ended = () => {
+      if (counted) this.queueInFlight--;
+      counted = false;
+    };
+    request.signal.addEventListener('abort', ended);
     try {
       const response = await this.inner.send(request);
-      if (queued && response.status === 200) this.accepted.add(describe(request));
+      if (queued && response.status === 200 && !request.signal.aborted) this.accepted.add(describe(request));
       return response;
     } finally {
       this.inFlight.delete(key);
-      if (queued) this.queueInFlight--;
+      request.signal.removeEventListener('abort', ended);
+      ended();
     }
   }
 }

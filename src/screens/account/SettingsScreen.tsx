@@ -136,7 +136,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
 
           <View style={styles.section} testID="settings-sync">
             <InfoRow label="Laatste download van vandaag" value={sync.texts.todayDownload} testID="settings-sync-download" />
-            <InfoRow label="Nog niet verstuurd" value={sync.texts.waiting} testID="settings-sync-waiting" />
+            <InfoRow label="Nog niet verstuurd" value={sync.texts.waiting.join('\n')} testID="settings-sync-waiting" />
             <InfoRow label="Laatste verstuurpoging" value={sync.texts.lastAttempt} testID="settings-sync-attempt" />
             <Row title="Nu versturen" description="Verstuur de wijzigingen die nog wachten nu naar de cloud." last>
               <ActionButton text="Nu versturen" label="Nu versturen" colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
