@@ -1,4 +1,4 @@
-import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../testing/cloudHarness';
+import { demoCloudForFile, loggedInPhone, type Phone } from '../testing/cloudHarness';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -7,13 +7,7 @@ const DAY = '2026-02-14';
 const UPDATES = '/mapi/ruxo/taskgroupupdates';
 const DRAFT = { name: 'Fietsen', startTime: '16:00', endTime: '17:00', color: 'ffcc00', tagName: 'Beweging' };
 
-const loggedIn = async (): Promise<Phone> => {
-  const p = phone(env.ca);
-  await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-  await p.requestsEnded();
-  env.cloud.clearRequests();
-  return p;
-};
+const loggedIn = () => loggedInPhone(env);
 
 /** The day's groups of that name in the cloud, read as the phone reads them. */
 const inCloud = async (p: Phone, name: string) => {

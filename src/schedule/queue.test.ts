@@ -1,4 +1,4 @@
-import { demoCloudForFile, phone, TEST_PASSWORD, waitFor, type Phone } from '../testing/cloudHarness';
+import { demoCloudForFile, loggedInPhone, waitFor, type Phone } from '../testing/cloudHarness';
 import { taskgroup } from '../testing/fixtures';
 
 const env = demoCloudForFile();
@@ -6,13 +6,7 @@ afterEach(() => env.cloud.faults.clear());
 
 const OK = '{"status":"ok"}';
 
-const loggedIn = async (): Promise<Phone> => {
-  const p = phone(env.ca);
-  await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-  await p.requestsEnded();
-  env.cloud.clearRequests();
-  return p;
-};
+const loggedIn = () => loggedInPhone(env);
 
 /** The queue's requests as "METHOD path", in the order the cloud received them. */
 const queueRequests = () =>

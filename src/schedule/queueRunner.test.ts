@@ -2,7 +2,7 @@ import { ScriptedNetwork } from '../platform/network/node';
 import { ScheduleServiceImpl } from '../services/scheduleService';
 import { onAppStateChange, subscribeShell, type ShellDeps } from '../shell/lifecycle';
 import { NodeLifecycle } from '../platform/lifecycle/node';
-import { demoCloudForFile, phone, TEST_PASSWORD, waitFor, type Phone } from '../testing/cloudHarness';
+import { demoCloudForFile, loggedInPhone, waitFor } from '../testing/cloudHarness';
 import { retryPause, RETRY_PAUSES_MS } from './queueRunner';
 
 const env = demoCloudForFile();
@@ -18,11 +18,8 @@ const dropThenAccept = (times: number) => {
 
 /** A logged-in phone whose queue draws every pause at its middle, and the shell around it. */
 const loggedIn = async () => {
-  const p: Phone = phone(env.ca);
+  const p = await loggedInPhone(env);
   const schedule = new ScheduleServiceImpl(p.core, { random: () => 0.5 });
-  await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-  await p.requestsEnded();
-  env.cloud.clearRequests();
   const network = new ScriptedNetwork();
   const deps: ShellDeps = {
     core: { sendPushTokenIfChanged: async () => {} },

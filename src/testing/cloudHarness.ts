@@ -102,6 +102,15 @@ export interface Phone {
   requestsEnded(timeoutMs?: number): Promise<void>;
 }
 
+/** A phone logged in to the demo account, with the cloud's record of requests emptied after the login. */
+export const loggedInPhone = async (env: { cloud: DemoCloud; ca: Buffer }): Promise<Phone> => {
+  const p = phone(env.ca);
+  await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
+  await p.requestsEnded();
+  env.cloud.clearRequests();
+  return p;
+};
+
 /** A phone of our own in Node: its own store file, clock, request log and reminders. */
 export const phone = (ca: Buffer, device: Partial<DeviceInfo> = {}): Phone => {
   const clock = new ManualClock('2026-02-14T09:15:30Z');
