@@ -98,8 +98,6 @@ export interface QueueHooks {
   progress?(): void;
   /** When a run has ended, however it ended; not for a refused call. */
   runEnded?(outcome: RunOutcome): void;
-  /** When a call was refused because a run was under way. */
-  blocked?(): void;
 }
 
 /**
@@ -124,7 +122,6 @@ export class ChangeQueue {
   sendChecked(): Promise<void> {
     if (this.running) {
       this.ctx.log('>>>> sendChecked == BLOCKED...');
-      this.hooks.blocked?.();
       return Promise.reject();
     }
     this.running = true;
@@ -184,22 +181,24 @@ export class ChangeQueue {
         const copy = await this.earlierCopy(earlier);
         if (copy === undefined) return false;
         if (copy !== null) {
-          this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () =>
-            this.acceptCreation(row, copy.sent, tempId, copy.id),
-          'Something went wrong... sendCreatedTaskgroups - throw up the error');
+          this.guardCreation(sent.name, () => this.acceptCreation(row, copy.sent, tempId, copy.id));
           continue;
         }
       }
-      this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => recordAttempt(db, tempId, body),
-        'Something went wrong... sendCreatedTaskgroups - throw up the error');
+      this.guardCreation(sent.name, () => recordAttempt(db, tempId, body));
       const result = await this.send(() => sendTaskgroupCreation(this.ctx, body), (r) => accepted(r) && hasId(r));
       const newId = accepted(result) ? (result.data as { id?: unknown } | null)?.id : undefined;
       if (newId === undefined || newId === null) return false;
-      this.guard('sendCreatedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
+      this.guardCreation(sent.name, () => {
         if (typeof newId !== 'number' || !Number.isSafeInteger(newId)) throw new Error(`the new id is not a number: ${String(newId)}`);
         this.acceptCreation(row, sent, tempId, newId);
-      }, 'Something went wrong... sendCreatedTaskgroups - throw up the error');
+      });
     }
+  }
+
+  /** The creation sender's local effects, with its own pair of failure lines. */
+  private guardCreation(name: string | number, effect: () => void): void {
+    this.guard('sendCreatedTaskgroups', ` - taskgroup: ${name} ERROR`, effect, 'Something went wrong... sendCreatedTaskgroups - throw up the error');
   }
 
   /**
@@ -237,12 +236,12 @@ export class ChangeQueue {
     for (const attempts of orphanedAttempts(db)) {
       const copy = await this.earlierCopy(attempts);
       if (copy === undefined) return false;
-      this.guard('sendCreatedTaskgroups', ` - taskgroup: ${attempts.tempId} ERROR`, () =>
+      this.guardCreation(attempts.tempId, () =>
         db.write(() => {
           if (copy) db.create('Taskgroup', { ...removedRow(copy.sent), id: copy.id });
           settleAttempts(db, attempts.tempId, copy?.id ?? null);
         }),
-      'Something went wrong... sendCreatedTaskgroups - throw up the error');
+      );
     }
     return true;
   }
