@@ -1,3 +1,4 @@
+import { RecordingSpeech } from '../src/platform/speech/node';
 import { createNodePlatform } from '../src/platform/node';
 import { ManualClock } from '../src/platform/clock/manual';
 import { DayScreenController } from '../src/screens/day/dayScreenController';
@@ -52,6 +53,7 @@ const phoneWith = (root: string, days: number) => {
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: { appState: 'active', mainscreenUpdateFunction: null },
     openSettings: () => {},
+    speech: new RecordingSpeech(),
   });
   screen.setState({ showDate: SHOWN });
   return { db, screen };

@@ -22,6 +22,8 @@ import { FakePushService } from './push/node';
 import type { PushService } from './push/types';
 import { NodeShake } from './shake/node';
 import type { Shake } from './shake/types';
+import { RecordingSpeech } from './speech/node';
+import type { Speech } from './speech/types';
 import { RecordingToasts } from './toast/recording';
 import type { Toasts } from './toast/types';
 import { RecordingVibration } from './vibration/node';
@@ -60,6 +62,7 @@ export interface NodePlatformOptions {
   shake?: Shake;
   links?: Links;
   network?: Network;
+  speech?: Speech;
   log?: (line: string) => void;
 }
 
@@ -82,5 +85,6 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   shake: options.shake ?? new NodeShake(),
   links: options.links ?? new RecordingLinks(),
   network: options.network ?? new ScriptedNetwork(),
+  speech: options.speech ?? new RecordingSpeech(),
   log: options.log ?? ((line) => console.log(line)),
 });

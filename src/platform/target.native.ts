@@ -13,6 +13,7 @@ import { createNativeShake } from './shake/index.native';
 import { createNativeToasts } from './toast/index.native';
 import { createNativeVibration } from './vibration/index.native';
 import { createNativeNetwork } from './network/index.native';
+import { createNativeSpeech } from './speech/index.native';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -36,5 +37,6 @@ export const createTargetPlatform = async (): Promise<Platform> => ({
   shake: createNativeShake(),
   links: createNativeLinks(),
   network: createNativeNetwork(),
+  speech: createNativeSpeech(),
   log: (line) => console.log(line),
 });

@@ -13,6 +13,7 @@ import { createWebShake } from './shake/index.web';
 import { createWebToasts } from './toast/index.web';
 import { createWebVibration } from './vibration/index.web';
 import { createWebNetwork } from './network/index.web';
+import { createWebSpeech } from './speech/index.web';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
@@ -38,6 +39,7 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     shake: createWebShake(),
     links: createWebLinks(),
   network: createWebNetwork(),
+  speech: createWebSpeech(),
     log: (line) => console.log(line),
   };
 };

@@ -10,6 +10,7 @@ import type { Notifications } from './notifications/types';
 import type { PhotoFacility } from './photo/types';
 import type { PushService } from './push/types';
 import type { Shake } from './shake/types';
+import type { Speech } from './speech/types';
 import type { StoreFiles } from './sqlite/types';
 import type { Toasts } from './toast/types';
 import type { Vibration } from './vibration/types';
@@ -47,6 +48,8 @@ export interface Platform {
   readonly links: Links;
   /** When the device's connection comes back. */
   readonly network: Network;
+  /** Reading texts aloud. */
+  readonly speech: Speech;
   /** Console lines for diagnostics. */
   readonly log: (line: string) => void;
 }

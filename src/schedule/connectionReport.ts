@@ -9,6 +9,8 @@ export interface ReportFacts {
   backendVersion: string;
   /** The device identifier. */
   identifier: string;
+  /** The settings screen's switches as "Voorlezen: aan", in its order. */
+  switches: readonly string[];
 }
 
 const UNKNOWN = 'Onbekend';
@@ -89,6 +91,9 @@ export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: numbe
     '',
     'Wachtende wijzigingen:',
     sync.waiting.join(', '),
+    '',
+    'Weergave:',
+    ...facts.switches,
     '',
     ...blocks.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])),
   ];

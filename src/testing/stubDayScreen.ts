@@ -1,3 +1,4 @@
+import { RecordingSpeech } from '../platform/speech/node';
 import path from 'node:path';
 
 import type { ManualClock } from '../platform/clock/manual';
@@ -30,6 +31,7 @@ export const openStubDayScreen = (moment: string, day: string, groups: unknown[]
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: { appState: 'active', mainscreenUpdateFunction: null },
     openSettings: () => {},
+    speech: new RecordingSpeech(),
   });
   return { p, clock, screen };
 };

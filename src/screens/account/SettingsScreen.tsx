@@ -11,7 +11,8 @@ import type { ScreenProps } from '../../shell/navigation/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import ReportScreen from './ReportScreen';
 import { connectionStatusText } from './settings/connectionStatus';
-import { SETTINGS_SWITCHES, type SettingsSwitch } from './settings/settingsSwitches';
+import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
+import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
 
 const BACKGROUND = '#F5F3EE';
 const BAR = '#505050';
@@ -30,6 +31,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   const [frontendVersion] = useState(() => CoreService.device.appVersion);
   const [backendVersion] = useState(() => CoreService.device.appVersion);
   const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
+  const noDutchVoice = useNoDutchVoice(ScheduleService.getSettingBool('boolSpeakOnLongPress', false));
   // The switches read the store at every drawing; a flip only asks for a new drawing.
   const [, redraw] = useState(0);
   const shown = useRef(true);
@@ -67,6 +69,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
         frontendVersion,
         backendVersion,
         identifier: CoreService.getIdentifier(),
+        switches: switchLines((key, fallback) => ScheduleService.getSettingBool(key, fallback)),
       });
       navigator.push({ component: ReportScreen, passProps: { text }, type: 'Normal' });
     } catch (error) {
@@ -132,6 +135,11 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
                 </Row>
               );
             })}
+            {noDutchVoice ? (
+              <Text style={styles.warning} accessibilityLiveRegion="polite" testID="settings-no-dutch-voice">
+                {NO_DUTCH_VOICE_TEXT}
+              </Text>
+            ) : null}
           </View>
 
           <View style={styles.section} testID="settings-sync">
@@ -272,6 +280,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 17, color: '#222222' },
   infoValue: { flexShrink: 1, fontSize: 17, color: '#444444', textAlign: 'right' },
   description: { fontSize: 13, lineHeight: 18, color: '#666666', marginTop: 2 },
+  warning: { fontSize: 14, lineHeight: 19, color: '#8A1F11', paddingVertical: 10 },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   buttonPressed: { opacity: 0.7 },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },

@@ -7,6 +7,7 @@ import { ManualClock } from '../../platform/clock/manual';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
+import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../shell/appState';
@@ -46,6 +47,8 @@ installPlatform(
     clock: new ManualClock(),
     http: cloud,
     toasts,
+    // A device without a Dutch voice, for the warning under "Voorlezen".
+    speech: new RecordingSpeech(false),
     device: { appVersion: '2.3.1' },
     log: (line) => consoleLines.push(line),
   }),
@@ -230,4 +233,13 @@ test('the sending section shows what waits and the last attempt; "Nu versturen" 
 
   act(() => fireEvent.press(screen.getByRole('button', { name: 'Nu versturen' })));
   expect(toasts.shown).toEqual([{ text: 'Alles is al verstuurd.', length: 'short' }]);
+});
+
+test('with "Voorlezen" on, a device without a Dutch voice is told so; off again, the warning goes', async () => {
+  await openSettings();
+  expect(screen.queryByTestId('settings-no-dutch-voice')).toBeNull();
+  act(() => fireEvent(switchOf('Voorlezen'), 'valueChange', true));
+  expect(await screen.findByTestId('settings-no-dutch-voice')).toHaveTextContent(/geen Nederlandse stem/);
+  act(() => fireEvent(switchOf('Voorlezen'), 'valueChange', false));
+  expect(screen.queryByTestId('settings-no-dutch-voice')).toBeNull();
 });

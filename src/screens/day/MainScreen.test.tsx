@@ -1,10 +1,12 @@
 import '../../testing/nativeModules';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ManualClock } from '../../platform/clock/manual';
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
+import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
@@ -18,7 +20,8 @@ import { TAP_TEXTS, followOnText } from './tapRules';
 // The tests run in Europe/Amsterdam; local parts keep "today" and "now" right in any zone.
 const clock = new ManualClock(new Date(2026, 11, 22, 10, 0));
 const toasts = new RecordingToasts();
-installPlatform(createNodePlatform({ dir: tempDir('ruxo-main-'), clock, toasts, log: () => {} }));
+const speech = new RecordingSpeech();
+installPlatform(createNodePlatform({ dir: tempDir('ruxo-main-'), clock, toasts, speech, log: () => {} }));
 
 const TODAY = '2026-12-22';
 const navigator: ScreenStack = { push: jest.fn(), pop: jest.fn(), popToTop: jest.fn(), getCurrentRoutes: () => [] };
@@ -117,4 +120,81 @@ test('the next day and back; the screen leaves nothing running when it goes', as
 
   view.unmount();
   expect(clock.pendingTimers).toBe(0);
+});
+
+describe('reading aloud', () => {
+  beforeEach(() => {
+    speech.said.length = 0;
+    speech.stops = 0;
+  });
+  afterEach(() => ScheduleService.updateSettingBool('boolSpeakOnLongPress', false));
+
+  test('each speaker says its row; a second press stops the first; leaving the screen stops speech', async () => {
+    day();
+    ScheduleService.updateSettingBool('boolSpeakOnLongPress', true);
+    const view = await show();
+    // The group going on now (09:00 to 10:30) is opened by the first load.
+    await act(async () => clock.advance(750));
+    const speakerOf = (testID: string) => within(screen.getByTestId(testID)).getByRole('button', { name: 'Voorlezen' });
+    // Each speaker still acts as before: the task's closes its group, the group's taps the group.
+    fireEvent.press(speakerOf('task-main-21'));
+    fireEvent.press(speakerOf('taskgroup-main-4'));
+    fireEvent(speakerOf('taskgroup-main-2'), 'longPress');
+    expect(speech.said).toEqual(['Broek aan', 'Lunch, van twaalf uur tot een uur, nog niet klaar', 'Aankleden, van negen uur tot half elf, nog niet klaar']);
+    // Each new text stops the one before it.
+    expect(speech.stops).toBe(3);
+
+    fireEvent(screen.getByTestId('task-row-22'), 'longPress');
+    expect(speech.said.at(-1)).toBe('Sokken aan');
+    const stops = speech.stops;
+    view.unmount();
+    expect(speech.stops).toBe(stops + 1);
+  });
+
+  test('with reading aloud off a long press on a task says nothing', async () => {
+    day();
+    await show();
+    await act(async () => clock.advance(750));
+    fireEvent(screen.getByTestId('task-row-21'), 'longPress');
+    expect(speech.said).toEqual([]);
+  });
+});
+
+describe('the time left', () => {
+  afterEach(() => {
+    ScheduleService.updateSettingBool('boolShowTimeLeft', false);
+    clock.setTime(new Date(2026, 11, 22, 10, 0));
+  });
+
+  const fill = (id: number) => StyleSheet.flatten(screen.getByTestId(`time-left-fill-${id}`, { includeHiddenElements: true }).props.style).width;
+  const words = (id: number) => within(screen.getByTestId(`time-left-${id}`, { includeHiddenElements: true })).getByText(/^nog /, { includeHiddenElements: true }).props.children;
+
+  test('the current group shows its share and minutes, moving with the minute, and only while it goes on', async () => {
+    day();
+    ScheduleService.updateSettingBool('boolShowTimeLeft', true);
+    clock.setTime(new Date(2026, 11, 22, 9, 0));
+    await show();
+    // At its start, in its middle, in its last minute; the others have none.
+    expect([fill(2), words(2)]).toEqual(['0%', 'nog 1 uur en 30 minuten']);
+    expect(screen.queryByTestId('time-left-1', { includeHiddenElements: true })).toBeNull();
+    await act(async () => clock.advance(45 * 60_000));
+    expect([fill(2), words(2)]).toEqual(['50%', 'nog 45 minuten']);
+    expect(label('taskgroup-row-2')).toMatch(/, nog 45 minuten, /);
+    await act(async () => clock.advance(44 * 60_000));
+    expect([fill(2), words(2)]).toEqual(['99%', 'nog 1 minuut']);
+    // At its end the next group is the current one.
+    await act(async () => clock.advance(60_000));
+    expect(screen.queryByTestId('time-left-2', { includeHiddenElements: true })).toBeNull();
+    expect([fill(3), words(3)]).toEqual(['0%', 'nog 30 minuten']);
+  });
+
+  test('off by default; a group that is done shows none', async () => {
+    day();
+    clock.setTime(new Date(2026, 11, 22, 10, 40));
+    await show();
+    expect(screen.queryByTestId('time-left-3', { includeHiddenElements: true })).toBeNull();
+    ScheduleService.updateSettingBool('boolShowTimeLeft', true);
+    fireEvent.press(screen.getByTestId('taskgroup-row-3'));
+    expect(screen.queryByTestId('time-left-3', { includeHiddenElements: true })).toBeNull();
+  });
 });

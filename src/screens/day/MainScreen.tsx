@@ -21,6 +21,8 @@ import { EmptyDay } from './rows/EmptyDay';
 import { WaitingLine } from './rows/WaitingLine';
 import { IconUploader } from './uploader/IconUploader';
 import type { RowContext } from './rows/types';
+import { timeLeftOf } from './timeLeft';
+import { useMinuteTick } from './useMinuteTick';
 
 const appDeps = (navigator: ScreenStack): DayScreenDeps => {
   const p = platform();
@@ -33,6 +35,7 @@ const appDeps = (navigator: ScreenStack): DayScreenDeps => {
     http: DomainHttpClient,
     app,
     openSettings: () => navigator.push({ component: SettingsScreen, type: 'Normal' }),
+    speech: p.speech,
   };
 };
 
@@ -54,16 +57,20 @@ export default function MainScreen({ navigator }: ScreenProps) {
 
   const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
   const today = controller.today();
+  // The bar of the time left moves once a minute; without it nothing needs the minute.
+  useMinuteTick(flags.boolShowTimeLeft);
+  const now = platform().clock.now();
   const ctx: RowContext = {
     host: controller,
     flags,
     showDate: state.showDate,
-    now: platform().clock.now(),
+    now,
     openTaskGroupId: state.openTaskGroupId,
     domain: state.domain,
     authToken: state.authToken,
     scheduleHasPictures: state.hasPictures,
     tasks: state.tasks,
+    timeLeft: flags.boolShowTimeLeft && state.showDate === today ? timeLeftOf(state.dataSource, state.tasks, now) : null,
   };
   const pull = { refreshing: state.refreshing, onListPullRefresh: () => void controller.onListPullRefresh() };
   // Under a layer that takes every tap, the screen is out of reach for the keyboard and screen

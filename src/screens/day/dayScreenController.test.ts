@@ -1,3 +1,4 @@
+import { RecordingSpeech } from '../../platform/speech/node';
 import fs from 'node:fs';
 
 import { startDemoCloud, type DemoCloud } from '../../../democloud/server/server';
@@ -39,6 +40,7 @@ interface Screen {
   appState(state: string): void;
   app: DayScreenDeps['app'];
   settingsOpened: number;
+  speech: RecordingSpeech;
   /** Moves the phone's clock, letting promise callbacks run between its timers. */
   advance(ms: number): Promise<void>;
   /** Resolves once the busy overlay is gone and every request the screen set off has ended. */
@@ -71,7 +73,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
   const toasts: string[] = [];
   const scrolls: Screen['scrolls'] = [];
   const app: DayScreenDeps['app'] = { appState: 'active', mainscreenUpdateFunction: null };
-  const s = { settingsOpened: 0 } as Screen;
+  const s = { settingsOpened: 0, speech: new RecordingSpeech() } as Screen;
   const screen = new DayScreenController({
     clock: p.clock,
     toasts: { show: (text) => toasts.push(text) },
@@ -81,6 +83,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app,
     openSettings: () => s.settingsOpened++,
+    speech: s.speech,
   });
   screen.attachList({ scrollToOffset: (scroll) => scrolls.push(scroll) });
   const idle = async () => {

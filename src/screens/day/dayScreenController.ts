@@ -4,6 +4,7 @@
  * The component draws from `state` and calls these operations; tests drive them with a manual
  * clock and a real store.
  */
+import type { Speech } from '../../platform/speech/types';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
@@ -75,6 +76,8 @@ export interface DayScreenDeps {
   app: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
   /** The bottom bar's settings button: the settings screen goes on the stack. */
   openSettings(): void;
+  /** Reading rows aloud. */
+  speech: Pick<Speech, 'speak' | 'stop'>;
 }
 
 /** The swipe buttons and new-group entry of the task group editor, plugged in by the screen. */
@@ -155,9 +158,10 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.after(PUSH_TOKEN_DELAY_MS, () => void this.deps.core.sendPushTokenIfChanged());
   }
 
-  /** Stops every timer and subscription: nothing of the screen outlives it on the stack. */
+  /** Stops every timer and subscription, and speech: nothing of the screen outlives it on the stack. */
   stop(): void {
     this.running = false;
+    neverThrow(this.deps.log, 'stop speaking', () => this.deps.speech.stop());
     if (this.periodic) this.deps.clock.clear(this.periodic);
     this.periodic = null;
     for (const timer of this.timers) this.deps.clock.clear(timer);
@@ -308,7 +312,15 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   // ---- bottom bar and rows -------------------------------------------------------------
 
   onNavBarList = (): void => this.list?.scrollToOffset({ offset: 0, animated: true });
-  onNavBarSettings = (): void => this.deps.openSettings();
+  onNavBarSettings = (): void => {
+    // What was being read aloud belongs to this screen.
+    neverThrow(this.deps.log, 'stop speaking', () => this.deps.speech.stop());
+    this.deps.openSettings();
+  };
+
+  speak = (text: string): void => {
+    neverThrow(this.deps.log, 'speak', () => this.deps.speech.speak(text));
+  };
 
   ListItemClicked = (kind: 'taskgroup' | 'task', id: number): void => {
     const outcome = decideTap({

@@ -5,6 +5,7 @@ import { demoCloudForFile, phone, TEST_PASSWORD, type Phone } from '../../../tes
 import type { FaultRule } from '../../../../democloud/controls/faults';
 import { taskgroup } from '../../../testing/fixtures';
 import { connectionReport } from '../../../schedule/connectionReport';
+import { switchLines } from './settingsSwitches';
 import { CONNECTION_ERROR_TEXT, CONNECTION_OK_TEXT, connectionStatusText, NOT_ACTIVE_TEXT } from './connectionStatus';
 import { logForcedDataUpdate } from '../../../schedule/forcedUpdate';
 
@@ -36,6 +37,7 @@ const testAndReport = async (p: Phone) => {
     frontendVersion: appVersion,
     backendVersion: appVersion,
     identifier: p.core.getIdentifier(),
+    switches: switchLines((key, fallback) => p.schedule.getSettingBool(key, fallback)),
   }, p.clock.now());
 };
 

@@ -1,6 +1,15 @@
 /** One display switch of the settings screen: its texts, the flag it stores and that flag's default. */
 export interface SettingsSwitch {
-  key: 'boolColor' | 'boolLabel' | 'boolIcon' | 'boolStartTime' | 'boolEndTime' | 'boolBigImg' | 'boolBigTxt';
+  key:
+    | 'boolColor'
+    | 'boolLabel'
+    | 'boolIcon'
+    | 'boolStartTime'
+    | 'boolEndTime'
+    | 'boolBigImg'
+    | 'boolBigTxt'
+    | 'boolSpeakOnLongPress'
+    | 'boolShowTimeLeft';
   title: string;
   description: string;
   fallback: boolean;
@@ -50,4 +59,20 @@ export const SETTINGS_SWITCHES: readonly SettingsSwitch[] = [
     description: 'Toon de tekst van taakgroepen en taken 30% groter.',
     fallback: false,
   },
+  {
+    key: 'boolSpeakOnLongPress',
+    title: 'Voorlezen',
+    description: 'Toon een luidspreker voor taakgroepen en taken die de naam, de tijd en de beschrijving voorleest.',
+    fallback: false,
+  },
+  {
+    key: 'boolShowTimeLeft',
+    title: 'Resterende tijd tonen',
+    description: 'Toon bij de taakgroep van nu met een balk en in woorden hoeveel tijd er nog over is.',
+    fallback: false,
+  },
 ];
+
+/** The switches as the connection report lists them: "Voorlezen: aan". */
+export const switchLines = (read: (key: string, fallback: boolean) => boolean): string[] =>
+  SETTINGS_SWITCHES.map((s) => `${s.title}: ${read(s.key, s.fallback) ? 'aan' : 'uit'}`);

@@ -1,3 +1,4 @@
+import { RecordingSpeech } from '../../../platform/speech/node';
 import { demoCloudForFile, phone, TEST_PASSWORD } from '../../../testing/cloudHarness';
 import type { Clock } from '../../../platform/clock/types';
 import { ManualClock } from '../../../platform/clock/manual';
@@ -43,6 +44,7 @@ const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; 
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: { appState: 'active', mainscreenUpdateFunction: null },
     openSettings: () => {},
+    speech: new RecordingSpeech(),
   });
   const editor = new TaskgroupEditor(screen, {
     clock,

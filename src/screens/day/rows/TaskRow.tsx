@@ -5,6 +5,7 @@ import type { Task } from '../../../store/schema';
 import { splitLink } from '../rowText';
 import { textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
+import { taskSpeech } from '../spokenRows';
 import { TaskPicture } from './TaskPicture';
 import type { RowContext } from './types';
 
@@ -35,7 +36,7 @@ export function CheckIcon({ completedAt }: { completedAt: string }) {
   return <Glyph name={completedAt !== '' ? 'check-square-o' : 'square-o'} size={20} color="#000000" />;
 }
 
-/** The speaker before a row's texts: short and long presses both act on the task group. */
+/** The speaker before a row's texts: short and long presses alike. */
 export function SpeakerButton({ onPress, factor }: { onPress(): void; factor: number }) {
   return (
     <Pressable
@@ -71,6 +72,11 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   const { shown, link } = splitLink(task.description);
   const tapTask = () => host.ListItemClicked('task', task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
+  // With reading aloud on, the speaker and a long press on the row also say the task.
+  const speakTask = () => {
+    if (flags.boolSpeakOnLongPress) host.speak(taskSpeech(task));
+    tapGroup();
+  };
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') tapGroup();
   };
@@ -78,7 +84,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
     <View style={[styles.row, { backgroundColor: baseColor }]} testID={`task-main-${task.id}`}>
       <RowTapLayer
         onPress={tapTask}
-        onLongPress={tapGroup}
+        onLongPress={speakTask}
         accessibilityRole="checkbox"
         aria-checked={task.completedAt !== ''}
         accessibilityLabel={`${shown.trim() || 'Taak'}, ${doneText(task.completedAt)}`}
@@ -88,7 +94,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
       />
       <View style={[styles.content, controlsOnly]}>
         <TaskPicture task={task} ctx={ctx} />
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={tapGroup} factor={factor} /> : null}
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} factor={factor} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
             <Text style={[styles.description, { fontSize: 16 * factor }]}>{shown}</Text>

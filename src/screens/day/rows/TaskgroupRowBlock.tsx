@@ -10,6 +10,9 @@ import { ColorLuminance, splitLink, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { imageFactor, textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
+import { minutesLeftText } from '../../../shared/spokenTime';
+import { groupSpeech } from '../spokenRows';
+import { TimeLeftBar } from './TimeLeftBar';
 import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, TaskRow } from './TaskRow';
 import type { RowContext, RowHost } from './types';
 
@@ -151,6 +154,12 @@ function TaskgroupRow({ group, ctx, base, shade, hasTasks, isOpen }: TaskgroupRo
   const small = { color: GREY, fontSize: 9 * tf };
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
+  const timeLeft = ctx.timeLeft?.id === group.id ? ctx.timeLeft : null;
+  // Said as the row shows it when pressed; then the press acts as a tap, as it always did.
+  const speak = () => {
+    host.speak(groupSpeech(group, ctx.tasks[group.id] ?? []));
+    tap();
+  };
 
   return (
     <View style={styles.row}>
@@ -160,7 +169,12 @@ function TaskgroupRow({ group, ctx, base, shade, hasTasks, isOpen }: TaskgroupRo
         accessibilityRole={hasTasks ? 'button' : 'checkbox'}
         aria-expanded={hasTasks ? isOpen : undefined}
         aria-checked={hasTasks ? undefined : group.completedAt !== ''}
-        accessibilityLabel={[shown.trim() || 'Taakgroep', time, stateText(hasTasks, isOpen, group.completedAt)]
+        accessibilityLabel={[
+          shown.trim() || 'Taakgroep',
+          time,
+          timeLeft ? minutesLeftText(timeLeft.minutesLeft) : null,
+          stateText(hasTasks, isOpen, group.completedAt),
+        ]
           .filter(Boolean)
           .join(', ')}
         accessibilityActions={swipeActions?.accessibilityActions}
@@ -175,7 +189,7 @@ function TaskgroupRow({ group, ctx, base, shade, hasTasks, isOpen }: TaskgroupRo
         )}
       </View>
       <View style={[styles.main, controlsOnly, { backgroundColor: base }]} testID={`taskgroup-main-${group.id}`}>
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={tap} factor={tf} /> : null}
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} factor={tf} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
             <Text style={[styles.name, { fontSize: 18 * tf }]}>{shown}</Text>
@@ -197,6 +211,7 @@ function TaskgroupRow({ group, ctx, base, shade, hasTasks, isOpen }: TaskgroupRo
             ) : null}
           </View>
           {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} textFactor={tf} /> : null}
+          {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={tf} /> : null}
         </View>
         <View style={[styles.right, passThrough]}>
           {hasTasks ? (

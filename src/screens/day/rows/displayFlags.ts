@@ -11,6 +11,7 @@ export const DISPLAY_FLAG_DEFAULTS: Readonly<DisplayFlags> = {
   boolBigTxt: false,
   boolBigImg: false,
   boolSpeakOnLongPress: false,
+  boolShowTimeLeft: false,
   boolServerEditAllowed: false,
 };
 

@@ -49,6 +49,7 @@ const makeHost = () => {
     hasIdOpen: false,
     setSwipeState: jest.fn(),
     ListItemClicked: jest.fn(),
+    speak: jest.fn(),
     refreshList: jest.fn(),
     openIconUploader: jest.fn(),
     _rightButtons: jest.fn(() => [
@@ -90,6 +91,7 @@ const drawDay = ({ showDate = TODAY, open = [], host = makeHost(), dataSource }:
     authToken: TOKEN,
     scheduleHasPictures: day.hasPictures,
     tasks: day.tasks,
+    timeLeft: null,
   };
   const view = render(<DayList dataSource={rows} ctx={ctx} refreshing={false} onListPullRefresh={jest.fn()} />);
   return { host, ctx, view };
@@ -113,6 +115,7 @@ describe('display flags', () => {
       boolBigTxt: false,
       boolBigImg: false,
       boolSpeakOnLongPress: false,
+      boolShowTimeLeft: false,
       boolServerEditAllowed: false,
     });
   });

@@ -12,7 +12,17 @@ export interface DisplayFlags {
   boolBigTxt: boolean;
   boolBigImg: boolean;
   boolSpeakOnLongPress: boolean;
+  boolShowTimeLeft: boolean;
   boolServerEditAllowed: boolean;
+}
+
+/** The current task group's time so far, for its bar and its words. */
+export interface TimeLeft {
+  id: number;
+  /** 0 at its start, 1 at its end. */
+  share: number;
+  /** Minutes to its end, rounded up. */
+  minutesLeft: number;
 }
 
 /** What the day screen's list offers for scrolling it. */
@@ -27,6 +37,8 @@ export interface RowHost extends SwipeHost {
   /** The list hands itself over when it is drawn; the function returned lets go of it. */
   attachList(handle: ListHandle): () => void;
   ListItemClicked(kind: 'taskgroup' | 'task', id: number): void;
+  /** Reads a text aloud; what was being said stops first. */
+  speak(text: string): void;
   refreshList(force?: boolean): void;
   /** "Ja" in the picture dialog: the icon uploader for this task. */
   openIconUploader(taskId: number): void;
@@ -51,4 +63,6 @@ export interface RowContext {
   scheduleHasPictures: boolean;
   /** The tasks of each group with tasks, by position. */
   tasks: Readonly<Record<number, readonly TaskRecord[]>>;
+  /** The current group's time left, when that is shown. */
+  timeLeft: TimeLeft | null;
 }
