@@ -19,24 +19,27 @@ import type { Platform } from './types';
 const STORE_NAME = 'ruxo.db';
 
 /** The phone's platform, built once at start-up. */
-export const createTargetPlatform = async (): Promise<Platform> => ({
-  target: 'phone',
-  device: await readNativeDevice(),
-  clock: createSystemClock(),
-  storeFiles: { open: openNativeDatabase, moveAside: moveNativeDatabaseAside },
-  storeName: STORE_NAME,
-  http: createNativeTransport(),
-  notifications: createNativeNotifications(),
-  push: createNativePushService(),
-  lifecycle: createNativeLifecycle(),
-  files: createNativeFiles(),
-  vibration: createNativeVibration(),
-  toasts: createNativeToasts(),
-  photo: createNativePhotoFacility(),
-  permissions: runtimePermissions,
-  shake: createNativeShake(),
-  links: createNativeLinks(),
-  network: createNativeNetwork(),
-  speech: createNativeSpeech(),
-  log: (line) => console.log(line),
-});
+export const createTargetPlatform = async (): Promise<Platform> => {
+  const clock = createSystemClock();
+  return {
+    target: 'phone',
+    device: await readNativeDevice(),
+    clock,
+    storeFiles: { open: openNativeDatabase, moveAside: moveNativeDatabaseAside },
+    storeName: STORE_NAME,
+    http: createNativeTransport(),
+    notifications: createNativeNotifications(() => clock.now()),
+    push: createNativePushService(),
+    lifecycle: createNativeLifecycle(),
+    files: createNativeFiles(),
+    vibration: createNativeVibration(),
+    toasts: createNativeToasts(),
+    photo: createNativePhotoFacility(),
+    permissions: runtimePermissions,
+    shake: createNativeShake(),
+    links: createNativeLinks(),
+    network: createNativeNetwork(),
+    speech: createNativeSpeech(),
+    log: (line) => console.log(line),
+  };
+};

@@ -1,4 +1,4 @@
-import type { LocalNotification, Notifications } from './types';
+import { RangAtOnce, type LocalNotification, type Notifications } from './types';
 
 type Listener = (n: LocalNotification) => void;
 const firedListeners = new Set<Listener>();
@@ -20,10 +20,10 @@ const showReminder = (n: LocalNotification): void => {
  */
 export const createWebNotifications = (show: Listener = showReminder): Notifications => {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const rang = new RangAtOnce();
   const MAX_DELAY = 2 ** 31 - 1;
   const arm = (n: LocalNotification) => {
-    const wait = n.date.getTime() - Date.now();
-    if (wait < 0) return;
+    const wait = Math.max(0, n.date.getTime() - Date.now());
     timers.set(
       n.id,
       setTimeout(() => (wait > MAX_DELAY ? arm(n) : (timers.delete(n.id), show(n))), Math.min(wait, MAX_DELAY)),
@@ -36,8 +36,10 @@ export const createWebNotifications = (show: Listener = showReminder): Notificat
   };
   return {
     scheduleLocal: (n) => {
+      const decision = rang.decide(n, Date.now());
+      if (decision === 'handed') return;
       cancel(n.id);
-      arm(n);
+      if (decision === 'hand') arm(n);
     },
     cancelLocal: cancel,
   };
