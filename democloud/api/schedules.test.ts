@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Agent, fetch, FormData } from 'undici';
 import { makePng } from '../model/pictures';
-import type { TaskgroupJson } from '../model/store';
+import type { ScheduleReply } from '../model/store';
 import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../server/server';
 import { TEST_PASSWORD, clientFor, jsonOf, tempDir } from '../testing/testSupport';
 
@@ -12,17 +12,8 @@ const clock = { now: new Date(2026, 11, 22, 10, 0, 0) };
 const PHONE = 'ANDsched0001+/=-ruxo';
 const ANNA_PHONE = 'IOSanna0002-ruxo';
 
-type Day = {
-  user: { id: number; first_name: string; last_name: string; username: string } | null;
-  id: number;
-  date: string;
-  updated: string;
-  task_groups: TaskgroupJson[];
-  available_colorlabels: { name: string; color: string }[];
-  viewable_history: number;
-  show_icons: number;
-  edit_allowed: number;
-};
+/** A day with a schedule, as the app reads it. */
+type Day = Extract<ScheduleReply, { id: number }>;
 
 let root: string;
 let cloud: DemoCloud;

@@ -1,4 +1,5 @@
 import { compareTimes } from '../shared/timeOfDay';
+import { taskgroupDone } from '../shared/completionRule';
 import { dayText, stampText } from '../shared/timeTexts';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
@@ -36,9 +37,7 @@ export const taskArraySortFunction = (a: Pick<Task, 'position'>, b: Pick<Task, '
 export const isTaskgroupComplete = (db: ObjectStore, id: IdInput): boolean => {
   const groups = db.objects('Taskgroup').filtered({ id });
   if (groups.length === 0) return false;
-  const tasks = db.objects('Task').filtered({ taskgroupId: id });
-  if (tasks.length > 0) return !tasks.toArray().some((t) => t.mandatory !== 0 && t.completedAt === '');
-  return groups.at(0)!.completedAt !== '';
+  return taskgroupDone(groups.at(0)!, db.objects('Task').filtered({ taskgroupId: id }).toArray());
 };
 
 /**

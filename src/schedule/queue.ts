@@ -8,7 +8,7 @@ import {
   type TaskgroupUpdate,
 } from '../cloud/endpoints';
 import { isJsonReply } from '../cloud/reply';
-import { NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
+import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import type { StoredObject } from '../store/objectStore';
 import type { Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
@@ -208,7 +208,7 @@ export class ChangeQueue {
   private async earlierCopy(attempts: Attempts): Promise<{ id: number; sent: Snapshot } | null | undefined> {
     this.requests++;
     const copy = await findEarlierCopy(this.ctx, attempts);
-    if (copy === undefined) this.refusal = { status: 'error', code: NO_REPLY_CODE, data: 'the day could not be read' };
+    if (copy === undefined) this.refusal = failure(NO_REPLY_CODE, 'the day could not be read');
     if (!copy) return copy;
     const { body } = copy;
     return {

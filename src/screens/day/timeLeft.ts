@@ -3,7 +3,7 @@ import type { Task, Taskgroup } from '../../store/schema';
 import { currentTaskgroup } from './dayNavigation';
 import { timeOfDayText } from '../../shared/timeTexts';
 import type { TimeLeft } from './rows/types';
-import { groupIsDone } from './spokenRows';
+import { taskgroupDone } from '../../shared/completionRule';
 
 const minuteOfDay = (time: string): number | null => {
   const t = readTimeOfDay(time);
@@ -17,7 +17,7 @@ const minuteOfDay = (time: string): number | null => {
  */
 export const timeLeftOf = (
   ordered: readonly Pick<Taskgroup, 'id' | 'startTime' | 'endTime' | 'completedAt'>[],
-  tasks: Readonly<Record<number, readonly Pick<Task, 'completedAt'>[]>>,
+  tasks: Readonly<Record<number, readonly Pick<Task, 'mandatory' | 'completedAt'>[]>>,
   now: number,
 ): TimeLeft | null => {
   const current = currentTaskgroup(ordered, timeOfDayText(now));
@@ -26,6 +26,6 @@ export const timeLeftOf = (
   if (start === null || end === null || end <= start) return null;
   const at = new Date(now);
   const minute = at.getHours() * 60 + at.getMinutes() + at.getSeconds() / 60;
-  if (minute < start || minute >= end || groupIsDone(current, tasks[current.id] ?? [])) return null;
+  if (minute < start || minute >= end || taskgroupDone(current, tasks[current.id] ?? [])) return null;
   return { id: current.id, share: (minute - start) / (end - start), minutesLeft: Math.ceil(end - minute) };
 };
