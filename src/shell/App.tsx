@@ -3,10 +3,10 @@ import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-nati
 
 import { AppConfig } from '../shared/appConfig';
 import AppRoot from './AppRoot';
-import { startCore, type StartResult } from './bootstrap';
+import { coreStart, type StartResult } from './bootstrap';
 import { installTestHooks } from './testHooks';
 
-const starting = startCore();
+const starting = coreStart();
 installTestHooks(starting.then((r) => (r.ok ? r : Promise.reject(new Error(r.message)))));
 
 /** What the platform starts: opens the core first, then shows the app, or why it cannot start. */

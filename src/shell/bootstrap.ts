@@ -8,7 +8,7 @@ import { StoreOpenError } from '../store/errors';
 import { app } from './appState';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
-import { configurePush } from './push';
+import { configurePush, type PushDeps } from './push';
 
 export type StartResult = { ok: true } | { ok: false; message: string };
 
@@ -24,24 +24,30 @@ export const storeFailureMessage = (error: unknown): string => {
   return 'De gegevens op dit apparaat konden niet geopend worden. Sluit de app en start hem opnieuw.';
 };
 
+/** What push handling needs, from the installed platform and the app's services. */
+const pushDeps = (): PushDeps => {
+  const p = platform();
+  return {
+    core: CoreService,
+    schedule: ScheduleService,
+    clock: p.clock,
+    os: p.device.os,
+    vibration: p.vibration,
+    toasts: p.toasts,
+    push: p.push,
+    log: p.log,
+    senderId: AppConfig.android_sender_id,
+  };
+};
+
 /** Builds this target's platform and opens the store, before anything else runs. */
-export const startCore = async (): Promise<StartResult> => {
+const startCore = async (): Promise<StartResult> => {
   try {
     installPlatform(await createTargetPlatform());
     void CoreService.database;
     const p = platform();
     app.iosNavbar = p.device.os === 'ios';
-    void configurePush({
-      core: CoreService,
-      schedule: ScheduleService,
-      clock: p.clock,
-      os: p.device.os,
-      vibration: p.vibration,
-      toasts: p.toasts,
-      push: p.push,
-      log: p.log,
-      senderId: AppConfig.android_sender_id,
-    });
+    void configurePush(pushDeps());
     installBackButton(p.lifecycle, { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() });
     return { ok: true };
   } catch (error) {
@@ -49,3 +55,11 @@ export const startCore = async (): Promise<StartResult> => {
     return { ok: false, message: storeFailureMessage(error) };
   }
 };
+
+let starting: Promise<StartResult> | null = null;
+
+/** The one start of the core, whoever asks first: the screen, or a message that came while the app was away. */
+export const coreStart = (): Promise<StartResult> => (starting ??= startCore());
+
+/** Push handling's needs once the core is open; null when it could not open. */
+export const coreStarted = async (): Promise<PushDeps | null> => ((await coreStart()).ok ? pushDeps() : null);

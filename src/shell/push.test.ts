@@ -10,6 +10,7 @@ import { refreshDays } from '../schedule/refresh';
 import { dayText, minuteStampText, stampText } from '../shared/timeTexts';
 import { TYPE_NAMES } from '../store/schema';
 import { task, taskgroup } from '../testing/fixtures';
+import { handleBackgroundPush } from './backgroundPush';
 import { ANDROID_VIBRATION, configurePush, onNotification, onRegister, type PushDeps } from './push';
 
 const env = demoCloudForFile();
@@ -325,6 +326,54 @@ describe('completion commands', () => {
     const before = dump(r);
     await onNotification(r.deps, { message: text, foreground: true });
     expect(dump(r)).toEqual(before);
+  });
+});
+
+// What each phone hands its background task for a data message: Android a remote message's
+// fields with the data (and its body as `dataString`), iOS the payload beside `aps`.
+const androidTask = (message: string) => ({
+  collapseKey: 'nl.ruxo.app',
+  data: { message, dataString: null },
+  from: '418274950361',
+  messageId: '0:1767000000000000%abc',
+  notification: null,
+  priority: 2,
+});
+const iosTask = (command: string, aps: Record<string, unknown> = { 'content-available': 1 }) => ({
+  data: { vorradata: command, dataString: null },
+  aps,
+  notification: null,
+});
+
+describe('a message that comes while the app is away', () => {
+  test.each<[OsName, (text: string) => unknown]>([
+    ['android', androidTask],
+    ['ios', (text) => iosTask(text)],
+  ])('(%s) runs the foreground handler: a check marks the task, a new schedule downloads at once', async (os, payload) => {
+    const checked = rig(os);
+    seed(checked);
+    expect(await handleBackgroundPush(payload('command:taskchecked:70'), async () => checked.deps)).toBe(true);
+    expect(dump(checked).Task[0]).toMatchObject({ completedAt: stampText(checked.p.clock.now()) });
+
+    const r = await loggedIn(os);
+    expect(await handleBackgroundPush(payload(`command:updateschedule:${CLOUD_DAY}`), async () => r.deps)).toBe(true);
+    expect(r.calls).toEqual([`download ${CLOUD_DAY} at +0 ms`, `downloaded ${CLOUD_DAY}: true`, 'updatePictoCache', 'sendChecked']);
+    expect([r.vibration.calls, r.toasts.shown]).toEqual([[], []]);
+  });
+
+  test.each<[string, unknown, (() => Promise<PushDeps | null>) | null]>([
+    ['a tap on a notification (the app handles it when it opens)', { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: {} }, null],
+    ['an iOS message with a shown text, as in the foreground', iosTask('command:taskchecked:70', { alert: { body: 'Nieuw rooster' } }), null],
+    ['no payload at all', undefined, null],
+    ['a core that cannot open', androidTask('command:taskchecked:70'), async () => null],
+    ['a core whose start throws', androidTask('command:taskchecked:70'), async () => Promise.reject(new Error('kapot'))],
+  ])('%s changes nothing and never throws', async (_, payload, start) => {
+    const r = rig(payload !== undefined && JSON.stringify(payload).includes('aps') ? 'ios' : 'android');
+    seed(r);
+    const before = dump(r);
+    await handleBackgroundPush(payload, start ?? (async () => r.deps));
+    expect(dump(r)).toEqual(before);
+    expect(r.calls).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import * as ExpoNotifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
 import { silentChannelId } from '../notifications/types';
+import { backgroundTaskRegistered } from './backgroundState';
 import type { NotificationChannel, PushConfiguration, PushNotification, PushService } from './types';
 import { appLog } from '../registry';
 import { errorText } from '../../shared/errorText';
@@ -87,9 +88,12 @@ export const createNativePushService = (): PushService => {
           return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
         },
       });
-      ExpoNotifications.addNotificationReceivedListener((notification) =>
-        hand(notification, AppState.currentState === 'active'),
-      );
+      ExpoNotifications.addNotificationReceivedListener((notification) => {
+        const foreground = AppState.currentState === 'active';
+        // Away from the foreground the background task acts on it.
+        if (!foreground && isRemote(notification) && backgroundTaskRegistered()) return;
+        hand(notification, foreground);
+      });
       ExpoNotifications.addNotificationResponseReceivedListener((response) => hand(response.notification, false));
       ExpoNotifications.getLastNotificationResponseAsync()
         .then((response) => response && hand(response.notification, false))
