@@ -96,8 +96,10 @@ export const logoutRequest = (ctx: AccountContext): void => {
       if (pushToken !== null) db.create('loginparameter', { name: 'pushtoken', value: pushToken });
       return ids;
     });
-    // Reminders go once the wipe has committed, so a failed wipe leaves them matching the groups.
+    // Reminders go once the wipe has committed, so a failed wipe leaves them matching the groups;
+    // the phone's whole list goes, also a reminder of a group no longer stored.
     for (const id of reminders) ctx.notifications.cancelLocal(id);
+    ctx.notifications.keepOnly(new Set());
   } catch (error) {
     ctx.log(`>>>> logoutRequest: the wipe failed: ${message(error)}`);
   }

@@ -38,7 +38,7 @@ describe('getScheduleRequest', () => {
           tag_name: null,
           url_title: 'Rooster',
           notification: 0,
-          start_time: '00:30',
+          start_time: '23:30',
           tasks: [
             taskReply(70, { icon_object: null }),
             taskReply(71, { position: 2, icon_object: { id: 3, user: null }, completed_at: '2026-02-14 08:01:00' }),
@@ -58,7 +58,7 @@ describe('getScheduleRequest', () => {
         localTempId: 0,
         tagName: 'Geen label...',
         urlTitle: 'Rooster',
-        startTime: '00:30',
+        startTime: '23:30',
         completedAt: '',
         deleted: false,
         usePal: false,
@@ -85,8 +85,8 @@ describe('getScheduleRequest', () => {
     expect(reminder.message).toBe('Zwemmen  vandaag');
     expect(reminder.soundName).toBe('silence');
     expect(reminder.channelId).toBe('Ruxo-LocaleNotificationChannelID');
-    // 00:30 in Amsterdam is 23:30 UTC the day before
-    expect(reminder.date.toISOString()).toBe('2026-02-13T23:30:00.000Z');
+    // 23:30 in Amsterdam is 22:30 UTC
+    expect(reminder.date.toISOString()).toBe('2026-02-14T22:30:00.000Z');
     // a group without a start time gets no reminder
     expect(p.notifications.scheduled.has('8')).toBe(false);
   });
@@ -134,6 +134,8 @@ describe('getScheduleRequest', () => {
 
   test('protected groups keep their local values, tasks and reminder; a local deletion does not come back', async () => {
     const p = await loggedIn();
+    // 06:00 in Amsterdam, before the groups' reminders
+    p.clock.setTime('2026-02-14T05:00:00Z');
     serve(scheduleReply(DAY, [groupReply(7, { tasks: [taskReply(70)] }), groupReply(8), groupReply(9)]));
     await p.schedule.getScheduleRequest(DAY);
     const db = p.core.database;
@@ -159,8 +161,8 @@ describe('getScheduleRequest', () => {
       [9, 'Nieuw', false],
     ]);
     expect(tasksOf(p).map((t) => t.id)).toEqual([70]);
-    expect(p.notifications.cancelled).toEqual(['9']);
-    expect(p.notifications.scheduled.get('7')).toBeDefined();
+    // Every group starts at 08:00, still ahead at 06:00; the local deletion has none.
+    expect([...p.notifications.scheduled.keys()].sort()).toEqual(['7', '9']);
   });
 
   test.each([
@@ -205,6 +207,8 @@ describe('getScheduleRequest', () => {
 describe('deleteObsoleteData', () => {
   test('without a day it changes nothing; with one it keeps protected groups and stray tasks', async () => {
     const p = await loggedIn();
+    // 06:00 in Amsterdam, before the groups' reminders
+    p.clock.setTime('2026-02-14T05:00:00Z');
     serve(scheduleReply(DAY, [groupReply(7, { tasks: [taskReply(70)] }), groupReply(8, { tasks: [taskReply(80)] })]));
     await p.schedule.getScheduleRequest(DAY);
     const db = p.core.database;
@@ -215,7 +219,7 @@ describe('deleteObsoleteData', () => {
     expect(groupsOf(p).map((g) => g.id)).toEqual([8]);
     expect(tasksOf(p).map((t) => t.id)).toEqual([80]);
     expect(db.objects('Schedule').length).toBe(0);
-    expect(p.notifications.cancelled).toContain('7');
+    expect([...p.notifications.scheduled.keys()]).toEqual(['8']);
   });
 });
 

@@ -6,7 +6,7 @@ import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { dayText, minuteStampText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
-import { scheduleReminder } from './reminders';
+import { planReminders } from './reminders';
 import { errorText as message } from '../shared/errorText';
 import { isRealDay, isRecord } from '../shared/values';
 
@@ -28,11 +28,8 @@ const timeText = (value: unknown, field: string): string => {
 const protectedRows = (db: ObjectStore, date: string) =>
   db.objects('Taskgroup').filtered({ and: [{ date }, { or: [['deleted', '==', true], ['localTempId', '>', 0]] }] });
 
-/**
- * Removes a day's server-owned rows: its Schedule, its unprotected task groups and their tasks.
- * Runs inside the caller's write; returns the reminders to cancel once that write has committed.
- */
-const purgeDay = (db: ObjectStore, date: string): string[] => {
+/** Removes a day's server-owned rows: its Schedule, its unprotected task groups and their tasks. Runs inside the caller's write. */
+const purgeDay = (db: ObjectStore, date: string): void => {
   const unprotected = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
   const ids = [...new Set(unprotected.map((group) => group.id))];
   // Chunks keep each query within SQLite's expression depth limit.
@@ -42,14 +39,13 @@ const purgeDay = (db: ObjectStore, date: string): string[] => {
   }
   db.delete(db.objects('Schedule').filtered({ date }));
   db.delete(unprotected);
-  return ids.map(String);
 };
 
 export const deleteObsoleteData = (ctx: EngineContext, date?: string | null): void => {
   if (!date) return;
   const db = ctx.database;
-  const cancelled = db.write(() => purgeDay(db, date));
-  for (const id of cancelled) ctx.notifications.cancelLocal(id);
+  db.write(() => purgeDay(db, date));
+  planReminders(ctx);
 };
 
 const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
@@ -147,11 +143,10 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
   // A reply for another day than the one asked for would replace that other day.
   if (date !== requested) throw new Error(`the reply is for ${String(date)}`);
   const user = isRecord(reply.user) ? reply.user.id : undefined;
-  const added: Taskgroup[] = [];
 
-  const cancelled = db.write(() => {
+  db.write(() => {
     const protectedIds = new Set(protectedRows(db, date).map((g) => g.id));
-    const purged = purgeDay(db, date);
+    purgeDay(db, date);
     db.create('Schedule', {
       id: reply.id as number,
       date,
@@ -172,7 +167,6 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       const group = groupRow(reply, raw, date);
       if (group.completedAt === '') group.completedAt = groupDone.get(group.id) ?? '';
       db.create('Taskgroup', group);
-      added.push(group);
       const tasks = raw.tasks;
       if (!Array.isArray(tasks)) throw new Error(`task group ${String(raw.id)} has no list of tasks`);
       for (const rawTask of tasks) {
@@ -182,12 +176,10 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
         db.create('Task', task);
       }
     }
-    return purged;
   });
 
   // Reminders follow the committed rows.
-  for (const id of cancelled) ctx.notifications.cancelLocal(id);
-  for (const group of added) scheduleReminder(ctx.notifications, group, (l) => ctx.log(l));
+  planReminders(ctx);
 };
 
 /**

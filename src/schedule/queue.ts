@@ -13,7 +13,7 @@ import type { StoredObject } from '../store/objectStore';
 import type { Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
 import { attemptsOf, findEarlierCopy, orphanedAttempts, recordAttempt, settleAttempts, type Attempts } from './creations';
-import { scheduleReminder } from './reminders';
+import { planReminders } from './reminders';
 import { errorText as message } from '../shared/errorText';
 
 /**
@@ -337,9 +337,7 @@ export class ChangeQueue {
       row.localTempId = changed ? (tempId !== newId ? tempId : tempId + 1) : 0;
       settleAttempts(db, tempId, newId);
     });
-    if (!row.deleted) {
-      scheduleReminder(notifications, { ...row.toJSON(), id: newId }, (l) => this.ctx.log(l), { sound: 'default' });
-    }
+    planReminders(this.ctx);
   }
 
   /** Runs a sender's local effect; a breakdown gets the sender's two lines and fails the sender. */

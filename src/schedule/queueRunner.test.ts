@@ -23,7 +23,7 @@ const loggedIn = async () => {
   const network = new ScriptedNetwork();
   const deps: ShellDeps = {
     core: { sendPushTokenIfChanged: async () => {} },
-    schedule: { refreshDays: () => ({ downloads: Promise.resolve([]), done: Promise.resolve() }) },
+    schedule: { refreshDays: () => ({ downloads: Promise.resolve([]), done: Promise.resolve() }), planReminders: () => {} },
     queue: schedule.runner,
     clock: p.clock,
     app: { appState: 'active', mainscreenUpdateFunction: null },

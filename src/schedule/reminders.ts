@@ -1,5 +1,7 @@
-import type { Notifications } from '../platform/notifications/types';
+import { stillToRing, type LocalNotification } from '../platform/notifications/types';
 import { readTimeOfDay } from '../shared/timeOfDay';
+import { dayText } from '../shared/timeTexts';
+import type { EngineContext } from './context';
 
 export const REMINDER_CHANNEL_ID = 'Ruxo-LocaleNotificationChannelID';
 
@@ -26,23 +28,48 @@ export interface ReminderFields {
   notification: number;
 }
 
-/** Schedules a task group's reminder; a group without a usable start time gets none. */
-export const scheduleReminder = (
-  notifications: Notifications,
-  group: ReminderFields,
-  log: (line: string) => void,
-  options: { sound?: string; channelId?: string } = {},
-): void => {
+/**
+ * The most reminders the phone is handed at once: iOS keeps only 64 pending (and drops the
+ * rest without a word), and a day of thousands of groups must not flood Android's alarms.
+ */
+export const MAX_PENDING_REMINDERS = 60;
+
+/** A group's reminder, or null when it has no usable start time. */
+export const reminderOf = (group: ReminderFields): LocalNotification | null => {
   const date = reminderDue(group.date, group.startTime);
-  if (!date) {
-    log(`>>>> reminder: task group ${group.id} has no start time on ${group.date}, no reminder`);
-    return;
-  }
-  notifications.scheduleLocal({
+  if (!date) return null;
+  return {
     id: String(group.id),
     message: withoutWebLinks(group.name),
     date,
-    channelId: options.channelId ?? REMINDER_CHANNEL_ID,
-    soundName: options.sound ?? (group.notification === 1 ? 'default' : 'silence'),
-  });
+    channelId: REMINDER_CHANNEL_ID,
+    soundName: group.notification === 1 ? 'default' : 'silence',
+  };
+};
+
+/**
+ * The reminders the phone should hold now: of the stored groups not removed, across every
+ * stored day, those still to ring, soonest first (ties by id, so a plan is the same each time),
+ * at most `MAX_PENDING_REMINDERS`.
+ */
+export const plannedReminders = (db: EngineContext['database'], now: number): LocalNotification[] => {
+  const today = dayText(now);
+  const due: LocalNotification[] = [];
+  for (const group of db.objects('Taskgroup').filtered({ and: [{ deleted: false }, ['date', '>=', today]] })) {
+    const reminder = reminderOf(group);
+    if (reminder && stillToRing(reminder.date, now)) due.push(reminder);
+  }
+  due.sort((a, b) => a.date.getTime() - b.date.getTime() || Number(a.id) - Number(b.id));
+  return due.slice(0, MAX_PENDING_REMINDERS);
+};
+
+/**
+ * Brings the phone's reminders in line with the store: the planned ones are handed over (each
+ * replaces its earlier self), every other one the phone holds goes. Called after every change
+ * of the stored groups and when the app comes back, so the next ones move up as others ring.
+ */
+export const planReminders = (ctx: Pick<EngineContext, 'database' | 'notifications' | 'clock'>): void => {
+  const planned = plannedReminders(ctx.database, ctx.clock.now());
+  ctx.notifications.keepOnly(new Set(planned.map((n) => n.id)));
+  for (const reminder of planned) ctx.notifications.scheduleLocal(reminder);
 };

@@ -7,7 +7,7 @@
 import type { EngineContext } from './context';
 import { neverThrow } from '../shared/neverThrow';
 import { taskgroupById } from './dayReads';
-import { scheduleReminder } from './reminders';
+import { planReminders } from './reminders';
 
 /** What the writes need of the core. */
 export type TaskgroupContext = Pick<EngineContext, 'database' | 'notifications' | 'clock' | 'log'>;
@@ -40,12 +40,9 @@ export const temporaryNumber = (now: number): number => {
 const stored = (draft: TaskgroupDraft): TaskgroupDraft =>
   draft.color.toLowerCase() === 'ffffff' ? { ...draft, tagName: '' } : draft;
 
-/** The group's reminder; the group is stored whether or not the reminder could be set. */
-const remind = (ctx: TaskgroupContext, id: number, date: string, draft: TaskgroupDraft, notification: number) => {
-  const log = (line: string) => ctx.log(line);
-  neverThrow(log, `reminder of task group ${id}`, () =>
-    scheduleReminder(ctx.notifications, { id, name: draft.name, date, startTime: draft.startTime, notification }, log),
-  );
+/** The reminders after a group changed; the group is stored whether or not they could be set. */
+const remind = (ctx: TaskgroupContext, id: number) => {
+  neverThrow((line) => ctx.log(line), `reminders after task group ${id}`, () => planReminders(ctx));
 };
 
 /**
@@ -82,7 +79,7 @@ export const createTaskgroup = (ctx: TaskgroupContext, date: string, input: Task
     });
     return free;
   });
-  remind(ctx, id, date, draft, 1);
+  remind(ctx, id);
   return id;
 };
 
@@ -105,11 +102,10 @@ export const changeTaskgroup = (ctx: TaskgroupContext, id: number, input: Taskgr
     record.endTime = draft.endTime;
     record.color = draft.color;
     record.tagName = draft.tagName;
-    return { date: record.date, notification: record.notification };
+    return true;
   });
   if (saved === null) return null;
-  ctx.notifications.cancelLocal(String(id));
-  remind(ctx, id, saved.date, draft, saved.notification);
+  remind(ctx, id);
   return id;
 };
 
@@ -126,6 +122,8 @@ export const deleteTaskgroup = (ctx: TaskgroupContext, id: number): void => {
       if (record.id === record.localTempId) db.delete(record);
       else record.deleted = true;
     });
+    // One further ahead may now move up into the phone's list.
+    remind(ctx, id);
   } finally {
     ctx.notifications.cancelLocal(String(id));
   }

@@ -22,6 +22,7 @@ import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
 import { deleteObsoleteData, getDaysWithTasksRequest, getScheduleRequest } from '../schedule/merge';
+import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
 import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SyncState } from '../schedule/syncState';
@@ -196,6 +197,11 @@ export class ScheduleServiceImpl {
 
   logForcedDataUpdate(): void {
     logForcedDataUpdate(this.core.database, (line) => this.core.log(line));
+  }
+
+  /** The phone's reminders in line with the store (see `planReminders`). */
+  planReminders(): void {
+    planReminders(this.core);
   }
 
   deleteObsoleteData(date?: string | null): void {

@@ -7,6 +7,8 @@ import { createNodeFiles } from '../platform/files/node';
 import { createWebLifecycle, type WebWindow } from '../platform/lifecycle/index.web';
 import { NodeLifecycle } from '../platform/lifecycle/node';
 import { refreshDays } from '../schedule/refresh';
+import { dayText } from '../shared/timeTexts';
+import { taskgroup } from '../testing/fixtures';
 import { ScriptedNetwork } from '../platform/network/node';
 import { app } from './appState';
 import { ensurePictureCacheFolder } from './cacheFolder';
@@ -65,6 +67,7 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
           },
           days,
         ),
+      planReminders: () => p.schedule.planReminders(),
     },
     queue: p.schedule.runner,
     clock: p.clock,
@@ -86,9 +89,13 @@ describe('coming to the foreground', () => {
     expect(p.requestLog.length).toBeGreaterThan(0); // the login's lines
     onAppStateChange(deps, 'background');
     expect([app.appState, p.requestLog.length > 0]).toEqual(['background', true]);
+    // A reminder the phone was not handed yet (a later group moved up, say) is handed on return.
+    const db = p.core.database;
+    db.write(() => db.create('Taskgroup', taskgroup({ date: dayText(p.clock.now()), startTime: '23:59' })));
     onAppStateChange(deps, 'active');
     expect([app.appState, p.requestLog]).toEqual(['active', []]);
     expect(events).toEqual([]); // no token to send, nothing before the timer
+    expect([...p.notifications.scheduled.keys()]).toEqual(['7']);
 
     // Without a log of its own, the app-wide one is emptied.
     requestLogArray.push('GET earlier');

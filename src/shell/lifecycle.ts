@@ -16,7 +16,7 @@ import { handleLink } from './deepLinks';
 /** What the shell's foreground handler uses; the app passes its services, tests a phone's. */
 export interface ShellDeps {
   core: Pick<CoreServiceImpl, 'sendPushTokenIfChanged'>;
-  schedule: Pick<ScheduleServiceImpl, 'refreshDays'>;
+  schedule: Pick<ScheduleServiceImpl, 'refreshDays' | 'planReminders'>;
   /** The queue's own runs: stopped in the background, started on return and when the connection is back. */
   queue: Pick<QueueRunner, 'appStateChanged' | 'connectionBack'>;
   clock: Clock;
@@ -35,8 +35,8 @@ const dayFromToday = (clock: Clock, days: number): string => dayText(addDays(clo
 
 /**
  * The one handler of every state the platform reports. The queue's timer follows every state.
- * On "active": a fresh request log, the
- * push token again if the cloud does not have this one, the day screen back on today, and
+ * On "active": a fresh request log, the phone's reminders planned anew (the next ones move up as
+ * others rang), the push token again if the cloud does not have this one, the day screen back on today, and
  * 5000 ms later the next two days (each read when its download starts). Each return to the
  * foreground starts its own timer; none is cancelled. Never throws.
  */
@@ -51,6 +51,7 @@ export const onAppStateChange = (deps: ShellDeps, state: string): void => {
     if (deps.requestLog) deps.requestLog.length = 0;
     else clearRequestLog();
   });
+  step('reminders', () => deps.schedule.planReminders());
   step('push token', () => void deps.core.sendPushTokenIfChanged());
   step('day screen', () => app.mainscreenUpdateFunction?.onForeground());
   step('next days', () =>

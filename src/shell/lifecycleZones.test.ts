@@ -83,6 +83,7 @@ describe.each(ZONES)('in %s', (zone) => {
             { download: async (day) => (downloads.push(day), true), pictures: async () => {}, queue: async () => finished(), log: () => {} },
             entries,
           ),
+        planReminders: () => {},
       },
       queue: { appStateChanged: () => {}, connectionBack: () => {} },
       clock,

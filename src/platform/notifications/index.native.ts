@@ -13,11 +13,15 @@ const report = (what: string) => (error: unknown) =>
  */
 export const createNativeNotifications = (now: () => number = Date.now): Notifications => {
   const rang = new RangAtOnce();
+  // The ids the latest `keepOnly` keeps, with every one scheduled since: the phone's list comes
+  // back later, and by then a newer plan or a new reminder may have changed what stays.
+  let kept: Set<string> | null = null;
   const cancel = (id: string) => {
     ExpoNotifications.cancelScheduledNotificationAsync(id).catch(report('cancel'));
   };
   return {
     scheduleLocal: (n: LocalNotification) => {
+      kept?.add(n.id);
       const decision = rang.decide(n, now());
       if (decision === 'past') cancel(n.id);
       if (decision !== 'hand') return;
@@ -31,6 +35,17 @@ export const createNativeNotifications = (now: () => number = Date.now): Notific
         },
       }).catch(report('schedule'));
     },
-    cancelLocal: cancel,
+    cancelLocal: (id) => {
+      kept?.delete(id);
+      cancel(id);
+    },
+    keepOnly: (ids) => {
+      kept = new Set(ids);
+      ExpoNotifications.getAllScheduledNotificationsAsync()
+        .then((pending) => {
+          for (const { identifier } of pending) if (!kept?.has(identifier)) cancel(identifier);
+        })
+        .catch(report('listing'));
+    },
   };
 };

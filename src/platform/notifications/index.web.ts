@@ -42,6 +42,9 @@ export const createWebNotifications = (show: Listener = showReminder): Notificat
       if (decision === 'hand') arm(n);
     },
     cancelLocal: cancel,
+    keepOnly: (ids) => {
+      for (const id of [...timers.keys()]) if (!ids.has(id)) cancel(id);
+    },
   };
 };
 

@@ -5,17 +5,23 @@ import type { LocalNotification } from './types';
 // The phone's notifications facility with its scheduler, expo-notifications, as the one fake
 // (jest hoists the mock above the imports).
 const mockScheduled: { identifier: string; date: Date }[] = [];
+const mockCancelled: string[] = [];
 jest.mock('expo-notifications', () => ({
+  getAllScheduledNotificationsAsync: () => Promise.resolve(mockScheduled.map(({ identifier }) => ({ identifier }))),
   SchedulableTriggerInputTypes: { DATE: 'date' },
   scheduleNotificationAsync: (request: { identifier: string; trigger: { date: Date } }) => {
     mockScheduled.push({ identifier: request.identifier, date: request.trigger.date });
     return Promise.resolve(request.identifier);
   },
-  cancelScheduledNotificationAsync: () => Promise.resolve(),
+  cancelScheduledNotificationAsync: (id: string) => {
+    mockCancelled.push(id);
+    return Promise.resolve();
+  },
 }));
 
 beforeEach(() => {
   mockScheduled.length = 0;
+  mockCancelled.length = 0;
 });
 
 const reminder = (id: string, date: Date): LocalNotification => ({ id, message: 'Lunch', date, channelId: 'c', soundName: 'default' });
@@ -56,4 +62,16 @@ test('the browser rings a reminder of the minute going on at once, once, and nev
   } finally {
     jest.useRealTimers();
   }
+});
+
+test("keeping only a plan's reminders cancels the rest of the phone's list, never one handed since", async () => {
+  const now = new Date(2027, 0, 13, 14, 0).getTime();
+  const notifications = createNativeNotifications(() => now);
+  for (const id of ['1', '2', '3', 'old']) notifications.scheduleLocal(reminder(id, new Date(now + 3_600_000)));
+  notifications.keepOnly(new Set(['1']));
+  // Before the phone's list comes back: a new reminder, and one cancelled by hand.
+  notifications.scheduleLocal(reminder('3', new Date(now + 7_200_000)));
+  notifications.cancelLocal('1');
+  await new Promise(setImmediate);
+  expect(mockCancelled.sort()).toEqual(['1', '1', '2', 'old']);
 });

@@ -13,4 +13,8 @@ export class RecordingNotifications implements Notifications {
     this.cancelled.push(id);
     this.scheduled.delete(id);
   }
+
+  keepOnly(ids: ReadonlySet<string>): void {
+    for (const id of [...this.scheduled.keys()]) if (!ids.has(id)) this.cancelLocal(id);
+  }
 }

@@ -13,6 +13,8 @@ export interface LocalNotification {
 export interface Notifications {
   scheduleLocal(notification: LocalNotification): void;
   cancelLocal(id: string): void;
+  /** Cancels every pending reminder whose id is not among these (or scheduled after this call). */
+  keepOnly(ids: ReadonlySet<string>): void;
 }
 
 /**

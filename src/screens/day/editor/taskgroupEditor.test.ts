@@ -219,8 +219,8 @@ describe('a change', () => {
     expect(row.toJSON()).toEqual(
       taskgroup({ ...marks, localTempId, date: TOMORROW, name: 'Laat ontbijt', startTime: '08:30', endTime: '09:30', color: 'FFFFFF', tagName: '', notification: 0 }),
     );
-    expect(s.notifications.cancelled).toEqual([String(marks.id)]);
-    // The group keeps its silent reminder.
+    // The group keeps its silent reminder, replaced by the new time.
+    expect([...s.notifications.scheduled.keys()]).toEqual([String(marks.id)]);
     expect(s.notifications.scheduled.get(String(marks.id))).toMatchObject({ date: new Date(2026, 1, 15, 8, 30), soundName: 'silence' });
     expect(s.screen.state.taskgroupEditorId).toBeNull();
   });
