@@ -11,6 +11,8 @@ export interface ReportFacts {
   identifier: string;
   /** The settings screen's switches as "Voorlezen: aan", in its order. */
   switches: readonly string[];
+  /** The device's reminder check, as the settings screen shows it. */
+  reminders: readonly string[];
 }
 
 const UNKNOWN = 'Onbekend';
@@ -94,6 +96,9 @@ export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: numbe
     '',
     'Weergave:',
     ...facts.switches,
+    '',
+    'Herinneringen:',
+    ...facts.reminders,
     '',
     ...blocks.flatMap((lines, i) => (i === 0 ? lines : ['', ...lines])),
   ];

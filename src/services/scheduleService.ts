@@ -22,6 +22,7 @@ import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
 import { deleteObsoleteData, getDaysWithTasksRequest, getScheduleRequest } from '../schedule/merge';
+import { readReminderCheck } from '../schedule/reminderCheck';
 import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
@@ -197,6 +198,16 @@ export class ScheduleServiceImpl {
 
   logForcedDataUpdate(): void {
     logForcedDataUpdate(this.core.database, (line) => this.core.log(line));
+  }
+
+  /** How things stand for reminders on this device, as lines for support staff; never rejects. */
+  reminderCheck(): ReturnType<typeof readReminderCheck> {
+    return readReminderCheck(this.core.notifications, this.core.clock.now(), (line) => this.core.log(line));
+  }
+
+  /** Opens the device's page for exact alarms; false where there is none. */
+  openExactAlarmSettings(): boolean {
+    return this.core.notifications.openExactAlarmSettings();
   }
 
   /** The phone's reminders in line with the store (see `planReminders`). */

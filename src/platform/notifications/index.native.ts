@@ -1,6 +1,8 @@
 import * as ExpoNotifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-import { RangAtOnce, silentChannelId, type LocalNotification, type Notifications } from './types';
+import { canRingOnTime, openExactAlarmSettings } from './exactAlarms';
+import { RangAtOnce, silentChannelId, type LocalNotification, type Notifications, type ReminderCheck } from './types';
 import { appLog } from '../registry';
 import { errorText } from '../../shared/errorText';
 
@@ -27,7 +29,8 @@ export const createNativeNotifications = (now: () => number = Date.now): Notific
       if (decision !== 'hand') return;
       ExpoNotifications.scheduleNotificationAsync({
         identifier: n.id,
-        content: { body: n.message, sound: n.soundName === 'default' ? 'default' : `${n.soundName}.wav` },
+        // The moment rides along, so the check can read the next one off the phone's own list.
+        content: { body: n.message, sound: n.soundName === 'default' ? 'default' : `${n.soundName}.wav`, data: { due: n.date.getTime() } },
         trigger: {
           type: ExpoNotifications.SchedulableTriggerInputTypes.DATE,
           date: n.date,
@@ -47,5 +50,31 @@ export const createNativeNotifications = (now: () => number = Date.now): Notific
         })
         .catch(report('listing'));
     },
+    check: (channelId) => checkReminders(channelId, now()),
+    openExactAlarmSettings,
+  };
+};
+
+const PERMISSION: Record<string, ReminderCheck['permission']> = { granted: 'granted', denied: 'denied' };
+
+const channelState = async (id: string, silent: boolean) => {
+  const channel = await ExpoNotifications.getNotificationChannelAsync(id);
+  return { silent, present: channel !== null, muted: channel !== null && channel.importance <= ExpoNotifications.AndroidImportance.NONE };
+};
+
+const checkReminders = async (channelId: string, now: number): Promise<ReminderCheck> => {
+  const android = Platform.OS === 'android';
+  const [permission, pending, channels] = await Promise.all([
+    ExpoNotifications.getPermissionsAsync(),
+    ExpoNotifications.getAllScheduledNotificationsAsync(),
+    android ? Promise.all([channelState(channelId, false), channelState(silentChannelId(channelId), true)]) : null,
+  ]);
+  const dues = pending.map((request) => request.content.data?.due).filter((due): due is number => typeof due === 'number' && due >= now);
+  return {
+    permission: PERMISSION[permission.status] ?? 'undetermined',
+    exactAlarms: android ? canRingOnTime() : null,
+    channels,
+    next: dues.length ? new Date(Math.min(...dues)) : null,
+    onlyWhileOpen: false,
   };
 };

@@ -1,4 +1,4 @@
-import { RangAtOnce, type LocalNotification, type Notifications } from './types';
+import { RangAtOnce, type LocalNotification, type Notifications, type ReminderCheck } from './types';
 
 type Listener = (n: LocalNotification) => void;
 const firedListeners = new Set<Listener>();
@@ -20,19 +20,22 @@ const showReminder = (n: LocalNotification): void => {
  */
 export const createWebNotifications = (show: Listener = showReminder): Notifications => {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const dues = new Map<string, number>();
   const rang = new RangAtOnce();
   const MAX_DELAY = 2 ** 31 - 1;
   const arm = (n: LocalNotification) => {
+    dues.set(n.id, n.date.getTime());
     const wait = Math.max(0, n.date.getTime() - Date.now());
     timers.set(
       n.id,
-      setTimeout(() => (wait > MAX_DELAY ? arm(n) : (timers.delete(n.id), show(n))), Math.min(wait, MAX_DELAY)),
+      setTimeout(() => (wait > MAX_DELAY ? arm(n) : (cancel(n.id), show(n))), Math.min(wait, MAX_DELAY)),
     );
   };
   const cancel = (id: string) => {
     const timer = timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
     timers.delete(id);
+    dues.delete(id);
   };
   return {
     scheduleLocal: (n) => {
@@ -45,7 +48,23 @@ export const createWebNotifications = (show: Listener = showReminder): Notificat
     keepOnly: (ids) => {
       for (const id of [...timers.keys()]) if (!ids.has(id)) cancel(id);
     },
+    check: async () => {
+      const soonest = Math.min(...dues.values());
+      return {
+        permission: browserPermission(),
+        exactAlarms: null,
+        channels: null,
+        next: Number.isFinite(soonest) ? new Date(soonest) : null,
+        onlyWhileOpen: true,
+      };
+    },
+    openExactAlarmSettings: () => false,
   };
+};
+
+const browserPermission = (): ReminderCheck['permission'] => {
+  if (typeof Notification === 'undefined') return 'denied';
+  return Notification.permission === 'default' ? 'undetermined' : Notification.permission;
 };
 
 const showBrowserNotification = (n: LocalNotification): void => {

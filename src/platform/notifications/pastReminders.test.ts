@@ -4,13 +4,21 @@ import type { LocalNotification } from './types';
 
 // The phone's notifications facility with its scheduler, expo-notifications, as the one fake
 // (jest hoists the mock above the imports).
-const mockScheduled: { identifier: string; date: Date }[] = [];
+const mockScheduled: { identifier: string; date: Date; content?: { data: { due: number } } }[] = [];
 const mockCancelled: string[] = [];
+const mockChannels = new Map<string, { importance: number }>();
+jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+// The app's own Android module, as an Android 14 phone that has not allowed exact alarms answers.
+jest.mock('expo', () => ({ requireOptionalNativeModule: () => ({ canScheduleExactAlarms: () => false }) }));
 jest.mock('expo-notifications', () => ({
-  getAllScheduledNotificationsAsync: () => Promise.resolve(mockScheduled.map(({ identifier }) => ({ identifier }))),
+  AndroidImportance: { NONE: 1, DEFAULT: 3, HIGH: 4 },
+  getPermissionsAsync: () => Promise.resolve({ status: 'granted' }),
+  getNotificationChannelAsync: (id: string) => Promise.resolve(mockChannels.get(id) ?? null),
+  getAllScheduledNotificationsAsync: () =>
+    Promise.resolve(mockScheduled.map(({ identifier, content }) => ({ identifier, content: content ?? { data: {} } }))),
   SchedulableTriggerInputTypes: { DATE: 'date' },
-  scheduleNotificationAsync: (request: { identifier: string; trigger: { date: Date } }) => {
-    mockScheduled.push({ identifier: request.identifier, date: request.trigger.date });
+  scheduleNotificationAsync: (request: { identifier: string; trigger: { date: Date }; content: { data: { due: number } } }) => {
+    mockScheduled.push({ identifier: request.identifier, date: request.trigger.date, content: request.content });
     return Promise.resolve(request.identifier);
   },
   cancelScheduledNotificationAsync: (id: string) => {
@@ -74,4 +82,24 @@ test("keeping only a plan's reminders cancels the rest of the phone's list, neve
   notifications.cancelLocal('1');
   await new Promise(setImmediate);
   expect(mockCancelled.sort()).toEqual(['1', '1', '2', 'old']);
+});
+
+test("the check reads the phone: permission, exact alarms, both channels, and the next reminder on the phone's own list", async () => {
+  const now = new Date(2027, 0, 13, 14, 0).getTime();
+  mockChannels.set('c', { importance: 4 }).set('c-silent', { importance: 1 });
+  const notifications = createNativeNotifications(() => now);
+  notifications.scheduleLocal(reminder('8', new Date(2027, 0, 14, 8, 0)));
+  notifications.scheduleLocal(reminder('7', new Date(2027, 0, 13, 16, 30)));
+  // One scheduled by an older version, without its moment in the data, tells nothing.
+  mockScheduled.push({ identifier: 'other', date: new Date(now) });
+  expect(await notifications.check('c')).toEqual({
+    permission: 'granted',
+    exactAlarms: false,
+    channels: [
+      { silent: false, present: true, muted: false },
+      { silent: true, present: true, muted: true },
+    ],
+    next: new Date(2027, 0, 13, 16, 30),
+    onlyWhileOpen: false,
+  });
 });

@@ -9,8 +9,26 @@ export interface LocalNotification {
   soundName: string;
 }
 
+/** What support staff need to know of whether reminders can ring, and ring on time. */
+export interface ReminderCheck {
+  /** May the app show notifications (the browser's permission on the web)? */
+  permission: 'granted' | 'denied' | 'undetermined';
+  /** Android 12+: may the app ring at the exact minute? Null where the question does not exist (or no answer came). */
+  exactAlarms: boolean | null;
+  /** Android: the reminders' channel and its silent twin. Null where there are no channels. */
+  channels: { silent: boolean; present: boolean; muted: boolean }[] | null;
+  /** The soonest reminder on the device's own list, if any. */
+  next: Date | null;
+  /** The web: reminders ring only while the page is open. */
+  onlyWhileOpen: boolean;
+}
+
 /** Local notifications of the device. Scheduling under an id that exists replaces it. */
 export interface Notifications {
+  /** How things stand for reminders on this device; `channelId` is the reminders' channel. */
+  check(channelId: string): Promise<ReminderCheck>;
+  /** Opens the device's page where the person allows exact alarms; false where there is none. */
+  openExactAlarmSettings(): boolean;
   scheduleLocal(notification: LocalNotification): void;
   cancelLocal(id: string): void;
   /** Cancels every pending reminder whose id is not among these (or scheduled after this call). */

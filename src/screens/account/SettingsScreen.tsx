@@ -13,6 +13,7 @@ import ReportScreen from './ReportScreen';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
 import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
+import { useReminderCheck } from './settings/reminderCheck';
 
 const BACKGROUND = '#F5F3EE';
 const BAR = '#505050';
@@ -64,12 +65,15 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
     try {
       const status = connectionStatusText(result);
       platform().toasts.show(status, 'long');
+      const check = await ScheduleService.reminderCheck();
+      if (!shown.current) return;
       const text = ScheduleService.connectionReport({
         status,
         frontendVersion,
         backendVersion,
         identifier: CoreService.getIdentifier(),
         switches: switchLines((key, fallback) => ScheduleService.getSettingBool(key, fallback)),
+        reminders: check.lines,
       });
       navigator.push({ component: ReportScreen, passProps: { text }, type: 'Normal' });
     } catch (error) {
@@ -151,6 +155,8 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
             </Row>
           </View>
 
+          <ReminderSection />
+
           <View style={styles.section}>
             <Row title="Force Update Data" description="Forceer data update.">
               <ActionButton
@@ -183,6 +189,33 @@ const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#ffffff' } as ob
 
 const GREY = '#5E5E5E';
 const RED = '#C62828';
+
+/** The device's reminder check for support staff, with the way to allow exact alarms where they are denied. */
+function ReminderSection() {
+  const reminders = useReminderCheck();
+  const denied = reminders?.check?.exactAlarms === false;
+  return (
+    <View style={styles.section} testID="settings-reminders">
+      <InfoRow
+        label="Herinneringen"
+        value={reminders ? reminders.lines.join('\n') : 'Wordt nagekeken...'}
+        testID="settings-reminders-check"
+        last={!denied}
+      />
+      {denied ? (
+        <Row title="Op tijd rinkelen" description="Open de instelling waarmee herinneringen op de minuut af komen." last>
+          <ActionButton
+            text="Toestaan"
+            label="Herinneringen op tijd laten rinkelen"
+            colour={GREY}
+            testID="settings-exact-alarms"
+            onPress={() => ScheduleService.openExactAlarmSettings()}
+          />
+        </Row>
+      ) : null}
+    </View>
+  );
+}
 
 function InfoRow({ label, value, last, testID }: { label: string; value: string; last?: boolean; testID?: string }) {
   return (

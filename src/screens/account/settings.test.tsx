@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/ht
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
 import { RecordingSpeech } from '../../platform/speech/node';
+import type { RecordingNotifications } from '../../platform/notifications/recording';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../shell/appState';
@@ -70,12 +71,17 @@ const openSettings = async () => {
   await screen.findByText('Dagschema');
   act(() => stack.push({ component: SettingsScreen, type: 'Normal' }));
   await screen.findByTestId('settings-logout');
+  await remindersChecked();
   return stack;
 };
+
+/** The reminders' check answers soon after the screen opens. */
+const remindersChecked = () => waitFor(() => expect(screen.getByTestId('settings-reminders-check')).toHaveTextContent(/^Meldingen/));
 
 const pushSettingsAgain = async (stack: NavigationScreenStack) => {
   act(() => stack.push({ component: SettingsScreen, type: 'Normal' }));
   await screen.findByText('Verbindingstest');
+  await remindersChecked();
 };
 
 // A popped screen slides away on real timers before it leaves the tree; on a loaded machine that
@@ -242,4 +248,31 @@ test('with "Voorlezen" on, a device without a Dutch voice is told so; off again,
   expect(await screen.findByTestId('settings-no-dutch-voice')).toHaveTextContent(/geen Nederlandse stem/);
   act(() => fireEvent(switchOf('Voorlezen'), 'valueChange', false));
   expect(screen.queryByTestId('settings-no-dutch-voice')).toBeNull();
+});
+
+test('the reminders check tells what stands in the way; on a phone without exact alarms a button opens their setting', async () => {
+  const notifications = CoreService.notifications as RecordingNotifications;
+  notifications.checkAnswer = {
+    permission: 'granted',
+    exactAlarms: false,
+    channels: [
+      { silent: false, present: true, muted: false },
+      { silent: true, present: true, muted: true },
+    ],
+    onlyWhileOpen: false,
+  };
+  try {
+    await openSettings();
+    expect(screen.getByTestId('settings-reminders-check').props.children.split('\n')).toEqual([
+      'Meldingen: toegestaan',
+      'Op tijd rinkelen: niet toegestaan, herinneringen kunnen enkele minuten te laat komen. Sta "Wekkers en herinneringen" toe voor ruxo.',
+      'Kanaal herinneringen: aan',
+      'Kanaal stille herinneringen: staat uit: herinneringen verschijnen niet',
+      'Volgende herinnering: geen',
+    ]);
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Herinneringen op tijd laten rinkelen' })));
+    expect(notifications.exactAlarmSettingsOpened).toBe(1);
+  } finally {
+    notifications.checkAnswer = { permission: 'granted', exactAlarms: null, channels: null, onlyWhileOpen: false };
+  }
 });

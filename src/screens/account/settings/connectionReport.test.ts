@@ -38,6 +38,7 @@ const testAndReport = async (p: Phone) => {
     backendVersion: appVersion,
     identifier: p.core.getIdentifier(),
     switches: switchLines((key, fallback) => p.schedule.getSettingBool(key, fallback)),
+    reminders: (await p.schedule.reminderCheck()).lines,
   }, p.clock.now());
 };
 

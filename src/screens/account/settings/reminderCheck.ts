@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+
+import type { ReminderCheck } from '../../../platform/notifications/types';
+import { platform } from '../../../platform/registry';
+import { ScheduleService } from '../../../services/scheduleService';
+
+export interface ShownReminderCheck {
+  lines: string[];
+  check: ReminderCheck | null;
+}
+
+/**
+ * The device's reminder check while the screen is open, read again on each return to the
+ * foreground (the person may just have allowed something in the device's settings).
+ */
+export const useReminderCheck = (): ShownReminderCheck | null => {
+  const [shown, setShown] = useState<ShownReminderCheck | null>(null);
+  useEffect(() => {
+    let live = true;
+    const read = () => void ScheduleService.reminderCheck().then((next) => live && setShown(next));
+    read();
+    const off = platform().lifecycle.onAppStateChange((state) => state === 'active' && read());
+    return () => {
+      live = false;
+      off();
+    };
+  }, []);
+  return shown;
+};
