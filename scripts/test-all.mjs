@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs every check the project has, in order, and ends with one line of counts.
-// Lint, typecheck, Node and component tests (Jest), then the browser tests (Playwright).
+// Lint, typecheck, Node and component tests (Jest), the phone builds as far as this machine can
+// make them, then the browser tests (Playwright).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,6 +37,10 @@ step('typecheck', bin('tsc'), ['--noEmit']);
 const jestReport = path.join(tmp, 'jest.json');
 step('unit and component tests', bin('jest'), ['--json', `--outputFile=${jestReport}`], { TZ: 'Europe/Amsterdam' });
 tally(jestReport, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
+
+const phoneReport = path.join(tmp, 'phone.json');
+step('phone builds', process.execPath, [path.join(root, 'scripts', 'check-phone-builds.mjs'), phoneReport]);
+tally(phoneReport, (r) => r);
 
 const e2eReport = path.join(tmp, 'playwright.json');
 step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
