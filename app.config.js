@@ -1,11 +1,11 @@
 // The phone build's push files belong to whoever owns the push accounts and are never committed:
-// each is used when it is there (see the README's phone section).
+// each is used when it is there (see the README's phone section). Paths are the project's, where expo runs.
 const fs = require('node:fs');
 const path = require('node:path');
 
 module.exports = ({ config }) => {
   const googleServices = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
-  const android = fs.existsSync(path.resolve(__dirname, googleServices))
+  const android = fs.existsSync(path.resolve(googleServices))
     ? { ...config.android, googleServicesFile: googleServices }
     : config.android;
   // iOS push goes through Apple's development service unless a release build says otherwise.
