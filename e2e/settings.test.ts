@@ -49,8 +49,17 @@ test('settings: the account, a switch, the connection report with its hidden req
   await expect(settings).toBeVisible();
   const content = page.getByTestId('settings-scroll');
   for (const text of ['Demo Gebruiker', 'demo', domain]) await expect(content.getByText(text, { exact: true })).toBeVisible();
-  // Shot first: axe scrolls containers that a person cannot scroll while it checks.
+  // The browser's reminders: its permission (a fresh profile has not been asked), the next of
+  // the demo day's, and that they ring only while the page is open.
+  await expect(page.getByTestId('settings-reminders-check')).toHaveText(
+    /^Meldingen van de browser: nog niet gevraagd\nVolgende herinnering: (vandaag|morgen) \d\d:\d\d\nHerinneringen klinken alleen zolang deze pagina open is\.$/,
+  );
+  // Shots first: axe scrolls containers that a person cannot scroll while it checks.
   await shot(page, 'screen');
+  if (process.env.SETTINGS_SHOTS_DIR) {
+    await page.getByTestId('settings-reminders').scrollIntoViewIfNeeded();
+    await shot(page, 'reminders');
+  }
   await noAccessibilityViolations(page);
 
   // A switch stores its new position at once.
@@ -72,6 +81,9 @@ test('settings: the account, a switch, the connection report with its hidden req
   // The day screen downloaded today before the test.
   expect(lines[14]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   expect(lines.find((l) => l.startsWith("Ingeladen dagschema's: ("))).toMatch(/\([1-9]\d*\)$/);
+  const reminders = lines.indexOf('Herinneringen:');
+  expect(lines[reminders + 1]).toBe('Meldingen van de browser: nog niet gevraagd');
+  expect(lines[reminders + 3]).toBe('Herinneringen klinken alleen zolang deze pagina open is.');
   await shot(page, 'report');
   await noAccessibilityViolations(page);
   await longPress(page, page.getByTestId('report-back'));

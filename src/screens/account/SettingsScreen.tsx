@@ -196,12 +196,12 @@ function ReminderSection() {
   const denied = reminders?.check?.exactAlarms === false;
   return (
     <View style={styles.section} testID="settings-reminders">
-      <InfoRow
-        label="Herinneringen"
-        value={reminders ? reminders.lines.join('\n') : 'Wordt nagekeken...'}
-        testID="settings-reminders-check"
-        last={!denied}
-      />
+      <View style={[styles.row, styles.checkRow, !denied && styles.lastRow]}>
+        <Text style={styles.rowTitle}>Herinneringen</Text>
+        <Text style={styles.checkLines} selectable testID="settings-reminders-check">
+          {reminders ? reminders.lines.join('\n') : 'Wordt nagekeken...'}
+        </Text>
+      </View>
       {denied ? (
         <Row title="Op tijd rinkelen" description="Open de instelling waarmee herinneringen op de minuut af komen." last>
           <ActionButton
@@ -309,6 +309,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   lastRow: { borderBottomWidth: 0 },
+  checkRow: { flexDirection: 'column', alignItems: 'stretch' },
+  checkLines: { fontSize: 15, lineHeight: 22, color: '#444444', marginTop: 4 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 17, color: '#222222' },
   infoValue: { flexShrink: 1, fontSize: 17, color: '#444444', textAlign: 'right' },
