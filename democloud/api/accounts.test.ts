@@ -18,7 +18,7 @@ beforeAll(async () => {
   logLines = [];
   cloud = await startDemoCloud({ port: 0, dataDir: root, distDir: root, testMode: true, demoPassword: TEST_PASSWORD, log: (l) => logLines.push(l) });
   api = clientFor(cloud);
-  const account = cloud.store.verifyLogin('demo', TEST_PASSWORD)!;
+  const account = (await cloud.store.verifyLogin('demo', TEST_PASSWORD))!;
   demoUser = { id: account.userId, first_name: 'Demo', last_name: 'Gebruiker', username: 'demo' };
 });
 

@@ -24,11 +24,11 @@ describe('democloud data folder', () => {
     const dataDir = path.join(root, 'data');
     const first = await start(dataDir, 'First-Secret-81');
     const caBefore = fs.readFileSync(first.caFile, 'utf8');
-    const account = first.store.verifyLogin('demo', 'First-Secret-81');
+    const account = await first.store.verifyLogin('demo', 'First-Secret-81');
     expect(account).toEqual({ userId: expect.any(Number), username: 'demo', firstName: 'Demo', lastName: 'Gebruiker' });
-    expect(first.store.verifyLogin('DEMO', 'First-Secret-81')).toEqual(account);
-    expect(first.store.verifyLogin('demo', 'first-secret-81')).toBeNull();
-    expect(first.store.verifyLogin('nobody', 'First-Secret-81')).toBeNull();
+    expect(await first.store.verifyLogin('DEMO', 'First-Secret-81')).toEqual(account);
+    expect(await first.store.verifyLogin('demo', 'first-secret-81')).toBeNull();
+    expect(await first.store.verifyLogin('nobody', 'First-Secret-81')).toBeNull();
     for (const key of ['ca-key.pem', 'server-key.pem']) {
       expect(fs.statSync(path.join(dataDir, key)).mode & 0o777).toBe(0o600);
     }
@@ -40,8 +40,8 @@ describe('democloud data folder', () => {
     try {
       expect(fs.readFileSync(second.caFile, 'utf8')).toBe(caBefore);
       expect((await call(second.port, '/health', { caFile: first.caFile })).status).toBe(200);
-      expect(second.store.verifyLogin('demo', 'First-Secret-81')).toBeNull();
-      expect(second.store.verifyLogin('demo', 'Second-Secret-82')).toEqual(account);
+      expect(await second.store.verifyLogin('demo', 'First-Secret-81')).toBeNull();
+      expect(await second.store.verifyLogin('demo', 'Second-Secret-82')).toEqual(account);
     } finally {
       await second.close();
     }
