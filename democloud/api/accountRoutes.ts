@@ -7,7 +7,8 @@ import type { LoginLimit } from './loginLimit';
 
 export const LOGIN_PATH = '/mapi/apps/logins';
 export const WRONG_LOGIN_TEXT = 'Gebruikersnaam of wachtwoord onjuist';
-export const TOO_MANY_LOGINS_TEXT = 'Te veel mislukte inlogpogingen. Probeer het over {minutes} minuten opnieuw.';
+export const tooManyLoginsText = (minutes: number) =>
+  `Te veel mislukte inlogpogingen. Probeer het over ${minutes} ${minutes === 1 ? 'minuut' : 'minuten'} opnieuw.`;
 export const PLATFORMS: readonly string[] = ['and', 'ios'];
 
 const OK = () => jsonReply(200, { status: 'ok' });
@@ -30,7 +31,7 @@ function requiredText(body: Record<string, unknown>, name: string): string {
 /** 429 with the wait in whole minutes (at least one) and in seconds for a client that reads Retry-After. */
 function tooManyLogins(retryAfterMs: number): Reply {
   const seconds = Math.ceil(retryAfterMs / 1000);
-  const message = TOO_MANY_LOGINS_TEXT.replace('{minutes}', String(Math.max(1, Math.ceil(seconds / 60))));
+  const message = tooManyLoginsText(Math.max(1, Math.ceil(seconds / 60)));
   return jsonReply(429, { status_code: 429, message }, { 'Retry-After': String(seconds) });
 }
 

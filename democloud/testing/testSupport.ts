@@ -38,6 +38,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   body?: string | Buffer;
   host?: string;
+  /** The client's own address, e.g. another 127.x.x.x, to come in as another machine would. */
+  localAddress?: string;
   signal?: AbortSignal;
   /** CA certificate file to trust; TLS verification stays on. */
   caFile: string;
@@ -50,6 +52,7 @@ export function call(port: number, rawPath: string, options: CallOptions): Promi
       {
         host: options.host ?? 'localhost',
         port,
+        localAddress: options.localAddress,
         path: rawPath,
         method: options.method ?? 'GET',
         // Given outright: Node frames a DELETE body with neither length nor chunks.
