@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import { Agent, fetch, FormData } from 'undici';
 import { makePng, SHARED_PICTURES } from '../model/pictures';
 import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud, type ScheduleReply } from '../server/server';
-import { TEST_PASSWORD, clientFor, jsonOf, tempDir } from '../testing/testSupport';
+import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 
 // pngjs comes with Expo's image tools (no types of its own): a decoder independent of ours.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -41,10 +41,7 @@ beforeAll(async () => {
   cloud = await startDemoCloud({ port: 0, dataDir: root, distDir: root, testMode: true, demoPassword: TEST_PASSWORD, log: () => {} });
   api = clientFor(cloud);
   dispatcher = new Agent({ connect: { ca: fs.readFileSync(cloud.caFile) } });
-  cloud.store.ensureAccount({ username: 'anna', password: 'Anna-Pw-1', firstName: 'Anna', lastName: 'Jansen' });
-  expect((await api.login(OWNER)).status).toBe(200);
-  expect((await api.login(OTHER, { platform: 'ios', username: 'anna', password: 'Anna-Pw-1' })).status).toBe(200);
-  ownerId = cloud.store.device(OWNER)!.userId;
+  ownerId = await logInBoth(cloud, OWNER, OTHER);
   target = ownTask('Jas aantrekken');
   refusedTarget = ownTask('Schoenen aan');
 });

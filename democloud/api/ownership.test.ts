@@ -3,7 +3,7 @@ import { Agent, fetch, FormData } from 'undici';
 import { makePng } from '../model/pictures';
 import type { ScheduleReply } from '../model/store';
 import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../server/server';
-import { TEST_PASSWORD, clientFor, jsonOf, tempDir } from '../testing/testSupport';
+import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 import { TASK_UPLOAD_FIELDS } from './fileRoutes';
 
 // Two accounts on one cloud: every call that names a task, group or picture of the demo
@@ -27,10 +27,7 @@ beforeAll(async () => {
   cloud = await startDemoCloud({ port: 0, dataDir: root, distDir: root, testMode: true, demoPassword: TEST_PASSWORD, log: () => {}, now: () => clock.now });
   api = clientFor(cloud);
   dispatcher = new Agent({ connect: { ca: fs.readFileSync(cloud.caFile) } });
-  cloud.store.ensureAccount({ username: 'anna', password: 'Anna-Pw-1', firstName: 'Anna', lastName: 'Jansen' });
-  expect((await api.login(OWNER)).status).toBe(200);
-  expect((await api.login(OTHER, { platform: 'ios', username: 'anna', password: 'Anna-Pw-1' })).status).toBe(200);
-  ownerId = cloud.store.device(OWNER)!.userId;
+  ownerId = await logInBoth(cloud, OWNER, OTHER);
   const day = cloud.store.schedule(ownerId, TODAY) as Day;
   const group = day.task_groups.find((g) => g.name === 'Opstaan')!;
   const uploaded = await upload(OWNER, [[TASK_UPLOAD_FIELDS[0], String(group.tasks[0].id)], [TASK_UPLOAD_FIELDS[1], '0'], [TASK_UPLOAD_FIELDS[2], '']]);
