@@ -52,6 +52,7 @@ export interface DemoCloud {
   dataDir: string;
   store: DemoStore;
   close(): Promise<void>;
+  /** What arrived, in test mode only (outside it always empty); a login's password as a mark. */
   requests(): RecordedRequest[];
   clearRequests(): void;
   /** The same fault controls as /_test/faults (test mode only), and what chaos rules did. */
