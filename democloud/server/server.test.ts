@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -187,12 +188,16 @@ function rawExchange(port: number, caFile: string, head: string, parts: Buffer[]
     const received: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => received.push(chunk));
     socket.on('error', () => {});
-    socket.on('close', () => resolve(Buffer.concat(received).toString('latin1')));
+    const closed = new AbortController();
+    socket.on('close', () => {
+      closed.abort();
+      resolve(Buffer.concat(received).toString('latin1'));
+    });
     socket.once('secureConnect', async () => {
       socket.write(head);
       for (const part of parts) {
         if (socket.destroyed) return;
-        if (!socket.write(part)) await new Promise((next) => socket.once('drain', next).once('close', next));
+        if (!socket.write(part)) await once(socket, 'drain', { signal: closed.signal }).catch(() => {});
       }
     });
   });
