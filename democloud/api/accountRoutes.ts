@@ -3,8 +3,12 @@ import type { DemoStore } from '../model/store';
 import { jsonReply, type Reply } from '../server/http';
 import type { RequestContext, Router } from '../server/router';
 import { badRequest, callingDevice, guarded, HttpError, isObject, knownDevice, queryText } from './apiSupport';
+import type { LoginLimit } from './loginLimit';
 
+export const LOGIN_PATH = '/mapi/apps/logins';
 export const WRONG_LOGIN_TEXT = 'Gebruikersnaam of wachtwoord onjuist';
+export const tooManyLoginsText = (minutes: number) =>
+  `Te veel mislukte inlogpogingen. Probeer het over ${minutes} ${minutes === 1 ? 'minuut' : 'minuten'} opnieuw.`;
 export const PLATFORMS: readonly string[] = ['and', 'ios'];
 
 const OK = () => jsonReply(200, { status: 'ok' });
@@ -24,7 +28,14 @@ function requiredText(body: Record<string, unknown>, name: string): string {
   return value;
 }
 
-function login(store: DemoStore, ctx: RequestContext): Reply {
+/** 429 with the wait in whole minutes (at least one) and in seconds for a client that reads Retry-After. */
+function tooManyLogins(retryAfterMs: number): Reply {
+  const seconds = Math.ceil(retryAfterMs / 1000);
+  const message = tooManyLoginsText(Math.max(1, Math.ceil(seconds / 60)));
+  return jsonReply(429, { status_code: 429, message }, { 'Retry-After': String(seconds) });
+}
+
+async function login(store: DemoStore, limit: LoginLimit, ctx: RequestContext): Promise<Reply> {
   const body = ctx.json;
   if (!isObject(body)) throw badRequest('Expected a JSON object');
   const identifier = requiredText(body, 'identifier');
@@ -41,8 +52,11 @@ function login(store: DemoStore, ctx: RequestContext): Reply {
     deviceModel: optionalText(body, 'device_model'),
     deviceName: optionalText(body, 'device_name'),
   };
-  const account = store.verifyLogin(username, password);
+  const allowed = limit.begin(username, ctx.req.socket.remoteAddress ?? '');
+  if ('retryAfterMs' in allowed) return tooManyLogins(allowed.retryAfterMs);
+  const account = await store.verifyLogin(username, password);
   if (!account) throw new HttpError(401, WRONG_LOGIN_TEXT);
+  allowed.attempt.succeeded();
   store.registerDevice(identifier, account.userId, fields);
   return jsonReply(200, { user: userJson(account) });
 }
@@ -102,8 +116,8 @@ function testConnection(store: DemoStore, ctx: RequestContext): Reply {
 }
 
 /** Login, logout and what a device reports about itself. */
-export function registerAccountRoutes(router: Router, store: DemoStore): void {
-  router.post('/mapi/apps/logins', guarded((ctx) => login(store, ctx)));
+export function registerAccountRoutes(router: Router, store: DemoStore, limit: LoginLimit): void {
+  router.post(LOGIN_PATH, guarded((ctx) => login(store, limit, ctx)));
   router.post('/mapi/apps/logouts', guarded((ctx) => logout(store, ctx)));
   router.post('/mapi/apps/pushtokens', guarded((ctx) => pushToken(store, ctx)));
   router.post('/mapi/apps/appversions', guarded((ctx) => appVersions(store, ctx)));

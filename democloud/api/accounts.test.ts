@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import { startDemoCloud, type DemoCloud } from '../server/server';
-import { TEST_PASSWORD, clientFor, jsonOf, loginBody, tempDir } from '../testing/testSupport';
+import { TEST_PASSWORD, call, clientFor, jsonOf, loginBody, tempDir } from '../testing/testSupport';
 
 const UNKNOWN_DEVICE = { status_code: 401, message: 'Onbekend apparaat' };
 const OK = { status: 'ok' };
@@ -18,7 +18,7 @@ beforeAll(async () => {
   logLines = [];
   cloud = await startDemoCloud({ port: 0, dataDir: root, distDir: root, testMode: true, demoPassword: TEST_PASSWORD, log: (l) => logLines.push(l) });
   api = clientFor(cloud);
-  const account = cloud.store.verifyLogin('demo', TEST_PASSWORD)!;
+  const account = (await cloud.store.verifyLogin('demo', TEST_PASSWORD))!;
   demoUser = { id: account.userId, first_name: 'Demo', last_name: 'Gebruiker', username: 'demo' };
 });
 
@@ -147,5 +147,72 @@ describe('an unknown device', () => {
   it('has the logout answered ok all the same', async () => {
     const res = await api.postJson('/mapi/apps/logouts', { auth_token: 'ANDnobody-ruxo' }, { identifier: 'ANDnobody-ruxo' });
     expect([res.status, jsonOf(res)]).toEqual([200, OK]);
+  });
+});
+
+describe('failed logins', () => {
+  let limited: DemoCloud;
+  let now = new Date(2026, 11, 22, 10, 0, 0).getTime();
+  const TOO_MANY = (minutes: number) => ({ status_code: 429, message: `Te veel mislukte inlogpogingen. Probeer het over ${minutes} minuten opnieuw.` });
+
+  beforeAll(async () => {
+    limited = await startDemoCloud({
+      port: 0,
+      dataDir: `${root}/limited`,
+      distDir: root,
+      testMode: true,
+      demoPassword: TEST_PASSWORD,
+      log: () => {},
+      now: () => new Date(now),
+    });
+    limited.store.ensureAccount({ username: 'anna', password: 'Anna-Pw-1', firstName: 'Anna', lastName: 'Jansen' });
+  });
+  afterAll(() => limited?.close());
+
+  /** A login from one of the loopback's many addresses, each standing for another machine. */
+  const loginFrom = async (address: string, username: string, password: string) => {
+    const identifier = `AND${address}-${username}-ruxo`;
+    const res = await call(limited.port, '/mapi/apps/logins', {
+      caFile: limited.caFile,
+      method: 'POST',
+      host: '127.0.0.1',
+      localAddress: address,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(loginBody(identifier, { username, password })),
+    });
+    return { status: res.status, json: jsonOf(res), retryAfter: res.headers['retry-after'], device: limited.store.device(identifier) };
+  };
+  const statuses = async (attempts: Promise<{ status: number }>[]) => (await Promise.all(attempts)).map((r) => r.status);
+
+  it('stops an account after 10 failures in 15 minutes, from whichever addresses they came', async () => {
+    for (const address of ['127.0.0.2', '127.0.0.3']) {
+      expect(await statuses(Array.from({ length: 5 }, () => loginFrom(address, 'anna', 'fout')))).toEqual(Array(5).fill(401));
+    }
+    // Even the right password: the lock would otherwise tell it apart.
+    const refused = await loginFrom('127.0.0.4', 'ANNA', 'Anna-Pw-1');
+    expect(refused).toEqual({ status: 429, json: TOO_MANY(15), retryAfter: '900', device: null });
+    expect((await loginFrom('127.0.0.2', 'demo', TEST_PASSWORD)).status).toBe(200);
+  });
+
+  it('stops an address after 10 failures, whatever the names, also when they come at once', async () => {
+    const burst = await statuses(Array.from({ length: 14 }, (_, i) => loginFrom('127.0.0.5', `naam${i}`, 'fout')));
+    expect(burst.sort()).toEqual([...Array(10).fill(401), ...Array(4).fill(429)]);
+    now += 5 * 60 * 1000;
+    expect(await loginFrom('127.0.0.5', 'demo', TEST_PASSWORD)).toMatchObject({ status: 429, json: TOO_MANY(10), retryAfter: '600' });
+    expect((await loginFrom('127.0.0.6', 'demo', TEST_PASSWORD)).status).toBe(200);
+  });
+
+  it('lets both in again once the failures are 15 minutes old', async () => {
+    now += 10 * 60 * 1000;
+    expect((await loginFrom('127.0.0.4', 'anna', 'Anna-Pw-1')).status).toBe(200);
+    expect((await loginFrom('127.0.0.5', 'demo', TEST_PASSWORD)).status).toBe(200);
+  });
+
+  it('never counts a login that succeeds, and starts the account afresh after one', async () => {
+    for (let i = 0; i < 12; i++) expect((await loginFrom('127.0.0.7', 'demo', TEST_PASSWORD)).status).toBe(200);
+    expect(await statuses(Array.from({ length: 9 }, () => loginFrom('127.0.0.8', 'demo', 'fout')))).toEqual(Array(9).fill(401));
+    expect((await loginFrom('127.0.0.9', 'demo', TEST_PASSWORD)).status).toBe(200);
+    expect(await statuses(Array.from({ length: 9 }, () => loginFrom('127.0.0.10', 'demo', 'fout')))).toEqual(Array(9).fill(401));
+    expect((await loginFrom('127.0.0.9', 'demo', TEST_PASSWORD)).status).toBe(200);
   });
 });

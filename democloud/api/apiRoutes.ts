@@ -3,16 +3,19 @@ import { jsonReply } from '../server/http';
 import type { Router } from '../server/router';
 import { registerAccountRoutes } from './accountRoutes';
 import { registerFileRoutes } from './fileRoutes';
+import { LoginLimit } from './loginLimit';
 import { registerScheduleRoutes } from './scheduleRoutes';
 
 export interface ApiDeps {
   store: DemoStore;
+  /** The cloud's clock: failed logins are counted on it. */
+  now: () => Date;
 }
 
 /** The cloud's API. Endpoints of the app's cloud client go under /mapi/ (one module each, registered here). */
 export function registerApiRoutes(router: Router, deps: ApiDeps): void {
   router.get('/health', () => jsonReply(200, { status: 'ok' }));
-  registerAccountRoutes(router, deps.store);
+  registerAccountRoutes(router, deps.store, new LoginLimit(deps.now));
   registerFileRoutes(router, deps.store);
   registerScheduleRoutes(router, deps.store);
 }

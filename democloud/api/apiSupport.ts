@@ -1,4 +1,5 @@
 import type { Account, Device } from '../model/accountStore';
+import { dayIndexOf, FIRST_YEAR, LAST_YEAR } from '../model/scheduleModel';
 import type { DemoStore } from '../model/store';
 import { errorReply, type Reply } from '../server/http';
 import type { Query } from '../server/requestRecord';
@@ -21,10 +22,10 @@ export const badRequest = (message: string) => new HttpError(400, message);
 
 /** A handler whose HttpErrors become their JSON replies. */
 export const guarded =
-  (handler: (ctx: RequestContext) => Reply | undefined): Handler =>
-  (ctx) => {
+  (handler: (ctx: RequestContext) => Reply | undefined | Promise<Reply | undefined>): Handler =>
+  async (ctx) => {
     try {
-      return handler(ctx);
+      return await handler(ctx);
     } catch (error) {
       if (error instanceof HttpError) return errorReply(error.status, error.message);
       throw error;
@@ -35,6 +36,14 @@ export const guarded =
 export function queryText(query: Query, name: string): string | undefined {
   const value = query[name];
   if (Array.isArray(value)) throw badRequest(`"${name}" is given more than once`);
+  return value;
+}
+
+/** A calendar date as the routes take it: `YYYY-MM-DD` within the years the cloud keeps. */
+export function dateText(value: unknown, name = 'date'): string {
+  if (typeof value !== 'string' || dayIndexOf(value) === null) {
+    throw badRequest(`"${name}" must be a date from ${FIRST_YEAR} to ${LAST_YEAR} as YYYY-MM-DD`);
+  }
   return value;
 }
 

@@ -3,7 +3,7 @@ import { imageTypeOf } from '../model/pictures';
 import type { DemoStore } from '../model/store';
 import { errorReply, jsonReply, type Reply } from '../server/http';
 import type { RequestContext, Router } from '../server/router';
-import { badRequest, callingDevice, guarded, HttpError, queryText } from './apiSupport';
+import { badRequest, callingDevice, dateText, guarded, HttpError, queryText } from './apiSupport';
 import { parseMultipart, type FormPart } from './multipart';
 
 /**
@@ -32,25 +32,29 @@ interface UploadTarget {
   date: string;
 }
 
+const NO_TASK = () => new HttpError(404, 'Taak niet gevonden');
+
 /** The app's form: the day is the task's own, so the task must be one of the user's. */
 function taskTarget(store: DemoStore, userId: number, [taskPart, userPart]: FormPart[]): UploadTarget {
   const taskId = idText(taskPart.data.toString('utf8'), 'stepid');
   const givenUser = idText(userPart.data.toString('utf8'), 'userid', 0);
   if (givenUser !== 0 && givenUser !== userId) throw new HttpError(403, 'Geen toegang tot deze gebruiker');
   const day = store.taskDay(userId, taskId);
-  if (!day) throw new HttpError(404, 'Taak niet gevonden');
+  if (!day) throw NO_TASK();
   return { taskId, ...day };
 }
 
-/** The other form: the sender names the schedule and the day. */
-function namedTarget([taskPart, schedulePart, datePart]: FormPart[]): UploadTarget {
-  const date = datePart.data.toString('utf8');
-  if (date === '') throw badRequest('"date" is missing');
-  return {
-    taskId: idText(taskPart.data.toString('utf8'), 'task_id'),
-    scheduleId: idText(schedulePart.data.toString('utf8'), 'schedule_id'),
-    date,
-  };
+/**
+ * The other form: the sender names the schedule and the day, which must be the task's own, and
+ * the task one of the user's. Anything else is answered as missing, as a task of another user is.
+ */
+function namedTarget(store: DemoStore, userId: number, [taskPart, schedulePart, datePart]: FormPart[]): UploadTarget {
+  const taskId = idText(taskPart.data.toString('utf8'), 'task_id');
+  const scheduleId = idText(schedulePart.data.toString('utf8'), 'schedule_id');
+  const date = dateText(datePart.data.toString('utf8'));
+  const day = store.taskDay(userId, taskId);
+  if (!day || day.scheduleId !== scheduleId || day.date !== date) throw NO_TASK();
+  return { taskId, scheduleId, date };
 }
 
 /** A task's new picture: kept as the user's own, and made the task's icon. */
@@ -67,7 +71,7 @@ function upload(store: DemoStore, ctx: RequestContext): Reply {
   }
   const filePart = form.parts[3];
   if (filePart.filename === undefined) throw badRequest('"file" must be a file');
-  const target = appForm ? taskTarget(store, account.userId, form.parts) : namedTarget(form.parts);
+  const target = (appForm ? taskTarget : namedTarget)(store, account.userId, form.parts);
   if (filePart.data.length > UPLOAD_LIMIT) throw new HttpError(413, `The picture is over ${UPLOAD_LIMIT} bytes`);
   const contentType = imageTypeOf(filePart.data);
   if (!contentType) throw badRequest('The file is no JPEG or PNG picture');

@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 import { Agent, fetch, FormData } from 'undici';
 import { makePng, SHARED_PICTURES } from '../model/pictures';
-import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../server/server';
-import { TEST_PASSWORD, clientFor, jsonOf, tempDir } from '../testing/testSupport';
+import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud, type ScheduleReply } from '../server/server';
+import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 
 // pngjs comes with Expo's image tools (no types of its own): a decoder independent of ours.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,22 +12,38 @@ const OWNER = 'ANDowner0001-ruxo';
 const OTHER = 'IOSother0002-ruxo';
 const PICTURE_NOT_FOUND = { status_code: 404, message: 'Picture not found' };
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0 a tiny stand-in')]);
+const DATE = '2026-12-22';
+
+/** Where an upload of the second form goes: a task of the owner's, its schedule and day. */
+interface Target {
+  taskId: number;
+  scheduleId: number;
+  date: string;
+}
 
 let root: string;
 let cloud: DemoCloud;
 let api: ReturnType<typeof clientFor>;
 let dispatcher: Agent;
 let ownerId: number;
+let target: Target;
+let refusedTarget: Target;
+
+/** A task made for the test on DATE, in a group of its own. */
+function ownTask(description: string): Target {
+  const groupId = cloud.store.addTaskgroup(ownerId, DATE, { name: 'Foto', tasks: [{ description }] });
+  const day = cloud.store.schedule(ownerId, DATE) as Extract<ScheduleReply, { id: number }>;
+  return { taskId: day.task_groups.find((g) => g.id === groupId)!.tasks[0].id, scheduleId: day.id, date: DATE };
+}
 
 beforeAll(async () => {
   root = tempDir('files');
   cloud = await startDemoCloud({ port: 0, dataDir: root, distDir: root, testMode: true, demoPassword: TEST_PASSWORD, log: () => {} });
   api = clientFor(cloud);
   dispatcher = new Agent({ connect: { ca: fs.readFileSync(cloud.caFile) } });
-  cloud.store.ensureAccount({ username: 'anna', password: 'Anna-Pw-1', firstName: 'Anna', lastName: 'Jansen' });
-  expect((await api.login(OWNER)).status).toBe(200);
-  expect((await api.login(OTHER, { platform: 'ios', username: 'anna', password: 'Anna-Pw-1' })).status).toBe(200);
-  ownerId = cloud.store.device(OWNER)!.userId;
+  ownerId = await logInBoth(cloud, OWNER, OTHER);
+  target = ownTask('Jas aantrekken');
+  refusedTarget = ownTask('Schoenen aan');
 });
 
 afterAll(async () => {
@@ -49,10 +65,10 @@ async function upload(fields: Field[], token = OWNER) {
   return { status: res.status, json: (await res.json()) as unknown };
 }
 
-const fieldsFor = (taskId: string, data: Buffer, type = 'image/png', filename = 'photo.png'): Field[] => [
-  [UPLOAD_FIELDS[0], taskId],
-  [UPLOAD_FIELDS[1], '77'],
-  [UPLOAD_FIELDS[2], '2026-12-22'],
+const fieldsFor = (to: Target, data: Buffer, type = 'image/png', filename = 'photo.png'): Field[] => [
+  [UPLOAD_FIELDS[0], String(to.taskId)],
+  [UPLOAD_FIELDS[1], String(to.scheduleId)],
+  [UPLOAD_FIELDS[2], to.date],
   [UPLOAD_FIELDS[3], data, type, filename],
 ];
 
@@ -63,10 +79,10 @@ const pictureCount = () => (cloud.store.db.prepare('SELECT count(*) AS n FROM pi
 describe('picture upload', () => {
   it('keeps the picture as the user own, makes it the task icon, and shows it to the owner only', async () => {
     const png = makePng(4, 3, (x) => [x * 60, 0, 0, 255]);
-    const { status, json } = await upload(fieldsFor('501', png));
+    const { status, json } = await upload(fieldsFor(target, png));
     expect([status, json]).toEqual([200, { status: 'ok', icon: expect.stringMatching(/^\d+$/), icon_user: String(ownerId) }]);
     const icon = (json as { icon: string }).icon;
-    expect(cloud.store.taskIcon(501)).toEqual({ taskId: 501, pictureId: Number(icon), scheduleId: 77, date: '2026-12-22', userId: ownerId });
+    expect(cloud.store.taskIcon(target.taskId)).toEqual({ ...target, pictureId: Number(icon), userId: ownerId });
 
     for (const key of ['id', 'icon']) {
       const res = await personalIcon({ [key]: icon });
@@ -81,14 +97,14 @@ describe('picture upload', () => {
   });
 
   it('takes a JPEG from a hand-made body (lower-case headers, quoted boundary) and replaces the task icon', async () => {
-    const before = cloud.store.taskIcon(501)?.pictureId;
+    const before = cloud.store.taskIcon(target.taskId)?.pictureId;
     const boundary = 'RN-boundary.0123';
     const part = (headers: string, data: string | Buffer) =>
       Buffer.concat([Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`), Buffer.from(data), Buffer.from('\r\n')]);
     const body = Buffer.concat([
-      part('content-disposition: form-data; name="task_id"', '501'),
-      part('content-disposition: form-data; name="schedule_id"', '78'),
-      part('content-disposition: form-data; name="date"', '2026-12-23'),
+      part('content-disposition: form-data; name="task_id"', String(target.taskId)),
+      part('content-disposition: form-data; name="schedule_id"', String(target.scheduleId)),
+      part('content-disposition: form-data; name="date"', target.date),
       // The type the sender claims does not count; the bytes do.
       part('content-disposition: form-data; name="file"; filename="photo.bin"\r\ncontent-type: application/octet-stream', JPEG),
       Buffer.from(`--${boundary}--\r\n`),
@@ -100,27 +116,34 @@ describe('picture upload', () => {
     expect(res.status).toBe(200);
     const icon = (jsonOf(res) as { icon: string }).icon;
     expect(Number(icon)).not.toBe(before);
-    expect(cloud.store.taskIcon(501)).toMatchObject({ pictureId: Number(icon), scheduleId: 78, date: '2026-12-23' });
+    expect(cloud.store.taskIcon(target.taskId)).toEqual({ ...target, pictureId: Number(icon), userId: ownerId });
     const back = await personalIcon({ id: icon });
     expect([back.status, back.headers['content-type'], back.bytes.equals(JPEG)]).toEqual([200, 'image/jpeg', true]);
   });
 
   const png = makePng(1, 1, () => [0, 0, 0, 255]);
-  const [task, schedule, date, file] = fieldsFor('901', png);
-  it.each<[string, Field[], number]>([
-    ['text that claims to be a PNG', fieldsFor('901', Buffer.from('<svg>not a png</svg>')), 400],
-    ['an empty file', fieldsFor('901', Buffer.alloc(0)), 400],
-    ['fields in another order', [file, task, schedule, date], 400],
-    ['no date', [task, schedule, file], 400],
-    ['an extra field', [task, schedule, date, file, ['note', 'x']], 400],
-    ['a task id that is no number', [[task[0], 'abc'], schedule, date, file], 400],
-    ['the picture as a text field', [task, schedule, date, [file[0], 'iVBORw0KGgo=']], 400],
-    ['a picture over the limit', fieldsFor('901', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])), 413],
-  ])('refuses %s and stores nothing', async (_, fields, status) => {
+  const fields = (change: (fields: Field[], to: Target) => Field[]) => () => change(fieldsFor(refusedTarget, png), refusedTarget);
+  const withValue = (index: number, value: string | ((to: Target) => string)) =>
+    fields((all, to) => all.map((field, i) => (i === index ? [field[0], typeof value === 'string' ? value : value(to)] : field)));
+  it.each<[string, () => Field[], number]>([
+    ['text that claims to be a PNG', () => fieldsFor(refusedTarget, Buffer.from('<svg>not a png</svg>')), 400],
+    ['an empty file', () => fieldsFor(refusedTarget, Buffer.alloc(0)), 400],
+    ['fields in another order', fields(([task, schedule, date, file]) => [file, task, schedule, date]), 400],
+    ['no date', fields(([task, schedule, , file]) => [task, schedule, file]), 400],
+    ['an extra field', fields((all) => [...all, ['note', 'x']]), 400],
+    ['a task id that is no number', withValue(0, 'abc'), 400],
+    ['a date that is no date', withValue(2, 'not-a-date<script>'), 400],
+    ['an impossible date', withValue(2, '2026-02-30'), 400],
+    ['the picture as a text field', withValue(3, 'iVBORw0KGgo='), 400],
+    ['a task the user does not have', withValue(0, '999999999'), 404],
+    ['a schedule that is not the task own', withValue(1, (to) => String(to.scheduleId + 1)), 404],
+    ['a day that is not the task own', withValue(2, '2026-12-23'), 404],
+    ['a picture over the limit', () => fieldsFor(refusedTarget, Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])), 413],
+  ])('refuses %s and stores nothing', async (_, fieldsOf, status) => {
     const count = pictureCount();
-    const res = await upload(fields);
+    const res = await upload(fieldsOf());
     expect(res).toEqual({ status, json: { status_code: status, message: expect.any(String) } });
-    expect([pictureCount(), cloud.store.taskIcon(901)]).toEqual([count, null]);
+    expect([pictureCount(), cloud.store.taskIcon(refusedTarget.taskId)]).toEqual([count, null]);
   });
 
   it('refuses a body that is no multipart form', async () => {

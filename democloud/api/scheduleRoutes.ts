@@ -1,8 +1,8 @@
-import { dayIndexOf, FIRST_YEAR, isStamp, isTimeOfDay, LAST_YEAR, NO_COLOUR, type TaskgroupFields } from '../model/scheduleModel';
+import { FIRST_YEAR, isStamp, isTimeOfDay, LAST_YEAR, NO_COLOUR, type TaskgroupFields } from '../model/scheduleModel';
 import type { DemoStore } from '../model/store';
 import { jsonReply, type Reply } from '../server/http';
 import type { RequestContext, Router } from '../server/router';
-import { badRequest, callingDevice, guarded, HttpError, isObject, queryText } from './apiSupport';
+import { badRequest, callingDevice, dateText, guarded, HttpError, isObject, queryText } from './apiSupport';
 
 export const EDIT_REFUSED_TEXT = 'Bewerken is niet toegestaan';
 const OK = () => jsonReply(200, { status: 'ok' });
@@ -11,13 +11,6 @@ const NO_TASKGROUP = () => new HttpError(404, 'Task group not found');
 
 /** The fields of a task group edit, as the app sends them. */
 export const TASKGROUP_UPDATE_FIELDS = ['id', 'name', 'date', 'start', 'end', 'checked', 'tagname', 'tagcolor'] as const;
-
-function dateText(value: unknown, name = 'date'): string {
-  if (typeof value !== 'string' || dayIndexOf(value) === null) {
-    throw badRequest(`"${name}" must be a date from ${FIRST_YEAR} to ${LAST_YEAR} as YYYY-MM-DD`);
-  }
-  return value;
-}
 
 function idOf(value: string | undefined, name = 'id'): number {
   const id = value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : 0;

@@ -4,7 +4,7 @@ import { Agent, fetch, FormData } from 'undici';
 import { makePng } from '../model/pictures';
 import type { ScheduleReply } from '../model/store';
 import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../server/server';
-import { TEST_PASSWORD, clientFor, jsonOf, tempDir } from '../testing/testSupport';
+import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 
 // A Tuesday, 10:00 in the test zone; the cloud seeds the days around its clock's date.
 const TODAY = '2026-12-22';
@@ -27,10 +27,7 @@ beforeAll(async () => {
   root = tempDir('schedules');
   cloud = await start(path.join(root, 'data'));
   api = clientFor(cloud);
-  cloud.store.ensureAccount({ username: 'anna', password: 'Anna-Pw-1', firstName: 'Anna', lastName: 'Jansen' });
-  expect((await api.login(PHONE)).status).toBe(200);
-  expect((await api.login(ANNA_PHONE, { platform: 'ios', username: 'anna', password: 'Anna-Pw-1' })).status).toBe(200);
-  demoId = cloud.store.device(PHONE)!.userId;
+  demoId = await logInBoth(cloud, PHONE, ANNA_PHONE);
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { UNKNOWN_USER_HASH, hashPassword, verifyPassword } from './password';
+import { UNKNOWN_USER_HASH, hashPassword, verifyPassword, verifyPasswordAsync } from './password';
 import { openDatabase } from './schema';
 
 export interface Account {
@@ -161,9 +161,9 @@ export class AccountStore {
   }
 
   /** The account when the user name (any case) and password match, else null. */
-  verifyLogin(username: string, password: string): Account | null {
+  async verifyLogin(username: string, password: string): Promise<Account | null> {
     const row = this.row(username);
-    const ok = verifyPassword(password, row ? row.password_hash : UNKNOWN_USER_HASH);
+    const ok = await verifyPasswordAsync(password, row ? row.password_hash : UNKNOWN_USER_HASH);
     return row && ok ? toAccount(row) : null;
   }
 
@@ -259,18 +259,22 @@ export class AccountStore {
       this.db
         .prepare(
           `INSERT INTO task_icons (task_id, picture_id, schedule_id, date, user_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (task_id) DO UPDATE SET picture_id = excluded.picture_id, schedule_id = excluded.schedule_id,
-             date = excluded.date, user_id = excluded.user_id, updated_at = excluded.updated_at`,
+           ON CONFLICT (user_id, task_id) DO UPDATE SET picture_id = excluded.picture_id, schedule_id = excluded.schedule_id,
+             date = excluded.date, updated_at = excluded.updated_at`,
         )
         .run(upload.taskId, pictureId, upload.scheduleId, upload.date, upload.userId, time);
       return this.picture(pictureId)!;
     })();
   }
 
-  taskIcon(taskId: number): TaskIcon | null {
+  /** The icon the user last uploaded for the task; without a user, the latest upload for it by anyone. */
+  taskIcon(taskId: number, userId?: number): TaskIcon | null {
     const row = this.db
-      .prepare('SELECT task_id, picture_id, schedule_id, date, user_id FROM task_icons WHERE task_id = ?')
-      .get(taskId) as TaskIconRow | undefined;
+      .prepare(
+        `SELECT task_id, picture_id, schedule_id, date, user_id FROM task_icons
+         WHERE task_id = @taskId AND (@userId IS NULL OR user_id = @userId) ORDER BY updated_at DESC, rowid DESC LIMIT 1`,
+      )
+      .get({ taskId, userId: userId ?? null }) as TaskIconRow | undefined;
     return row
       ? { taskId: row.task_id, pictureId: row.picture_id, scheduleId: row.schedule_id, date: row.date, userId: row.user_id }
       : null;

@@ -101,6 +101,22 @@ export const MIGRATIONS: readonly string[] = [
     name TEXT PRIMARY KEY,
     next INTEGER NOT NULL
   )`,
+  // A task's icon per account as well: one account's upload never takes another's place.
+  // Rows of the older table, keyed by task alone, come along as they are.
+  `
+  CREATE TABLE task_icons_by_user (
+    user_id     INTEGER NOT NULL,
+    task_id     INTEGER NOT NULL,
+    picture_id  INTEGER NOT NULL REFERENCES picture (picture_id),
+    schedule_id INTEGER NOT NULL,
+    date        TEXT NOT NULL,
+    updated_at  TEXT NOT NULL,
+    PRIMARY KEY (user_id, task_id)
+  );
+  INSERT INTO task_icons_by_user (user_id, task_id, picture_id, schedule_id, date, updated_at)
+    SELECT user_id, task_id, picture_id, schedule_id, date, updated_at FROM task_icons;
+  DROP TABLE task_icons;
+  ALTER TABLE task_icons_by_user RENAME TO task_icons`,
 ];
 
 /** Opens the file (making its folder) and brings its tables up to the latest version. */

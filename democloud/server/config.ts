@@ -12,6 +12,16 @@ export const DEFAULT_DEMO_PASSWORD = 'demo';
 
 export type LogFn = (line: string) => void;
 
+/**
+ * Control characters as `\xNN` / `\uNNNN`: a path or message that carries a line break (`%0A`)
+ * cannot forge a line of its own.
+ */
+export const escapeControls = (text: string): string =>
+  text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+
 export interface DemoCloudOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -40,6 +50,12 @@ export interface DemoCloudConfig {
   now: () => Date;
 }
 
+// Every line goes through here, whoever writes it.
+const escapedLog =
+  (log: LogFn): LogFn =>
+  (line) =>
+    log(escapeControls(line));
+
 export function resolveConfig(options: DemoCloudOptions = {}): DemoCloudConfig {
   return {
     port: options.port ?? DEFAULT_PORT,
@@ -49,7 +65,7 @@ export function resolveConfig(options: DemoCloudOptions = {}): DemoCloudConfig {
     testMode: options.testMode ?? false,
     demoUsername: options.demoUsername ?? DEFAULT_DEMO_USERNAME,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    log: options.log ?? ((line) => console.log(line)),
+    log: escapedLog(options.log ?? ((line) => console.log(line))),
     now: options.now ?? (() => new Date()),
   };
 }

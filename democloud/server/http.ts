@@ -73,16 +73,31 @@ export function parseTarget(rawUrl: string | undefined): Target {
 
 export class BodyTooLarge extends Error {}
 
-/** Reads the whole body; past the limit it keeps draining, so the caller can still answer 413. */
+/**
+ * Reads the whole body. Past the limit (or when the declared length is over it) it stops
+ * reading at once and rejects with BodyTooLarge; the caller answers and closes the connection.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      req.off('data', onData);
+      req.pause();
+      reject(new BodyTooLarge(`Body over ${limit} bytes`));
+    };
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => (size > limit ? reject(new BodyTooLarge(`Body over ${limit} bytes`)) : resolve(Buffer.concat(chunks))));
+      if (size > limit) tooLarge();
+      else chunks.push(chunk);
+    };
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      tooLarge();
+      return;
+    }
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

@@ -1,8 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 /**
- * What reached the demo cloud, in arrival order, so tests can check what the app sent.
- * It holds full values (tokens included) for that purpose; it is never printed.
+ * What reached the demo cloud in test mode, in arrival order, so tests can check what the app
+ * sent. It holds full values (tokens included) for that purpose, but never a login's password
+ * (PASSWORD_MARK stands in for it); it is never printed.
  */
 export type Query = Record<string, string | string[]>;
 
@@ -21,6 +22,8 @@ export interface RecordedRequest {
   /** The parsed body when it was sent as JSON and parses. */
   json?: unknown;
 }
+
+export const PASSWORD_MARK = '***';
 
 // A demo left running for days should not grow without end.
 const DEFAULT_LIMIT = 5000;

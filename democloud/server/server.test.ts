@@ -1,6 +1,8 @@
+import { once } from 'node:events';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as tls from 'node:tls';
 import { call, plainHttpGet, tempDir, writeDist, type CallOptions } from '../testing/testSupport';
 import { startDemoCloud, type DemoCloud } from './server';
 import { ensureTls } from './tls';
@@ -141,38 +143,65 @@ describe('democloud over HTTPS', () => {
     }
   });
 
-  it('records what reached it, and logs no query values or bodies', async () => {
-    cloud.clearRequests();
+  it('keeps no record outside test mode, and logs no query values or bodies', async () => {
     const body = JSON.stringify({ username: 'demo', password: 'p4ss-in-body' });
-    await get('/mapi/probe?auth_token=tok-in-query&id=1&id=2', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Probe': 'yes' },
-      body,
-    });
-    await get('/mapi/form', { method: 'PUT', headers: { 'Content-Type': 'text/plain' }, body: 'not json' });
-
-    const [post, put, ...rest] = cloud.requests();
-    expect(rest).toEqual([]);
-    expect(post).toMatchObject({
-      method: 'POST',
-      path: '/mapi/probe',
-      query: { auth_token: 'tok-in-query', id: ['1', '2'] },
-      bodyText: body,
-      json: { username: 'demo', password: 'p4ss-in-body' },
-    });
-    expect(post.headers['x-probe']).toBe('yes');
-    expect(Number.isNaN(Date.parse(post.time))).toBe(false);
-    expect(put).toMatchObject({ method: 'PUT', path: '/mapi/form', bodyText: 'not json' });
-    expect(put.json).toBeUndefined();
-
-    const log = logLines.join('\n');
-    expect(log).toContain('POST /mapi/probe');
-    expect(log).not.toMatch(/tok-in-query|p4ss-in-body/);
-
-    cloud.clearRequests();
+    const res = await get('/mapi/probe?auth_token=tok-in-query', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(res.status).toBe(404);
     expect(cloud.requests()).toEqual([]);
+    const log = logLines.join('\n');
+    expect(log).toContain('POST /mapi/probe 404');
+    expect(log).not.toMatch(/tok-in-query|p4ss-in-body/);
+  });
+
+  it('writes control characters of a path escaped, so they cannot forge a log line', async () => {
+    const before = logLines.length;
+    await get('/mapi/x%0AGET%20/forged%20200%0D%1B[2J%E2%80%A8');
+    expect(logLines.slice(before)).toEqual(['GET /mapi/x\\x0aGET /forged 200\\x0d\\x1b[2J\\u2028 404']);
+  });
+
+  const LIMIT = 25 * 1024 * 1024;
+  it.each([
+    ['declares a length over the limit', `Content-Length: ${LIMIT + 1}`, [Buffer.alloc(64 * 1024)]],
+    ['runs over the limit in chunks', 'Transfer-Encoding: chunked', chunked(LIMIT + 1024 * 1024, 1024 * 1024)],
+  ])('answers 413 to a body that %s without reading on, and closes', async (_, framing, parts) => {
+    // The body never ends: an answer at all shows the cloud stopped reading.
+    const text = await rawExchange(cloud.port, cloud.caFile, `POST /mapi/apps/logins HTTP/1.1\r\nHost: localhost\r\n${framing}\r\n\r\n`, parts);
+    expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    expect(text.toLowerCase()).toContain('connection: close');
+    expect(text).toContain('{"status_code":413,"message":"Request body too large"}');
   });
 });
+
+/** Chunked framing of `total` bytes, without the closing chunk: a body that goes on. */
+function chunked(total: number, size: number): Buffer[] {
+  const chunk = Buffer.concat([Buffer.from(`${size.toString(16)}\r\n`), Buffer.alloc(size, 0x61), Buffer.from('\r\n')]);
+  return Array.from({ length: Math.ceil(total / size) }, () => chunk);
+}
+
+/**
+ * One request over a TLS socket of its own: the head, then the parts as fast as the server takes
+ * them. Resolves with what the server answered once it has closed the connection.
+ */
+function rawExchange(port: number, caFile: string, head: string, parts: Buffer[]): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = tls.connect({ host: 'localhost', port, ca: fs.readFileSync(caFile), servername: 'localhost' });
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    socket.on('error', () => {});
+    const closed = new AbortController();
+    socket.on('close', () => {
+      closed.abort();
+      resolve(Buffer.concat(received).toString('latin1'));
+    });
+    socket.once('secureConnect', async () => {
+      socket.write(head);
+      for (const part of parts) {
+        if (socket.destroyed) return;
+        if (!socket.write(part)) await once(socket, 'drain', { signal: closed.signal }).catch(() => {});
+      }
+    });
+  });
+}
 
 describe('democloud in test mode', () => {
   let testCloud: DemoCloud;
@@ -200,6 +229,43 @@ describe('democloud in test mode', () => {
     expect((await testGet('/_test/requests', { method: 'DELETE' })).status).toBe(200);
     expect(JSON.parse((await testGet('/_test/requests')).body)).toEqual([]);
     expect(testCloud.requests()).toEqual([]);
+  });
+
+  it('records what reached it', async () => {
+    testCloud.clearRequests();
+    const body = JSON.stringify({ name: 'Lunch' });
+    await testGet('/mapi/probe?auth_token=tok-in-query&id=1&id=2', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Probe': 'yes' },
+      body,
+    });
+    await testGet('/mapi/form', { method: 'PUT', headers: { 'Content-Type': 'text/plain' }, body: 'not json' });
+
+    const [post, put, ...rest] = testCloud.requests();
+    expect(rest).toEqual([]);
+    expect(post).toMatchObject({
+      method: 'POST',
+      path: '/mapi/probe',
+      query: { auth_token: 'tok-in-query', id: ['1', '2'] },
+      bodyText: body,
+      json: { name: 'Lunch' },
+    });
+    expect(post.headers['x-probe']).toBe('yes');
+    expect(Number.isNaN(Date.parse(post.time))).toBe(false);
+    expect(put).toMatchObject({ method: 'PUT', path: '/mapi/form', bodyText: 'not json' });
+    expect(put.json).toBeUndefined();
+    testCloud.clearRequests();
+    expect(testCloud.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['a login', JSON.stringify({ identifier: 'ANDx-ruxo', platform: 'and', username: 'demo', password: 'p4ss-in-body' }), { bodyText: JSON.stringify({ identifier: 'ANDx-ruxo', platform: 'and', username: 'demo', password: '***' }), json: { identifier: 'ANDx-ruxo', platform: 'and', username: 'demo', password: '***' } }],
+    ['a login that is no JSON object', '{"username": "demo", "password": "p4ss-in-body",', { bodyText: '***' }],
+  ])('records %s with a mark for the password', async (_, body, recorded) => {
+    testCloud.clearRequests();
+    await testGet('/mapi/apps/logins', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(testCloud.requests()).toEqual([expect.objectContaining(recorded)]);
+    expect((await testGet('/_test/requests')).body).not.toContain('p4ss-in-body');
   });
 
   it('answers unknown /_test/ paths with 404 JSON', async () => {

@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
+import { LOGIN_PATH } from '../api/accountRoutes';
 import { isApiPath, registerApiRoutes } from '../api/apiRoutes';
+import { isObject } from '../api/apiSupport';
 import { isPushPath, PushHub, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from '../api/push';
 import { ShiftableClock } from '../controls/clock';
 import { Faults } from '../controls/faults';
@@ -24,7 +26,7 @@ import {
   type Reply,
 } from './http';
 import { registerQrPage } from './qrPage';
-import { RequestRecord, type RecordedRequest } from './requestRecord';
+import { PASSWORD_MARK, RequestRecord, type RecordedRequest } from './requestRecord';
 import { Router, type RequestContext } from './router';
 import { createStaticHandler } from './static';
 import { ensureTls } from './tls';
@@ -50,6 +52,7 @@ export interface DemoCloud {
   dataDir: string;
   store: DemoStore;
   close(): Promise<void>;
+  /** What arrived, in test mode only (outside it always empty); a login's password as a mark. */
   requests(): RecordedRequest[];
   clearRequests(): void;
   /** The same fault controls as /_test/faults (test mode only), and what chaos rules did. */
@@ -74,12 +77,13 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
     if (!store.sharedPicture(name)) store.ensureSharedPicture(name, 'image/png', draw());
   }
 
-  const record = new RequestRecord();
+  // Only tests read what arrived; a demo left running keeps no bodies, and so no passwords.
+  const record = config.testMode ? new RequestRecord() : null;
   const router = new Router();
-  registerApiRoutes(router, { store });
+  registerApiRoutes(router, { store, now: clock.now });
   registerQrPage(router, config);
   const faults = new Faults(config.testMode);
-  const controls = config.testMode ? createTestControls(record, faults, store, config.demoUsername, clock) : null;
+  const controls = record ? createTestControls(record, faults, store, config.demoUsername, clock) : null;
   controls?.register(router);
   const push = new PushHub(store, { keepAliveMs: options.pushKeepAliveMs });
   registerPushRoutes(router, push);
@@ -104,8 +108,12 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
     try {
       body = await readBody(req, BODY_LIMIT);
     } catch (error) {
-      if (error instanceof BodyTooLarge) send(req, res, errorReply(413, 'Request body too large'));
-      else res.destroy();
+      if (error instanceof BodyTooLarge) {
+        // The rest of the body stays unread: answer, then end the connection it would still come on.
+        res.setHeader('Connection', 'close');
+        res.on('finish', () => req.socket.destroy());
+        send(req, res, errorReply(413, 'Request body too large'));
+      } else res.destroy();
       return;
     }
     const bodyText = body.toString('utf8');
@@ -118,8 +126,8 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
       }
     }
     const query = 'error' in target ? {} : target.query;
-    if (!isControl && !isPushService) {
-      record.add({ time: new Date().toISOString(), scheme: 'https', method, path, query, headers: req.headers, bodyText, json });
+    if (record && !isControl && !isPushService) {
+      record.add({ time: new Date().toISOString(), scheme: 'https', method, path, query, headers: req.headers, ...recordedBody(path, bodyText, json) });
     }
     if ('error' in target) {
       send(req, res, textReply(400, target.error));
@@ -169,7 +177,7 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
   const onPlainHttp = (first: Buffer) => {
     const plain = plainRequest(first);
     if (!plain) return;
-    record.add({ time: new Date().toISOString(), scheme: 'http', ...plain, bodyText: '' });
+    record?.add({ time: new Date().toISOString(), scheme: 'http', ...plain, bodyText: '' });
     config.log(`${plain.method} ${plain.path} refused: plain HTTP`);
   };
 
@@ -200,11 +208,19 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
     dataDir: config.dataDir,
     store,
     close,
-    requests: () => record.list(),
-    clearRequests: () => record.clear(),
+    requests: () => record?.list() ?? [],
+    clearRequests: () => record?.clear(),
     faults,
     push: { send: (request) => push.send(request), streams: () => push.list() },
   };
+}
+
+/** What the record keeps of a body: a login's password only as PASSWORD_MARK. */
+function recordedBody(path: string, bodyText: string, json: unknown): Pick<RecordedRequest, 'bodyText' | 'json'> {
+  if (path !== LOGIN_PATH || bodyText === '') return { bodyText, json };
+  if (!isObject(json)) return { bodyText: PASSWORD_MARK };
+  const masked = 'password' in json ? { ...json, password: PASSWORD_MARK } : json;
+  return { bodyText: JSON.stringify(masked), json: masked };
 }
 
 type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type { DemoStore } from '../model/store';
 
 export interface Response {
   status: number;
@@ -38,6 +39,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   body?: string | Buffer;
   host?: string;
+  /** The client's own address, e.g. another 127.x.x.x, to come in as another machine would. */
+  localAddress?: string;
   signal?: AbortSignal;
   /** CA certificate file to trust; TLS verification stays on. */
   caFile: string;
@@ -50,6 +53,7 @@ export function call(port: number, rawPath: string, options: CallOptions): Promi
       {
         host: options.host ?? 'localhost',
         port,
+        localAddress: options.localAddress,
         path: rawPath,
         method: options.method ?? 'GET',
         // Given outright: Node frames a DELETE body with neither length nor chunks.
@@ -154,3 +158,19 @@ export function clientFor(cloud: { port: number; caFile: string }) {
 }
 
 export const jsonOf = (res: Response): unknown => JSON.parse(res.body);
+
+/** A second account beside the demo one, for tests that keep the two apart. */
+export const ANNA = { username: 'anna', password: 'Anna-Pw-1', firstName: 'Anna', lastName: 'Jansen' };
+
+/**
+ * Logs the demo account in on `demoPhone` and ANNA (made if need be) on `annaPhone`, as an
+ * Android and an iPhone; resolves with the demo account's user id.
+ */
+export async function logInBoth(cloud: { port: number; caFile: string; store: DemoStore }, demoPhone: string, annaPhone: string): Promise<number> {
+  const client = clientFor(cloud);
+  cloud.store.ensureAccount(ANNA);
+  for (const res of [await client.login(demoPhone), await client.login(annaPhone, { platform: 'ios', username: ANNA.username, password: ANNA.password })]) {
+    if (res.status !== 200) throw new Error(`A test login failed: ${res.status} ${res.body}`);
+  }
+  return cloud.store.device(demoPhone)!.userId;
+}
