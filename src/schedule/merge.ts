@@ -2,6 +2,7 @@ import { daysWithTasks, scheduleOfDay } from '../cloud/endpoints';
 import type { RequestResult } from '../cloud/requestResult';
 import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
+import { storeFaultOf, type StoreFault } from '../store/errors';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { dayText, minuteStampText } from '../shared/timeTexts';
@@ -191,14 +192,22 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
 };
 
 /**
- * Downloads one day and merges it. True when the day in the store is now up to date (merged,
- * unchanged, or no schedule that day); false when the download or the merge failed.
+ * How a day's download ended: `current` when the day in the store is now up to date (merged,
+ * unchanged, or no schedule that day); otherwise `storeFault` says when it was the store on this
+ * device that could not take the day (full, busy, damaged), and is null for the cloud's part.
  */
-export const getScheduleRequest = async (ctx: EngineContext, date: string): Promise<boolean> => {
-  const fail = (text: string) => {
+export interface DayDownload {
+  current: boolean;
+  storeFault: StoreFault | null;
+}
+
+/** Downloads one day and merges it. Never rejects. */
+export const downloadDay = async (ctx: EngineContext, date: string): Promise<DayDownload> => {
+  const fail = (text: string, storeFault: StoreFault | null = null): DayDownload => {
     ctx.log(`something went wrong, no schedule available for ${date}! - ${text}`);
-    return false;
+    return { current: false, storeFault };
   };
+  const current: DayDownload = { current: true, storeFault: null };
   try {
     // The day goes into the address: only a day, never a path.
     if (!isRealDay(date)) return fail('not a day');
@@ -218,7 +227,7 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
     if (result.status === 'success' && !(isRecord(reply) && isRecord(reply.user))) {
       writeSettings(db, settings);
       ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
-      return true;
+      return current;
     }
     if (!isRecord(reply)) return fail(String(reply));
     const stored = db.objects('Schedule').filtered({ date }).first();
@@ -229,13 +238,18 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
       return fail(groups === undefined || groups === null ? 'no task_groups in the reply' : 'task_groups is not a list');
     }
     writeSettings(db, [...settings, ...serverSettings(reply)]);
-    if (!changed) return true;
+    if (!changed) return current;
     mergeDay(ctx, reply, groups, date);
-    return true;
+    return current;
   } catch (error) {
-    return fail(message(error));
+    return fail(message(error), storeFaultOf(error));
   }
 };
+
+/** True when the day in the store is now up to date; false when the download or the merge failed. */
+export const getScheduleRequest = async (ctx: EngineContext, date: string): Promise<boolean> =>
+  (await downloadDay(ctx, date)).current;
+
 
 /**
  * Downloads which days of a month have tasks. Resolves with the result after writing the rows,

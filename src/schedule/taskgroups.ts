@@ -115,18 +115,16 @@ export const changeTaskgroup = (ctx: TaskgroupContext, id: number, input: Taskgr
 
 /**
  * Removes a group: one never sent goes at once, one the cloud knows is marked for the queue.
- * Its reminder goes in both cases. Throws when the store refused it.
+ * Its reminder goes in both cases. Throws when the store refused it; the group and its reminder
+ * then stay as they were.
  */
 export const deleteTaskgroup = (ctx: TaskgroupContext, id: number): void => {
   const db = ctx.database;
-  try {
-    db.write(() => {
-      const record = taskgroupById(db, id);
-      if (!record) return;
-      if (record.id === record.localTempId) db.delete(record);
-      else record.deleted = true;
-    });
-  } finally {
-    ctx.notifications.cancelLocal(String(id));
-  }
+  db.write(() => {
+    const record = taskgroupById(db, id);
+    if (!record) return;
+    if (record.id === record.localTempId) db.delete(record);
+    else record.deleted = true;
+  });
+  ctx.notifications.cancelLocal(String(id));
 };

@@ -4,6 +4,14 @@ import { migrate, refuseNewerVersion } from './migrations';
 import { ObjectStore } from './objectStore';
 import { keyOf } from './schema';
 
+/**
+ * How long a write waits for another connection's write lock before it fails as busy. Writes run
+ * on the UI thread, so this is a freeze the person sees: long enough for another connection's
+ * check or a day's merge (tens of milliseconds), short enough to pass for a slow tap. Drivers
+ * differ by default (better-sqlite3 waits 5 s, expo-sqlite not at all), so it is set here.
+ */
+export const BUSY_TIMEOUT_MS = 250;
+
 const CORRUPT = /not a database|malformed|SQLITE_(NOTADB|CORRUPT)|file is encrypted/i;
 
 /**
@@ -23,6 +31,8 @@ const asOpenError = (error: unknown): unknown => {
  */
 export const openStore = (driver: SqlDriver): ObjectStore => {
   try {
+    // A setting of the connection; it does not touch the file.
+    driver.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // Refuse a newer store before anything (even the journal mode) touches the file.
     refuseNewerVersion(driver);
     const check = driver.prepare('PRAGMA quick_check').all([]);
