@@ -10,7 +10,7 @@ import path from 'node:path';
 import { openNodeDatabase } from '../platform/sqlite/node';
 import type { SqlDriver } from '../platform/sqlite/types';
 import { decideTap } from '../screens/day/tapRules';
-import { dayNotStoredText, groupNotStoredText } from '../screens/day/writeFailureTexts';
+import { dayNotStoredText, groupNotStoredText } from '../screens/common/writeFailureTexts';
 import { BUSY_TIMEOUT_MS } from '../store/open';
 import { StoreError, storeFaultOf, writeFailureOf } from '../store/errors';
 import { tempDir } from '../testing/fixtures';

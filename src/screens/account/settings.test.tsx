@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { ManualClock } from '../../platform/clock/manual';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { createNodePlatform } from '../../platform/node';
-import { installPlatform } from '../../platform/registry';
+import { installPlatform, platform } from '../../platform/registry';
+import { openNodeDatabase } from '../../platform/sqlite/node';
 import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
@@ -113,6 +114,26 @@ test('each switch shows its flag, stores its new position at once, and keeps it 
   await shows('Dagschema');
   await pushSettingsAgain(stack);
   for (const { key, title } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(!expected[key]);
+});
+
+test('a switch the store cannot take right now goes back and says why; the next flip stores', async () => {
+  await openSettings();
+  const { key, title, fallback } = SETTINGS_SWITCHES[0];
+  // A second connection holds the write lock, as another writer would.
+  const holder = openNodeDatabase(platform().storeName);
+  holder.exec('BEGIN IMMEDIATE');
+  try {
+    act(() => fireEvent(switchOf(title), 'valueChange', !fallback));
+    expect(switchOf(title).props.value).toBe(fallback);
+    expect(toasts.shown).toEqual([
+      { text: 'De instelling kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.', length: 'long' },
+    ]);
+  } finally {
+    holder.exec('ROLLBACK');
+    holder.close();
+  }
+  act(() => fireEvent(switchOf(title), 'valueChange', !fallback));
+  expect(flag(key)).toBe(String(!fallback));
 });
 
 test('the connection test blocks the screen while it waits, then toasts its status and opens the report', async () => {

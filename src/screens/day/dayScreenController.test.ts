@@ -12,7 +12,7 @@ import {
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
 import { onAppStateChange } from '../../shell/lifecycle';
 import { openNodeDatabase } from '../../platform/sqlite/node';
-import { dayNotStoredText } from './writeFailureTexts';
+import { dayNotStoredText } from '../common/writeFailureTexts';
 
 // Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
 const NOW = new Date(2026, 11, 22, 10, 0, 0);

@@ -21,7 +21,7 @@ import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './d
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, type TapSchedule } from './tapRules';
-import { dayNotStoredText } from './writeFailureTexts';
+import { dayNotStoredText } from '../common/writeFailureTexts';
 
 export const NO_CONNECTION_TEXT =
   'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is...';

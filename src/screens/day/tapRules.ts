@@ -10,7 +10,7 @@ import { errorText } from '../../shared/errorText';
 import { compareTimes } from '../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
 import type { WriteFailure } from '../../store/errors';
-import { checkNotStoredText } from './writeFailureTexts';
+import { checkNotStoredText } from '../common/writeFailureTexts';
 
 export const TAP_TEXTS = {
   historyClosed: 'In de webapp is ingesteld dat je taakgroepen die voltooid zijn niet meer kan openen...',

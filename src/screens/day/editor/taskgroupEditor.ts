@@ -19,7 +19,7 @@ import { timeNumber } from '../../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../../shared/timeTexts';
 import type { DayScreenController, EditorHooks } from '../dayScreenController';
 import type { SwipeButton } from '../swipe/types';
-import { groupNotStoredText } from '../writeFailureTexts';
+import { groupNotStoredText } from '../../common/writeFailureTexts';
 
 export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 export const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';

@@ -15,6 +15,9 @@ export const checkNotStoredText = (why: WriteFailure): string => `Je vinkje kon 
 export const groupNotStoredText = (why: WriteFailure, what: 'bewaard' | 'verwijderd'): string =>
   `De taakgroep kon niet ${what} worden. ${STORE_FAULT_TEXTS[why]}`;
 
+/** A setting that was not stored; the switch shows the stored value. */
+export const settingNotStoredText = (why: WriteFailure): string => `De instelling kon niet bewaard worden. ${STORE_FAULT_TEXTS[why]}`;
+
 /** A downloaded day that could not be stored for a reason on this device, not the connection. */
 export const dayNotStoredText = (why: StoreFault): string =>
   `De nieuwe planning kon niet bewaard worden, je ziet mogelijk data die niet up to date is. ${STORE_FAULT_TEXTS[why]}`;
