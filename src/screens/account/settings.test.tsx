@@ -7,7 +7,6 @@ import { ManualClock } from '../../platform/clock/manual';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform, platform } from '../../platform/registry';
-import { openNodeDatabase } from '../../platform/sqlite/node';
 import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
@@ -16,6 +15,7 @@ import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { taskgroup, tempDir } from '../../testing/fixtures';
+import { whileWriteLocked } from '../../testing/storeFile';
 import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
 import SettingsScreen from './SettingsScreen';
 
@@ -119,19 +119,13 @@ test('each switch shows its flag, stores its new position at once, and keeps it 
 test('a switch the store cannot take right now goes back and says why; the next flip stores', async () => {
   await openSettings();
   const { key, title, fallback } = SETTINGS_SWITCHES[0];
-  // A second connection holds the write lock, as another writer would.
-  const holder = openNodeDatabase(platform().storeName);
-  holder.exec('BEGIN IMMEDIATE');
-  try {
+  await whileWriteLocked(platform().storeName, () => {
     act(() => fireEvent(switchOf(title), 'valueChange', !fallback));
     expect(switchOf(title).props.value).toBe(fallback);
     expect(toasts.shown).toEqual([
       { text: 'De instelling kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.', length: 'long' },
     ]);
-  } finally {
-    holder.exec('ROLLBACK');
-    holder.close();
-  }
+  });
   act(() => fireEvent(switchOf(title), 'valueChange', !fallback));
   expect(flag(key)).toBe(String(!fallback));
 });

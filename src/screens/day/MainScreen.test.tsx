@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { ManualClock } from '../../platform/clock/manual';
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform, platform } from '../../platform/registry';
-import { openNodeDatabase } from '../../platform/sqlite/node';
 import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
@@ -15,6 +14,7 @@ import { app } from '../../shell/appState';
 import type { ScreenStack } from '../../shell/navigation/types';
 import type { Task, Taskgroup } from '../../store/schema';
 import { task, taskgroup, tempDir } from '../../testing/fixtures';
+import { whileWriteLocked } from '../../testing/storeFile';
 import MainScreen from './MainScreen';
 import { TAP_TEXTS, followOnText } from './tapRules';
 
@@ -104,18 +104,12 @@ test('a check the store cannot take right now: no mark stays, the message says w
   day();
   await show();
   await act(async () => clock.advance(750));
-  // A second connection holds the write lock, as another writer would.
-  const holder = openNodeDatabase(platform().storeName);
-  holder.exec('BEGIN IMMEDIATE');
-  try {
+  await whileWriteLocked(platform().storeName, () => {
     fireEvent.press(screen.getByTestId('task-row-21'));
     expect(label('task-row-21')).toMatch(/, niet afgevinkt$/);
     expect(lastToast()).toBe('Je vinkje kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.');
     expect(CoreService.database.objects('CheckedTask').length).toBe(0);
-  } finally {
-    holder.exec('ROLLBACK');
-    holder.close();
-  }
+  });
   fireEvent.press(screen.getByTestId('task-row-21'));
   expect(label('task-row-21')).toMatch(/, afgevinkt$/);
   expect(CoreService.database.objects('CheckedTask').length).toBe(1);

@@ -11,7 +11,7 @@ import {
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
 import { onAppStateChange } from '../../shell/lifecycle';
-import { openNodeDatabase } from '../../platform/sqlite/node';
+import { whileWriteLocked } from '../../testing/storeFile';
 import { dayNotStoredText } from '../common/writeFailureTexts';
 
 // Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
@@ -167,16 +167,11 @@ test('a day the store here cannot take: its own message, not the connection one;
     db.write(() => db.create('Taskgroup', taskgroup({ id: 900003, date: TODAY, name: 'Opgeslagen' })));
   });
   // Another writer holds the store while the day comes down.
-  const holder = openNodeDatabase(s.p.platform.storeName);
-  holder.exec('BEGIN IMMEDIATE');
-  try {
+  await whileWriteLocked(s.p.platform.storeName, async () => {
     s.screen.start();
     await s.advance(0);
     await s.idle();
-  } finally {
-    holder.exec('ROLLBACK');
-    holder.close();
-  }
+  });
   expect(s.toasts).toContain(dayNotStoredText('busy'));
   expect(s.toasts).not.toContain(NO_CONNECTION_TEXT);
   expect(shownNames(s)).toEqual(['Opgeslagen']);

@@ -19,7 +19,7 @@ import {
   TaskgroupEditor,
 } from './taskgroupEditor';
 import { temporaryNumber } from '../../../schedule/taskgroups';
-import { openNodeDatabase } from '../../../platform/sqlite/node';
+import { whileWriteLocked } from '../../../testing/storeFile';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);
@@ -285,22 +285,12 @@ describe('deleting', () => {
 
 describe('a store that another writer holds', () => {
   const BUSY = 'De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.';
-  const held = (s: Setup, run: () => void) => {
-    const holder = openNodeDatabase(s.storeName);
-    holder.exec('BEGIN IMMEDIATE');
-    try {
-      run();
-    } finally {
-      holder.exec('ROLLBACK');
-      holder.close();
-    }
-  };
 
-  test('a save says why it was not stored; the editor stays open with the form, and saving again stores', () => {
+  test('a save says why it was not stored; the editor stays open with the form, and saving again stores', async () => {
     const s = setup({ showDate: TOMORROW });
     s.editor.onCreateNewTaskgroup();
     fill(s);
-    held(s, () => s.editor.saveTapped());
+    await whileWriteLocked(s.storeName, () => s.editor.saveTapped());
     expect(s.toasts.shown).toEqual([{ text: `De taakgroep kon niet bewaard worden. ${BUSY}`, length: 'long' }]);
     expect(groups(s)).toEqual([]);
     expect(s.screen.state.taskgroupEditorId).toBe(0);
@@ -308,12 +298,12 @@ describe('a store that another writer holds', () => {
     expect(groups(s).map((g) => g.name)).toEqual(['Fietsen']);
   });
 
-  test('a removal says why it was not stored; the group and its reminder stay', () => {
+  test('a removal says why it was not stored; the group and its reminder stay', async () => {
     const s = setup({ groups: [{ id: 7, startTime: '18:00', endTime: '19:00' }] });
     s.schedule.changeTaskgroup(7, { name: 'Ontbijt', startTime: '18:00', endTime: '19:00', color: 'ffcc00', tagName: 'Eten' });
     expect(s.notifications.scheduled.has('7')).toBe(true);
     s.editor.rightButtons(7)[1].onPress(null, 7);
-    held(s, () => s.editor.onTgeBtnDelete());
+    await whileWriteLocked(s.storeName, () => s.editor.onTgeBtnDelete());
     expect(s.toasts.shown).toEqual([{ text: `De taakgroep kon niet verwijderd worden. ${BUSY}`, length: 'long' }]);
     expect(groups(s).map((g) => g.deleted)).toEqual([false]);
     expect(s.notifications.scheduled.has('7')).toBe(true);
