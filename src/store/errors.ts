@@ -28,7 +28,7 @@ export type StoreFault = 'full' | 'busy' | 'damaged';
 const FAULTS: readonly [StoreFault, RegExp][] = [
   ['full', /SQLITE_FULL|database or disk is full|Error code 13\b/i],
   ['busy', /SQLITE_(BUSY|LOCKED)|database is locked|database table is locked|Error code (5|6)\b/i],
-  ['damaged', /SQLITE_(CORRUPT|NOTADB)|malformed|not a database|Error code (11|26)\b/i],
+  ['damaged', /SQLITE_(CORRUPT|NOTADB)|malformed|not a database|file is encrypted|Error code (11|26)\b/i],
 ];
 
 /**

@@ -1,5 +1,5 @@
 import type { SqlDriver, StoreFiles } from '../platform/sqlite/types';
-import { StoreOpenError } from './errors';
+import { StoreOpenError, storeFaultOf } from './errors';
 import { migrate, refuseNewerVersion } from './migrations';
 import { ObjectStore } from './objectStore';
 import { keyOf } from './schema';
@@ -12,17 +12,10 @@ import { keyOf } from './schema';
  */
 export const BUSY_TIMEOUT_MS = 250;
 
-const CORRUPT = /not a database|malformed|SQLITE_(NOTADB|CORRUPT)|file is encrypted/i;
-
-/**
- * The driver's error for a file that is no sound database. Checked by shape, not with
- * instanceof: a native driver may build its errors from another realm's Error.
- */
+/** The driver's error for a file that is no sound database, as the store's open error. */
 const asOpenError = (error: unknown): unknown => {
-  if (typeof error !== 'object' || error === null || error instanceof StoreOpenError) return error;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  const text = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
-  return CORRUPT.test(text) ? new StoreOpenError('corrupt', `The store file is damaged: ${String(message)}`) : error;
+  if (error instanceof StoreOpenError || storeFaultOf(error) !== 'damaged') return error;
+  return new StoreOpenError('corrupt', `The store file is damaged: ${String((error as { message?: unknown }).message)}`);
 };
 
 /**
