@@ -1,4 +1,5 @@
-import { cloudAddress, routeQuery, type Route } from './address';
+import { cloudAddress, pathSegment, routeQuery, type Route } from './address';
+import { scheduleOfDay, sendTaskCheck, sendTaskgroupCheck, type CloudContext } from './endpoints';
 
 const DOMAIN = 'klant.nl:8443';
 
@@ -31,5 +32,39 @@ describe('cloudAddress', () => {
   test('the values sent are the call’s own with the token added', () => {
     expect(routeQuery({ path: '/p', query: { id: 5 }, auth: { token: 't', at: 'last' } })).toEqual({ id: 5, auth_token: 't' });
     expect(routeQuery({ path: '/p' })).toEqual({});
+  });
+});
+
+describe('values from outside in a path', () => {
+  const addresses: (string | null | undefined)[] = [];
+  const ctx: CloudContext = {
+    urlWithDomain: (path) => `${DOMAIN}${path}`,
+    getIdentifier: () => 't',
+    vorraRequest: async (_method, address) => (addresses.push(address), { status: 'error', code: 666, data: '' }),
+  };
+  beforeEach(() => (addresses.length = 0));
+
+  test.each<[string, string | number, string | null]>([
+    ['digits', 12080901, '12080901'],
+    ['a path', '../../_test/requests', '..%2F..%2F_test%2Frequests'],
+    ['a query and a fragment', '7?x=1#y', '7%3Fx%3D1%23y'],
+    ['a step up', '..', null],
+    ['a step nowhere', '.', null],
+    ['nothing', '', null],
+  ])('%s', (_case, value, segment) => {
+    expect(pathSegment(value)).toBe(segment);
+  });
+
+  test('a day that is a step up is never asked for; ids and days go in as one segment', async () => {
+    await scheduleOfDay(ctx, '..');
+    await scheduleOfDay(ctx, '2026-02-14/../../_test');
+    await sendTaskCheck(ctx, Number.NaN, '2026-02-14 10:00:00');
+    await sendTaskgroupCheck(ctx, 17, '2026-02-14 10:00:00');
+    expect(addresses).toEqual([
+      null,
+      `${DOMAIN}/mapi/ruxo/schedules/2026-02-14%2F..%2F..%2F_test?auth_token=t`,
+      `${DOMAIN}/mapi/ruxo/tasks/NaN?auth_token=t&completed_at=2026-02-14%2010%3A00%3A00`,
+      `${DOMAIN}/mapi/ruxo/taskgroups/17?auth_token=t&completed_at=2026-02-14%2010%3A00%3A00`,
+    ]);
   });
 });

@@ -22,6 +22,16 @@ export const routeQuery = ({ query, auth }: Route): Record<string, unknown> => {
   return { auth_token: token, ...own };
 };
 
+/**
+ * A value from outside (an id, a day) as one segment of a path: percent-encoded, so it cannot add
+ * segments, a query or a fragment. Null for '', '.' and '..', which address parsers take as a
+ * step up or none (also percent-encoded), so no such route is ever built.
+ */
+export const pathSegment = (value: string | number): string | null => {
+  const text = String(value);
+  return text === '' || text === '.' || text === '..' ? null : encodeURIComponent(text);
+};
+
 /** The path with its query, every name and value percent-encoded; no "?" when there is no query. */
 export const routePath = (route: Route): string => {
   const query = queryString(routeQuery(route));

@@ -4,7 +4,7 @@ import { cloudAddress, routeQuery } from './address';
 import { isValidDomain } from './domain';
 import { readReply } from './reply';
 import type { Method } from './requestLayer';
-import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, TIMEOUT_TEXT, type RequestResult } from './requestResult';
+import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, TIMEOUT_TEXT, transportFailure, type RequestResult } from './requestResult';
 import { withinTimeLimit } from './timeLimit';
 
 export const DOMAIN_NOT_SET_TEXT = 'Domain must be set before making requests!';
@@ -115,7 +115,7 @@ export class DomainHttpClientImpl {
           isEmptyErrorBody: (parsed) => parsed === null || typeof parsed !== 'object',
         });
       },
-      onFailure: () => noConnection,
+      onFailure: (error) => transportFailure(error, noConnection),
       onTimeOut: () => failure(NO_REPLY_CODE, TIMEOUT_TEXT),
       // The request is left to finish; its reply no longer counts.
       abortOnTimeOut: false,

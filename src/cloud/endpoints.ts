@@ -1,6 +1,6 @@
 import type { DeviceInfo } from '../platform/device/types';
 import { AppConfig } from '../shared/appConfig';
-import { cloudAddress, routePath, type QueryValues, type Route } from './address';
+import { cloudAddress, pathSegment, routePath, type QueryValues, type Route } from './address';
 import type { Method, VorraRequest } from './requestLayer';
 import { JSON_HEADERS, type RequestResult } from './requestResult';
 
@@ -26,9 +26,14 @@ const QUEUE_TIME_LIMIT = 7500;
 const TASKGROUP_UPDATES = '/mapi/ruxo/taskgroupupdates';
 
 const at = (ctx: CloudContext, route: Route) => ctx.urlWithDomain(routePath(route));
-/** The address of a call of the account: its token goes first. */
-const withToken = (ctx: CloudContext, path: string, query?: QueryValues) =>
-  at(ctx, { path, query, auth: { token: ctx.getIdentifier() } });
+/** The address of a call of the account: its token goes first. None for a path that could not be built. */
+const withToken = (ctx: CloudContext, path: string | null, query?: QueryValues) =>
+  path === null ? null : at(ctx, { path, query, auth: { token: ctx.getIdentifier() } });
+/** A path that ends in a value from outside, encoded; null when the value cannot be a segment. */
+const under = (base: string, value: string | number): string | null => {
+  const segment = pathSegment(value);
+  return segment === null ? null : `${base}/${segment}`;
+};
 
 // ---- account and device --------------------------------------------------------------------
 
@@ -82,7 +87,7 @@ export const testConnection = (ctx: CloudContext): Promise<RequestResult> =>
 
 /** One day's schedule; `date` is a checked day (yyyy-mm-dd), as it goes into the path. */
 export const scheduleOfDay = (ctx: CloudContext, date: string): Promise<RequestResult> =>
-  ctx.vorraRequest('GET', withToken(ctx, `/mapi/ruxo/schedules/${date}`), JSON_HEADERS, undefined, SCHEDULE_TIME_LIMIT);
+  ctx.vorraRequest('GET', withToken(ctx, under('/mapi/ruxo/schedules', date)), JSON_HEADERS, undefined, SCHEDULE_TIME_LIMIT);
 
 /** Which days of a month have tasks; the request layer's own time limit. */
 export const daysWithTasks = (
@@ -107,7 +112,7 @@ export interface TaskgroupUpdate {
   tagcolor: string;
 }
 
-const queued = (ctx: CloudContext, method: Method, path: string, body?: unknown, query?: QueryValues) =>
+const queued = (ctx: CloudContext, method: Method, path: string | null, body?: unknown, query?: QueryValues) =>
   ctx.vorraRequest(method, withToken(ctx, path, query), JSON_HEADERS, body, QUEUE_TIME_LIMIT);
 
 export const sendTaskgroupCreation = (ctx: CloudContext, group: TaskgroupUpdate): Promise<RequestResult> =>
@@ -122,7 +127,7 @@ export const sendTaskgroupDeletion = (ctx: CloudContext, id: number): Promise<Re
 export type CheckSender = (ctx: CloudContext, id: number, completedAt: string) => Promise<RequestResult>;
 
 export const sendTaskgroupCheck: CheckSender = (ctx, id, completedAt) =>
-  queued(ctx, 'POST', `/mapi/ruxo/taskgroups/${id}`, undefined, { completed_at: completedAt });
+  queued(ctx, 'POST', under('/mapi/ruxo/taskgroups', id), undefined, { completed_at: completedAt });
 
 export const sendTaskCheck: CheckSender = (ctx, id, completedAt) =>
-  queued(ctx, 'POST', `/mapi/ruxo/tasks/${id}`, undefined, { completed_at: completedAt });
+  queued(ctx, 'POST', under('/mapi/ruxo/tasks', id), undefined, { completed_at: completedAt });

@@ -1,15 +1,19 @@
 import type { FormBody } from '../platform/http/types';
-import { cloudAddress } from './address';
+import { cloudAddress, pathSegment } from './address';
 import type { DomainHttpClientImpl } from './domainHttpClient';
 import type { RequestResult } from './requestResult';
 
-/** Where a task's picture is loaded from: a shared picture, or the owner's personal one. */
-export const pictureAddress = (task: { icon: string; iconUser: string }, domain: string, authToken: string): string =>
-  `https://${
-    Number(task.iconUser) < 1
-      ? cloudAddress(domain, { path: `/mapi/ruxo/icons/${task.icon}` })
-      : cloudAddress(domain, { path: '/mapi/ruxo/personalicon', query: { icon: task.icon }, auth: { token: authToken } })
-  }`;
+/**
+ * Where a task's picture is loaded from: a shared picture, or the owner's personal one. The id
+ * goes in encoded; null when it cannot be a path segment at all.
+ */
+export const pictureAddress = (task: { icon: string; iconUser: string }, domain: string, authToken: string): string | null => {
+  if (Number(task.iconUser) >= 1) {
+    return `https://${cloudAddress(domain, { path: '/mapi/ruxo/personalicon', query: { icon: task.icon }, auth: { token: authToken } })}`;
+  }
+  const icon = pathSegment(task.icon);
+  return icon === null ? null : `https://${cloudAddress(domain, { path: `/mapi/ruxo/icons/${icon}` })}`;
+};
 
 export const UPLOAD_PATH = '/mapi/ruxo/files';
 export const UPLOAD_TIME_LIMIT_MS = 10000;

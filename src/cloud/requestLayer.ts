@@ -4,7 +4,16 @@ import { stampText } from '../shared/timeTexts';
 import { hostOf, isValidDomain } from './domain';
 import { withoutAuthToken } from './requestLog';
 import { readReply } from './reply';
-import { describe, failure, JSON_HEADERS, NO_CONNECTION_TEXT, NO_REPLY_CODE, TIMEOUT_TEXT, type RequestResult } from './requestResult';
+import {
+  describe,
+  failure,
+  JSON_HEADERS,
+  NO_CONNECTION_TEXT,
+  NO_REPLY_CODE,
+  TIMEOUT_TEXT,
+  transportFailure,
+  type RequestResult,
+} from './requestResult';
 import { withinTimeLimit } from './timeLimit';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -72,8 +81,9 @@ export const createVorraRequest =
           line,
         }),
       onFailure: (error) => {
-        line(error instanceof TransportError ? ' < REJECTED' : ` < ERROR: ${describe(error)}`);
-        return noConnection;
+        if (error instanceof TransportError && error.reason === 'too-large') line(' < TOO LARGE');
+        else line(error instanceof TransportError ? ' < REJECTED' : ` < ERROR: ${describe(error)}`);
+        return transportFailure(error, noConnection);
       },
       // A reply that comes later is ignored, and it adds no line.
       onTimeOut: () => failure(NO_REPLY_CODE, TIMEOUT_TEXT),

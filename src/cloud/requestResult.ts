@@ -1,3 +1,5 @@
+import { TransportError } from '../platform/http/types';
+
 /** The outcome of every cloud call; callers test it, nothing is thrown at them. */
 export interface RequestResult {
   status: 'success' | 'error';
@@ -10,11 +12,19 @@ export interface RequestResult {
 export const NO_REPLY_CODE = 666;
 export const NO_CONNECTION_TEXT = 'Verbinding met de cloud kon niet tot stand gebracht worden';
 export const TIMEOUT_TEXT = `${NO_CONNECTION_TEXT}: Timeout.`;
+/** A reply over the transport's size limit: not read on, a failed download. */
+export const TOO_LARGE_TEXT = `${NO_CONNECTION_TEXT}: het antwoord is te groot.`;
 
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
   'Content-Type': 'application/json',
 };
+
+/** The result for a transport failure: a reply too large to read says so, anything else is the client's no-connection result. */
+export const transportFailure = (error: unknown, noConnection: RequestResult): RequestResult =>
+  isTooLarge(error) ? failure(NO_REPLY_CODE, TOO_LARGE_TEXT) : noConnection;
+
+const isTooLarge = (error: unknown): boolean => error instanceof TransportError && error.reason === 'too-large';
 
 export const success = (code: number, data: unknown): RequestResult => ({ status: 'success', code, data });
 export const failure = (code: number, data: string): RequestResult => ({ status: 'error', code, data });

@@ -199,7 +199,7 @@ describe.each([
     const { core, db, lines } = build();
     const write = jest.spyOn(db, 'write');
     const startQueue = refusingQueue();
-    const unhandled = await unhandledDuring(() => expect(check(core, id, startQueue)).toBeUndefined());
+    const unhandled = await unhandledDuring(() => expect(check(core, id, startQueue)).toBeNull());
     expect(write).toHaveBeenCalledTimes(1);
     expect(queued(db)).toEqual([{ id, localTempId: 0, completedAt: T1 }]);
     expect(marked(db)).toEqual([
@@ -234,7 +234,7 @@ describe.each([
     const { core, db, lines } = build();
     const startQueue = refusingQueue();
     // A write inside another write is refused by the store.
-    db.write(() => check(core, id, startQueue));
+    expect(db.write(() => check(core, id, startQueue))).toBe('other');
     expect(lines.some((l) => l.startsWith(`>>>> ${name}: A write transaction is already open`))).toBe(true);
     expect(queued(db)).toEqual([]);
     expect(marked(db).every(([, at]) => at === '')).toBe(true);
@@ -244,7 +244,7 @@ describe.each([
   test.each(['abc', '', ' ', '7.5', 7.5, Number.NaN])('%p is not an id: logged, nothing written', (bad) => {
     const { core, db, lines } = build();
     const startQueue = refusingQueue();
-    check(core, bad, startQueue);
+    expect(check(core, bad, startQueue)).toBe('other');
     expect(lines).toEqual([`>>>> ${name}: not an id: ${bad}`]);
     expect(queued(db)).toEqual([]);
     expect(startQueue).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { compareTimes } from '../shared/timeOfDay';
 import { taskgroupDone } from '../shared/completionRule';
 import { dayText, stampText } from '../shared/timeTexts';
+import { writeFailureOf, type WriteFailure } from '../store/errors';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
@@ -78,10 +79,10 @@ const toId = (id: IdInput): number | null => {
   return Number.isSafeInteger(n) ? n : null;
 };
 
-
 /**
  * Marks an item done now, in one write with its queue row, then starts the queue. Never throws:
- * the person's tap has been taken, and a failure is only for the log.
+ * resolves with null once the check is stored, or with why it is not (the write left the store
+ * as it was, so the screen drawn from it shows no mark).
  */
 const check = (
   ctx: EngineContext,
@@ -90,25 +91,26 @@ const check = (
   rawId: IdInput,
   startQueue: () => Promise<void>,
   apply: (id: number, time: string) => void,
-): void => {
+): WriteFailure | null => {
   try {
     const id = toId(rawId);
     if (id === null) {
       ctx.log(`>>>> ${name}: not an id: ${String(rawId)}`);
-      return;
+      return 'other';
     }
     const time = stampText(ctx.clock.now());
     ctx.log(`${word}: id ${rawId} @ ${time}`);
     ctx.database.write(() => apply(id, time));
   } catch (error) {
     ctx.log(`>>>> ${name}: ${message(error)}`);
-    return;
+    return writeFailureOf(error);
   }
   // Not waited for: whatever the queue does, refusal included, is its own business.
   void neverReject(ctx.log.bind(ctx), 'sendChecked', startQueue, undefined);
+  return null;
 };
 
-export const checkTask = (ctx: EngineContext, id: IdInput, startQueue: () => Promise<void>): void =>
+export const checkTask = (ctx: EngineContext, id: IdInput, startQueue: () => Promise<void>): WriteFailure | null =>
   check(ctx, 'checkTask', 'CHECKTASK', id, startQueue, (taskId, time) => {
     const db = ctx.database;
     db.create('CheckedTask', { id: taskId, localTempId: 0, completedAt: time });
@@ -116,7 +118,7 @@ export const checkTask = (ctx: EngineContext, id: IdInput, startQueue: () => Pro
   });
 
 /** A group made on the phone and not yet sent (id equal to its localTempId) gets no queue row. */
-export const checkTaskgroup = (ctx: EngineContext, id: IdInput, startQueue: () => Promise<void>): void =>
+export const checkTaskgroup = (ctx: EngineContext, id: IdInput, startQueue: () => Promise<void>): WriteFailure | null =>
   check(ctx, 'checkTaskgroup', 'CHECKTASKGROUP', id, startQueue, (groupId, time) => {
     const db = ctx.database;
     let sent = false;

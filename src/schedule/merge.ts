@@ -2,13 +2,14 @@ import { daysWithTasks, scheduleOfDay } from '../cloud/endpoints';
 import type { RequestResult } from '../cloud/requestResult';
 import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
+import { storeFaultOf, type StoreFault } from '../store/errors';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { dayText, minuteStampText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
 import { planReminders } from './reminders';
 import { errorText as message } from '../shared/errorText';
-import { isRealDay, isRecord } from '../shared/values';
+import { isRealDay, isRecord, wholeNumber } from '../shared/values';
 
 type Json = Record<string, unknown>;
 
@@ -17,12 +18,45 @@ export const LAST_TODAY_DOWNLOAD = 'lastTodayScheduleDownload';
 
 /** 1, "1" and true mean yes. */
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
-const textOr = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : (value as string));
+
+/**
+ * The longest text a row keeps of a name, description, label, colour or time: far more than a
+ * screen shows. A longer one is cut rather than the row refused, so the person still sees the
+ * item and can check it; cutting keeps a megabyte-long name out of the store and off the screen.
+ */
+export const MAX_FIELD_LENGTH = 2000;
+
+/** A text of the reply within MAX_FIELD_LENGTH, never ending in half a surrogate pair; other values as they are. */
+const bounded = <V>(value: V): V => {
+  if (typeof value !== 'string' || value.length <= MAX_FIELD_LENGTH) return value;
+  const end = /[\uD800-\uDBFF]/.test(value[MAX_FIELD_LENGTH - 1]) ? MAX_FIELD_LENGTH - 1 : MAX_FIELD_LENGTH;
+  return value.slice(0, end) as V;
+};
+const textOr = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : bounded(value as string));
 /** A time or stamp of the reply: text, or null for none; anything else is a broken reply. */
 const timeText = (value: unknown, field: string): string => {
   if (value === null || value === undefined) return '';
   if (typeof value !== 'string') throw new Error(`${field} is not text`);
-  return value;
+  return bounded(value);
+};
+
+/** An id of the reply as digits: a whole number, or text of digits; null for anything else. */
+const digitsOf = (value: unknown): string | null => {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  return typeof value === 'string' && wholeNumber(value) !== null ? value : null;
+};
+
+/**
+ * A picture's id and its owner's, as the address needs them: digits only. Any other id (a path,
+ * a query) means no picture, and the rest of the task stays.
+ */
+const pictureOf = (task: Json): { icon: string; iconUser: string } => {
+  const icon = isRecord(task.icon_object) ? task.icon_object : null;
+  const owner = icon && isRecord(icon.user) ? icon.user : null;
+  const id = icon ? digitsOf(icon.id) : null;
+  // A picture of no owner is a shared one.
+  const ownerId = owner && owner.id !== null && owner.id !== undefined ? digitsOf(owner.id) : '0';
+  return id !== null && ownerId !== null ? { icon: id, iconUser: ownerId } : { icon: '', iconUser: '0' };
 };
 
 const protectedRows = (db: ObjectStore, date: string) =>
@@ -54,7 +88,7 @@ const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
   id: group.id as number,
   localTempId: 0,
   mandatory: group.mandatory as number,
-  color: group.color as string,
+  color: bounded(group.color) as string,
   followPrevious: group.follow_previous as number,
   usePal: group.use_pal as boolean,
   continueNextDay: group.continue_next_day as number,
@@ -62,7 +96,7 @@ const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
   endTime: timeText(group.end_time, 'end_time'),
   notification: group.notification as number,
   completedAt: timeText(group.completed_at, 'completed_at'),
-  name: group.name as string,
+  name: bounded(group.name) as string,
   date,
   tagName: textOr(group.tag_name, 'Geen label...'),
   deleted: false,
@@ -70,8 +104,6 @@ const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
 });
 
 const taskRow = (reply: Json, group: Taskgroup, task: Json, date: string): Task => {
-  const icon = isRecord(task.icon_object) ? task.icon_object : null;
-  const owner = icon && isRecord(icon.user) ? icon.user : null;
   return {
     scheduleId: reply.id as number,
     combinedId: `${group.combinedId}-${toText(task.id)}`,
@@ -80,23 +112,26 @@ const taskRow = (reply: Json, group: Taskgroup, task: Json, date: string): Task 
     localTempTaskgroupId: 0,
     id: task.id as number,
     localTempId: 0,
-    icon: icon ? toText(icon.id) : '',
-    iconUser: owner ? toText(owner.id) : '0',
+    ...pictureOf(task),
     position: task.position as number,
-    color: task.color as string,
+    color: bounded(task.color) as string,
     mandatory: task.mandatory as number,
     completedAt: timeText(task.completed_at, 'completed_at'),
-    description: task.description as string,
+    description: bounded(task.description) as string,
     date,
     urlTitle: textOr(task.url_title, ''),
   };
 };
 
+const MAX_LABELS_LENGTH = 100 * MAX_FIELD_LENGTH;
+
 /** The server's flags and colour labels, each only when the reply holds it. */
 const serverSettings = (reply: Json): [string, string][] => {
   const out: [string, string][] = [];
   if (reply.available_colorlabels !== undefined && reply.available_colorlabels !== null) {
-    out.push(['available_colorlabels', JSON.stringify(reply.available_colorlabels)]);
+    const labels = JSON.stringify(reply.available_colorlabels);
+    // A few dozen labels take a few kilobytes; a list far beyond that is not kept, the stored one stays.
+    if (labels.length <= MAX_LABELS_LENGTH) out.push(['available_colorlabels', labels]);
   }
   for (const [field, name] of [
     ['viewable_history', 'boolServerViewableHistory'],
@@ -151,7 +186,7 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       id: reply.id as number,
       date,
       user: user as number,
-      updated: toText(reply.updated),
+      updated: bounded(toText(reply.updated)),
       lastDownload: minuteStampText(ctx.clock.now()),
     });
     const replyGroups = groups.filter(isRecord);
@@ -183,14 +218,22 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
 };
 
 /**
- * Downloads one day and merges it. True when the day in the store is now up to date (merged,
- * unchanged, or no schedule that day); false when the download or the merge failed.
+ * How a day's download ended: `current` when the day in the store is now up to date (merged,
+ * unchanged, or no schedule that day); otherwise `storeFault` says when it was the store on this
+ * device that could not take the day (full, busy, damaged), and is null for the cloud's part.
  */
-export const getScheduleRequest = async (ctx: EngineContext, date: string): Promise<boolean> => {
-  const fail = (text: string) => {
+export interface DayDownload {
+  current: boolean;
+  storeFault: StoreFault | null;
+}
+
+/** Downloads one day and merges it. Never rejects. */
+export const downloadDay = async (ctx: EngineContext, date: string): Promise<DayDownload> => {
+  const fail = (text: string, storeFault: StoreFault | null = null): DayDownload => {
     ctx.log(`something went wrong, no schedule available for ${date}! - ${text}`);
-    return false;
+    return { current: false, storeFault };
   };
+  const current: DayDownload = { current: true, storeFault: null };
   try {
     // The day goes into the address: only a day, never a path.
     if (!isRealDay(date)) return fail('not a day');
@@ -210,24 +253,29 @@ export const getScheduleRequest = async (ctx: EngineContext, date: string): Prom
     if (result.status === 'success' && !(isRecord(reply) && isRecord(reply.user))) {
       writeSettings(db, settings);
       ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
-      return true;
+      return current;
     }
     if (!isRecord(reply)) return fail(String(reply));
     const stored = db.objects('Schedule').filtered({ date }).first();
-    const changed = !stored || stored.updated !== toText(reply.updated);
+    const changed = !stored || stored.updated !== bounded(toText(reply.updated));
     const groups = reply.task_groups;
     if (groups === undefined || groups === null || !Array.isArray(groups)) {
       writeSettings(db, settings);
       return fail(groups === undefined || groups === null ? 'no task_groups in the reply' : 'task_groups is not a list');
     }
     writeSettings(db, [...settings, ...serverSettings(reply)]);
-    if (!changed) return true;
+    if (!changed) return current;
     mergeDay(ctx, reply, groups, date);
-    return true;
+    return current;
   } catch (error) {
-    return fail(message(error));
+    return fail(message(error), storeFaultOf(error));
   }
 };
+
+/** True when the day in the store is now up to date; false when the download or the merge failed. */
+export const getScheduleRequest = async (ctx: EngineContext, date: string): Promise<boolean> =>
+  (await downloadDay(ctx, date)).current;
+
 
 /**
  * Downloads which days of a month have tasks. Resolves with the result after writing the rows,

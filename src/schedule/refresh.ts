@@ -3,10 +3,11 @@
  * foreground bring the phone up to date with the cloud.
  */
 import { neverReject } from '../shared/neverThrow';
+import type { DayDownload } from './merge';
 
 export interface RefreshSteps {
-  /** Downloads and merges a day; true when the stored day is up to date. */
-  download(day: string): Promise<boolean>;
+  /** Downloads and merges a day: whether the stored day is up to date, and if not, whether the store was at fault. */
+  download(day: string): Promise<DayDownload>;
   /** Refreshes the pictures the days show. */
   pictures(): Promise<void>;
   /** One run of the queue of unsent changes. */
@@ -16,7 +17,7 @@ export interface RefreshSteps {
 
 export interface Refresh {
   /** Each day's result, in the order asked, once the downloads are done. */
-  downloads: Promise<boolean[]>;
+  downloads: Promise<DayDownload[]>;
   /** When the pictures and the queue run have ended as well. */
   done: Promise<void>;
 }
@@ -26,12 +27,14 @@ export interface Refresh {
  * read when its download starts), then refreshes the pictures, then runs the queue. Neither
  * promise rejects.
  */
+const FAILED: DayDownload = { current: false, storeFault: null };
+
 export const refreshDays = (steps: RefreshSteps, days: readonly (string | (() => string))[]): Refresh => {
   const downloads = (async () => {
-    const results: boolean[] = [];
+    const results: DayDownload[] = [];
     for (const entry of days) {
       const day = typeof entry === 'function' ? entry() : entry;
-      results.push(await neverReject(steps.log, `download ${day}`, () => steps.download(day), false));
+      results.push(await neverReject(steps.log, `download ${day}`, () => steps.download(day), FAILED));
     }
     return results;
   })();

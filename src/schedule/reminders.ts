@@ -1,4 +1,5 @@
 import { stillToRing, type LocalNotification } from '../platform/notifications/types';
+import { neverThrow } from '../shared/neverThrow';
 import { readTimeOfDay } from '../shared/timeOfDay';
 import { dayText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
@@ -68,8 +69,11 @@ export const plannedReminders = (db: EngineContext['database'], now: number): Lo
  * replaces its earlier self), every other one the phone holds goes. Called after every change
  * of the stored groups and when the app comes back, so the next ones move up as others ring.
  */
-export const planReminders = (ctx: Pick<EngineContext, 'database' | 'notifications' | 'clock'>): void => {
-  const planned = plannedReminders(ctx.database, ctx.clock.now());
-  ctx.notifications.keepOnly(new Set(planned.map((n) => n.id)));
-  for (const reminder of planned) ctx.notifications.scheduleLocal(reminder);
+export const planReminders = (ctx: Pick<EngineContext, 'database' | 'notifications' | 'clock' | 'log'>): void => {
+  // The groups are stored whatever happens to their reminders.
+  neverThrow((line) => ctx.log(line), 'reminders: the plan failed', () => {
+    const planned = plannedReminders(ctx.database, ctx.clock.now());
+    ctx.notifications.keepOnly(new Set(planned.map((n) => n.id)));
+    for (const reminder of planned) ctx.notifications.scheduleLocal(reminder);
+  });
 };

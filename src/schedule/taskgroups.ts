@@ -5,7 +5,6 @@
  * as `deleted` until the cloud has removed it too.
  */
 import type { EngineContext } from './context';
-import { neverThrow } from '../shared/neverThrow';
 import { taskgroupById } from './dayReads';
 import { planReminders } from './reminders';
 
@@ -40,10 +39,8 @@ export const temporaryNumber = (now: number): number => {
 const stored = (draft: TaskgroupDraft): TaskgroupDraft =>
   draft.color.toLowerCase() === 'ffffff' ? { ...draft, tagName: '' } : draft;
 
-/** The reminders after a group changed; the group is stored whether or not they could be set. */
-const remind = (ctx: TaskgroupContext, id: number) => {
-  neverThrow((line) => ctx.log(line), `reminders after task group ${id}`, () => planReminders(ctx));
-};
+/** The reminders after a group changed (the group is stored whether or not they could be set). */
+const remind = (ctx: TaskgroupContext) => planReminders(ctx);
 
 /**
  * A new group on a day: its id and mark are the temporary number, unique among the stored
@@ -79,7 +76,7 @@ export const createTaskgroup = (ctx: TaskgroupContext, date: string, input: Task
     });
     return free;
   });
-  remind(ctx, id);
+  remind(ctx);
   return id;
 };
 
@@ -105,26 +102,24 @@ export const changeTaskgroup = (ctx: TaskgroupContext, id: number, input: Taskgr
     return true;
   });
   if (saved === null) return null;
-  remind(ctx, id);
+  remind(ctx);
   return id;
 };
 
 /**
  * Removes a group: one never sent goes at once, one the cloud knows is marked for the queue.
- * Its reminder goes in both cases. Throws when the store refused it.
+ * Its reminder goes in both cases. Throws when the store refused it; the group and its reminder
+ * then stay as they were.
  */
 export const deleteTaskgroup = (ctx: TaskgroupContext, id: number): void => {
   const db = ctx.database;
-  try {
-    db.write(() => {
-      const record = taskgroupById(db, id);
-      if (!record) return;
-      if (record.id === record.localTempId) db.delete(record);
-      else record.deleted = true;
-    });
-    // One further ahead may now move up into the phone's list.
-    remind(ctx, id);
-  } finally {
-    ctx.notifications.cancelLocal(String(id));
-  }
+  db.write(() => {
+    const record = taskgroupById(db, id);
+    if (!record) return;
+    if (record.id === record.localTempId) db.delete(record);
+    else record.deleted = true;
+  });
+  ctx.notifications.cancelLocal(String(id));
+  // One further ahead may now move up into the phone's list.
+  remind(ctx);
 };

@@ -21,12 +21,13 @@ import { logForcedDataUpdate } from '../schedule/forcedUpdate';
 import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
-import { deleteObsoleteData, getDaysWithTasksRequest, getScheduleRequest } from '../schedule/merge';
+import { deleteObsoleteData, downloadDay, getDaysWithTasksRequest, type DayDownload } from '../schedule/merge';
 import { readReminderCheck } from '../schedule/reminderCheck';
 import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
 import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SyncState } from '../schedule/syncState';
+import type { WriteFailure } from '../store/errors';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
 import { CoreService, type CoreServiceImpl } from './coreService';
 
@@ -72,8 +73,13 @@ export class ScheduleServiceImpl {
   }
 
   async getScheduleRequest(date: string): Promise<boolean> {
-    const done = await getScheduleRequest(this.core, date);
-    if (done) this.syncChanged();
+    return (await this.downloadDay(date)).current;
+  }
+
+  /** The same, saying when the store on this device could not take the day. */
+  async downloadDay(date: string): Promise<DayDownload> {
+    const done = await downloadDay(this.core, date);
+    if (done.current) this.syncChanged();
     return done;
   }
 
@@ -136,7 +142,7 @@ export class ScheduleServiceImpl {
   refreshDays(days: readonly (string | (() => string))[]): Refresh {
     return refreshDays(
       {
-        download: (day) => this.getScheduleRequest(day),
+        download: (day) => this.downloadDay(day),
         pictures: () => this.updatePictoCache(),
         queue: () => this.sendChecked(),
         log: (line) => this.core.log(line),
@@ -242,13 +248,13 @@ export class ScheduleServiceImpl {
     return getTaskgroupPositionOnDate(this.core.database, id, day);
   }
 
-  /** Records the check and starts the queue without waiting for it. */
-  checkTask(id: IdInput): void {
-    checkTask(this.core, id, () => this.sendChecked());
+  /** Records the check and starts the queue without waiting for it; null when stored, else why not. */
+  checkTask(id: IdInput): WriteFailure | null {
+    return checkTask(this.core, id, () => this.sendChecked());
   }
 
-  checkTaskgroup(id: IdInput): void {
-    checkTaskgroup(this.core, id, () => this.sendChecked());
+  checkTaskgroup(id: IdInput): WriteFailure | null {
+    return checkTaskgroup(this.core, id, () => this.sendChecked());
   }
 
   updatePictoCache(): Promise<void> {

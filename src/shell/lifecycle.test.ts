@@ -50,8 +50,8 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
             download: async (day) => {
               events.push(`start ${day}`);
               await beforeDownload(day);
-              const ok = await p.schedule.getScheduleRequest(day);
-              events.push(`end ${day} ${ok}`);
+              const ok = await p.schedule.downloadDay(day);
+              events.push(`end ${day} ${ok.current}`);
               return ok;
             },
             pictures: async () => {

@@ -80,7 +80,7 @@ describe.each(ZONES)('in %s', (zone) => {
       schedule: {
         refreshDays: (entries) =>
           refreshDays(
-            { download: async (day) => (downloads.push(day), true), pictures: async () => {}, queue: async () => finished(), log: () => {} },
+            { download: async (day) => (downloads.push(day), { current: true, storeFault: null }), pictures: async () => {}, queue: async () => finished(), log: () => {} },
             entries,
           ),
         planReminders: () => {},

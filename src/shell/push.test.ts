@@ -43,8 +43,8 @@ const rig = (os: OsName = 'android'): Rig => {
           {
             download: async (day) => {
               calls.push(`download ${day} at +${p.clock.now() - start} ms`);
-              const ok = await p.schedule.getScheduleRequest(day);
-              calls.push(`downloaded ${day}: ${ok}`);
+              const ok = await p.schedule.downloadDay(day);
+              calls.push(`downloaded ${day}: ${ok.current}`);
               return ok;
             },
             pictures: async () => void calls.push('updatePictoCache'),
@@ -473,7 +473,7 @@ describe('property: random payloads', () => {
         ...r.deps.schedule,
         refreshDays: (days) =>
           refreshDays(
-            { download: async (day) => (downloads.push(day), false), pictures: async () => {}, queue: async () => {}, log: () => {} },
+            { download: async (day) => (downloads.push(day), { current: false, storeFault: null }), pictures: async () => {}, queue: async () => {}, log: () => {} },
             days,
           ),
       },

@@ -1,20 +1,21 @@
 import type { SqlDriver, StoreFiles } from '../platform/sqlite/types';
-import { StoreOpenError } from './errors';
+import { StoreOpenError, storeFaultOf } from './errors';
 import { migrate, refuseNewerVersion } from './migrations';
 import { ObjectStore } from './objectStore';
 import { keyOf } from './schema';
 
-const CORRUPT = /not a database|malformed|SQLITE_(NOTADB|CORRUPT)|file is encrypted/i;
-
 /**
- * The driver's error for a file that is no sound database. Checked by shape, not with
- * instanceof: a native driver may build its errors from another realm's Error.
+ * How long a write waits for another connection's write lock before it fails as busy. Writes run
+ * on the UI thread, so this is a freeze the person sees: long enough for another connection's
+ * check or a day's merge (tens of milliseconds), short enough to pass for a slow tap. Drivers
+ * differ by default (better-sqlite3 waits 5 s, expo-sqlite not at all), so it is set here.
  */
+export const BUSY_TIMEOUT_MS = 250;
+
+/** The driver's error for a file that is no sound database, as the store's open error. */
 const asOpenError = (error: unknown): unknown => {
-  if (typeof error !== 'object' || error === null || error instanceof StoreOpenError) return error;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  const text = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
-  return CORRUPT.test(text) ? new StoreOpenError('corrupt', `The store file is damaged: ${String(message)}`) : error;
+  if (error instanceof StoreOpenError || storeFaultOf(error) !== 'damaged') return error;
+  return new StoreOpenError('corrupt', `The store file is damaged: ${String((error as { message?: unknown }).message)}`);
 };
 
 /**
@@ -23,6 +24,8 @@ const asOpenError = (error: unknown): unknown => {
  */
 export const openStore = (driver: SqlDriver): ObjectStore => {
   try {
+    // A setting of the connection; it does not touch the file.
+    driver.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // Refuse a newer store before anything (even the journal mode) touches the file.
     refuseNewerVersion(driver);
     const check = driver.prepare('PRAGMA quick_check').all([]);

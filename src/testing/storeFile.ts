@@ -20,3 +20,15 @@ export const inspectStoreFile = (file: string): StoreFileHealth => {
     db.close();
   }
 };
+
+/** Runs `run` while a second connection holds the store's write lock, as another writer would. */
+export const whileWriteLocked = async <T>(file: string, run: () => T | Promise<T>): Promise<T> => {
+  const holder = new Database(file);
+  holder.exec('BEGIN IMMEDIATE');
+  try {
+    return await run();
+  } finally {
+    holder.exec('ROLLBACK');
+    holder.close();
+  }
+};

@@ -47,9 +47,18 @@ export const createNativeTransport = (): HttpTransport => ({
       prepare,
       async ({ url, method, headers, body, signal }): Promise<FetchReply> => {
         const reply = await fetch(url, { method, headers, body, signal, redirect: 'manual', credentials: 'omit' });
-        // No `body` handed on: cancelling a stream that was never read only makes the native side
-        // warn, and a redirect's few bytes are dropped with the response anyway.
-        return { status: reply.status, headers: reply.headers, text: () => reply.text() };
+        return {
+          status: reply.status,
+          headers: reply.headers,
+          text: () => reply.text(),
+          body: {
+            // The body is read as a stream, so its size is counted as it arrives.
+            getReader: () => reply.body?.getReader(),
+            // A redirect's body is not cancelled: cancelling a stream that was never read only
+            // makes the native side warn, and its few bytes are dropped with the response anyway.
+            cancel: async () => undefined,
+          },
+        };
       },
     ),
 });

@@ -1,4 +1,4 @@
-import { TransportError, type HttpRequest, type HttpResponse } from './types';
+import { MAX_REPLY_BYTES, TransportError, type HttpRequest, type HttpResponse } from './types';
 
 /** More hops than this is a loop or a misconfigured cloud, not a move. */
 export const MAX_REDIRECTS = 5;
@@ -14,11 +14,18 @@ const BODY_HEADERS = ['content-type', 'content-length', 'content-encoding', 'con
 /** Credentials a browser would not carry to another origin. */
 const CREDENTIAL_HEADERS = ['authorization', 'cookie', 'proxy-authorization'];
 
+/** A body read piece by piece, as the stream readers of all three fetches give it. */
+interface ByteReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
 /** The reply surface that Node's fetch, the browser's and expo/fetch all share. */
 export interface FetchReply {
   status: number;
   headers: { get(name: string): string | null; forEach(callback: (value: string, name: string) => void): void };
-  body?: { cancel(reason?: unknown): Promise<void> } | null;
+  /** `getReader` lets the body be counted while it arrives; without a reader the body is read whole. */
+  body?: { cancel(reason?: unknown): Promise<void>; getReader?(): ByteReader | undefined } | null;
   text(): Promise<string>;
 }
 
@@ -46,13 +53,50 @@ export const withoutHeaders = (headers: Record<string, string>, names: readonly 
 export const formHeaders = (headers: Record<string, string>): Record<string, string> =>
   withoutHeaders(headers, ['content-type']);
 
-/** Reads the whole reply: resolves only after the last byte of the body. */
-export const readWhole = async (reply: FetchReply): Promise<HttpResponse> => {
-  const body = await reply.text();
+const tooLarge = (limit: number) => new TransportError(`the reply is larger than ${limit} bytes`, 'too-large');
+
+/** The body's bytes, counted as they arrive: past the limit the rest is cancelled, never read. */
+const readCounting = async (reader: ByteReader, limit: number): Promise<string> => {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+};
+
+/**
+ * Reads the whole reply: resolves only after the last byte of the body. A body larger than
+ * `limit` bytes is refused: at once when its Content-Length says so, else once the count passes
+ * the limit. A fetch without a stream reads the body whole first and refuses it then.
+ */
+export const readWhole = async (reply: FetchReply, limit = MAX_REPLY_BYTES): Promise<HttpResponse> => {
   const headers: Record<string, string> = {};
   reply.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
+  const reader = reply.body?.getReader?.();
+  if (Number(headers['content-length']) > limit) {
+    if (reader) reader.cancel().catch(() => undefined);
+    else discard(reply);
+    throw tooLarge(limit);
+  }
+  const body = reader ? await readCounting(reader, limit) : await reply.text();
+  if (!reader && body.length > limit) throw tooLarge(limit);
   return { status: reply.status, headers, body };
 };
 

@@ -27,15 +27,24 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
-  /** The whole body as text: the transport resolves only once the last byte has arrived. */
+  /**
+   * The whole body as text: the transport resolves only once the last byte has arrived. A body
+   * over MAX_REPLY_BYTES is not read on: the transport rejects ('too-large').
+   */
   body: string;
 }
 
-/** Why no reply could be had: no connection, TLS, a refused redirect, or a cancel. */
+/**
+ * The largest reply body a transport reads. A day's schedule is tens of kilobytes; a reply near
+ * this size is no answer of the cloud's, and reading it whole would only fill the phone's memory.
+ */
+export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
+
+/** Why no reply could be had: no connection, TLS, a refused redirect, a cancel, or a reply too large to read. */
 export class TransportError extends Error {
   constructor(
     message: string,
-    readonly reason: 'network' | 'redirect' | 'aborted' | 'scheme' = 'network',
+    readonly reason: 'network' | 'redirect' | 'aborted' | 'scheme' | 'too-large' = 'network',
   ) {
     super(message);
     this.name = 'TransportError';

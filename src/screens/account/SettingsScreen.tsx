@@ -5,10 +5,12 @@ import { platform } from '../../platform/registry';
 import { Glyph, type GlyphName } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
+import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
 import { app } from '../../shell/appState';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
+import { settingNotStoredText } from '../common/writeFailureTexts';
 import ReportScreen from './ReportScreen';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
@@ -92,7 +94,13 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   };
 
   const flip = (entry: SettingsSwitch, value: boolean) => {
-    ScheduleService.updateSettingBool(entry.key, value);
+    try {
+      ScheduleService.updateSettingBool(entry.key, value);
+    } catch (error) {
+      // The switch is drawn from the store, so it goes back to what is stored.
+      CoreService.log(`>>>> setting ${entry.key}: ${errorText(error)}`);
+      platform().toasts.show(settingNotStoredText(writeFailureOf(error)), 'long');
+    }
     redraw((n) => n + 1);
   };
 

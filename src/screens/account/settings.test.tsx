@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { ManualClock } from '../../platform/clock/manual';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http/types';
 import { createNodePlatform } from '../../platform/node';
-import { installPlatform } from '../../platform/registry';
+import { installPlatform, platform } from '../../platform/registry';
 import { RecordingSpeech } from '../../platform/speech/node';
 import type { RecordingNotifications } from '../../platform/notifications/recording';
 import { RecordingToasts } from '../../platform/toast/recording';
@@ -16,6 +16,7 @@ import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { taskgroup, tempDir } from '../../testing/fixtures';
+import { whileWriteLocked } from '../../testing/storeFile';
 import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
 import SettingsScreen from './SettingsScreen';
 
@@ -119,6 +120,20 @@ test('each switch shows its flag, stores its new position at once, and keeps it 
   await shows('Dagschema');
   await pushSettingsAgain(stack);
   for (const { key, title } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(!expected[key]);
+});
+
+test('a switch the store cannot take right now goes back and says why; the next flip stores', async () => {
+  await openSettings();
+  const { key, title, fallback } = SETTINGS_SWITCHES[0];
+  await whileWriteLocked(platform().storeName, () => {
+    act(() => fireEvent(switchOf(title), 'valueChange', !fallback));
+    expect(switchOf(title).props.value).toBe(fallback);
+    expect(toasts.shown).toEqual([
+      { text: 'De instelling kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.', length: 'long' },
+    ]);
+  });
+  act(() => fireEvent(switchOf(title), 'valueChange', !fallback));
+  expect(flag(key)).toBe(String(!fallback));
 });
 
 test('the connection test blocks the screen while it waits, then toasts its status and opens the report', async () => {

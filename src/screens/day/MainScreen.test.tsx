@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { ManualClock } from '../../platform/clock/manual';
 import { createNodePlatform } from '../../platform/node';
-import { installPlatform } from '../../platform/registry';
+import { installPlatform, platform } from '../../platform/registry';
 import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
@@ -14,6 +14,7 @@ import { app } from '../../shell/appState';
 import type { ScreenStack } from '../../shell/navigation/types';
 import type { Task, Taskgroup } from '../../store/schema';
 import { task, taskgroup, tempDir } from '../../testing/fixtures';
+import { whileWriteLocked } from '../../testing/storeFile';
 import MainScreen from './MainScreen';
 import { TAP_TEXTS, followOnText } from './tapRules';
 
@@ -97,6 +98,21 @@ test('opening a group shows its tasks; the last mandatory task brings the follow
 
   fireEvent.press(screen.getByTestId('taskgroup-row-2'));
   expect(screen.queryByTestId('task-row-21')).toBeNull();
+});
+
+test('a check the store cannot take right now: no mark stays, the message says why, and the next tap stores it', async () => {
+  day();
+  await show();
+  await act(async () => clock.advance(750));
+  await whileWriteLocked(platform().storeName, () => {
+    fireEvent.press(screen.getByTestId('task-row-21'));
+    expect(label('task-row-21')).toMatch(/, niet afgevinkt$/);
+    expect(lastToast()).toBe('Je vinkje kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.');
+    expect(CoreService.database.objects('CheckedTask').length).toBe(0);
+  });
+  fireEvent.press(screen.getByTestId('task-row-21'));
+  expect(label('task-row-21')).toMatch(/, afgevinkt$/);
+  expect(CoreService.database.objects('CheckedTask').length).toBe(1);
 });
 
 test('the next day and back; the screen leaves nothing running when it goes', async () => {

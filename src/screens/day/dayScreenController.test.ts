@@ -11,6 +11,8 @@ import {
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
 import { onAppStateChange } from '../../shell/lifecycle';
+import { whileWriteLocked } from '../../testing/storeFile';
+import { dayNotStoredText } from '../common/writeFailureTexts';
 
 // Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
 const NOW = new Date(2026, 11, 22, 10, 0, 0);
@@ -157,6 +159,23 @@ describe('first load', () => {
     expect(shownNames(s)).toEqual(['Zonder verbinding']);
     s.screen.stop();
   });
+});
+
+test('a day the store here cannot take: its own message, not the connection one; the stored day stays', async () => {
+  const s = await open((p) => {
+    const db = p.core.database;
+    db.write(() => db.create('Taskgroup', taskgroup({ id: 900003, date: TODAY, name: 'Opgeslagen' })));
+  });
+  // Another writer holds the store while the day comes down.
+  await whileWriteLocked(s.p.platform.storeName, async () => {
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+  });
+  expect(s.toasts).toContain(dayNotStoredText('busy'));
+  expect(s.toasts).not.toContain(NO_CONNECTION_TEXT);
+  expect(shownNames(s)).toEqual(['Opgeslagen']);
+  s.screen.stop();
 });
 
 describe('refreshList', () => {

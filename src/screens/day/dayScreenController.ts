@@ -21,6 +21,7 @@ import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './d
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, type TapSchedule } from './tapRules';
+import { dayNotStoredText } from '../common/writeFailureTexts';
 
 export const NO_CONNECTION_TEXT =
   'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is...';
@@ -207,8 +208,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     const { schedule, toasts, log } = this.deps;
     try {
       // The pictures and the queue follow the download on their own; the screen waits for the day only.
-      const [merged] = await schedule.refreshDays([date]).downloads;
-      if (!merged) toasts.show(NO_CONNECTION_TEXT, 'long');
+      const [day] = await schedule.refreshDays([date]).downloads;
+      // A day the store here could not take is no matter of the connection.
+      if (!day.current) toasts.show(day.storeFault ? dayNotStoredText(day.storeFault) : NO_CONNECTION_TEXT, 'long');
       this.setState({ showBlockingSpinner: false });
       this.openCurrentTaskgroup(date);
       this.refreshList(true);

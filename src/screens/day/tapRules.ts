@@ -9,6 +9,8 @@ import type { ScheduleServiceImpl } from '../../services/scheduleService';
 import { errorText } from '../../shared/errorText';
 import { compareTimes } from '../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
+import type { WriteFailure } from '../../store/errors';
+import { checkNotStoredText } from '../common/writeFailureTexts';
 
 export const TAP_TEXTS = {
   historyClosed: 'In de webapp is ingesteld dat je taakgroepen die voltooid zijn niet meer kan openen...',
@@ -63,14 +65,14 @@ export interface TapToast {
  * `refreshList` (always forced), then show `toast`.
  */
 export interface TapOutcome {
-  action: 'opened' | 'closed' | 'checkedTaskgroup' | 'checkedTask' | 'refused' | 'nothing';
+  action: 'opened' | 'closed' | 'checkedTaskgroup' | 'checkedTask' | 'notStored' | 'refused' | 'nothing';
   /** The open task groups after the tap; the given ones, as a new list, when unchanged. */
   openTaskgroupIds: number[];
   scrollToTaskgroupId: number | null;
   refreshList: boolean;
   /** A refusal's reason; null otherwise. */
   refusal: RefusalReason | null;
-  /** The refusal or the follow-on message; null when nothing is to be said. */
+  /** The refusal, the failed write or the follow-on message; null when nothing is to be said. */
   toast: TapToast | null;
 }
 
@@ -87,6 +89,10 @@ const outcome = (input: TapInput, fields: Partial<TapOutcome> & Pick<TapOutcome,
 
 const refuse = (input: TapInput, reason: RefusalReason): TapOutcome =>
   outcome(input, { action: 'refused', refusal: reason, toast: { text: TAP_TEXTS[reason], length: 'long' } });
+
+/** The check was not stored: the list is read anew from the store, so no mark stays, and the person is told why. */
+const notStored = (input: TapInput, why: WriteFailure): TapOutcome =>
+  outcome(input, { action: 'notStored', refreshList: true, toast: { text: checkNotStoredText(why), length: 'long' } });
 
 /** Days and times are compared as their texts, which sort as they run. */
 const dayRule = (date: string, today: string): RefusalReason | null =>
@@ -135,7 +141,8 @@ const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutc
   const refusal =
     dayRule(group.date, today) ?? (group.completedAt !== '' ? 'alreadyDone' : null) ?? startRule(input.schedule, group, now);
   if (refusal) return refuse(input, refusal);
-  input.schedule.checkTaskgroup(input.id);
+  const failed = input.schedule.checkTaskgroup(input.id);
+  if (failed) return notStored(input, failed);
   return outcome(input, { action: 'checkedTaskgroup', refreshList: true, toast: followOnToast(input, input.id) });
 };
 
@@ -147,7 +154,8 @@ const checkTaskTap = (input: TapInput, today: string, now: string): TapOutcome =
   const refusal =
     (item.completedAt !== '' ? 'alreadyDone' : null) ?? dayRule(item.date, today) ?? startRule(input.schedule, group, now);
   if (refusal) return refuse(input, refusal);
-  input.schedule.checkTask(input.id);
+  const failed = input.schedule.checkTask(input.id);
+  if (failed) return notStored(input, failed);
   // Also when the group was complete before, as after checking an optional task.
   const toast = followOnToast(input, group.id, () => input.schedule.isTaskgroupComplete(group.id));
   return outcome(input, { action: 'checkedTask', refreshList: true, toast });

@@ -19,6 +19,7 @@ import {
   TaskgroupEditor,
 } from './taskgroupEditor';
 import { temporaryNumber } from '../../../schedule/taskgroups';
+import { whileWriteLocked } from '../../../testing/storeFile';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);
@@ -70,7 +71,7 @@ const setup = ({ groups = [] as Partial<Taskgroup>[], showDate = TODAY, now = NO
   const s = open({ core, schedule, clock });
   s.screen.setState({ showDate });
   s.screen.refreshList(true);
-  return { ...s, clock, notifications, schedule };
+  return { ...s, clock, notifications, schedule, storeName: platform.storeName };
 };
 
 type Setup = ReturnType<typeof setup>;
@@ -279,6 +280,34 @@ describe('deleting', () => {
     s.editor.onTgeBtnCancel();
     expect(s.screen.state).toMatchObject({ taskgroupEditorId: null, taskgroupDeleteId: null });
     expect(groups(s)).toEqual([{ id: 7, localTempId: 0, deleted: false, name: 'Ontbijt' }]);
+  });
+});
+
+describe('a store that another writer holds', () => {
+  const BUSY = 'De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.';
+
+  test('a save says why it was not stored; the editor stays open with the form, and saving again stores', async () => {
+    const s = setup({ showDate: TOMORROW });
+    s.editor.onCreateNewTaskgroup();
+    fill(s);
+    await whileWriteLocked(s.storeName, () => s.editor.saveTapped());
+    expect(s.toasts.shown).toEqual([{ text: `De taakgroep kon niet bewaard worden. ${BUSY}`, length: 'long' }]);
+    expect(groups(s)).toEqual([]);
+    expect(s.screen.state.taskgroupEditorId).toBe(0);
+    s.editor.saveTapped();
+    expect(groups(s).map((g) => g.name)).toEqual(['Fietsen']);
+  });
+
+  test('a removal says why it was not stored; the group and its reminder stay', async () => {
+    const s = setup({ groups: [{ id: 7, startTime: '18:00', endTime: '19:00' }] });
+    s.schedule.changeTaskgroup(7, { name: 'Ontbijt', startTime: '18:00', endTime: '19:00', color: 'ffcc00', tagName: 'Eten' });
+    expect(s.notifications.scheduled.has('7')).toBe(true);
+    s.editor.rightButtons(7)[1].onPress(null, 7);
+    await whileWriteLocked(s.storeName, () => s.editor.onTgeBtnDelete());
+    expect(s.toasts.shown).toEqual([{ text: `De taakgroep kon niet verwijderd worden. ${BUSY}`, length: 'long' }]);
+    expect(groups(s).map((g) => g.deleted)).toEqual([false]);
+    expect(s.notifications.scheduled.has('7')).toBe(true);
+    expect(s.screen.state.dataSource.map((g) => g.id)).toEqual([7]);
   });
 });
 

@@ -12,17 +12,18 @@ import type { Clock } from '../../../platform/clock/types';
 import type { Toasts } from '../../../platform/toast/types';
 import type { TaskgroupDraft } from '../../../schedule/taskgroups';
 import type { ScheduleServiceImpl } from '../../../services/scheduleService';
+import { writeFailureOf } from '../../../services/storeFaults';
 import { errorText } from '../../../shared/errorText';
 import { neverThrow } from '../../../shared/neverThrow';
 import { timeNumber } from '../../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../../shared/timeTexts';
 import type { DayScreenController, EditorHooks } from '../dayScreenController';
 import type { SwipeButton } from '../swipe/types';
+import { groupNotStoredText } from '../../common/writeFailureTexts';
 
 export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 export const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';
 export const GROUP_GONE_TEXT = 'Deze taakgroep bestaat niet meer, er is niets bewaard.';
-export const SAVE_FAILED_TEXT = 'De taakgroep kon niet bewaard worden...';
 
 export const NO_LABEL_TEXT = 'Geen label...';
 export const WHITE = 'ffffff';
@@ -219,7 +220,7 @@ export class TaskgroupEditor implements EditorHooks {
       saved = isNew ? schedule.createTaskgroup(showDate, draft) : schedule.changeTaskgroup(taskgroupEditorId ?? 0, draft);
     } catch (error) {
       this.deps.log(`>>>> onTgeBtnSave ERROR : ${errorText(error)}`);
-      this.deps.toasts.show(SAVE_FAILED_TEXT, 'long');
+      this.deps.toasts.show(groupNotStoredText(writeFailureOf(error), 'bewaard'), 'long');
       return;
     }
     if (saved === null) {
@@ -241,7 +242,13 @@ export class TaskgroupEditor implements EditorHooks {
   onTgeBtnDelete = (): void => {
     const id = this.screen.state.taskgroupDeleteId;
     if (id === null) return;
-    neverThrow(this.deps.log, 'taskgroup editor onTgeBtnDelete', () => this.deps.schedule.deleteTaskgroup(id));
+    try {
+      this.deps.schedule.deleteTaskgroup(id);
+    } catch (error) {
+      // The group stays as it was; the deleter closes, and the person is told why.
+      this.deps.log(`>>>> taskgroup editor onTgeBtnDelete: ${errorText(error)}`);
+      this.deps.toasts.show(groupNotStoredText(writeFailureOf(error), 'verwijderd'), 'long');
+    }
     this.close({ taskgroupDeleteId: null });
   };
 

@@ -33,6 +33,7 @@ export function TaskPicture({ task, ctx }: TaskPictureProps) {
   const [asking, setAsking] = useState(false);
   const side = 44 * imageFactor(ctx.flags);
   const box = { width: side, height: side };
+  const uri = showsPicture(task, ctx) ? pictureAddress(task, ctx.domain, ctx.authToken) : null;
   return (
     <>
       <Pressable
@@ -42,13 +43,7 @@ export function TaskPicture({ task, ctx }: TaskPictureProps) {
         style={[styles.area, box]}
         testID={`task-picture-${task.id}`}
       >
-        {showsPicture(task, ctx) ? (
-          <CachedImage
-            uri={pictureAddress(task, ctx.domain, ctx.authToken)}
-            style={box}
-            testID={`task-picture-image-${task.id}`}
-          />
-        ) : null}
+        {uri ? <CachedImage uri={uri} style={box} testID={`task-picture-image-${task.id}`} /> : null}
       </Pressable>
       {asking ? (
         <ConfirmDialog
