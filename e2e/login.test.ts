@@ -53,6 +53,33 @@ test('empty fields are marked, and a wrong password gives one failure toast and 
 });
 
 for (const platform of ['android', 'ios'] as const) {
+  test(`as ${platform}: the fields hand over what was typed, blanks included; a field of blanks counts as filled`, async ({ page, request, cloudUrl }) => {
+    const domain = new URL(cloudUrl).host;
+    await page.goto(`/?platform=${platform}`);
+    await fillForm(page, '   ', ' geheim ', domain);
+    // The browser cleans the value of an email or url input; these stay plain text with a keyboard hint.
+    await expect(field(page, 'Gebruikersnaam')).toHaveValue('   ');
+    await expect(field(page, 'Gebruikersnaam')).toHaveAttribute('inputmode', 'email');
+    await expect(field(page, 'Domein')).toHaveAttribute('inputmode', 'url');
+    const before = await loginCount(request);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText(/^Inloggen mislukt - Error \(401\)/);
+    for (const name of ['Gebruikersnaam', 'Wachtwoord', 'Domein'] as const) {
+      await expect(field(page, name)).not.toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
+    }
+    const logins = ((await (await request.get('/_test/requests')).json()) as { path: string; json?: { username?: string } }[]).filter(
+      (r) => r.path === '/mapi/apps/logins',
+    );
+    expect(logins).toHaveLength(before + 1);
+    expect(logins.at(-1)?.json?.username).toBe('   ');
+
+    // Blanks around a name are the name's own too.
+    await fillForm(page, '  demo  ', 'demo', domain);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('toast').last()).toHaveText(/^Inloggen mislukt - Error \(401\)/);
+    await expect(field(page, 'Gebruikersnaam')).toHaveValue('  demo  ');
+  });
+
   test(`as ${platform}: the demo login shows the welcome view, then the day screen; after a reload it forwards without a new login`, async ({
     page,
     cloudUrl,

@@ -12,7 +12,7 @@ export const isValidDomain = (domain: string): boolean => {
 };
 
 export const INVALID_DOMAIN_TEXT =
-  'Dit domein klopt niet. Vul alleen de naam van de server in, zonder https:// of /, bijvoorbeeld klant.example.nl';
+  'Dit domein klopt niet. Vul alleen de naam van de server in, zonder https:// of /, bijvoorbeeld klant.vorra.nl';
 
 /** The host part of an address without scheme ("klant.nl:8443/mapi/..." gives "klant.nl:8443"). */
 export const hostOf = (address: string): string => address.split(/[/?#]/, 1)[0];

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentPropsWithRef, type ReactNode } from 'react';
 import {
   Platform as ReactNativePlatform,
   Pressable,
@@ -46,6 +46,21 @@ const isIos = (): boolean => {
     // not started yet
   }
   return name.slice(0, 3).toLowerCase() === 'ios';
+};
+
+/**
+ * The keyboard a field wants. On the web the hint goes on as `inputmode` alone: an input of type
+ * email or url cleans its value (blanks around it go, a field of blanks reads as empty), and the
+ * form hands over what was typed. The phone keeps its email and address keyboards.
+ */
+const keyboardFor = (kind: 'email' | 'url'): Partial<ComponentPropsWithRef<typeof TextInput>> => {
+  if (ReactNativePlatform.OS !== 'web') return { keyboardType: kind === 'email' ? 'email-address' : 'url' };
+  return {
+    ref: (node: TextInput | null) => {
+      const element = node as unknown as Element | null;
+      if (element && typeof element.setAttribute === 'function') element.setAttribute('inputmode', kind);
+    },
+  };
 };
 
 /**
@@ -102,7 +117,7 @@ export function LoginForm({
   const raised = keyboardNegativeMargin > 0 && isIos();
   const button = [styles.button, { backgroundColor: buttonColor }];
   const buttonText = [styles.buttonText, { color: buttonTextColor }];
-  const input = (field: Field, label: string, placeholder: string, extra: Partial<ComponentProps<typeof TextInput>>) => (
+  const input = (field: Field, label: string, placeholder: string, extra: Partial<ComponentPropsWithRef<typeof TextInput>>) => (
     <TextInput
       {...extra}
       testID={`login-${field}`}
@@ -145,7 +160,7 @@ export function LoginForm({
           <View style={styles.line} />
         </View>
         {input('username', 'Gebruikersnaam', inputUsernamePlaceholderText, {
-          keyboardType: 'email-address',
+          ...keyboardFor('email'),
           autoComplete: 'username',
           textContentType: 'username',
           returnKeyType: 'next',
@@ -157,7 +172,7 @@ export function LoginForm({
           returnKeyType: 'next',
         })}
         {input('domain', 'Domein', inputDomainPlaceholderText, {
-          keyboardType: 'url',
+          ...keyboardFor('url'),
           textContentType: 'URL',
           returnKeyType: 'go',
           onSubmitEditing: onLogin,
