@@ -9,6 +9,7 @@ import { app } from './appState';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
 import { configurePush, type PushDeps } from './push';
+import { followStackInHistory } from './webHistory';
 
 export type StartResult = { ok: true } | { ok: false; message: string };
 
@@ -48,7 +49,10 @@ const startCore = async (): Promise<StartResult> => {
     const p = platform();
     app.iosNavbar = p.device.os === 'ios';
     void configurePush(pushDeps());
-    installBackButton(p.lifecycle, { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() });
+    const backStack = { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() };
+    installBackButton(p.lifecycle, backStack);
+    // The browser's Back is the page's back button.
+    if (p.target === 'web') followStackInHistory({ ...backStack, onRoutesChange: (l) => appStack.onRoutesChange(l) }, window);
     return { ok: true };
   } catch (error) {
     appLog(`>>>> start: ${errorText(error)}`);

@@ -31,6 +31,8 @@ export class NavigationScreenStack implements ScreenStack {
   // The stack as asked for before the navigator was mounted (a root screen may push as it opens).
   private readonly early: number[] = [ROOT_ROUTE_ID];
   private nextId = ROOT_ROUTE_ID + 1;
+  private readonly routeListeners = new Set<(count: number) => void>();
+  private lastCount = 1;
 
   constructor(readonly root: AnyRoute) {
     this.routes.set(ROOT_ROUTE_ID, root);
@@ -75,6 +77,12 @@ export class NavigationScreenStack implements ScreenStack {
     for (const routeId of this.early.splice(1)) this.container.dispatch(pushAction(routeId, this.routes.get(routeId)!));
   }
 
+  /** Each change of the number of screens, however it came (a push, a pop, a swipe, the back button). */
+  onRoutesChange(listener: (count: number) => void): () => void {
+    this.routeListeners.add(listener);
+    return () => this.routeListeners.delete(listener);
+  }
+
   /** Forgets the routes that left the stack, however they left (a pop, a swipe, the back button). */
   onStateChange(state: NavigationState | undefined): void {
     if (!state) return;
@@ -82,6 +90,10 @@ export class NavigationScreenStack implements ScreenStack {
     for (const id of present) this.unseen.delete(id);
     for (const id of this.routes.keys()) {
       if (id !== ROOT_ROUTE_ID && !present.has(id) && !this.unseen.has(id)) this.routes.delete(id);
+    }
+    if (state.routes.length !== this.lastCount) {
+      this.lastCount = state.routes.length;
+      for (const listener of this.routeListeners) listener(this.lastCount);
     }
   }
 
