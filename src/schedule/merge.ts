@@ -25,6 +25,9 @@ const timeText = (value: unknown, field: string): string => {
   return value;
 };
 
+/** Ids per query: within the 999 bound values of the oldest SQLite builds the phone may bring. */
+const ID_CHUNK = 500;
+
 const protectedRows = (db: ObjectStore, date: string) =>
   db.objects('Taskgroup').filtered({ and: [{ date }, { or: [['deleted', '==', true], ['localTempId', '>', 0]] }] });
 
@@ -35,10 +38,8 @@ const protectedRows = (db: ObjectStore, date: string) =>
 const purgeDay = (db: ObjectStore, date: string): string[] => {
   const unprotected = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
   const ids = [...new Set(unprotected.map((group) => group.id))];
-  // Chunks keep each query within SQLite's expression depth limit.
-  for (let i = 0; i < ids.length; i += 200) {
-    const chunk = ids.slice(i, i + 200).map((id) => ['taskgroupId', '==', id] as const);
-    db.delete(db.objects('Task').filtered({ and: [{ date }, { or: chunk }] }));
+  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+    db.delete(db.objects('Task').filtered({ and: [{ date }, ['taskgroupId', 'in', ids.slice(i, i + ID_CHUNK)]] }));
   }
   db.delete(db.objects('Schedule').filtered({ date }));
   db.delete(unprotected);
@@ -123,14 +124,13 @@ const writeSettings = (db: ObjectStore, values: [string, string][]): void => {
 
 /**
  * The stored completion of each id, from the first stored row with that id: one query per
- * chunk of ids instead of one per row (chunks keep the query within SQLite's depth limit).
+ * chunk of ids instead of one per row.
  */
 const storedCompletions = (db: ObjectStore, type: 'Taskgroup' | 'Task', ids: number[]): Map<number, string> => {
   const found = new Map<number, string>();
   const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
-  for (let i = 0; i < wanted.length; i += 200) {
-    const chunk = wanted.slice(i, i + 200);
-    for (const row of db.objects(type).filtered({ or: chunk.map((id) => ['id', '==', id] as const) })) {
+  for (let i = 0; i < wanted.length; i += ID_CHUNK) {
+    for (const row of db.objects(type).filtered(['id', 'in', wanted.slice(i, i + ID_CHUNK)])) {
       if (!found.has(row.id)) found.set(row.id, row.completedAt);
     }
   }
@@ -166,12 +166,13 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       'Task',
       replyGroups.flatMap((g) => (Array.isArray(g.tasks) ? g.tasks.filter(isRecord).map((t) => t.id as number) : [])),
     );
+    // The rows go in as one bulk write each: nothing here reads them back as objects.
+    const rows: Task[] = [];
     for (const raw of groups) {
       if (!isRecord(raw)) throw new Error('a task group is not an object');
       if (protectedIds.has(raw.id as number)) continue;
       const group = groupRow(reply, raw, date);
       if (group.completedAt === '') group.completedAt = groupDone.get(group.id) ?? '';
-      db.create('Taskgroup', group);
       added.push(group);
       const tasks = raw.tasks;
       if (!Array.isArray(tasks)) throw new Error(`task group ${String(raw.id)} has no list of tasks`);
@@ -179,9 +180,11 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
         if (!isRecord(rawTask)) throw new Error('a task is not an object');
         const task = taskRow(reply, group, rawTask, date);
         if (task.completedAt === '') task.completedAt = taskDone.get(task.id) ?? '';
-        db.create('Task', task);
+        rows.push(task);
       }
     }
+    db.createAll('Taskgroup', added);
+    db.createAll('Task', rows);
     return purged;
   });
 
