@@ -41,12 +41,35 @@ export const scheduleHasPictures = (
   topGroup != null &&
   db.objects('Task').filtered({ and: [{ scheduleId: topGroup.scheduleId }, ['icon', '!=', '']] }).first() !== undefined;
 
+/** Group ids per query: within the 999 bound values of the oldest SQLite builds the phone may bring. */
+const ID_CHUNK = 500;
+
+/** The day's groups and all their tasks in a query per 500 groups, not one per group. */
 export const readDay = (db: ObjectStore, day: string): DayReading => {
   const groups = getOrderedTaskgroupsForDate(db, day);
   const tasks: Record<number, TaskRecord[]> = {};
-  for (const group of groups) {
-    const own = tasksOfTaskgroup(db, group.id);
-    if (own.length > 0) tasks[group.id] = own;
+  const ids = [...new Set(groups.map((group) => group.id))];
+  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+    // By position, ties in creation order: as each group's own read sorts them.
+    const rows = db.objects('Task').filtered(['taskgroupId', 'in', ids.slice(i, i + ID_CHUNK)]).sorted('position');
+    for (const row of rows) (tasks[row.taskgroupId] ??= []).push(row);
   }
   return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]) };
 };
+
+/**
+ * The day as `readDay` reads it, the same reading (the same records) while the store has not
+ * changed since: the screen draws again without reading, and rows see that nothing changed.
+ */
+export class DayReader {
+  private last: { db: ObjectStore; day: string; generation: number; reading: DayReading } | null = null;
+
+  read(db: ObjectStore, day: string): DayReading {
+    const last = this.last;
+    if (last && last.db === db && last.day === day && last.generation === db.generation) return last.reading;
+    const generation = db.generation;
+    const reading = readDay(db, day);
+    this.last = { db, day, generation, reading };
+    return reading;
+  }
+}
