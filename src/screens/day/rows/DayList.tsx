@@ -20,12 +20,14 @@ const NO_TASKS: readonly never[] = [];
 const SCROLL_TRIES = 10;
 const SCROLL_RETRY_MS = 60;
 
-/** The flags as they were when no flag changed since, so that the rows can tell that nothing did. */
+/** The flags as one record while no flag changes, so that the rows can tell that nothing did. */
 const useSameFlags = (flags: DisplayFlags): DisplayFlags => {
-  const kept = useRef(flags);
-  const before = kept.current;
-  if ((Object.keys(flags) as (keyof DisplayFlags)[]).some((name) => flags[name] !== before[name])) kept.current = flags;
-  return kept.current;
+  const text = JSON.stringify(flags);
+  return useMemo(() => JSON.parse(text) as DisplayFlags, [text]);
+};
+
+const scrollTo = (view: FlatList<Item>, index: number, animated: boolean) => {
+  if (index >= 0 && index < (view.props.data?.length ?? 0)) view.scrollToIndex({ index, animated, viewPosition: 0 });
 };
 
 /** Keys by group (a repeated id gets its own): a block stays with its group when others come or go. */
@@ -92,9 +94,6 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
     },
     [host],
   );
-  const scrollTo = (view: FlatList<Item>, index: number, animated: boolean) => {
-    if (index >= 0 && index < (view.props.data?.length ?? 0)) view.scrollToIndex({ index, animated, viewPosition: 0 });
-  };
   // Not measured yet: near it by the average height, which draws the rows there, then to it again.
   const onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
     const view = listRef.current;
