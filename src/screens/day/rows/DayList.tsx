@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { platform } from '../../../platform/registry';
 import type { TimerHandle } from '../../../platform/clock/types';
 import { dayRefreshControl, type PullRefreshProps } from './EmptyDay';
-import { isSwipeable, TaskgroupRowBlock, type TaskgroupRowBlockProps, type TaskgroupRowRecord } from './TaskgroupRowBlock';
+import { isSwipeable, TaskgroupRowBlock, type BlockViews, type TaskgroupRowBlockProps, type TaskgroupRowRecord } from './TaskgroupRowBlock';
 import type { DisplayFlags, ListHandle, RowContext, RowShared } from './types';
 
 export interface DayListProps extends PullRefreshProps {
@@ -13,21 +13,23 @@ export interface DayListProps extends PullRefreshProps {
   ctx: RowContext;
 }
 
-type Item = Omit<TaskgroupRowBlockProps, 'shared'> & { key: string };
+type Item = Omit<TaskgroupRowBlockProps, 'shared' | 'views'>;
 
 const NO_TASKS: readonly never[] = [];
-/** Tries to bring a row block not yet measured to the top: each try draws the rows around where it should be. */
+/** Tries to reach a row block not drawn yet: each try scrolls near it, which draws the rows there. */
 const SCROLL_TRIES = 10;
 const SCROLL_RETRY_MS = 60;
+
+/** What the list's rows are laid out in: the scroll view's content (on the web its inner view). */
+const contentOf = (view: FlatList<Item>): unknown => {
+  const scroll = view.getNativeScrollRef() as { getInnerViewNode?: () => unknown } | null | undefined;
+  return scroll?.getInnerViewNode?.() ?? scroll;
+};
 
 /** The flags as one record while no flag changes, so that the rows can tell that nothing did. */
 const useSameFlags = (flags: DisplayFlags): DisplayFlags => {
   const text = JSON.stringify(flags);
   return useMemo(() => JSON.parse(text) as DisplayFlags, [text]);
-};
-
-const scrollTo = (view: FlatList<Item>, index: number, animated: boolean) => {
-  if (index >= 0 && index < (view.props.data?.length ?? 0)) view.scrollToIndex({ index, animated, viewPosition: 0 });
 };
 
 /** Keys by group (a repeated id gets its own): a block stays with its group when others come or go. */
@@ -56,7 +58,7 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
   );
   const keys = useMemo(() => keysOf(dataSource), [dataSource]);
   const items: Item[] = dataSource.map((group, position) => ({
-    key: keys[position],
+    listKey: keys[position],
     group,
     tasks: tasks[group.id] ?? NO_TASKS,
     isOpen: openTaskGroupId.includes(group.id),
@@ -64,12 +66,32 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
     timeLeft: timeLeft?.id === group.id ? timeLeft : null,
   }));
 
+  const [views] = useState<BlockViews>(() => new Map());
   const listRef = useRef<FlatList<Item> | null>(null);
-  const retry = useRef<{ timer: TimerHandle | null; tries: number }>({ timer: null, tries: 0 });
+  const retry = useRef<TimerHandle | null>(null);
   const stopRetry = () => {
-    const { timer } = retry.current;
-    if (timer) platform().clock.clear(timer);
-    retry.current = { timer: null, tries: 0 };
+    if (retry.current) platform().clock.clear(retry.current);
+    retry.current = null;
+  };
+  /**
+   * A drawn block is measured where it is now (the list's own measures of a block lag behind on
+   * the web when blocks above it change); one not drawn yet is scrolled near first, then again.
+   */
+  const place = (view: FlatList<Item>, index: number, animated: boolean, tries: number) => {
+    const item = view.props.data?.[index];
+    if (!item) return;
+    const block = views.get(item.listKey);
+    const content = contentOf(view);
+    if (block && content) {
+      block.measureLayout(content as number, (_x, y) => view.scrollToOffset({ offset: y, animated }));
+      return;
+    }
+    if (tries >= SCROLL_TRIES) return;
+    view.scrollToIndex({ index, animated: false, viewPosition: 0 });
+    retry.current = platform().clock.setTimeout(() => {
+      retry.current = null;
+      if (listRef.current === view) place(view, index, animated, tries + 1);
+    }, SCROLL_RETRY_MS);
   };
   const attach = useCallback(
     (view: FlatList<Item> | null) => {
@@ -82,7 +104,7 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
         },
         scrollToIndex: ({ index, animated }) => {
           stopRetry();
-          scrollTo(view, index, animated);
+          place(view, index, animated, 0);
         },
       };
       const detach = host.attachList(handle);
@@ -92,29 +114,20 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
         detach();
       };
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle works on the list it is given
     [host],
   );
-  // Not measured yet: near it by the average height, which draws the rows there, then to it again.
-  const onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-    const view = listRef.current;
-    if (!view || retry.current.tries >= SCROLL_TRIES) return;
-    view.scrollToOffset({ offset: averageItemLength * index, animated: false });
-    const tries = retry.current.tries + 1;
-    retry.current = {
-      tries,
-      timer: platform().clock.setTimeout(() => {
-        retry.current.timer = null;
-        if (listRef.current === view) scrollTo(view, index, false);
-      }, SCROLL_RETRY_MS),
-    };
-  };
+  // Beyond the rows measured so far: near it by their average height.
+  const onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
+    listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
 
   return (
     <FlatList
       ref={attach}
       style={styles.list}
       data={items}
-      renderItem={({ item }) => <TaskgroupRowBlock {...item} shared={shared} />}
+      keyExtractor={(item) => item.listKey}
+      renderItem={({ item }) => <TaskgroupRowBlock {...item} shared={shared} views={views} />}
       onScrollToIndexFailed={onScrollToIndexFailed}
       refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
       removeClippedSubviews={false}

@@ -21,8 +21,14 @@ export type TaskgroupRowRecord = Pick<
   'id' | 'name' | 'color' | 'tagName' | 'startTime' | 'endTime' | 'continueNextDay' | 'completedAt' | 'urlTitle' | 'scheduleId'
 >;
 
+/** The list's drawn blocks by their key in the list, for measuring where one is. */
+export type BlockViews = Map<string, View>;
+
 export interface TaskgroupRowBlockProps {
   group: TaskgroupRowRecord;
+  /** The block's key in the list. */
+  listKey: string;
+  views: BlockViews;
   /** The group's tasks by position; none for a group without tasks. */
   tasks: readonly Task[];
   isOpen: boolean;
@@ -113,6 +119,8 @@ export const TaskgroupRowBlock = memo(
   },
   (before, after) =>
     before.group === after.group &&
+    before.listKey === after.listKey &&
+    before.views === after.views &&
     before.tasks === after.tasks &&
     before.isOpen === after.isOpen &&
     before.swipeable === after.swipeable &&
@@ -120,7 +128,7 @@ export const TaskgroupRowBlock = memo(
     sameTimeLeft(before.timeLeft, after.timeLeft),
 );
 
-function BlockContent({ group, tasks, isOpen, swipeable, timeLeft, shared }: TaskgroupRowBlockProps) {
+function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLeft, shared }: TaskgroupRowBlockProps) {
   const { flags, host } = shared;
   const { base, shade } = rowColours(group.color, flags.boolColor);
   const hasTasks = tasks.length > 0;
@@ -130,7 +138,14 @@ function BlockContent({ group, tasks, isOpen, swipeable, timeLeft, shared }: Tas
     <TaskgroupRow group={group} tasks={tasks} shared={shared} timeLeft={timeLeft} base={base} shade={shade} isOpen={isOpen} />
   );
   return (
-    <View style={styles.block} testID={`taskgroup-block-${id}`}>
+    <View
+      ref={(view) => {
+        if (view) views.set(listKey, view);
+        else views.delete(listKey);
+      }}
+      style={styles.block}
+      testID={`taskgroup-block-${id}`}
+    >
       {swipeable ? (
         // The swipe row keeps itself in the screen's `_dataRow` while it is shown.
         <SwipeRow id={id} root={host} rightBtn={host._rightButtons(id)} rowbgColor={isOpen ? '#fafafa' : '#F5F3EE'}>
