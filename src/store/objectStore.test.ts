@@ -57,8 +57,11 @@ describe('object store', () => {
         { name: 'domain', value: 'twee.example.nl' },
       ]);
       store.createAll('Task', []);
+      // More than one statement holds: 16 fields, at most 999 bound values each.
+      store.createAll('Task', Array.from({ length: 130 }, (_, i) => task({ id: 1000 + i, position: i })));
     });
     expect(groups.map((g) => g.id)).toEqual([1, 2]);
+    expect(store.objects('Task').map((t) => t.id)).toEqual(Array.from({ length: 130 }, (_, i) => 1000 + i));
     expect(store.objects('loginparameter').map((p) => p.value)).toEqual(['twee.example.nl']);
     expect(() => store.createAll('Task', [task()])).toThrow('outside a write transaction');
   });

@@ -23,6 +23,8 @@ interface ObjectInternals {
 type Internal<T extends TypeName> = StoredObject<T> & ObjectInternals;
 
 const ROWID = '_id';
+/** Bound values per statement: the limit of the oldest SQLite builds a phone may bring. */
+const MAX_BOUND_VALUES = 999;
 
 /** Encodes a field value for SQLite, refusing a missing, null or mistyped value. */
 const encode = (type: TypeName, field: string, kind: FieldKind, value: unknown): SqlValue => {
@@ -52,6 +54,7 @@ class Table<T extends TypeName> {
   readonly insertSql: string;
   /** The keyed insert without the rowid back, for writes that build no object. */
   readonly upsertSql: string;
+  private readonly insertsByRows = new Map<number, string>();
   readonly ObjectClass: new (rowid: number, row: SqlRow | null, gen: number, values?: SqlValue[] | null) => Internal<T>;
 
   constructor(
@@ -108,6 +111,18 @@ class Table<T extends TypeName> {
       });
     }
     return Obj as unknown as Table<T>['ObjectClass'];
+  }
+
+  /** An insert of `rows` rows at once (unkeyed types). */
+  insertRowsSql(rows: number): string {
+    // The same text each time: the statement cache finds it without hashing a new one.
+    let sql = this.insertsByRows.get(rows);
+    if (!sql) {
+      const one = `(${this.fields.map(() => '?').join(', ')})`;
+      sql = `INSERT INTO ${column(this.type)} (${this.fields.map(([f]) => column(f)).join(', ')}) VALUES ${Array<string>(rows).fill(one).join(', ')}`;
+      this.insertsByRows.set(rows, sql);
+    }
+    return sql;
   }
 
   rowFrom(values: SqlValue[]): SqlRow {
@@ -215,11 +230,31 @@ export class ObjectStore {
   createAll<T extends TypeName>(type: T, records: Iterable<RecordOf<T>>): void {
     if (!this.inWrite) this.requireWrite(`create ${type} objects`);
     const table = this.table(type);
-    const statement = this.statement(table.key ? table.upsertSql : table.insertSql);
     let any = false;
-    for (const record of records) {
-      statement.run(table.encodeRecord(record));
-      any = true;
+    if (table.key) {
+      // One row per statement: an upsert may meet its own key twice in one list.
+      const statement = this.statement(table.upsertSql);
+      for (const record of records) {
+        statement.run(table.encodeRecord(record));
+        any = true;
+      }
+    } else {
+      // Many rows per statement: each call to SQLite costs, most of all on the web, where it
+      // goes to a worker and back.
+      const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / table.fields.length));
+      let values: SqlValue[] = [];
+      let rows = 0;
+      const flush = () => {
+        this.statement(table.insertRowsSql(rows)).run(values);
+        values = [];
+        rows = 0;
+      };
+      for (const record of records) {
+        for (const value of table.encodeRecord(record)) values.push(value);
+        any = true;
+        if (++rows === perStatement) flush();
+      }
+      if (rows > 0) flush();
     }
     if (any) this.changed();
   }
