@@ -2,6 +2,7 @@
  * What the day screen reads of a day: its groups in display order with their tasks, the day's
  * stamp, and single records by id. The rows draw from one such reading, never from the store.
  */
+import { VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import { getOrderedTaskgroupsForDate } from './completion';
 
@@ -41,17 +42,14 @@ export const scheduleHasPictures = (
   topGroup != null &&
   db.objects('Task').filtered({ and: [{ scheduleId: topGroup.scheduleId }, ['icon', '!=', '']] }).first() !== undefined;
 
-/** Group ids per query: within the 999 bound values of the oldest SQLite builds the phone may bring. */
-const ID_CHUNK = 500;
-
 /** The day's groups and all their tasks in a query per 500 groups, not one per group. */
 export const readDay = (db: ObjectStore, day: string): DayReading => {
   const groups = getOrderedTaskgroupsForDate(db, day);
   const tasks: Record<number, TaskRecord[]> = {};
   const ids = [...new Set(groups.map((group) => group.id))];
-  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+  for (let i = 0; i < ids.length; i += VALUES_PER_LIST) {
     // By position, ties in creation order: as each group's own read sorts them.
-    const rows = db.objects('Task').filtered(['taskgroupId', 'in', ids.slice(i, i + ID_CHUNK)]).sorted('position');
+    const rows = db.objects('Task').filtered(['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]).sorted('position');
     for (const row of rows) (tasks[row.taskgroupId] ??= []).push(row);
   }
   return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]) };

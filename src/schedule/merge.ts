@@ -2,6 +2,7 @@ import { daysWithTasks, scheduleOfDay } from '../cloud/endpoints';
 import type { RequestResult } from '../cloud/requestResult';
 import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
+import { VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { dayText, minuteStampText } from '../shared/timeTexts';
@@ -25,9 +26,6 @@ const timeText = (value: unknown, field: string): string => {
   return value;
 };
 
-/** Ids per query: within the 999 bound values of the oldest SQLite builds the phone may bring. */
-const ID_CHUNK = 500;
-
 const protectedRows = (db: ObjectStore, date: string) =>
   db.objects('Taskgroup').filtered({ and: [{ date }, { or: [['deleted', '==', true], ['localTempId', '>', 0]] }] });
 
@@ -38,8 +36,8 @@ const protectedRows = (db: ObjectStore, date: string) =>
 const purgeDay = (db: ObjectStore, date: string): string[] => {
   const unprotected = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
   const ids = [...new Set(unprotected.map((group) => group.id))];
-  for (let i = 0; i < ids.length; i += ID_CHUNK) {
-    db.delete(db.objects('Task').filtered({ and: [{ date }, ['taskgroupId', 'in', ids.slice(i, i + ID_CHUNK)]] }));
+  for (let i = 0; i < ids.length; i += VALUES_PER_LIST) {
+    db.delete(db.objects('Task').filtered({ and: [{ date }, ['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]] }));
   }
   db.delete(db.objects('Schedule').filtered({ date }));
   db.delete(unprotected);
@@ -129,8 +127,8 @@ const writeSettings = (db: ObjectStore, values: [string, string][]): void => {
 const storedCompletions = (db: ObjectStore, type: 'Taskgroup' | 'Task', ids: number[]): Map<number, string> => {
   const found = new Map<number, string>();
   const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
-  for (let i = 0; i < wanted.length; i += ID_CHUNK) {
-    for (const row of db.objects(type).filtered(['id', 'in', wanted.slice(i, i + ID_CHUNK)])) {
+  for (let i = 0; i < wanted.length; i += VALUES_PER_LIST) {
+    for (const row of db.objects(type).filtered(['id', 'in', wanted.slice(i, i + VALUES_PER_LIST)])) {
       if (!found.has(row.id)) found.set(row.id, row.completedAt);
     }
   }

@@ -1,6 +1,6 @@
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { StoreError } from './errors';
-import { column, compilePredicate, type CompiledQuery, type Predicate } from './query';
+import { column, compilePredicate, MAX_BOUND_VALUES, type CompiledQuery, type Predicate } from './query';
 import { fieldsOf, keyOf, schema, type FieldKind, type FieldOf, type RecordOf, type TypeName } from './schema';
 
 /** An object read from or created in the store. Assigning a field inside a write stores it. */
@@ -23,8 +23,6 @@ interface ObjectInternals {
 type Internal<T extends TypeName> = StoredObject<T> & ObjectInternals;
 
 const ROWID = '_id';
-/** Bound values per statement: the limit of the oldest SQLite builds a phone may bring. */
-const MAX_BOUND_VALUES = 999;
 
 /** Encodes a field value for SQLite, refusing a missing, null or mistyped value. */
 const encode = (type: TypeName, field: string, kind: FieldKind, value: unknown): SqlValue => {

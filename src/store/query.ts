@@ -22,6 +22,11 @@ export interface CompiledQuery {
   params: SqlValue[];
 }
 
+/** Bound values per statement: the limit of the oldest SQLite builds a phone may bring. */
+export const MAX_BOUND_VALUES = 999;
+/** Values per `in` list that a caller should keep to, leaving room for others in the same query. */
+export const VALUES_PER_LIST = 500;
+
 const OPERATORS: Record<Comparison, string> = { '==': '=', '!=': '<>', '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
 
 /** Column names are quoted from the schema only, never from the caller's text. */
