@@ -20,10 +20,10 @@ const NO_TASKS: readonly never[] = [];
 const SCROLL_TRIES = 10;
 const SCROLL_RETRY_MS = 60;
 
-/** What the list's rows are laid out in: the scroll view's content (on the web its inner view). */
-const contentOf = (view: FlatList<Item>): unknown => {
+/** The web's scroll content, which the blocks are measured in; none on the phone. */
+const webContentOf = (view: FlatList<Item>): unknown => {
   const scroll = view.getNativeScrollRef() as { getInnerViewNode?: () => unknown } | null | undefined;
-  return scroll?.getInnerViewNode?.() ?? scroll;
+  return scroll?.getInnerViewNode?.() ?? null;
 };
 
 /** The flags as one record while no flag changes, so that the rows can tell that nothing did. */
@@ -74,16 +74,18 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
     retry.current = null;
   };
   /**
-   * A drawn block is measured where it is now (the list's own measures of a block lag behind on
-   * the web when blocks above it change); one not drawn yet is scrolled near first, then again.
+   * A block not drawn yet is scrolled near first, then again. A drawn one is measured where it is
+   * now on the web, where the list's own measures lag behind when blocks above it change (the
+   * browser reports changes of size, not of place); on the phone the list's measures hold.
    */
   const place = (view: FlatList<Item>, index: number, animated: boolean, tries: number) => {
     const item = view.props.data?.[index];
     if (!item) return;
     const block = views.get(item.listKey);
-    const content = contentOf(view);
-    if (block && content) {
-      block.measureLayout(content as number, (_x, y) => view.scrollToOffset({ offset: y, animated }));
+    if (block) {
+      const content = webContentOf(view);
+      if (content) block.measureLayout(content as number, (_x, y) => view.scrollToOffset({ offset: y, animated }));
+      else view.scrollToIndex({ index, animated, viewPosition: 0 });
       return;
     }
     if (tries >= SCROLL_TRIES) return;
