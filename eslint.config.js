@@ -16,6 +16,11 @@ const platformLibraries = [
 ];
 
 const restricted = (patterns, message) => ({ group: patterns, message });
+// The web bundle keeps every module it is given: date-fns from its root would bring all of it.
+const dateFnsPerFunction = {
+  selector: "ImportDeclaration[source.value='date-fns']",
+  message: "Import date-fns per function ('date-fns/format'): its root brings all of it into the web app.",
+};
 // Every way to a log line: the console, the app's log (appLog), and the log functions handed
 // around as `log` or `.log`.
 const neverLogCredentials = {
@@ -69,11 +74,11 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {
-      'no-restricted-syntax': ['error', neverLogCredentials],
+      'no-restricted-syntax': ['error', neverLogCredentials, dateFnsPerFunction],
     },
   },
   // Only src/cloud knows the cloud's routes and where the token goes. This block comes after the
-  // credential rule and repeats it, since a later block replaces the whole list of selectors.
+  // credential and date-fns rules and repeats them, since a later block replaces the whole list of selectors.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/cloud/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
@@ -81,6 +86,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         neverLogCredentials,
+        dateFnsPerFunction,
         ...['Literal[value=/\\/mapi\\/|auth_token/]', 'TemplateElement[value.raw=/\\/mapi\\/|auth_token/]'].map((selector) => ({
           selector,
           message: 'Cloud routes and the auth_token name belong in src/cloud.',

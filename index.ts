@@ -1,5 +1,5 @@
-// The stack's gestures need the gesture handler loaded before anything else.
-import 'react-native-gesture-handler';
+// First of all: what the stack's gestures need on the phone.
+import './src/platform/ui/gestureSetup';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

@@ -1,4 +1,5 @@
 import { RecordingSpeech } from '../src/platform/speech/node';
+import { readDay } from '../src/schedule/dayReads';
 import { createNodePlatform } from '../src/platform/node';
 import { ManualClock } from '../src/platform/clock/manual';
 import { DayScreenController } from '../src/screens/day/dayScreenController';
@@ -60,12 +61,14 @@ const phoneWith = (root: string, days: number) => {
 };
 
 /**
- * What one rebuild costs the screen: the forced refresh reads the day's groups in display
- * order, each group's tasks, and whether the schedule has pictures, as a drawing needs them.
+ * What one rebuild after a change of the store costs the screen: the day's groups in display
+ * order, their tasks, and whether the schedule has pictures, as a drawing needs them. (A forced
+ * rebuild while the store has not changed reads nothing: the screen keeps its reading.)
  */
-const rebuild = ({ screen }: ReturnType<typeof phoneWith>): void => {
+const rebuild = ({ db, screen }: ReturnType<typeof phoneWith>): void => {
   for (let i = 0; i < REBUILDS; i++) {
-    screen.refreshList(true);
+    const day = readDay(db, SHOWN);
+    screen.setState({ dataSource: day.groups, tasks: day.tasks, hasPictures: day.hasPictures });
     const groups = screen.state.dataSource;
     if (groups.length !== GROUPS) throw new Error(`expected ${GROUPS} groups, got ${groups.length}`);
   }

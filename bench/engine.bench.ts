@@ -19,6 +19,12 @@ import { measurePairAsync, type AsyncSample } from './asyncPair';
 import { freshDir, ms, type PairResult } from './harness';
 import { SqlTally } from './sqlTally';
 
+/** The day sizes of the merge case: groups x tasks per group. */
+const MERGE_SIZES = [
+  [60, 20],
+  [400, 30],
+] as const;
+/** The day the HTTPS cases serve. */
 const GROUPS = 60;
 const TASKS_PER_GROUP = 20;
 /**
@@ -35,24 +41,24 @@ const QUEUE_TIME_LIMIT = 7500;
 /** The demo account's password for this run only; it is never printed. */
 const BENCH_PASSWORD = 'Bench-Zonnebloem-Wachtwoord-7';
 
-export const MERGE_CASE = `merge changed day ${GROUPS}x${TASKS_PER_GROUP}, instant reply`;
+export const mergeCaseName = (groups: number, tasks: number) => `merge changed day ${groups}x${tasks}, instant reply`;
 export const UNCHANGED_CASE = `unchanged day x${UNCHANGED_CALLS}, HTTPS`;
 export const DRAIN_CASE = `drain ${CHECKS} checks, HTTPS`;
 
-/** A day as the cloud sends it: 60 groups from 06:00 every 15 minutes, 20 tasks each. */
-const largeDay = (updated: string) =>
+/** A day as the cloud sends it: groups from 06:00 every 15 minutes (every 2 past 60), 20 tasks each. */
+const largeDay = (updated: string, groups = GROUPS, tasks = TASKS_PER_GROUP) =>
   scheduleReply(
     DAY,
-    Array.from({ length: GROUPS }, (_, g) => {
+    Array.from({ length: groups }, (_, g) => {
       const id = 1000 + g;
-      const minutes = 6 * 60 + g * 15;
+      const minutes = groups <= 60 ? 6 * 60 + g * 15 : 6 * 60 + g * 2;
       const at = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
       return groupReply(id, {
         name: `Blok ${g} https://example.nl/blok/${g}`,
         start_time: at(minutes),
         end_time: at(minutes + 14),
         use_pal: g % 3 === 0,
-        tasks: Array.from({ length: TASKS_PER_GROUP }, (_, t) =>
+        tasks: Array.from({ length: tasks }, (_, t) =>
           taskReply(id * 100 + t, {
             position: t + 1,
             description: `Taak ${t + 1} van blok ${g}`,
@@ -67,7 +73,8 @@ const largeDay = (updated: string) =>
 type Reply = ReturnType<typeof largeDay>;
 
 /** What `vorraRequest` would hand over: a freshly parsed reply. */
-const parsedDay = (updated: string): Reply => JSON.parse(JSON.stringify(largeDay(updated))) as Reply;
+const parsedDay = (updated: string, groups = GROUPS, tasks = TASKS_PER_GROUP): Reply =>
+  JSON.parse(JSON.stringify(largeDay(updated, groups, tasks))) as Reply;
 
 /** A core whose cloud answers at once with the reply it is given, so only the merge is timed. */
 class InstantReplyCore extends CoreServiceImpl {
@@ -107,12 +114,13 @@ const loggedInPhone = async (root: string, cloud: DemoCloud, ca: Buffer, name: s
   return p;
 };
 
-const checkDay = (p: BenchPhone, updated: string): void => {
+const checkDay = (p: BenchPhone, updated: string, size: readonly [number, number] = [GROUPS, TASKS_PER_GROUP]): void => {
+  const [wantGroups, perGroup] = size;
   const db = p.core.database;
   const schedule = db.objects('Schedule').filtered({ date: DAY }).at(0);
   const groups = db.objects('Taskgroup').filtered({ date: DAY }).length;
   const tasks = db.objects('Task').filtered({ date: DAY }).length;
-  if (schedule?.updated !== updated || groups !== GROUPS || tasks !== GROUPS * TASKS_PER_GROUP) {
+  if (schedule?.updated !== updated || groups !== wantGroups || tasks !== wantGroups * perGroup) {
     throw new Error(`store day: ${String(schedule?.updated)}, ${groups} groups, ${tasks} tasks; wanted ${updated}`);
   }
 };
@@ -172,7 +180,7 @@ const dayRows = (file: string): string => {
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** Raw better-sqlite3 on a file the store laid out: the same day's rows, one transaction. */
-const rawMerger = (file: string) => {
+const rawMerger = (file: string, [groups, perGroup]: readonly [number, number]) => {
   openStore(openNodeDatabase(file)).close();
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -210,7 +218,7 @@ const rawMerger = (file: string) => {
     merge: (reply: Reply) => merge.immediate(reply, '2026-03-09 08:00'),
     check: (updated: string) => {
       const stored = db.prepare('SELECT "updated" FROM "Schedule" WHERE "date" = ?').pluck().get(DAY);
-      if (stored !== updated || count('Taskgroup') !== GROUPS || count('Task') !== GROUPS * TASKS_PER_GROUP) {
+      if (stored !== updated || count('Taskgroup') !== groups || count('Task') !== groups * perGroup) {
         throw new Error(`raw day: ${String(stored)}, ${String(count('Taskgroup'))} groups, ${String(count('Task'))} tasks`);
       }
     },
@@ -282,14 +290,16 @@ const finish = async <S>(
 /** The most commits any sample made per call (a call may skip a write that changes nothing). */
 const mostOf = (values: number[]): number => Number(Math.max(...values).toPrecision(3));
 
-const mergeCase = async (root: string, reps: number): Promise<CaseResult> => {
+const mergeCase = async (root: string, reps: number, size: readonly [number, number]): Promise<CaseResult> => {
+  const [groups, perGroup] = size;
+  const day = (updated: string) => parsedDay(updated, groups, perGroup);
   const p = benchPhone(root, 'merge', (env, log) => new InstantReplyCore(env, log));
-  const raw = rawMerger(path.join(freshDir(root), 'raw.db'));
+  const raw = rawMerger(path.join(freshDir(root), 'raw.db'), size);
   let version = 0;
   // Both files start with the day's previous version, so every sample replaces a stored day.
-  p.core.reply = parsedDay(`v${version}`);
+  p.core.reply = day(`v${version}`);
   await mustDownload(p);
-  raw.merge(parsedDay(`v${version}`));
+  raw.merge(day(`v${version}`));
   const [fromStore, fromRaw] = [p.storeFile, raw.file].map(dayRows);
   if (fromStore !== fromRaw) throw new Error('the merge and the raw baseline wrote different rows');
   const commits: number[] = [];
@@ -297,26 +307,26 @@ const mergeCase = async (root: string, reps: number): Promise<CaseResult> => {
   const ours: AsyncSample<{ updated: string; commits: number }> = {
     prepare: () => {
       const updated = `v${++version}`;
-      p.core.reply = parsedDay(updated);
+      p.core.reply = day(updated);
       return { updated, commits: p.tally.commits };
     },
     run: () => mustDownload(p),
     cleanup: (s) => {
       commits.push(p.tally.commits - s.commits);
-      checkDay(p, s.updated);
+      checkDay(p, s.updated, size);
     },
   };
   const baseline: AsyncSample<{ updated: string; reply: Reply }> = {
     prepare: () => {
       const updated = `v${++version}`;
-      return { updated, reply: parsedDay(updated) };
+      return { updated, reply: day(updated) };
     },
     run: async (s) => raw.merge(s.reply),
     cleanup: (s) => raw.check(s.updated),
   };
   try {
-    const pair = await measurePairAsync(MERGE_CASE, reps, ours, baseline, WARMUPS.merge);
-    return await finish(pair, { ratio: 1.5, commits: 2 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 5 });
+    const pair = await measurePairAsync(mergeCaseName(groups, perGroup), reps, ours, baseline, WARMUPS.merge);
+    return await finish(pair, { ratio: 1.2, commits: 2 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 5 });
   } finally {
     raw.close();
     p.core.database.close();
@@ -428,7 +438,7 @@ const drainCase = async (root: string, cloud: DemoCloud, ca: Buffer, reps: numbe
   };
   try {
     const pair = await measurePairAsync(DRAIN_CASE, reps, ours, baseline, WARMUPS.drain);
-    return await finish(pair, { ratio: 1.5 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 3 });
+    return await finish(pair, { ratio: 1.2 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 3 });
   } finally {
     p.core.database.close();
   }
@@ -442,8 +452,11 @@ export interface EngineBenchResult {
 }
 
 export const runEngineBench = async (root: string, progress: (line: string) => void): Promise<EngineBenchResult> => {
-  progress('merge of a changed day');
-  const merge = await mergeCase(root, 15);
+  const merges: CaseResult[] = [];
+  for (const size of MERGE_SIZES) {
+    progress(`merge of a changed day, ${size[0]} x ${size[1]}`);
+    merges.push(await mergeCase(root, 15, size));
+  }
   const cloud = await startDemoCloud({
     port: 0,
     dataDir: freshDir(root),
@@ -459,7 +472,7 @@ export const runEngineBench = async (root: string, progress: (line: string) => v
     progress('queue drain over HTTPS');
     const drain = await drainCase(root, cloud, ca, 9);
     if (Number.isNaN(sink)) throw new Error('unreachable');
-    return { cloudUrl: cloud.url, cases: [merge, unchanged, drain] };
+    return { cloudUrl: cloud.url, cases: [...merges, unchanged, drain] };
   } finally {
     await cloud.close();
   }

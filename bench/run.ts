@@ -5,6 +5,7 @@ import { DAY_LIST_GOAL, runDayListBench } from './dayList.bench';
 import { runEngineBench } from './engine.bench';
 import { benchRoot, formatTable, ms, ratio, removeDir } from './harness';
 import { runStoreBench } from './store.bench';
+import { printWebBench, runWebBench } from './web.bench';
 
 const GOAL = 1.5;
 
@@ -17,6 +18,10 @@ const sqliteVersion = (): string => {
   }
 };
 
+/** Parts named on the command line run alone (`store`, `engine`, `day`, `web`); none named runs all. */
+const wanted = new Set(process.argv.slice(2));
+const runs = (part: string): boolean => wanted.size === 0 || wanted.has(part);
+
 const main = async (): Promise<void> => {
   const root = benchRoot();
   const pkg = JSON.parse(fs.readFileSync(require.resolve('better-sqlite3/package.json'), 'utf8')) as { version: string };
@@ -26,70 +31,84 @@ const main = async (): Promise<void> => {
       `files in ${root}${gc}`,
   );
   try {
-    const result = runStoreBench(root, (line) => console.log(`  ... ${line}`));
-
-    console.log('\nStore against raw better-sqlite3 (medians, same run; ratio = store / raw)\n');
-    console.log(
-      formatTable(
-        ['case', 'store ms', 'raw ms', 'ratio', `goal <=${GOAL}x`],
-        result.pairs.map((p) => [
-          p.case,
-          ms(p.store),
-          ms(p.raw),
-          ratio(p.store, p.raw),
-          result.goalCases.has(p.case) ? (p.store / p.raw <= GOAL ? 'met' : 'OVER') : '',
-        ]),
-      ),
-    );
-
-    console.log('\nCost of durability (WAL both; ratio = synchronous FULL / NORMAL)\n');
-    console.log(
-      formatTable(
-        ['case', 'store FULL', 'store NORMAL', 'ratio', 'raw FULL', 'raw NORMAL', 'ratio'],
-        result.durability.map(({ case: name, full, normal }) => [
-          name,
-          ms(full.store),
-          ms(normal.store),
-          ratio(full.store, normal.store),
-          ms(full.raw),
-          ms(normal.raw),
-          ratio(full.raw, normal.raw),
-        ]),
-      ),
-    );
-
-    console.log('\nengine benchmark');
-    const engine = await runEngineBench(root, (line) => console.log(`  ... ${line}`));
-    console.log('\nSchedule engine against its baselines (medians, same run; ratio = engine / baseline)\n');
-    console.log(
-      formatTable(
-        ['case', 'engine ms', 'baseline ms', 'ratio', 'goal', 'commits', 'goal'],
-        engine.cases.map(({ pair, goal, commits, commitGoal }) => [
-          pair.case,
-          ms(pair.store),
-          ms(pair.raw),
-          ratio(pair.store, pair.raw),
-          `<=${goal}x ${pair.store / pair.raw <= goal ? 'met' : 'OVER'}`,
-          String(commits),
-          commitGoal === undefined ? '' : `<=${commitGoal} ${commits <= commitGoal ? 'met' : 'OVER'}`,
-        ]),
-      ),
-    );
-    console.log('(commits: per engine call, the most of any sample; for the drain, of the whole run)');
-    for (const { note } of engine.cases) if (note) console.log(`\nOVER ${note}`);
-
-    console.log('\nday screen benchmark');
-    const day = runDayListBench(root, (line) => console.log(`  ... ${line}`));
-    console.log('\nDay list rebuild, a year of days stored against one day (medians, same run)\n');
-    console.log(
-      formatTable(
-        ['case', '365 days ms', '1 day ms', 'ratio', 'goal'],
-        [[day.case, ms(day.store), ms(day.raw), ratio(day.store, day.raw), `<=${DAY_LIST_GOAL}x ${day.store / day.raw <= DAY_LIST_GOAL ? 'met' : 'OVER'}`]],
-      ),
-    );
+    if (runs('store')) storePart(root);
+    if (runs('engine')) await enginePart(root);
+    if (runs('day')) dayPart(root);
+    if (runs('web')) {
+      console.log('\nweb benchmark');
+      printWebBench(await runWebBench(root, (line) => console.log(`  ... ${line}`)));
+    }
   } finally {
     removeDir(root);
   }
+};
+
+const storePart = (root: string): void => {
+  const result = runStoreBench(root, (line) => console.log(`  ... ${line}`));
+
+  console.log('\nStore against raw better-sqlite3 (medians, same run; ratio = store / raw)\n');
+  console.log(
+    formatTable(
+      ['case', 'store ms', 'raw ms', 'ratio', `goal <=${GOAL}x`],
+      result.pairs.map((p) => [
+        p.case,
+        ms(p.store),
+        ms(p.raw),
+        ratio(p.store, p.raw),
+        result.goalCases.has(p.case) ? (p.store / p.raw <= GOAL ? 'met' : 'OVER') : '',
+      ]),
+    ),
+  );
+
+  console.log('\nCost of durability (WAL both; ratio = synchronous FULL / NORMAL)\n');
+  console.log(
+    formatTable(
+      ['case', 'store FULL', 'store NORMAL', 'ratio', 'raw FULL', 'raw NORMAL', 'ratio'],
+      result.durability.map(({ case: name, full, normal }) => [
+        name,
+        ms(full.store),
+        ms(normal.store),
+        ratio(full.store, normal.store),
+        ms(full.raw),
+        ms(normal.raw),
+        ratio(full.raw, normal.raw),
+      ]),
+    ),
+  );
+};
+
+const enginePart = async (root: string): Promise<void> => {
+  console.log('\nengine benchmark');
+  const engine = await runEngineBench(root, (line) => console.log(`  ... ${line}`));
+  console.log('\nSchedule engine against its baselines (medians, same run; ratio = engine / baseline)\n');
+  console.log(
+    formatTable(
+      ['case', 'engine ms', 'baseline ms', 'ratio', 'goal', 'commits', 'goal'],
+      engine.cases.map(({ pair, goal, commits, commitGoal }) => [
+        pair.case,
+        ms(pair.store),
+        ms(pair.raw),
+        ratio(pair.store, pair.raw),
+        `<=${goal}x ${pair.store / pair.raw <= goal ? 'met' : 'OVER'}`,
+        String(commits),
+        commitGoal === undefined ? '' : `<=${commitGoal} ${commits <= commitGoal ? 'met' : 'OVER'}`,
+      ]),
+    ),
+  );
+  console.log('(commits: per engine call, the most of any sample; for the drain, of the whole run)');
+  for (const { note } of engine.cases) if (note) console.log(`\nOVER ${note}`);
+};
+
+const dayPart = (root: string): void => {
+  console.log('\nday screen benchmark');
+  const day = runDayListBench(root, (line) => console.log(`  ... ${line}`));
+  console.log('\nDay list rebuild, a year of days stored against one day (medians, same run)\n');
+  console.log(
+    formatTable(
+      ['case', '365 days ms', '1 day ms', 'ratio', 'goal'],
+      [[day.case, ms(day.store), ms(day.raw), ratio(day.store, day.raw), `<=${DAY_LIST_GOAL}x ${day.store / day.raw <= DAY_LIST_GOAL ? 'met' : 'OVER'}`]],
+    ),
+  );
 };
 
 main().catch((error: unknown) => {

@@ -2,6 +2,7 @@
  * What the day screen reads of a day: its groups in display order with their tasks, the day's
  * stamp, and single records by id. The rows draw from one such reading, never from the store.
  */
+import { VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import { getOrderedTaskgroupsForDate } from './completion';
 
@@ -41,12 +42,32 @@ export const scheduleHasPictures = (
   topGroup != null &&
   db.objects('Task').filtered({ and: [{ scheduleId: topGroup.scheduleId }, ['icon', '!=', '']] }).first() !== undefined;
 
+/** The day's groups and all their tasks in a query per 500 groups, not one per group. */
 export const readDay = (db: ObjectStore, day: string): DayReading => {
   const groups = getOrderedTaskgroupsForDate(db, day);
   const tasks: Record<number, TaskRecord[]> = {};
-  for (const group of groups) {
-    const own = tasksOfTaskgroup(db, group.id);
-    if (own.length > 0) tasks[group.id] = own;
+  const ids = [...new Set(groups.map((group) => group.id))];
+  for (let i = 0; i < ids.length; i += VALUES_PER_LIST) {
+    // By position, ties in creation order: as each group's own read sorts them.
+    const rows = db.objects('Task').filtered(['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]).sorted('position');
+    for (const row of rows) (tasks[row.taskgroupId] ??= []).push(row);
   }
   return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]) };
 };
+
+/**
+ * The day as `readDay` reads it, the same reading (the same records) while the store has not
+ * changed since: the screen draws again without reading, and rows see that nothing changed.
+ */
+export class DayReader {
+  private last: { db: ObjectStore; day: string; generation: number; reading: DayReading } | null = null;
+
+  read(db: ObjectStore, day: string): DayReading {
+    const last = this.last;
+    if (last && last.db === db && last.day === day && last.generation === db.generation) return last.reading;
+    const generation = db.generation;
+    const reading = readDay(db, day);
+    this.last = { db, day, generation, reading };
+    return reading;
+  }
+}

@@ -3,6 +3,7 @@ import type { RequestResult } from '../cloud/requestResult';
 import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
 import { storeFaultOf, type StoreFault } from '../store/errors';
+import { VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { dayText, minuteStampText } from '../shared/timeTexts';
@@ -66,10 +67,8 @@ const protectedRows = (db: ObjectStore, date: string) =>
 const purgeDay = (db: ObjectStore, date: string): void => {
   const unprotected = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
   const ids = [...new Set(unprotected.map((group) => group.id))];
-  // Chunks keep each query within SQLite's expression depth limit.
-  for (let i = 0; i < ids.length; i += 200) {
-    const chunk = ids.slice(i, i + 200).map((id) => ['taskgroupId', '==', id] as const);
-    db.delete(db.objects('Task').filtered({ and: [{ date }, { or: chunk }] }));
+  for (let i = 0; i < ids.length; i += VALUES_PER_LIST) {
+    db.delete(db.objects('Task').filtered({ and: [{ date }, ['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]] }));
   }
   db.delete(db.objects('Schedule').filtered({ date }));
   db.delete(unprotected);
@@ -154,14 +153,13 @@ const writeSettings = (db: ObjectStore, values: [string, string][]): void => {
 
 /**
  * The stored completion of each id, from the first stored row with that id: one query per
- * chunk of ids instead of one per row (chunks keep the query within SQLite's depth limit).
+ * chunk of ids instead of one per row.
  */
 const storedCompletions = (db: ObjectStore, type: 'Taskgroup' | 'Task', ids: number[]): Map<number, string> => {
   const found = new Map<number, string>();
   const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
-  for (let i = 0; i < wanted.length; i += 200) {
-    const chunk = wanted.slice(i, i + 200);
-    for (const row of db.objects(type).filtered({ or: chunk.map((id) => ['id', '==', id] as const) })) {
+  for (let i = 0; i < wanted.length; i += VALUES_PER_LIST) {
+    for (const row of db.objects(type).filtered(['id', 'in', wanted.slice(i, i + VALUES_PER_LIST)])) {
       if (!found.has(row.id)) found.set(row.id, row.completedAt);
     }
   }
@@ -196,21 +194,26 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       'Task',
       replyGroups.flatMap((g) => (Array.isArray(g.tasks) ? g.tasks.filter(isRecord).map((t) => t.id as number) : [])),
     );
+    // The rows go in as one bulk write each: nothing here reads them back as objects.
+    const added: Taskgroup[] = [];
+    const rows: Task[] = [];
     for (const raw of groups) {
       if (!isRecord(raw)) throw new Error('a task group is not an object');
       if (protectedIds.has(raw.id as number)) continue;
       const group = groupRow(reply, raw, date);
       if (group.completedAt === '') group.completedAt = groupDone.get(group.id) ?? '';
-      db.create('Taskgroup', group);
+      added.push(group);
       const tasks = raw.tasks;
       if (!Array.isArray(tasks)) throw new Error(`task group ${String(raw.id)} has no list of tasks`);
       for (const rawTask of tasks) {
         if (!isRecord(rawTask)) throw new Error('a task is not an object');
         const task = taskRow(reply, group, rawTask, date);
         if (task.completedAt === '') task.completedAt = taskDone.get(task.id) ?? '';
-        db.create('Task', task);
+        rows.push(task);
       }
     }
+    db.createAll('Taskgroup', added);
+    db.createAll('Task', rows);
   });
 
   // Reminders follow the committed rows.

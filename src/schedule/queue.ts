@@ -307,8 +307,11 @@ export class ChangeQueue {
       const { id, completedAt } = first;
       const result = await this.send(() => send(this.ctx, id, completedAt));
       if (!accepted(result)) return false;
+      // A check the cloud took is let go of without waiting for the disk: a power cut can bring
+      // it back and it is sent again, which the cloud takes as the same check; the check itself
+      // was stored with a full sync, so none is lost.
       this.guard(name, ` - ${noun}: ${id} ERROR`, () => {
-        db.write(() => db.delete(db.objects(type).filtered({ id })));
+        db.write(() => db.delete(db.objects(type).filtered({ id })), { lightSync: true });
       });
     }
   }

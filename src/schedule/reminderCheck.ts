@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 
 import type { Notifications, ReminderCheck } from '../platform/notifications/types';
 import { errorText } from '../shared/errorText';

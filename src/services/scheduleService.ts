@@ -16,7 +16,7 @@ import {
   type IdInput,
 } from '../schedule/completion';
 import { connectionReport, type ReportFacts } from '../schedule/connectionReport';
-import { dayStamp, readDay, taskById, taskgroupById, tasksOfTaskgroup, type DayReading } from '../schedule/dayReads';
+import { DayReader, dayStamp, taskById, taskgroupById, tasksOfTaskgroup, type DayReading } from '../schedule/dayReads';
 import { logForcedDataUpdate } from '../schedule/forcedUpdate';
 import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
@@ -153,8 +153,11 @@ export class ScheduleServiceImpl {
 
   // ---- reading a day ---------------------------------------------------------------------
 
+  private readonly dayReader = new DayReader();
+
+  /** The day's groups and tasks; the same reading while the store has not changed. */
   readDay(day: string): DayReading {
-    return readDay(this.core.database, day);
+    return this.dayReader.read(this.core.database, day);
   }
 
   dayStamp(day: string): string | undefined {

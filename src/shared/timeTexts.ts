@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** The time texts of the app, all in the phone's local time. */
 export const dayText = (ms: number): string => format(ms, 'yyyy-MM-dd');

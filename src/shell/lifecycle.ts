@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 
 import { clearRequestLog } from '../cloud/requestLog';
 import type { Clock } from '../platform/clock/types';

@@ -19,23 +19,81 @@ describe('object store', () => {
     expect(store.objects('Taskgroup').length).toBe(2);
   });
 
-  test.each([
+  const badRecords = [
     ['a missing field', (({ urlTitle: _u, ...rest }) => rest)(taskgroup()), 'Taskgroup.urlTitle is required'],
     ['a null field', { ...taskgroup(), name: null }, 'Taskgroup.name is required'],
     ['text where a number belongs', { ...taskgroup(), id: '7' }, 'Taskgroup.id must be an integer'],
     ['a fraction', { ...taskgroup(), id: 7.5 }, 'Taskgroup.id must be an integer'],
     ['a number where a flag belongs', { ...taskgroup(), deleted: 0 }, 'Taskgroup.deleted must be true or false'],
-  ])('%s fails the write and leaves nothing of its transaction', (_case, bad, message) => {
+  ] as const;
+  const badWrites = badRecords.flatMap(([name, bad, message]) =>
+    (['create', 'createAll'] as const).map((how) => [name, how, bad, message] as const),
+  );
+  test.each(badWrites)(
+    '%s given to %s fails the write and leaves nothing of its transaction',
+    (_case, how, bad, message) => {
+      const { store } = openTempStore();
+      expect(() =>
+        store.write(() => {
+          store.create('Taskgroup', taskgroup({ name: 'eerst' }));
+          store.create('loginparameter', { name: 'userid', value: '12' });
+          if (how === 'create') store.create('Taskgroup', bad as never);
+          else store.createAll('Taskgroup', [taskgroup({ name: 'tweede' }), bad as never]);
+        }),
+      ).toThrow(message);
+      expect(store.objects('Taskgroup').length).toBe(0);
+      expect(store.objects('loginparameter').length).toBe(0);
+    },
+  );
+
+  test('a bulk write stores every record, replaces by key, and collections see it', () => {
     const { store } = openTempStore();
+    const groups = store.objects('Taskgroup').sorted('id');
+    expect(groups.length).toBe(0);
+    store.write(() => {
+      store.createAll('Taskgroup', [taskgroup({ id: 2 }), taskgroup({ id: 1 })]);
+      store.createAll('loginparameter', [
+        { name: 'domain', value: 'een.example.nl' },
+        { name: 'domain', value: 'twee.example.nl' },
+      ]);
+      store.createAll('Task', []);
+      // More than one statement holds: 16 fields, at most 999 bound values each.
+      store.createAll('Task', Array.from({ length: 130 }, (_, i) => task({ id: 1000 + i, position: i })));
+    });
+    expect(groups.map((g) => g.id)).toEqual([1, 2]);
+    expect(store.objects('Task').map((t) => t.id)).toEqual(Array.from({ length: 130 }, (_, i) => 1000 + i));
+    expect(store.objects('loginparameter').map((p) => p.value)).toEqual(['twee.example.nl']);
+    expect(() => store.createAll('Task', [task()])).toThrow('outside a write transaction');
+  });
+
+  test('a light write commits without waiting for the disk, and the connection gets its own level back', () => {
+    const file = path.join(tempDir(), 'ruxo.db');
+    const inner = openNodeDatabase(file);
+    const execs: string[] = [];
+    const store = openStore({ ...inner, exec: (sql) => (execs.push(sql), inner.exec(sql)) });
+    const level = () => inner.prepare('PRAGMA synchronous').all([])[0].synchronous;
+    expect(level()).toBe(2);
+    execs.length = 0;
+    store.write(() => store.create('CheckedTask', { id: 7, localTempId: 0, completedAt: '' }), { lightSync: true });
     expect(() =>
-      store.write(() => {
-        store.create('Taskgroup', taskgroup({ name: 'eerst' }));
-        store.create('loginparameter', { name: 'userid', value: '12' });
-        store.create('Taskgroup', bad as never);
-      }),
-    ).toThrow(message);
-    expect(store.objects('Taskgroup').length).toBe(0);
-    expect(store.objects('loginparameter').length).toBe(0);
+      store.write(
+        () => {
+          store.create('CheckedTask', { id: 8, localTempId: 0, completedAt: '' });
+          throw new Error('kapot');
+        },
+        { lightSync: true },
+      ),
+    ).toThrow('kapot');
+    expect(execs).toEqual([
+      'PRAGMA synchronous = NORMAL', 'BEGIN IMMEDIATE', 'COMMIT', 'PRAGMA synchronous = 2',
+      'PRAGMA synchronous = NORMAL', 'BEGIN IMMEDIATE', 'ROLLBACK', 'PRAGMA synchronous = 2',
+    ]);
+    expect(level()).toBe(2);
+    expect(store.objects('CheckedTask').map((c) => c.id)).toEqual([7]);
+    store.write(() => {
+      expect(() => store.write(() => 0, { lightSync: true })).toThrow('cannot be nested');
+    });
+    expect(level()).toBe(2);
   });
 
   test('filters compare, combine, and treat numeric text as numbers', () => {
@@ -62,6 +120,9 @@ describe('object store', () => {
     expect(ids({ or: [['id', '==', 9], ['date', '>', '2026-12-22']] })).toEqual([9, 100]);
     expect(ids(['id', '==', 'negen'])).toEqual([]);
     expect(ids(['id', '!=', 'negen'])).toEqual([9, 10, 100]);
+    expect(ids(['id', 'in', [100, '9', 'negen']])).toEqual([9, 100]);
+    expect(ids(['id', 'in', []])).toEqual([]);
+    expect(ids({ and: [{ date: '2026-12-22' }, ['id', 'in', ['negen']]] })).toEqual([]);
     // values are bound, so quoting tricks are just text
     expect(ids(['date', '==', "2026-12-22' OR '1'='1"])).toEqual([]);
     expect(() => ids(['naam' as never, '==', 'x'])).toThrow('Taskgroup has no field "naam"');

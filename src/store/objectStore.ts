@@ -1,6 +1,6 @@
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { StoreError } from './errors';
-import { column, compilePredicate, type CompiledQuery, type Predicate } from './query';
+import { column, compilePredicate, MAX_BOUND_VALUES, type CompiledQuery, type Predicate } from './query';
 import { fieldsOf, keyOf, schema, type FieldKind, type FieldOf, type RecordOf, type TypeName } from './schema';
 
 /** An object read from or created in the store. Assigning a field inside a write stores it. */
@@ -50,6 +50,9 @@ class Table<T extends TypeName> {
   readonly key: string | null;
   readonly selectList: string;
   readonly insertSql: string;
+  /** The keyed insert without the rowid back, for writes that build no object. */
+  readonly upsertSql: string;
+  private readonly insertsByRows = new Map<number, string>();
   readonly ObjectClass: new (rowid: number, row: SqlRow | null, gen: number, values?: SqlValue[] | null) => Internal<T>;
 
   constructor(
@@ -62,10 +65,11 @@ class Table<T extends TypeName> {
     const cols = this.fields.map(([f]) => column(f));
     this.selectList = [ROWID, ...cols].join(', ');
     const insert = `INSERT INTO ${column(type)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    // An upsert's update path sets no last insert rowid, so keyed types ask for it back.
-    this.insertSql = this.key
-      ? `${insert} ON CONFLICT(${column(this.key)}) DO UPDATE SET ${cols.map((c) => `${c} = excluded.${c}`).join(', ')} RETURNING ${ROWID}`
+    this.upsertSql = this.key
+      ? `${insert} ON CONFLICT(${column(this.key)}) DO UPDATE SET ${cols.map((c) => `${c} = excluded.${c}`).join(', ')}`
       : insert;
+    // An upsert's update path sets no last insert rowid, so keyed types ask for it back.
+    this.insertSql = this.key ? `${this.upsertSql} RETURNING ${ROWID}` : insert;
     this.ObjectClass = this.makeClass();
   }
 
@@ -107,6 +111,18 @@ class Table<T extends TypeName> {
     return Obj as unknown as Table<T>['ObjectClass'];
   }
 
+  /** An insert of `rows` rows at once (unkeyed types). */
+  insertRowsSql(rows: number): string {
+    // The same text each time: the statement cache finds it without hashing a new one.
+    let sql = this.insertsByRows.get(rows);
+    if (!sql) {
+      const one = `(${this.fields.map(() => '?').join(', ')})`;
+      sql = `INSERT INTO ${column(this.type)} (${this.fields.map(([f]) => column(f)).join(', ')}) VALUES ${Array<string>(rows).fill(one).join(', ')}`;
+      this.insertsByRows.set(rows, sql);
+    }
+    return sql;
+  }
+
   rowFrom(values: SqlValue[]): SqlRow {
     const row: SqlRow = {};
     for (let i = 0; i < this.fields.length; i++) row[this.fields[i][0]] = values[i];
@@ -116,7 +132,10 @@ class Table<T extends TypeName> {
   encodeRecord(record: RecordOf<T>): SqlValue[] {
     if (record === null || typeof record !== 'object') throw new StoreError(`${this.type}: a record is required`);
     const values = record as Record<string, unknown>;
-    return this.fields.map(([f, kind]) => encode(this.type, f, kind, values[f]));
+    const fields = this.fields;
+    const out: SqlValue[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i++) out[i] = encode(this.type, fields[i][0], fields[i][1], values[fields[i][0]]);
+    return out;
   }
 }
 
@@ -133,6 +152,8 @@ export class ObjectStore {
   private created: ObjectInternals[] = [];
   private readonly statements = new Map<string, SqlStatement>();
   private readonly tables = new Map<TypeName, Table<TypeName>>();
+  /** The connection's own synchronous level, read at the first light write: they go back to it. */
+  private syncLevel: number | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
 
@@ -145,10 +166,17 @@ export class ObjectStore {
     return new Results(this, this.table(type), null, null);
   }
 
-  write<R>(block: () => R): R {
+  /**
+   * Runs `block` as one transaction: all of it is stored, or, when anything throws, none of it.
+   * With `lightSync` the commit does not wait for the disk (WAL with synchronous NORMAL): it
+   * survives the app being killed, and a power cut can undo it only until the next ordinary
+   * commit, which makes everything before it lasting too. For writes whose loss is harmless.
+   */
+  write<R>(block: () => R, options?: { lightSync?: boolean }): R {
     if (this.inWrite) {
       throw new StoreError('A write transaction is already open: write transactions cannot be nested');
     }
+    if (options?.lightSync) return this.withSync('NORMAL', () => this.write(block));
     this.driver.exec('BEGIN IMMEDIATE');
     this.inWrite = true;
     try {
@@ -168,6 +196,17 @@ export class ObjectStore {
     }
   }
 
+  private withSync<R>(level: 'NORMAL', run: () => R): R {
+    this.syncLevel ??= Number(this.driver.prepare('PRAGMA synchronous').all([])[0]?.synchronous ?? 2);
+    // The level applies outside a transaction only; the connection's own one comes back however the write ends.
+    this.driver.exec(`PRAGMA synchronous = ${level}`);
+    try {
+      return run();
+    } finally {
+      this.driver.exec(`PRAGMA synchronous = ${this.syncLevel}`);
+    }
+  }
+
   /** Creates an object; on a keyed type an object with the same key is replaced. */
   create<T extends TypeName>(type: T, record: RecordOf<T>): StoredObject<T> {
     if (!this.inWrite) this.requireWrite(`create a ${type}`);
@@ -179,6 +218,43 @@ export class ObjectStore {
     const obj = new table.ObjectClass(rowid, null, this.gen, values);
     this.created.push(obj);
     return obj;
+  }
+
+  /**
+   * Creates many objects of one type, checked as `create` checks them, without handing any
+   * back: a bulk write that builds no objects for rows nobody reads here. On a keyed type a
+   * record with the key of a stored object replaces it, as `create` does.
+   */
+  createAll<T extends TypeName>(type: T, records: Iterable<RecordOf<T>>): void {
+    if (!this.inWrite) this.requireWrite(`create ${type} objects`);
+    const table = this.table(type);
+    let any = false;
+    if (table.key) {
+      // One row per statement: an upsert may meet its own key twice in one list.
+      const statement = this.statement(table.upsertSql);
+      for (const record of records) {
+        statement.run(table.encodeRecord(record));
+        any = true;
+      }
+    } else {
+      // Many rows per statement: each call to SQLite costs, most of all on the web, where it
+      // goes to a worker and back.
+      const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / table.fields.length));
+      let values: SqlValue[] = [];
+      let rows = 0;
+      const flush = () => {
+        this.statement(table.insertRowsSql(rows)).run(values);
+        values = [];
+        rows = 0;
+      };
+      for (const record of records) {
+        for (const value of table.encodeRecord(record)) values.push(value);
+        any = true;
+        if (++rows === perStatement) flush();
+      }
+      if (rows > 0) flush();
+    }
+    if (any) this.changed();
   }
 
   /** Deletes one object, a collection, or a list of objects. */

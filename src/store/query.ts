@@ -6,11 +6,13 @@ export type Comparison = '==' | '!=' | '<' | '<=' | '>' | '>=';
 export type ConditionValue = string | number | boolean;
 
 /**
- * A predicate over an object's fields: a comparison `[field, op, value]`, an object of
- * equalities (`{ date, deleted: false }`), or `and` / `or` of predicates.
+ * A predicate over an object's fields: a comparison `[field, op, value]`, a membership
+ * `[field, 'in', values]`, an object of equalities (`{ date, deleted: false }`), or `and` / `or`
+ * of predicates.
  */
 export type Predicate<T extends TypeName> =
   | readonly [FieldOf<T>, Comparison, ConditionValue]
+  | readonly [FieldOf<T>, 'in', readonly ConditionValue[]]
   | { readonly and: readonly Predicate<T>[] }
   | { readonly or: readonly Predicate<T>[] }
   | { readonly [F in FieldOf<T>]?: RecordOf<T>[F] | string };
@@ -19,6 +21,11 @@ export interface CompiledQuery {
   sql: string;
   params: SqlValue[];
 }
+
+/** Bound values per statement: the limit of the oldest SQLite builds a phone may bring. */
+export const MAX_BOUND_VALUES = 999;
+/** Values per `in` list that a caller should keep to, leaving room for others in the same query. */
+export const VALUES_PER_LIST = 500;
 
 const OPERATORS: Record<Comparison, string> = { '==': '=', '!=': '<>', '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
 
@@ -58,8 +65,25 @@ export const compilePredicate = <T extends TypeName>(type: T, predicate: Predica
     return `${column(field)} ${sqlOp} ?`;
   };
 
+  // One list instead of a chain of ORs: SQLite looks each row up in it rather than trying every term.
+  const membership = (field: string, values: readonly ConditionValue[]): string => {
+    const kind = fields[field];
+    if (!kind) throw new StoreError(`${type} has no field "${field}"`);
+    if (!Array.isArray(values)) throw new StoreError(`${type}.${field}: "in" takes a list of values`);
+    const bound: SqlValue[] = [];
+    for (const value of values) {
+      if (value === null || value === undefined) throw new StoreError(`${type}.${field}: no value to compare with`);
+      const one = coerce(kind, value);
+      if (one !== undefined) bound.push(one);
+    }
+    if (bound.length === 0) return '0';
+    params.push(...bound);
+    return `${column(field)} IN (${bound.map(() => '?').join(', ')})`;
+  };
+
   const walk = (p: Predicate<T>): string => {
     if (Array.isArray(p)) {
+      if (p[1] === 'in') return membership(p[0] as string, p[2] as readonly ConditionValue[]);
       const [field, op, value] = p as readonly [string, Comparison, ConditionValue];
       return comparison(field, op, value);
     }

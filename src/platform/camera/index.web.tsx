@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -15,6 +15,15 @@ const DECODE_EVERY_MS = 150;
 const statusOfError = (error: unknown): ScannerStatus => {
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable';
+};
+
+/** The decoder comes with the scanner's first opening: few people open it, and it is a large part of the app. */
+let decoder: Promise<typeof jsQRType> | null = null;
+const loadDecoder = (): Promise<typeof jsQRType> => {
+  decoder ??= import('jsqr').then((module) => module.default);
+  // A failed load is tried again at the next opening.
+  decoder.catch(() => (decoder = null));
+  return decoder;
 };
 
 const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
@@ -35,6 +44,7 @@ export function QrScanner({ onCode, onStatus, style, testID }: QrScannerProps) {
     let stream: MediaStream | null = null;
     let frame = 0;
     let lastDecode = -Infinity;
+    let jsQR: typeof jsQRType | null = null;
     const report = (status: ScannerStatus) => live && callbacks.current.onStatus?.(status);
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -43,7 +53,7 @@ export function QrScanner({ onCode, onStatus, style, testID }: QrScannerProps) {
       if (!live) return;
       frame = requestAnimationFrame(decode);
       const shown = video.current;
-      if (!context || !shown || time - lastDecode < DECODE_EVERY_MS) return;
+      if (!jsQR || !context || !shown || time - lastDecode < DECODE_EVERY_MS) return;
       if (shown.readyState < shown.HAVE_CURRENT_DATA || shown.videoWidth === 0) return;
       lastDecode = time;
       const scale = Math.min(1, DECODE_SIDE / Math.max(shown.videoWidth, shown.videoHeight));
@@ -67,6 +77,12 @@ export function QrScanner({ onCode, onStatus, style, testID }: QrScannerProps) {
     media
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then(async (opened) => {
+        try {
+          jsQR = await loadDecoder();
+        } catch (error) {
+          stop(opened);
+          throw error;
+        }
         if (!live || !video.current) {
           stop(opened);
           return;

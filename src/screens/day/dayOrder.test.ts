@@ -11,26 +11,16 @@ const GROUPS = [
   groupReply(3, { name: 'Ochtend', start_time: '07:00', end_time: '09:00', tasks: [taskReply(30)] }),
   groupReply(4, { name: 'Later', start_time: '09:00', end_time: '11:00', tasks: [taskReply(40)] }),
 ];
-// Row block heights as laid out; the gap below each block is 5.
-const HEIGHTS: Record<number, number> = { 1: 40, 2: 50, 3: 60, 4: 70 };
-
+/** The positions in the list the screen scrolled to. */
 let scrolls: number[] = [];
 beforeEach(() => {
   scrolls = [];
 });
 
-/**
- * Opens today at a local time with the row heights as laid out, after `before` prepared the
- * store; runs the first load and its scroll.
- */
-const firstLoad = async (
-  time: string,
-  heights: Record<number, number>,
-  before: (p: ReturnType<typeof openStubDayScreen>['p']) => Promise<void> | void = () => {},
-) => {
+/** Opens today at a local time, after `before` prepared the store; runs the first load and its scroll. */
+const firstLoad = async (time: string, before: (p: ReturnType<typeof openStubDayScreen>['p']) => Promise<void> | void = () => {}) => {
   const { p, clock, screen } = openStubDayScreen(new Date(`${DAY}T${time}:00`).toISOString(), DAY, GROUPS);
-  screen.rowHeights = { ...heights };
-  screen.attachList({ scrollToOffset: ({ offset }) => scrolls.push(offset) });
+  screen.attachList({ scrollToOffset: () => scrolls.push(NaN), scrollToIndex: ({ index }) => scrolls.push(index) });
   await before(p);
   screen.start();
   clock.advance(0);
@@ -43,18 +33,18 @@ const firstLoad = async (
 test.each([
   // The continuation is current and first on screen, though the group without times sorts first by start.
   ['00:20', [], 0],
-  ['08:00', [3], 50 + 5 + 40 + 5],
-  ['10:00', [4], 50 + 5 + 40 + 5 + 60 + 5],
-])('at %s the list is [2, 1, 3, 4]; opened %j, scrolled to %i', async (time, opened, offset) => {
-  const state = await firstLoad(time, HEIGHTS);
+  ['08:00', [3], 2],
+  ['10:00', [4], 3],
+])('at %s the list is [2, 1, 3, 4]; opened %j, scrolled to position %i', async (time, opened, position) => {
+  const state = await firstLoad(time);
   expect(state.dataSource.map((g) => g.id)).toEqual([2, 1, 3, 4]);
   expect(state.openTaskGroupId).toEqual(opened);
-  expect(scrolls).toEqual([offset]);
+  expect(scrolls).toEqual([position]);
 });
 
 test('a group deleted on the phone and not yet sent is not current: the next one is opened and scrolled to', async () => {
-  // The deleted group has no row on screen, so it has no height either.
-  const state = await firstLoad('08:00', { 1: HEIGHTS[1], 2: HEIGHTS[2], 4: HEIGHTS[4] }, async (p) => {
+  // The deleted group has no row on screen, so the next one takes its place in the list.
+  const state = await firstLoad('08:00', async (p) => {
     expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
     const db = p.core.database;
     db.write(() => {
@@ -63,5 +53,5 @@ test('a group deleted on the phone and not yet sent is not current: the next one
   });
   expect(state.dataSource.map((g) => g.id)).toEqual([2, 1, 4]);
   expect(state.openTaskGroupId).toEqual([4]);
-  expect(scrolls).toEqual([50 + 5 + 40 + 5]);
+  expect(scrolls).toEqual([2]);
 });

@@ -37,7 +37,8 @@ interface Screen {
   p: Phone;
   screen: DayScreenController;
   toasts: string[];
-  scrolls: { offset: number; animated: boolean }[];
+  /** The list's scrolls: to an offset, or to the block at a position of the list. */
+  scrolls: (({ offset: number } | { index: number }) & { animated: boolean })[];
   /** The platform reports a new app state to the shell. */
   appState(state: string): void;
   app: DayScreenDeps['app'];
@@ -87,7 +88,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
     openSettings: () => s.settingsOpened++,
     speech: s.speech,
   });
-  screen.attachList({ scrollToOffset: (scroll) => scrolls.push(scroll) });
+  screen.attachList({ scrollToOffset: (scroll) => scrolls.push(scroll), scrollToIndex: (scroll) => scrolls.push(scroll) });
   const idle = async () => {
     // Downloads are real HTTPS; after one the queue runs and the push token goes, without being waited for.
     await stateWhere(screen, (state) => !state.showBlockingSpinner && !state.refreshing, 'the day screen without its busy overlay');
@@ -127,9 +128,8 @@ describe('first load', () => {
     s.screen.stop();
   });
 
-  test('today: the group going on now is opened and, once every row was measured, scrolled to', async () => {
+  test('today: the group going on now is opened and scrolled to', async () => {
     const s = await open();
-    for (let id = 1; id < 400; id++) s.screen.rowHeights[-id] = 10; // heights from other days count
     s.screen.start();
     await s.advance(0);
     await s.idle();
@@ -140,8 +140,8 @@ describe('first load', () => {
     expect(s.screen.state.openTaskGroupId).toEqual(hasTasks ? [current.id] : []);
     expect(s.scrolls).toEqual([]);
     await s.advance(750);
-    // No measured heights of today's rows: every record before the current one is skipped.
-    expect(s.scrolls).toEqual([{ offset: 0, animated: true }]);
+    // The list brings the block to its top, measuring the rows it has not drawn yet.
+    expect(s.scrolls).toEqual([{ index: s.screen.state.dataSource.findIndex((g) => g.id === current.id), animated: true }]);
     s.screen.stop();
   });
 
@@ -296,7 +296,6 @@ describe('deep link', () => {
       db.create('Taskgroup', taskgroup({ id: 32, date: TOMORROW, startTime: '09:00', endTime: '10:00' }));
       db.create('Task', task({ id: 320, taskgroupId: 32, date: TOMORROW }));
     });
-    s.screen.rowHeights = { 31: 100, 32: 60 };
     s.screen.setState({ openTaskGroupId: [4, 5] });
     s.screen.mainscreenUpdateFunction(TOMORROW, '32');
     await s.advance(749);
@@ -306,7 +305,7 @@ describe('deep link', () => {
     await s.advance(1250 + 749);
     expect(s.scrolls).toEqual([]);
     await s.advance(1);
-    expect(s.scrolls).toEqual([{ offset: 105, animated: true }]);
+    expect(s.scrolls).toEqual([{ index: 1, animated: true }]);
   });
 });
 

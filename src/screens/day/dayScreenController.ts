@@ -118,8 +118,6 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   editor: EditorHooks = { rightButtons: () => [], onCreateNewTaskgroup: () => {} };
   /** The scrolling list while a day with rows is drawn; null otherwise. */
   list: ListHandle | null = null;
-  /** Task group id → height of its row block at its last layout; never cleared. */
-  rowHeights: Record<number, number> = {};
   /** Another day was selected and the list has not been rebuilt since. */
   dateChangePending = false;
   /** The month the calendar shows, and whether it was open at the last drawing. */
@@ -249,17 +247,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (!(this.state.showDate === this.today() || force)) return;
     this.after(SCROLL_DELAY_MS, () => {
       try {
-        // The rows as drawn: heights add up in the list's own order.
-        const records = this.deps.schedule.getOrderedTaskgroupsForDate(this.state.showDate);
-        const heights = this.rowHeights;
-        if (records.length > Object.keys(heights).length) return;
-        let offset = 0;
-        for (const record of records) {
-          if (Math.trunc(Number(record.id)) === Math.trunc(Number(id))) break;
-          const height = heights[record.id];
-          if (height !== undefined) offset += height + 5;
-        }
-        this.list?.scrollToOffset({ offset, animated: true });
+        // The rows as drawn; the list measures the blocks it has not drawn yet.
+        const index = this.state.dataSource.findIndex((record) => Math.trunc(Number(record.id)) === Math.trunc(Number(id)));
+        if (index >= 0) this.list?.scrollToIndex({ index, animated: true });
       } catch (error) {
         this.deps.log(`scrollToTaskgroup ERROR : ${errorText(error)}`);
       }
@@ -356,10 +346,6 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   }
 
   setSwipeState = (fields: { hasIdOpen?: boolean; scrollEnable?: boolean }): void => this.setState(fields);
-
-  rowLaidOut = (id: number, height: number): void => {
-    this.rowHeights[id] = height;
-  };
 
   /** The list hands itself over when it is drawn; a list drawn since keeps its place when an old one goes. */
   attachList = (handle: ListHandle): (() => void) => {

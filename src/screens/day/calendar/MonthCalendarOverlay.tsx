@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CalendarView, registerCalendarLocale, type CalendarViewTheme } from '../../../platform/ui/calendarView';
+import type { CalendarViewTheme } from '../../../platform/ui/calendarView';
+import { CalendarView, registerCalendarLocale } from '../../../platform/ui/lazyCalendarView';
 import { measuredWindow } from '../measureWindow';
 import { CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE } from './calendarLocale';
 import { calendarMarks, type TaskDaySource } from './calendarMarks';

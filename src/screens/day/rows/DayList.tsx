@@ -1,9 +1,11 @@
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { platform } from '../../../platform/registry';
+import type { TimerHandle } from '../../../platform/clock/types';
 import { dayRefreshControl, type PullRefreshProps } from './EmptyDay';
-import { TaskgroupRowBlock, type TaskgroupRowRecord } from './TaskgroupRowBlock';
-import type { ListHandle, RowContext } from './types';
+import { isSwipeable, TaskgroupRowBlock, type BlockViews, type TaskgroupRowBlockProps, type TaskgroupRowRecord } from './TaskgroupRowBlock';
+import type { DisplayFlags, ListHandle, RowContext, RowShared } from './types';
 
 export interface DayListProps extends PullRefreshProps {
   /** The shown day's task groups, in display order. */
@@ -11,35 +13,130 @@ export interface DayListProps extends PullRefreshProps {
   ctx: RowContext;
 }
 
+type Item = Omit<TaskgroupRowBlockProps, 'shared' | 'views'>;
+
+const NO_TASKS: readonly never[] = [];
+/** Tries to reach a row block not drawn yet: each try scrolls near it, which draws the rows there. */
+const SCROLL_TRIES = 10;
+const SCROLL_RETRY_MS = 60;
+
+/** The web's scroll content, which the blocks are measured in; none on the phone. */
+const webContentOf = (view: FlatList<Item>): unknown => {
+  const scroll = view.getNativeScrollRef() as { getInnerViewNode?: () => unknown } | null | undefined;
+  return scroll?.getInnerViewNode?.() ?? null;
+};
+
+/** The flags as one record while no flag changes, so that the rows can tell that nothing did. */
+const useSameFlags = (flags: DisplayFlags): DisplayFlags => {
+  const text = JSON.stringify(flags);
+  return useMemo(() => JSON.parse(text) as DisplayFlags, [text]);
+};
+
+/** Keys by group (a repeated id gets its own): a block stays with its group when others come or go. */
+const keysOf = (groups: readonly TaskgroupRowRecord[]): string[] => {
+  const seen = new Map<string, number>();
+  return groups.map((group) => {
+    const key = `${group.scheduleId}-${group.id}`;
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
+};
+
 /**
- * The scrolling list of the day's row blocks. Every block stays attached while scrolled out of
- * view, so each one's height is known for scrolling to a task group; a day holds few of them.
+ * The scrolling list of the day's row blocks. Only the blocks in and near view are drawn, and a
+ * block draws again only when its own group, tasks, openness or the shared flags change, so a
+ * day of hundreds of groups opens and answers a tap like a short one. The list measures the
+ * blocks it draws; scrolling to one not drawn yet jumps near it first and then to it exactly.
  */
 export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
-  const { host } = ctx;
+  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
+  const flags = useSameFlags(ctx.flags);
+  const shared: RowShared = useMemo(
+    () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures }),
+    [host, flags, showDate, domain, authToken, scheduleHasPictures],
+  );
+  const keys = useMemo(() => keysOf(dataSource), [dataSource]);
+  const items: Item[] = dataSource.map((group, position) => ({
+    listKey: keys[position],
+    group,
+    tasks: tasks[group.id] ?? NO_TASKS,
+    isOpen: openTaskGroupId.includes(group.id),
+    swipeable: isSwipeable(group, { flags, showDate, now }),
+    timeLeft: timeLeft?.id === group.id ? timeLeft : null,
+  }));
+
+  const [views] = useState<BlockViews>(() => new Map());
+  const listRef = useRef<FlatList<Item> | null>(null);
+  const retry = useRef<TimerHandle | null>(null);
+  const stopRetry = () => {
+    if (retry.current) platform().clock.clear(retry.current);
+    retry.current = null;
+  };
+  /**
+   * A block not drawn yet is scrolled near first, then again. A drawn one is measured where it is
+   * now on the web, where the list's own measures lag behind when blocks above it change (the
+   * browser reports changes of size, not of place); on the phone the list's measures hold.
+   */
+  const place = (view: FlatList<Item>, index: number, animated: boolean, tries: number) => {
+    const item = view.props.data?.[index];
+    if (!item) return;
+    const block = views.get(item.listKey);
+    if (block) {
+      const content = webContentOf(view);
+      if (content) block.measureLayout(content as number, (_x, y) => view.scrollToOffset({ offset: y, animated }));
+      else view.scrollToIndex({ index, animated, viewPosition: 0 });
+      return;
+    }
+    if (tries >= SCROLL_TRIES) return;
+    view.scrollToIndex({ index, animated: false, viewPosition: 0 });
+    retry.current = platform().clock.setTimeout(() => {
+      retry.current = null;
+      if (listRef.current === view) place(view, index, animated, tries + 1);
+    }, SCROLL_RETRY_MS);
+  };
   const attach = useCallback(
-    (view: ScrollView | null) => {
-      if (view) {
-        const handle: ListHandle = { scrollToOffset: ({ offset, animated }) => view.scrollTo({ y: offset, animated }) };
-        return host.attachList(handle);
-      }
+    (view: FlatList<Item> | null) => {
+      listRef.current = view;
+      if (!view) return;
+      const handle: ListHandle = {
+        scrollToOffset: ({ offset, animated }) => {
+          stopRetry();
+          view.scrollToOffset({ offset, animated });
+        },
+        scrollToIndex: ({ index, animated }) => {
+          stopRetry();
+          place(view, index, animated, 0);
+        },
+      };
+      const detach = host.attachList(handle);
+      return () => {
+        stopRetry();
+        listRef.current = null;
+        detach();
+      };
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle works on the list it is given
     [host],
   );
+  // Beyond the rows measured so far: near it by their average height.
+  const onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
+    listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+
   return (
-    <ScrollView
+    <FlatList
       ref={attach}
       style={styles.list}
+      data={items}
+      keyExtractor={(item) => item.listKey}
+      renderItem={({ item }) => <TaskgroupRowBlock {...item} shared={shared} views={views} />}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
       removeClippedSubviews={false}
+      initialNumToRender={12}
+      windowSize={7}
       testID="day-list"
-    >
-      {dataSource.map((group, position) => (
-        // Keyed by the group as well: a block reused for another group of another day would not
-        // be laid out again, and scrolling to a group needs the height of each of the day's groups.
-        <TaskgroupRowBlock key={`${group.id}:${position}`} group={group} ctx={ctx} />
-      ))}
-    </ScrollView>
+    />
   );
 }
 

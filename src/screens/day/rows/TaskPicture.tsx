@@ -6,7 +6,7 @@ import { pictureAddress } from '../../../services/pictures';
 import type { Task } from '../../../store/schema';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { imageFactor } from './displayFlags';
-import type { RowContext } from './types';
+import type { RowContext, RowShared } from './types';
 
 export const PICTURE_DIALOG = {
   title: 'Icoon wijzigen',
@@ -17,7 +17,7 @@ export const PICTURE_DIALOG = {
 
 export interface TaskPictureProps {
   task: Pick<Task, 'id' | 'icon' | 'iconUser'>;
-  ctx: RowContext;
+  ctx: RowShared;
 }
 
 /** Whether a task's picture is drawn: the cloud and the user allow pictures, and the schedule has some. */

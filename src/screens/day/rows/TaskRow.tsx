@@ -7,7 +7,7 @@ import { textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
 import { taskSpeech } from '../spokenRows';
 import { TaskPicture } from './TaskPicture';
-import type { RowContext } from './types';
+import type { RowShared } from './types';
 
 /*
  * A row is drawn in two layers, so that no control sits inside another (a screen reader or a
@@ -60,7 +60,7 @@ export interface TaskRowProps {
   taskgroupId: number;
   /** The task group's base colour. */
   baseColor: string;
-  ctx: RowContext;
+  ctx: RowShared;
 }
 
 const LONG_PRESS_ACTION = [{ name: 'longpress', label: 'Taakgroep sluiten' }];

@@ -1,5 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appLog } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
@@ -14,16 +14,29 @@ import { minutesLeftText } from '../../../shared/spokenTime';
 import { groupSpeech } from '../spokenRows';
 import { TimeLeftBar } from './TimeLeftBar';
 import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, TaskRow } from './TaskRow';
-import type { RowContext, RowHost } from './types';
+import type { RowContext, RowHost, RowShared, TimeLeft } from './types';
 
 export type TaskgroupRowRecord = Pick<
   Taskgroup,
   'id' | 'name' | 'color' | 'tagName' | 'startTime' | 'endTime' | 'continueNextDay' | 'completedAt' | 'urlTitle' | 'scheduleId'
 >;
 
+/** The list's drawn blocks by their key in the list, for measuring where one is. */
+export type BlockViews = Map<string, View>;
+
 export interface TaskgroupRowBlockProps {
   group: TaskgroupRowRecord;
-  ctx: RowContext;
+  /** The block's key in the list. */
+  listKey: string;
+  views: BlockViews;
+  /** The group's tasks by position; none for a group without tasks. */
+  tasks: readonly Task[];
+  isOpen: boolean;
+  /** Whether the row can be swiped open to change or delete the group. */
+  swipeable: boolean;
+  /** The time left when this is the current group and that is shown; null otherwise. */
+  timeLeft: TimeLeft | null;
+  shared: RowShared;
 }
 
 const GREY = '#555555';
@@ -88,34 +101,52 @@ class RowBlockFallback extends Component<BoundaryProps, { failedDrawing: unknown
   }
 }
 
+const sameTimeLeft = (a: TimeLeft | null, b: TimeLeft | null): boolean =>
+  a === b || (a !== null && b !== null && a.id === b.id && a.share === b.share && a.minutesLeft === b.minutesLeft);
+
 /**
  * One task group of the list: its row, the tasks beneath it when it is open, a gap of 5 below.
- * Its height at each layout goes to the screen's row heights, for scrolling to it.
+ * It draws again only when what it shows changed: a tap on another group leaves it alone.
  */
-export function TaskgroupRowBlock({ group, ctx }: TaskgroupRowBlockProps) {
-  return (
-    <RowBlockFallback host={ctx.host} drawing={ctx}>
-      <BlockContent group={group} ctx={ctx} />
-    </RowBlockFallback>
-  );
-}
+export const TaskgroupRowBlock = memo(
+  function TaskgroupRowBlock(props: TaskgroupRowBlockProps) {
+    // The props of this drawing: a block left out tries again when it is drawn with new ones.
+    return (
+      <RowBlockFallback host={props.shared.host} drawing={props}>
+        <BlockContent {...props} />
+      </RowBlockFallback>
+    );
+  },
+  (before, after) =>
+    before.group === after.group &&
+    before.listKey === after.listKey &&
+    before.views === after.views &&
+    before.tasks === after.tasks &&
+    before.isOpen === after.isOpen &&
+    before.swipeable === after.swipeable &&
+    before.shared === after.shared &&
+    sameTimeLeft(before.timeLeft, after.timeLeft),
+);
 
-function BlockContent({ group, ctx }: TaskgroupRowBlockProps) {
-  const { flags, host } = ctx;
+function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLeft, shared }: TaskgroupRowBlockProps) {
+  const { flags, host } = shared;
   const { base, shade } = rowColours(group.color, flags.boolColor);
-  const tasks: readonly Task[] = ctx.tasks[group.id] ?? [];
   const hasTasks = tasks.length > 0;
-  const isOpen = ctx.openTaskGroupId.includes(group.id);
   const id = group.id;
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    host.rowLaidOut(id, event.nativeEvent.layout.height);
-  };
-
-  const row = <TaskgroupRow group={group} ctx={ctx} base={base} shade={shade} hasTasks={hasTasks} isOpen={isOpen} />;
+  const row = (
+    <TaskgroupRow group={group} tasks={tasks} shared={shared} timeLeft={timeLeft} base={base} shade={shade} isOpen={isOpen} />
+  );
   return (
-    <View style={styles.block} onLayout={onLayout} testID={`taskgroup-block-${id}`}>
-      {isSwipeable(group, ctx) ? (
+    <View
+      ref={(view) => {
+        if (view) views.set(listKey, view);
+        else views.delete(listKey);
+      }}
+      style={styles.block}
+      testID={`taskgroup-block-${id}`}
+    >
+      {swipeable ? (
         // The swipe row keeps itself in the screen's `_dataRow` while it is shown.
         <SwipeRow id={id} root={host} rightBtn={host._rightButtons(id)} rowbgColor={isOpen ? '#fafafa' : '#F5F3EE'}>
           {row}
@@ -126,7 +157,7 @@ function BlockContent({ group, ctx }: TaskgroupRowBlockProps) {
       {hasTasks && isOpen ? (
         <View style={styles.taskArea} testID={`task-area-${id}`}>
           {tasks.map((task) => (
-            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={ctx} />
+            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} />
           ))}
         </View>
       ) : null}
@@ -136,15 +167,17 @@ function BlockContent({ group, ctx }: TaskgroupRowBlockProps) {
 
 interface TaskgroupRowProps {
   group: TaskgroupRowRecord;
-  ctx: RowContext;
+  tasks: readonly Task[];
+  shared: RowShared;
+  timeLeft: TimeLeft | null;
   base: string;
   shade: string;
-  hasTasks: boolean;
   isOpen: boolean;
 }
 
-function TaskgroupRow({ group, ctx, base, shade, hasTasks, isOpen }: TaskgroupRowProps) {
-  const { flags, host } = ctx;
+function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: TaskgroupRowProps) {
+  const { flags, host } = shared;
+  const hasTasks = tasks.length > 0;
   const tf = textFactor(flags);
   const imf = imageFactor(flags);
   const tap = () => host.ListItemClicked('taskgroup', group.id);
@@ -154,10 +187,9 @@ function TaskgroupRow({ group, ctx, base, shade, hasTasks, isOpen }: TaskgroupRo
   const small = { color: GREY, fontSize: 9 * tf };
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
-  const timeLeft = ctx.timeLeft?.id === group.id ? ctx.timeLeft : null;
   // Said as the row shows it when pressed; then the press acts as a tap, as it always did.
   const speak = () => {
-    host.speak(groupSpeech(group, ctx.tasks[group.id] ?? []));
+    host.speak(groupSpeech(group, tasks));
     tap();
   };
 

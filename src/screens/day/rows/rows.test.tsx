@@ -33,10 +33,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const makeHost = () => {
   const host = {
-    rowHeights: {} as Record<number, number>,
-    rowLaidOut: (id: number, height: number) => {
-      host.rowHeights[id] = height;
-    },
     list: null as ListHandle | null,
     attachList: (handle: ListHandle) => {
       host.list = handle;
@@ -286,12 +282,10 @@ describe('rows', () => {
     expect(host._dataRow).toEqual({});
   });
 
-  test('each block stores its height at layout, and the list hands out its handle while shown', () => {
+  test('the list hands out its handle while shown', () => {
     put([{ id: 7 }, { id: 8, startTime: '10:00' }]);
     const { host } = drawDay();
     expect(host.list).not.toBeNull();
-    fireEvent(screen.getByTestId('taskgroup-block-8'), 'layout', { nativeEvent: { layout: { x: 0, y: 65, width: 380, height: 72 } } });
-    expect(host.rowHeights[8]).toBe(72);
     screen.unmount();
     expect(host.list).toBeNull();
   });

@@ -28,12 +28,12 @@ export interface TimeLeft {
 /** What the day screen's list offers for scrolling it. */
 export interface ListHandle {
   scrollToOffset(params: { offset: number; animated: boolean }): void;
+  /** Brings the row block at this position of the list to its top, measuring rows not drawn yet. */
+  scrollToIndex(params: { index: number; animated: boolean }): void;
 }
 
 /** What the rows call on the day screen. */
 export interface RowHost extends SwipeHost {
-  /** A group's row block was laid out at this height; scrolling to a group adds them up. */
-  rowLaidOut(id: number, height: number): void;
   /** The list hands itself over when it is drawn; the function returned lets go of it. */
   attachList(handle: ListHandle): () => void;
   ListItemClicked(kind: 'taskgroup' | 'task', id: number): void;
@@ -45,6 +45,9 @@ export interface RowHost extends SwipeHost {
   /** The buttons of a task group's swipe row ("Wijzigen", "Verwijderen"). */
   _rightButtons(id: number): SwipeButton[];
 }
+
+/** What every row of a drawing shares and a tap leaves as it was, so a row is not drawn again for it. */
+export type RowShared = Pick<RowContext, 'host' | 'flags' | 'showDate' | 'domain' | 'authToken' | 'scheduleHasPictures'>;
 
 /** Everything one drawing of the list shares across its rows. */
 export interface RowContext {

@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Page } from '@playwright/test';
+import { Agent, fetch } from 'undici';
+
+import { startDemoCloud } from '../democloud/server/server';
+import { chromiumPath } from '../e2e/support/chromium';
+import { DIST_DIR, ensureWebBuild } from '../e2e/support/webBuild';
+import { freshDir, formatTable, ms, ratio } from './harness';
+
+/** Day sizes, groups x tasks per group; the first is the one the others are compared with. */
+const SIZES = [
+  [20, 5],
+  [200, 30],
+  [400, 30],
+] as const;
+const LINKS = 5;
+const TAPS = 8;
+
+export const WEB_GOAL = 1.5;
+export const BUNDLE_GOAL_KB = 300;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const localDay = (offset: number): string => {
+  const at = new Date();
+  at.setDate(at.getDate() + offset);
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+};
+
+const clock = (minute: number) => `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
+export interface BundleFile {
+  name: string;
+  bytes: number;
+  gzipped: number;
+}
+
+/** The web build's scripts with their sizes as served uncompressed and gzipped (level 6, as a server would). */
+export const bundleSizes = (dist: string): BundleFile[] => {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const body = fs.readFileSync(path.join(dir, name));
+      return { name, bytes: body.length, gzipped: zlib.gzipSync(body, { level: 6 }).length };
+    })
+    .sort((a, b) => b.gzipped - a.gzipped);
+};
+
+export interface WebCase {
+  size: string;
+  blocks: number;
+  /** From setting the link until the linked group's row is drawn open, the day's list with it. */
+  linkMs: number;
+  /** From a tap on a group's row until it is drawn open or closed. */
+  tapMs: number;
+  /** Elements in the page when the linked day was drawn. */
+  elements: number;
+}
+
+/**
+ * Runs `start` in the page, then waits there frame by frame until `condition` holds; resolves
+ * with the time in between. Given as text: the page runs it as it is, without the runner's helpers.
+ */
+const timedInPage = (page: Page, condition: string, start: string): Promise<number> =>
+  page.evaluate(`new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    ${start}
+    const look = () => {
+      if (${condition}) resolve(performance.now() - t0);
+      else if (performance.now() - t0 > 60000) reject(new Error('not within a minute: ' + ${JSON.stringify(condition)}));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`) as Promise<number>;
+
+const q = (testId: string) => `document.querySelector('[data-testid="${testId}"]')`;
+
+/**
+ * The day screen in Chromium against the demo cloud: for each day size, a deep link from today to
+ * that day (until its linked group is drawn open) and taps that open and close a group.
+ */
+export const runWebBench = async (root: string, progress: (line: string) => void) => {
+  const dist = process.env.BENCH_WEB_DIST ?? DIST_DIR;
+  if (!process.env.BENCH_WEB_DIST) ensureWebBuild((line) => progress(line));
+  const bundles = bundleSizes(dist);
+  const cloud = await startDemoCloud({ port: 0, dataDir: freshDir(root), distDir: dist, testMode: true, log: () => {} });
+  const dispatcher = new Agent({ connect: { ca: fs.readFileSync(cloud.caFile) } });
+  const call = async (method: string, route: string, body?: unknown) => {
+    const reply = await fetch(`${cloud.url.replace(/\/$/, '')}${route}`, {
+      method,
+      dispatcher,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${await reply.text()}`);
+    return (await reply.json()) as { id?: number };
+  };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const days: { size: string; day: string; ids: number[] }[] = [];
+    for (const [n, [groups, tasks]] of SIZES.entries()) {
+      const day = localDay(2 + n);
+      progress(`a day of ${groups} groups x ${tasks} tasks on ${day}`);
+      await call('DELETE', `/_test/schedules/${day}`);
+      const ids: number[] = [];
+      for (let g = 0; g < groups; g++) {
+        const start = 6 * 60 + Math.floor((g * 16 * 60) / groups);
+        const reply = await call('POST', `/_test/schedules/${day}/taskgroups`, {
+          name: `Blok ${g + 1}`,
+          start_time: clock(start),
+          end_time: clock(start + 2),
+          color: g % 2 ? 'ffcc00' : '8fbc8f',
+          tasks: Array.from({ length: tasks }, (_, t) => ({ description: `Taak ${t + 1} van blok ${g + 1}` })),
+        });
+        ids.push(reply.id!);
+      }
+      days.push({ size: `${groups} x ${tasks}`, day, ids });
+    }
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    await page.goto(`${cloud.url}?platform=android`);
+    await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
+    await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
+    await page.getByRole('textbox', { name: 'Domein', exact: true }).fill(new URL(cloud.url).host);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('day-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+    const today = localDay(0);
+    const todayGroup = (await call('GET', `/_test/schedules/${today}`)) as { task_groups?: { id: number }[] };
+    const homeId = todayGroup.task_groups?.[0]?.id;
+    if (homeId === undefined) throw new Error(`the demo account has no groups on ${today}`);
+    const homeLink = `#date/${today}/itemid/${homeId}/`;
+
+    const cases: WebCase[] = [];
+    for (const { size, day, ids } of days) {
+      progress(`deep links and taps, ${size}`);
+      // The linked group is one of the first in view, so that every size taps a row it has drawn.
+      const target = ids[1];
+      const linkTimes: number[] = [];
+      let elements = 0;
+      let blocks = 0;
+      for (let i = 0; i < LINKS; i++) {
+        // Back to today first, so that each link changes the day.
+        await timedInPage(page, `!${q('busy-overlay')} && ${q('taskgroup-row-' + homeId)} !== null && ${q('taskgroup-row-' + target)} === null`, `location.hash = '${homeLink}';`);
+        await page.waitForTimeout(300);
+        linkTimes.push(
+          await timedInPage(
+            page,
+            `!${q('busy-overlay')} && ${q('taskgroup-row-' + target)}?.getAttribute('aria-expanded') === 'true' && ${q('task-area-' + target)} !== null`,
+            `location.hash = '#date/${day}/itemid/${target}/';`,
+          ),
+        );
+        elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+        blocks = (await page.evaluate('document.querySelectorAll(\'[data-testid^="taskgroup-block-"]\').length')) as number;
+      }
+      // Let the scroll to the linked group end before tapping it.
+      await page.waitForTimeout(3500);
+      const tapTimes: number[] = [];
+      for (let i = 0; i < TAPS; i++) {
+        const open = await page.getByTestId(`taskgroup-row-${target}`).getAttribute('aria-expanded');
+        const want = open === 'true' ? 'false' : 'true';
+        const drawn = want === 'true' ? `${q('task-area-' + target)} !== null` : `${q('task-area-' + target)} === null`;
+        const waiting = timedInPage(page, `${q('taskgroup-row-' + target)}?.getAttribute('aria-expanded') === '${want}' && ${drawn}`, '');
+        await page.getByTestId(`taskgroup-row-${target}`).click();
+        tapTimes.push(await waiting);
+        await page.waitForTimeout(200);
+      }
+      cases.push({ size, blocks, linkMs: median(linkTimes), tapMs: median(tapTimes), elements });
+    }
+    return { dist, bundles, cases };
+  } finally {
+    await browser.close();
+    await dispatcher.close();
+    await cloud.close();
+  }
+};
+
+export const printWebBench = (result: Awaited<ReturnType<typeof runWebBench>>): void => {
+  const { bundles, cases } = result;
+  console.log(`\nWeb build scripts (${result.dist}; gzip level 6)\n`);
+  console.log(
+    formatTable(
+      ['script', 'KB', 'gzipped KB', `goal main <=${BUNDLE_GOAL_KB} KB`],
+      bundles.map((b) => [
+        b.name,
+        (b.bytes / 1024).toFixed(0),
+        (b.gzipped / 1024).toFixed(0),
+        b.name.startsWith('index-') ? (b.gzipped / 1024 <= BUNDLE_GOAL_KB ? 'met' : 'OVER') : '',
+      ]),
+    ),
+  );
+  const [base] = cases;
+  console.log(`\nDay screen in Chromium (medians of ${LINKS} links and ${TAPS} taps; ratio = size / ${base.size})\n`);
+  console.log(
+    formatTable(
+      ['day', 'link ms', 'ratio', 'tap ms', 'ratio', `goal <=${WEB_GOAL}x`, 'blocks drawn', 'elements'],
+      cases.map((c) => {
+        const over = c.linkMs / base.linkMs > WEB_GOAL || c.tapMs / base.tapMs > WEB_GOAL;
+        return [c.size, ms(c.linkMs), ratio(c.linkMs, base.linkMs), ms(c.tapMs), ratio(c.tapMs, base.tapMs), c === base ? '' : over ? 'OVER' : 'met', String(c.blocks), String(c.elements)];
+      }),
+    ),
+  );
+  console.log('(link: from setting the link until the linked group is drawn open, its fixed 750 ms wait included; tap: until the tapped group is drawn open or closed)');
+};

@@ -1,0 +1,2 @@
+// The browser's stack has no gestures: nothing to load first.
+export {};

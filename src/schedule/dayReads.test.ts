@@ -1,0 +1,46 @@
+import { openTempStore, task, taskgroup } from '../testing/fixtures';
+import { DayReader, readDay } from './dayReads';
+
+const DAY = '2026-12-22';
+
+const fill = (store: ReturnType<typeof openTempStore>['store']) =>
+  store.write(() => {
+    store.create('Taskgroup', taskgroup({ id: 7, date: DAY, startTime: '08:00' }));
+    store.create('Taskgroup', taskgroup({ id: 8, date: DAY, startTime: '09:00' }));
+    store.create('Taskgroup', taskgroup({ id: 9, date: DAY, startTime: '10:00' }));
+    // Out of order, a tie on position, and a task of group 8 on another day, as a group's own read finds it.
+    store.create('Task', task({ id: 82, taskgroupId: 8, date: DAY, position: 2 }));
+    store.create('Task', task({ id: 71, taskgroupId: 7, date: DAY, position: 1 }));
+    store.create('Task', task({ id: 81, taskgroupId: 8, date: DAY, position: 1 }));
+    store.create('Task', task({ id: 83, taskgroupId: 8, date: '2026-12-23', position: 1 }));
+  });
+
+test("a day's tasks are read at once, each group's by position as its own read sorts them", () => {
+  const { store } = openTempStore();
+  fill(store);
+  const day = readDay(store, DAY);
+  expect(day.groups.map((g) => g.id)).toEqual([7, 8, 9]);
+  const byGroup = Object.fromEntries(Object.entries(day.tasks).map(([id, tasks]) => [id, tasks.map((t) => t.id)]));
+  expect(byGroup).toEqual({ 7: [71], 8: [81, 83, 82] });
+});
+
+test('the reader hands out the same reading until the store changes, and never one of another store or day', () => {
+  const first = openTempStore();
+  const second = openTempStore();
+  fill(first.store);
+  fill(second.store);
+  const reader = new DayReader();
+  const reading = reader.read(first.store, DAY);
+  expect(reader.read(first.store, DAY)).toBe(reading);
+  expect(reader.read(second.store, DAY)).not.toBe(reading);
+  const again = reader.read(first.store, DAY);
+  expect(again).not.toBe(reading);
+  expect(reader.read(first.store, '2026-12-23').groups).toEqual([]);
+  const before = reader.read(first.store, DAY);
+  first.store.write(() => {
+    for (const t of first.store.objects('Task').filtered({ id: 71 })) t.completedAt = '2026-12-22 08:10:00';
+  });
+  const after = reader.read(first.store, DAY);
+  expect(after).not.toBe(before);
+  expect(after.tasks[7][0].completedAt).toBe('2026-12-22 08:10:00');
+});
