@@ -81,8 +81,8 @@ describe('getScheduleRequest', () => {
     expect(JSON.parse(setting(p, 'available_colorlabels'))).toEqual([{ name: 'Gezondheid', color: 'ffcc00' }]);
 
     const reminder = p.notifications.scheduled.get('7')!;
-    // the link is cut out, the blanks around it stay
-    expect(reminder.message).toBe('Zwemmen  vandaag');
+    // the link is cut out and the gap it leaves closed
+    expect(reminder.message).toBe('Zwemmen vandaag');
     expect(reminder.soundName).toBe('silence');
     expect(reminder.channelId).toBe('Ruxo-LocaleNotificationChannelID');
     // 23:30 in Amsterdam is 22:30 UTC

@@ -1,13 +1,12 @@
 import { stillToRing, type LocalNotification } from '../platform/notifications/types';
 import { neverThrow } from '../shared/neverThrow';
+import { withoutWebAddresses } from '../shared/text';
 import { readTimeOfDay } from '../shared/timeOfDay';
 import { dayText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
 
 export const REMINDER_CHANNEL_ID = 'Ruxo-LocaleNotificationChannelID';
 
-/** The name with every web link cut out (from "http(s)://" to the next blank); nothing else trimmed. */
-export const withoutWebLinks = (text: string): string => text.replace(/https?:\/\/\S*/g, '');
 
 /**
  * The local moment of a start time on a day, in the phone's zone on that day (so also across a
@@ -41,7 +40,7 @@ export const reminderOf = (group: ReminderFields): LocalNotification | null => {
   if (!date) return null;
   return {
     id: String(group.id),
-    message: withoutWebLinks(group.name),
+    message: withoutWebAddresses(group.name),
     date,
     channelId: REMINDER_CHANNEL_ID,
     soundName: group.notification === 1 ? 'default' : 'silence',

@@ -13,9 +13,11 @@ test.each([
 });
 
 test.each([
-  ['Zwemmen https://zwembad.example.nl/rooster vandaag', 'Zwemmen  vandaag', 'https://zwembad.example.nl/rooster'],
-  ['http://a.nl en https://b.nl', ' en ', 'http://a.nl'],
+  ['Zwemmen https://zwembad.example.nl/rooster vandaag', 'Zwemmen vandaag', 'https://zwembad.example.nl/rooster'],
+  ['http://a.nl en https://b.nl', 'en', 'http://a.nl'],
   ['https://alleen.example.nl', '', 'https://alleen.example.nl'],
+  ['Twee https://a.nl https://b.nl links', 'Twee links', 'https://a.nl'],
+  ['  Inspringen blijft https://z.nl', '  Inspringen blijft', 'https://z.nl'],
   ['Geen link, wel https:// los', 'Geen link, wel https:// los', null],
 ])('splitLink(%j)', (text, shown, link) => {
   expect(splitLink(text)).toEqual({ shown, link });

@@ -1,3 +1,5 @@
+import { withoutWebAddresses } from '../../shared/text';
+
 /** The texts and colours that the day screen's rows and header are drawn from. */
 
 export const DUTCH_MONTHS = [
@@ -38,10 +40,10 @@ export const ColorLuminance = (hex: string, lum?: number): string | null => {
 
 const WEB_ADDRESS = /https?:\/\/\S+/g;
 
-/** A name or description with every web address cut out, and the first one as its link. */
+/** A name or description with every web address cut out (see `withoutWebAddresses`), and the first one as its link. */
 export const splitLink = (text: string): { shown: string; link: string | null } => {
   const found = text.match(WEB_ADDRESS);
-  return { shown: text.replace(WEB_ADDRESS, ''), link: found ? found[0] : null };
+  return { shown: withoutWebAddresses(text), link: found ? found[0] : null };
 };
 
 export interface TimeFields {
