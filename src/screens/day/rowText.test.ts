@@ -1,4 +1,4 @@
-import { ColorLuminance, headerDateText, splitLink, timeText } from './rowText';
+import { blackContrast, ColorLuminance, headerDateText, needsLightInk, splitLink, timeText } from './rowText';
 
 test.each([
   ['FFFFFF', -0.3, '#b3b3b3'],
@@ -38,4 +38,21 @@ test.each([
 test('the header shows the day without a leading zero and the Dutch month', () => {
   expect(headerDateText('2026-02-14')).toBe('14Februari');
   expect(headerDateText('2026-12-01')).toBe('1December');
+});
+
+test.each([
+  // the cloud's colours: black on them, and whether the row turns white
+  ['#34495e', 2.26, true],
+  ['#9b59b6', 4.498, true],
+  ['#e83e8c', 5.5, false],
+  ['#ffcc00', 13.89, false],
+  ['#ffffff', 21, false],
+  ['#000000', 1, true],
+])('black on %s reads at %s:1; white ink: %s', (hex, contrast, light) => {
+  expect(blackContrast(hex)).toBeCloseTo(contrast, 2);
+  expect(needsLightInk(hex)).toBe(light);
+});
+
+test('a colour that is no colour keeps the black ink', () => {
+  expect([needsLightInk(''), needsLightInk('#abc'), needsLightInk('34495e')]).toEqual([false, false, false]);
 });

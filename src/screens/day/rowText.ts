@@ -38,6 +38,24 @@ export const ColorLuminance = (hex: string, lum?: number): string | null => {
   return out;
 };
 
+/** WCAG's relative luminance of a colour "#rrggbb". */
+const luminance = (hex: string): number => {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+};
+
+/** The contrast of black text on a colour "#rrggbb" (1 to 21). */
+export const blackContrast = (hex: string): number => (luminance(hex) + 0.05) / 0.05;
+
+/**
+ * Whether a group's texts and glyphs are drawn white on its colour: only where black would read
+ * below 4.5:1 (the cloud's dark colours); every other row keeps its black.
+ */
+export const needsLightInk = (hex: string): boolean => /^#[0-9a-f]{6}$/i.test(hex) && blackContrast(hex) < 4.5;
+
 const WEB_ADDRESS = /https?:\/\/\S+/g;
 
 /** A name or description with every web address cut out (see `withoutWebAddresses`), and the first one as its link. */

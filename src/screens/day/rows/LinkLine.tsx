@@ -12,12 +12,14 @@ export interface LinkLineProps {
   /** The record's `urlTitle`; empty text shows the fallback title. */
   urlTitle: string;
   textFactor: number;
+  /** The text's and glyph's colour; grey unless the row's colour asks for another. */
+  colour?: string;
 }
 
 const GREY = '#555555';
 
 /** The line under a name or description that opens its web address; the tap stays off the row. */
-export function LinkLine({ link, urlTitle, textFactor }: LinkLineProps) {
+export function LinkLine({ link, urlTitle, textFactor, colour = GREY }: LinkLineProps) {
   const title = urlTitle !== '' ? urlTitle : LINK_FALLBACK_TITLE;
   const size = 9 * textFactor;
   const onPress = () => {
@@ -35,8 +37,8 @@ export function LinkLine({ link, urlTitle, textFactor }: LinkLineProps) {
       style={styles.line}
       testID="link-line"
     >
-      <Glyph name="film" size={size} color={GREY} style={styles.glyph} />
-      <Text style={[styles.text, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
+      <Glyph name="film" size={size} color={colour} style={styles.glyph} />
+      <Text style={[styles.text, { fontSize: size, color: colour }]} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
     </Pressable>

@@ -32,12 +32,12 @@ export function RowTapLayer(props: Omit<PressableProps, 'style'>) {
 export const doneText = (completedAt: string): string => (completedAt !== '' ? 'afgevinkt' : 'niet afgevinkt');
 
 /** The check box at the right of a task row and of a task group without tasks (black, fixed size). */
-export function CheckIcon({ completedAt }: { completedAt: string }) {
-  return <Glyph name={completedAt !== '' ? 'check-square-o' : 'square-o'} size={20} color="#000000" />;
+export function CheckIcon({ completedAt, colour = '#000000' }: { completedAt: string; colour?: string }) {
+  return <Glyph name={completedAt !== '' ? 'check-square-o' : 'square-o'} size={20} color={colour} />;
 }
 
 /** The speaker before a row's texts: short and long presses alike. */
-export function SpeakerButton({ onPress, factor }: { onPress(): void; factor: number }) {
+export function SpeakerButton({ onPress, factor, colour = '#000000' }: { onPress(): void; factor: number; colour?: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -47,7 +47,7 @@ export function SpeakerButton({ onPress, factor }: { onPress(): void; factor: nu
       style={styles.speaker}
       hitSlop={4}
     >
-      <Glyph name="volume-up" size={24 * factor} color="#000000" />
+      <Glyph name="volume-up" size={24 * factor} color={colour} />
     </Pressable>
   );
 }

@@ -6,7 +6,7 @@ import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
 import { minuteStampText } from '../../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../../store/schema';
-import { ColorLuminance, splitLink, timeText } from '../rowText';
+import { ColorLuminance, needsLightInk, splitLink, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { imageFactor, textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
@@ -184,7 +184,11 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
   const { shown, link } = splitLink(group.name);
   const label = showsLabel(group, flags.boolLabel);
-  const small = { color: GREY, fontSize: 9 * tf };
+  // On a dark colour the name, the small texts and the glyphs turn white, to read at 4.5:1.
+  const light = needsLightInk(base);
+  const ink = light ? '#ffffff' : '#000000';
+  const smallInk = light ? '#ffffff' : GREY;
+  const small = { color: smallInk, fontSize: 9 * tf };
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
   // Said as the row shows it when pressed; then the press acts as a tap, as it always did.
@@ -221,35 +225,35 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         )}
       </View>
       <View style={[styles.main, controlsOnly, { backgroundColor: base }]} testID={`taskgroup-main-${group.id}`}>
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} factor={tf} /> : null}
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} factor={tf} colour={ink} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
-            <Text style={[styles.name, { fontSize: 18 * tf }]}>{shown}</Text>
+            <Text style={[styles.name, { fontSize: 18 * tf, color: ink }]}>{shown}</Text>
             {flags.boolLabel || time !== null ? (
               <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
                 {time !== null ? (
                   <>
-                    <Glyph name="clock-o" size={9 * tf} color={GREY} style={styles.smallGlyph} />
+                    <Glyph name="clock-o" size={9 * tf} color={smallInk} style={styles.smallGlyph} />
                     <Text style={[small, styles.time]}>{time}</Text>
                   </>
                 ) : null}
                 {label ? (
                   <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
-                    <Glyph name="tag" size={9 * tf} color={GREY} style={styles.smallGlyph} />
+                    <Glyph name="tag" size={9 * tf} color={smallInk} style={styles.smallGlyph} />
                     <Text style={small}>{group.tagName}</Text>
                   </View>
                 ) : null}
               </View>
             ) : null}
           </View>
-          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} textFactor={tf} /> : null}
+          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} textFactor={tf} colour={light ? ink : undefined} /> : null}
           {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={tf} /> : null}
         </View>
         <View style={[styles.right, passThrough]}>
           {hasTasks ? (
-            <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color="#000000" />
+            <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color={ink} />
           ) : (
-            <CheckIcon completedAt={group.completedAt} />
+            <CheckIcon completedAt={group.completedAt} colour={ink} />
           )}
         </View>
       </View>
