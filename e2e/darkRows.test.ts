@@ -12,7 +12,7 @@ const colourOf = (page: Page, testID: string, text: string) =>
   page.getByTestId(testID).getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e).color);
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`as ${platform}: a group on a dark colour draws its name, times and glyphs in white; a light one keeps black`, async ({ page, cloudUrl, request, moment }) => {
+  test(`as ${platform}: a group on a dark colour draws its name, times, tasks and glyphs in white; a light one keeps black`, async ({ page, cloudUrl, request, moment }) => {
     const day = await cloudDay(request, moment.today);
     const night = day.task_groups.find((g) => g.name === 'Slapen' && g.start_time === '23:00') as CloudGroup;
     await page.goto(`/?platform=${platform}`);
@@ -24,6 +24,14 @@ for (const platform of ['android', 'ios'] as const) {
     expect(await colourOf(page, `taskgroup-timeline-${night.id}`, '23:00 - ...')).toBe('rgb(255, 255, 255)');
     const contrast = await new AxeBuilder({ page }).include(`[data-testid="${main}"]`).withRules(['color-contrast']).analyze();
     expect(contrast.violations.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+
+    // An open group on 9b59b6 (black reads at 4.5:1, just below): its tasks' texts turn white as well.
+    const walk = day.task_groups.find((g) => g.name === 'Wandelen') as CloudGroup;
+    expect(await colourOf(page, `taskgroup-main-${walk.id}`, 'Wandelen')).toBe('rgb(255, 255, 255)');
+    await page.getByTestId(`taskgroup-row-${walk.id}`).click();
+    const [first] = walk.tasks;
+    await expect(page.getByTestId(`task-main-${first.id}`)).toBeVisible();
+    expect(await colourOf(page, `task-main-${first.id}`, first.description)).toBe('rgb(255, 255, 255)');
 
     // The group before it, on the lighter e83e8c (black reads at 5.5:1), keeps its black name.
     const bed = day.task_groups.find((g) => g.name === 'Naar bed') as CloudGroup;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type 
 
 import { Glyph } from '../../../platform/ui/glyph';
 import type { Task } from '../../../store/schema';
-import { splitLink } from '../rowText';
+import { needsLightInk, splitLink } from '../rowText';
 import { textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
 import { taskSpeech } from '../spokenRows';
@@ -70,6 +70,9 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   const { host, flags } = ctx;
   const factor = textFactor(flags);
   const { shown, link } = splitLink(task.description);
+  // As the group's own row: white on a colour where black would read below 4.5:1.
+  const light = needsLightInk(baseColor);
+  const ink = light ? '#ffffff' : '#000000';
   const tapTask = () => host.ListItemClicked('task', task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
   // With reading aloud on, the speaker and a long press on the row also say the task.
@@ -94,15 +97,15 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
       />
       <View style={[styles.content, controlsOnly]}>
         <TaskPicture task={task} ctx={ctx} />
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} factor={factor} /> : null}
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} factor={factor} colour={ink} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
-            <Text style={[styles.description, { fontSize: 16 * factor }]}>{shown}</Text>
+            <Text style={[styles.description, { fontSize: 16 * factor, color: ink }]}>{shown}</Text>
           </View>
-          {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} textFactor={factor} /> : null}
+          {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} textFactor={factor} colour={light ? ink : undefined} /> : null}
         </View>
         <View style={[styles.right, passThrough]}>
-          <CheckIcon completedAt={task.completedAt} />
+          <CheckIcon completedAt={task.completedAt} colour={ink} />
         </View>
       </View>
     </View>

@@ -16,6 +16,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
@@ -286,6 +287,8 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
 
   const rowRef = useRef<View>(null);
   useWebGestureGuards(rowRef, live);
+  const firstButton = useRef<View>(null);
+  const opener = useRef<View>(null);
 
   const accessibility = useMemo<SwipeRowAccessibility>(
     () => ({
@@ -316,15 +319,37 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
         >
           <AccessibilityContext value={accessibility}>{children}</AccessibilityContext>
         </Animated.View>
+        {Platform.OS === 'web' && rightBtn.length > 0 ? (
+          <KeyboardOpener
+            ref={opener}
+            isOpen={isOpen}
+            onPress={() => {
+              if (isOpen) return control.close();
+              control.openByAction();
+              (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+            }}
+          />
+        ) : null}
         <Animated.View
           testID={`swipe-buttons-${id}`}
           // Out of sight while closed, so out of reach of a screen reader and the keyboard too.
           aria-hidden={!isOpen}
+          // Escape on a button closes the row again and goes back to the key that opened it.
+          {...(Platform.OS === 'web'
+            ? {
+                onKeyDown: (event: { key: string }) => {
+                  if (event.key !== 'Escape' || !isOpen) return;
+                  control.close();
+                  (opener.current as unknown as HTMLElement | null)?.focus?.();
+                },
+              }
+            : {})}
           style={[styles.buttons, { width: w, height, right: -w, transform: [{ translateX: btnX }] }]}
         >
-          {rightBtn.map((button) => (
+          {rightBtn.map((button, i) => (
             <Pressable
               key={button.id}
+              ref={i === 0 ? firstButton : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.accessibilityLabel}
               tabIndex={isOpen ? 0 : -1}
@@ -343,8 +368,42 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   );
 });
 
+/**
+ * The web's keyboard way to a row's buttons: the browser passes the row's accessibility actions
+ * by, so a key of its own follows the row in the tab order. It shows only while it has the focus,
+ * and never takes a pointer's press, which belongs to the row beneath.
+ */
+const KeyboardOpener = forwardRef<View, { isOpen: boolean; onPress(): void }>(function KeyboardOpener({ isOpen, onPress }, ref) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel={isOpen ? 'Acties verbergen' : 'Acties tonen: wijzigen of verwijderen'}
+      testID="swipe-keyboard-actions"
+      style={[styles.opener, { opacity: focused ? 1 : 0 }]}
+    >
+      <Text style={styles.openerText}>{isOpen ? 'Acties verbergen' : 'Acties'}</Text>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  opener: {
+    position: 'absolute',
+    right: 50,
+    top: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: '#222222',
+    pointerEvents: 'none',
+  },
+  openerText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
   // Dragging with a mouse would otherwise select the row's text, which ends the gesture.
   row: Platform.select<ViewStyle>({ web: { userSelect: 'none' } as ViewStyle, default: {} }),
   buttons: { position: 'absolute', top: 0, flexDirection: 'row' },
