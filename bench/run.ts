@@ -5,6 +5,7 @@ import { DAY_LIST_GOAL, runDayListBench } from './dayList.bench';
 import { runEngineBench } from './engine.bench';
 import { benchRoot, formatTable, ms, ratio, removeDir } from './harness';
 import { runStoreBench } from './store.bench';
+import { printLighthouseBench, runLighthouseBench } from './lighthouse.bench';
 import { printWebBench, runWebBench } from './web.bench';
 
 const GOAL = 1.5;
@@ -18,7 +19,7 @@ const sqliteVersion = (): string => {
   }
 };
 
-/** Parts named on the command line run alone (`store`, `engine`, `day`, `web`); none named runs all. */
+/** Parts named on the command line run alone (`store`, `engine`, `day`, `web`, `lighthouse`); none named runs all. */
 const wanted = new Set(process.argv.slice(2));
 const runs = (part: string): boolean => wanted.size === 0 || wanted.has(part);
 
@@ -37,6 +38,10 @@ const main = async (): Promise<void> => {
     if (runs('web')) {
       console.log('\nweb benchmark');
       printWebBench(await runWebBench(root, (line) => console.log(`  ... ${line}`)));
+    }
+    if (runs('lighthouse')) {
+      console.log('\nlighthouse benchmark');
+      printLighthouseBench(await runLighthouseBench(root, (line) => console.log(`  ... ${line}`)));
     }
   } finally {
     removeDir(root);

@@ -1,0 +1,119 @@
+// An outside judge of the web app: Lighthouse (mobile preset, its default) on the login page and
+// on the day screen after a login, in Debian's Chromium against the demo cloud. Figures only.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launch } from 'puppeteer-core';
+
+import { startDemoCloud } from '../democloud/server/server';
+import { tlsFiles } from '../democloud/server/tls';
+import { chromiumPath } from '../e2e/support/chromium';
+import { DIST_DIR, ensureWebBuild } from '../e2e/support/webBuild';
+import { formatTable, freshDir } from './harness';
+
+interface PageScores {
+  page: string;
+  scores: Record<string, number | null>;
+  metrics: Record<string, string>;
+  /** Audits that failed, by category and id. */
+  failed: Record<string, string[]>;
+}
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'total-byte-weight'];
+
+/** The SPKI hash of the demo cloud's certificate: Chromium trusts that one certificate, and checks every other. */
+const spkiHash = (certFile: string): string =>
+  crypto
+    .createHash('sha256')
+    .update(new crypto.X509Certificate(fs.readFileSync(certFile)).publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('base64');
+
+type LighthouseResult = { lhr: { categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>; audits: Record<string, { score: number | null; displayValue?: string }> } };
+
+const scoresOf = (name: string, result: LighthouseResult | undefined): PageScores => {
+  if (!result) throw new Error(`Lighthouse gave no result for ${name}`);
+  const { categories, audits } = result.lhr;
+  return {
+    page: name,
+    scores: Object.fromEntries(CATEGORIES.map((c) => [c, categories[c]?.score ?? null])),
+    metrics: Object.fromEntries(METRICS.map((m) => [m, audits[m]?.displayValue ?? '-'])),
+    failed: Object.fromEntries(
+      CATEGORIES.filter((c) => c !== 'performance').map((c) => [
+        c,
+        (categories[c]?.auditRefs ?? []).map((r) => r.id).filter((id) => audits[id]?.score !== null && (audits[id]?.score ?? 1) < 1),
+      ]),
+    ),
+  };
+};
+
+export const runLighthouseBench = async (root: string, progress: (line: string) => void): Promise<PageScores[]> => {
+  const dist = process.env.BENCH_WEB_DIST ?? DIST_DIR;
+  if (!process.env.BENCH_WEB_DIST) ensureWebBuild(progress);
+  const dataDir = freshDir(root);
+  const cloud = await startDemoCloud({ port: 0, dataDir, distDir: dist, testMode: true, log: () => {} });
+  const { default: lighthouse } = await import('lighthouse');
+  const browser = await launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      `--ignore-certificate-errors-spki-list=${spkiHash(tlsFiles(dataDir).cert)}`,
+      // Chromium will not start as root with its sandbox; a person's own runs keep it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    progress('login page');
+    const login = scoresOf('login page', (await lighthouse(cloud.url, { output: 'json', logLevel: 'error' }, undefined, page)) as LighthouseResult | undefined);
+
+    progress('logging in');
+    await page.goto(cloud.url);
+    await page.waitForSelector('[data-testid="login-username"]');
+    await page.type('[data-testid="login-username"]', 'demo');
+    await page.type('[data-testid="login-password"]', 'demo');
+    await page.type('[data-testid="login-domain"]', new URL(cloud.url).host);
+    await page.click('[data-testid="login-submit"]');
+    await page.waitForSelector('[data-testid="day-screen"]', { timeout: 30_000 });
+
+    progress('day screen');
+    // The login stays: the day screen is what a returning person opens.
+    const day = scoresOf(
+      'day screen',
+      (await lighthouse(cloud.url, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page)) as LighthouseResult | undefined,
+    );
+    return [login, day];
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+};
+
+export const printLighthouseBench = (results: PageScores[]): void => {
+  console.log('\nLighthouse, mobile preset (scores 0-1)\n');
+  console.log(
+    formatTable(
+      ['page', ...CATEGORIES, ...METRICS],
+      results.map((r) => [r.page, ...CATEGORIES.map((c) => String(r.scores[c] ?? '-')), ...METRICS.map((m) => r.metrics[m])]),
+    ),
+  );
+  for (const r of results) {
+    for (const [category, ids] of Object.entries(r.failed)) console.log(`${r.page}, ${category} audits not passed: ${ids.join(', ') || 'none'}`);
+  }
+};
+
+// Also runnable alone: `npx tsx bench/lighthouse.bench.ts`.
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ruxo-lighthouse-'));
+  runLighthouseBench(root, (line) => console.log(`  ... ${line}`))
+    .then(printLighthouseBench)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
