@@ -28,6 +28,15 @@ export const pinCloud = async (request: APIRequestContext, moment: Moment) => {
 export const pinPage = (page: Page, moment: Moment) => page.clock.install({ time: moment.now() });
 
 export const test = base.extend<E2EOptions & E2EFixtures>({
+  // The demo cloud's keys, set by the global setup: the browser takes its certificate as valid.
+  launchOptions: [
+    async ({ launchOptions }, provide) => {
+      const keys = process.env.RUXO_E2E_TRUSTED_KEYS;
+      const args = [...(launchOptions.args ?? []), ...(keys ? [`--ignore-certificate-errors-spki-list=${keys}`] : [])];
+      await provide({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
   failOnPageErrors: [true, { option: true }],
   at: [DEFAULT_MOMENT, { option: true }],
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
