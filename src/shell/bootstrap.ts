@@ -8,12 +8,10 @@ import { StoreOpenError } from '../store/errors';
 import { app } from './appState';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
+import { announceNewVersions } from './newVersion';
 import { configurePush } from './push';
 
 export type StartResult = { ok: true } | { ok: false; message: string };
-
-/** Said when a new build of the web app has been fetched; it is taken at the next start. */
-export const NEW_VERSION_TEXT = 'Er staat een nieuwe versie van ruxo klaar. Die wordt gebruikt als je de app opnieuw opent.';
 
 /** Dutch texts for a store that cannot be opened; the details go to the console. */
 export const storeFailureMessage = (error: unknown): string => {
@@ -45,7 +43,7 @@ export const startCore = async (): Promise<StartResult> => {
       log: p.log,
       senderId: AppConfig.android_sender_id,
     });
-    p.appUpdates.watch(() => p.toasts.show(NEW_VERSION_TEXT, 'long'));
+    announceNewVersions(p.appUpdates, p.toasts);
     installBackButton(p.lifecycle, { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() });
     return { ok: true };
   } catch (error) {
