@@ -9,7 +9,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type 
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 
-import { PICTURE_CACHE, PICTURE_LIMITS, SERVER_PAGES, START_MESSAGE, isPicturePath, pictureCacheKey } from './workerRules';
+import { PICTURE_CACHE, PICTURE_LIMITS, SERVER_PAGES, START_CHECKS, START_MESSAGE, isPicturePath, pictureCacheKey } from './workerRules';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -50,12 +50,25 @@ registerRoute(
 clientsClaim();
 
 // A page that starts while this version waits asks for it; it is taken only when that page is the
-// app's one window, so no other open page has its files replaced under it.
+// app's one window, so no other open page has its files replaced under it. A reloaded page's old
+// document may still be counted for a moment, so the count is taken again a few times.
+const windowsNow = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => list.length);
+
+const onlyWindow = async (): Promise<number> => {
+  let windows = await windowsNow();
+  for (let tries = 0; windows > 1 && tries < START_CHECKS.tries; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, START_CHECKS.pauseMs));
+    windows = await windowsNow();
+  }
+  return windows;
+};
+
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type !== START_MESSAGE) return;
   event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1 && self.registration.waiting) return self.skipWaiting();
+    onlyWindow().then((windows) => {
+      event.ports[0]?.postMessage({ windows });
+      if (windows <= 1 && self.registration.waiting) return self.skipWaiting();
       return undefined;
     }),
   );

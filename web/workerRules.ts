@@ -1,5 +1,5 @@
 // The service worker's rules as plain functions, so Node tests can check them.
-export { START_MESSAGE, WORKER_FILE } from '../src/platform/appUpdate/protocol';
+export { START_CHECKS, START_MESSAGE, WORKER_FILE } from '../src/platform/appUpdate/protocol';
 
 /** The cache of task pictures, apart from Workbox's precache of the shell. */
 export const PICTURE_CACHE = 'ruxo-pictures';

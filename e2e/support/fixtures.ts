@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { trustDemoCertificate } from './chromium';
 import { DEFAULT_MOMENT, momentAt, type Moment } from './moment';
 
 export interface E2EOptions {
@@ -30,12 +31,10 @@ export const pinCloud = async (request: APIRequestContext, moment: Moment) => {
 export const pinPage = (page: Page, moment: Moment) => page.clock.install({ time: moment.now() });
 
 export const test = base.extend<E2EOptions & E2EFixtures>({
-  // The demo cloud's keys, set by the global setup: the browser takes its certificate as valid.
+  // The demo cloud's certificate taken as valid, so that the page gets its service worker.
   launchOptions: [
     async ({ launchOptions }, provide) => {
-      const keys = process.env.RUXO_E2E_TRUSTED_KEYS;
-      const args = [...(launchOptions.args ?? []), ...(keys ? [`--ignore-certificate-errors-spki-list=${keys}`] : [])];
-      await provide({ ...launchOptions, args });
+      await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), ...trustDemoCertificate()] });
     },
     { scope: 'worker' },
   ],

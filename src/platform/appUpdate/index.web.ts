@@ -1,8 +1,5 @@
-import { START_MESSAGE, WORKER_FILE } from './protocol';
+import { START_MESSAGE, TAKE_OVER_MS, WORKER_FILE } from './protocol';
 import type { AppUpdates } from './types';
-
-/** How long a start waits for a waiting version to take over before it goes on with the old one. */
-const TAKE_OVER_MS = 3000;
 
 export interface WebAppUpdateDeps {
   /** The browser's service workers; absent where the browser has none (or not on https). */
@@ -37,6 +34,7 @@ export const createWebAppUpdates = (deps: WebAppUpdateDeps): AppUpdates => {
       if (!container?.controller) return false;
       const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
       if (!waiting) return false;
+      let windows = '?';
       const taken = await new Promise<boolean>((resolve) => {
         const done = (value: boolean) => {
           clearTimeout(timer);
@@ -47,9 +45,14 @@ export const createWebAppUpdates = (deps: WebAppUpdateDeps): AppUpdates => {
         // Another open window keeps the old version; this start goes on with it.
         const timer = setTimeout(() => done(false), TAKE_OVER_MS);
         container.addEventListener('controllerchange', onChange);
-        waiting.postMessage({ type: START_MESSAGE });
+        // The worker answers how many windows of the app it sees.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<{ windows?: unknown }>) => {
+          windows = String(event.data?.windows);
+        };
+        waiting.postMessage({ type: START_MESSAGE }, [channel.port2]);
       });
-      log(`>>>> app update: ${taken ? 'the new version takes over' : 'the new version waits (another window is open)'}`);
+      log(`>>>> app update: ${taken ? 'the new version takes over' : `the new version waits (${windows} windows open)`}`);
       if (taken) deps.reload();
       return taken;
     },

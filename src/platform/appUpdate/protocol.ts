@@ -5,3 +5,9 @@ export const WORKER_FILE = '/sw.js';
 
 /** What a starting page sends to a waiting version: "take over now, if I am the only window". */
 export const START_MESSAGE = 'ruxo-start';
+
+/** How the waiting version counts windows at a start: again after each pause, while more than one. */
+export const START_CHECKS = { tries: 8, pauseMs: 250 } as const;
+
+/** How long a start waits for the new version to take over: past the worker's counting. */
+export const TAKE_OVER_MS = START_CHECKS.tries * START_CHECKS.pauseMs + 2000;
