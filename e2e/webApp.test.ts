@@ -177,7 +177,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     // The next start takes it, login and all.
     await page.reload();
-    await expect.poll(() => buildOnPage(page), { timeout: 20_000 }).toBe(String(next));
+    await expect.poll(() => buildOnPage(page), { timeout: 30_000 }).toBe(String(next));
     await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(0)));
   });

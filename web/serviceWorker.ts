@@ -31,6 +31,7 @@ registerRoute(
         // Kept under an address without the token: a new login still finds them, and the token
         // is never stored on disk with them.
         cacheKeyWillBeUsed: async ({ request }) => pictureCacheKey(request.url),
+        requestWillFetch: async ({ request }) => new Request(request, { signal: AbortSignal.timeout(PICTURE_LIMITS.fetchTimeoutMs) }),
         cacheWillUpdate: async ({ response }) => ((response.headers.get('Content-Type') ?? '').startsWith('image/') ? response : null),
         // Neither the cloud nor a stored copy: the same failed picture the page gets without a
         // worker, as an HTTP error the page already treats as such.

@@ -10,6 +10,8 @@ export const PICTURE_LIMITS = {
   maxEntries: 200,
   maxAgeSeconds: 30 * 24 * 60 * 60,
   networkTimeoutSeconds: 5,
+  /** A picture download the cloud leaves hanging is given up: it would hold a new version back. */
+  fetchTimeoutMs: 15_000,
 } as const;
 
 /** The cloud's two picture addresses; every other /mapi path is an answer the store holds. */

@@ -92,6 +92,16 @@ describe('the web build as the demo cloud serves it', () => {
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
   });
 
+  it('sends the file itself when its compressed copies are older than it', async () => {
+    const file = path.join(root, 'dist', 'manifest.webmanifest');
+    const changed = JSON.stringify({ name: 'ruxo', description: 'nieuw '.repeat(100) });
+    fs.writeFileSync(file, changed);
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(file, later, later);
+    const res = await get('/manifest.webmanifest', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect([res.headers['content-encoding'], res.body]).toEqual([undefined, changed]);
+  });
+
   it('answers HEAD with the headers of the encoding it would send', async () => {
     const res = await get(SCRIPT, { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
     expect([res.headers['content-encoding'], res.bytes.length]).toEqual(['gzip', 0]);

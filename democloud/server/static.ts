@@ -149,8 +149,11 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, root:
   const type = contentTypeFor(file);
   const hashed = isHashedName(file) || file.startsWith(path.join(root, '_expo', 'static') + path.sep);
   const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+  const original = fs.statSync(file);
+  // A copy older than its file is left over from another build: the file itself is sent instead.
+  const current = (copy: string) => fs.existsSync(copy) && fs.statSync(copy).mtimeMs >= original.mtimeMs;
   const encoding = compressible
-    ? ENCODINGS.find((e) => acceptsEncoding(req.headers['accept-encoding'], e.name) && fs.existsSync(file + e.suffix))
+    ? ENCODINGS.find((e) => acceptsEncoding(req.headers['accept-encoding'], e.name) && current(file + e.suffix))
     : undefined;
   const sent = encoding ? file + encoding.suffix : file;
   const stat = fs.statSync(sent);
@@ -162,7 +165,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, root:
     ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     // The page and the service worker must be asked for again, or a new build is never seen.
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'Last-Modified': fs.statSync(file).mtime.toUTCString(),
+    'Last-Modified': original.mtime.toUTCString(),
   });
   if (req.method === 'HEAD') {
     res.end();

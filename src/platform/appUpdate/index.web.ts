@@ -1,4 +1,4 @@
-import { START_MESSAGE, TAKE_OVER_MS, WORKER_FILE } from './protocol';
+import { ACTIVATION_MS, START_MESSAGE, TAKE_OVER_MS, WORKER_FILE } from './protocol';
 import type { AppUpdates } from './types';
 
 export interface WebAppUpdateDeps {
@@ -42,13 +42,16 @@ export const createWebAppUpdates = (deps: WebAppUpdateDeps): AppUpdates => {
           resolve(value);
         };
         const onChange = () => done(true);
-        // Another open window keeps the old version; this start goes on with it.
-        const timer = setTimeout(() => done(false), TAKE_OVER_MS);
+        // No answer from the worker: this start goes on with the version it has.
+        let timer = setTimeout(() => done(false), TAKE_OVER_MS);
         container.addEventListener('controllerchange', onChange);
-        // The worker answers how many windows of the app it sees.
         const channel = new MessageChannel();
         channel.port1.onmessage = (event: MessageEvent<{ windows?: unknown }>) => {
           windows = String(event.data?.windows);
+          clearTimeout(timer);
+          // The only window: the new version takes over once the old one has finished its
+          // requests. Another window open: the old version stays until that one closes too.
+          timer = setTimeout(() => done(false), event.data?.windows === 1 ? ACTIVATION_MS : 0);
         };
         waiting.postMessage({ type: START_MESSAGE }, [channel.port2]);
       });

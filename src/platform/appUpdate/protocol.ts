@@ -9,5 +9,8 @@ export const START_MESSAGE = 'ruxo-start';
 /** How the waiting version counts windows at a start: again after each pause, while more than one. */
 export const START_CHECKS = { tries: 8, pauseMs: 250 } as const;
 
-/** How long a start waits for the new version to take over: past the worker's counting. */
+/** How long a start waits for the worker's answer: past its counting. */
 export const TAKE_OVER_MS = START_CHECKS.tries * START_CHECKS.pauseMs + 2000;
+
+/** How long a start waits, once the worker said it takes over, for the old version to step down. */
+export const ACTIVATION_MS = 15_000;
