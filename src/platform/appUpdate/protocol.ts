@@ -13,4 +13,4 @@ export const START_CHECKS = { tries: 8, pauseMs: 250 } as const;
 export const TAKE_OVER_MS = START_CHECKS.tries * START_CHECKS.pauseMs + 2000;
 
 /** How long a start waits, once the worker said it takes over, for the old version to step down. */
-export const ACTIVATION_MS = 15_000;
+export const ACTIVATION_MS = 5000;
