@@ -7,7 +7,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: '<rootDir>/scripts/jest/zoneEnvironment.js',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/democloud/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/democloud/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/web/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

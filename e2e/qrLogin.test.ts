@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { chromiumPath } from './support/chromium';
+import { chromiumPath, trustDemoCertificate } from './support/chromium';
 import { expect, pinPage, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots';
@@ -78,6 +78,7 @@ test("the scanner reads the demo cloud's /qr code from the camera and logs in on
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${file}`,
+      ...trustDemoCertificate(),
     ],
   });
   const context = await browser.newContext({ baseURL: cloudUrl, ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });

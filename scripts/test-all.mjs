@@ -33,6 +33,8 @@ const tally = (file, read) => {
 
 step('lint', bin('eslint'), ['.']);
 step('typecheck', bin('tsc'), ['--noEmit']);
+// The service worker has its own scope's types (web/tsconfig.json).
+step('typecheck of the service worker', bin('tsc'), ['--noEmit', '-p', 'web']);
 
 const jestReport = path.join(tmp, 'jest.json');
 step('unit and component tests', bin('jest'), ['--json', `--outputFile=${jestReport}`], { TZ: 'Europe/Amsterdam' });

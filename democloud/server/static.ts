@@ -6,6 +6,9 @@ import { send, textReply } from './http';
 /**
  * Serves the exported web build on the cloud's own origin. Paths that are no file fall back
  * to index.html (the app routes in the page), except ones that look like a missing asset.
+ * Text files go out as the build's brotli or gzip copy when the browser takes one; hashed files
+ * may be kept for a year, everything else is asked for again. The README's "A real web host"
+ * lists what another host must send alike.
  */
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +37,59 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 export const contentTypeFor = (file: string): string =>
   CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/** What the build keeps compressed copies of (images and sounds are compressed already). */
+export const COMPRESSIBLE: ReadonlySet<string> = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+
+/** Expo names its bundles and assets by their content's hash (`index-<hash>.js`, `x.<hash>@2x.png`). */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/i;
+
+/** A file with a hashed name never changes. */
+export const isHashedName = (file: string): boolean => HASHED_NAME.test(path.basename(file));
+
+/**
+ * The page's own policy: scripts, the SQLite worker and its wasm only from this origin;
+ * connections only over HTTPS (and the page's own blob:/data: photos); pictures over HTTPS or
+ * made in the page; styles inline, as react-native-web writes them; never in a frame.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  // Under cross-origin isolation Expo starts the SQLite worker from a blob: wrapper of its file.
+  "worker-src 'self' blob:",
+  'connect-src https: blob: data:',
+  "img-src 'self' https: data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Sent with every file of the build, beside the cross-origin isolation headers of every reply. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
+
+/** The encodings the build writes, best first: `Accept-Encoding` token and file suffix. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether `Accept-Encoding` takes `coding` (a q of 0 refuses it). */
+export const acceptsEncoding = (header: string | undefined, coding: string): boolean =>
+  (header ?? '').split(',').some((part) => {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return token.trim() === coding && (q === undefined || Number(q.slice(2)) > 0);
+  });
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>democloud: no web build</title></head>
@@ -90,21 +146,32 @@ export function createStaticHandler(distDir: string) {
 }
 
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string, root: string): void {
-  const stat = fs.statSync(file);
   const type = contentTypeFor(file);
-  // Expo names its bundles by content hash; everything else may change between builds.
-  const hashed = file.startsWith(path.join(root, '_expo', 'static') + path.sep);
+  const hashed = isHashedName(file) || file.startsWith(path.join(root, '_expo', 'static') + path.sep);
+  const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+  const original = fs.statSync(file);
+  // A copy older than its file is left over from another build: the file itself is sent instead.
+  const current = (copy: string) => fs.existsSync(copy) && fs.statSync(copy).mtimeMs >= original.mtimeMs;
+  const encoding = compressible
+    ? ENCODINGS.find((e) => acceptsEncoding(req.headers['accept-encoding'], e.name) && current(file + e.suffix))
+    : undefined;
+  const sent = encoding ? file + encoding.suffix : file;
+  const stat = fs.statSync(sent);
   res.writeHead(200, {
+    ...SECURITY_HEADERS,
     'Content-Type': type,
     'Content-Length': stat.size,
+    ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    // The page and the service worker must be asked for again, or a new build is never seen.
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'Last-Modified': stat.mtime.toUTCString(),
+    'Last-Modified': original.mtime.toUTCString(),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  fs.createReadStream(file)
+  fs.createReadStream(sent)
     .on('error', () => res.destroy())
     .pipe(res);
 }

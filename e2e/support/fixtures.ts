@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { trustDemoCertificate } from './chromium';
 import { DEFAULT_MOMENT, momentAt, type Moment } from './moment';
 
 export interface E2EOptions {
@@ -7,6 +8,8 @@ export interface E2EOptions {
   failOnPageErrors: boolean;
   /** The local moment ("YYYY-MM-DD HH:mm", journey zone) the journey runs at. */
   at: string;
+  /** The page's security policy holds: a violation fails the test, whatever `failOnPageErrors` says. */
+  failOnPolicyViolations: boolean;
 }
 
 export interface E2EFixtures {
@@ -28,7 +31,15 @@ export const pinCloud = async (request: APIRequestContext, moment: Moment) => {
 export const pinPage = (page: Page, moment: Moment) => page.clock.install({ time: moment.now() });
 
 export const test = base.extend<E2EOptions & E2EFixtures>({
+  // The demo cloud's certificate taken as valid, so that the page gets its service worker.
+  launchOptions: [
+    async ({ launchOptions }, provide) => {
+      await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), ...trustDemoCertificate()] });
+    },
+    { scope: 'worker' },
+  ],
   failOnPageErrors: [true, { option: true }],
+  failOnPolicyViolations: [true, { option: true }],
   at: [DEFAULT_MOMENT, { option: true }],
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
@@ -52,15 +63,18 @@ export const test = base.extend<E2EOptions & E2EFixtures>({
     { auto: true },
   ],
   pageErrors: [
-    async ({ page, failOnPageErrors }, provide) => {
+    async ({ page, failOnPageErrors, failOnPolicyViolations }, provide) => {
       const errors: string[] = [];
+      const violations: string[] = [];
       page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text());
         // The browser notes every HTTP error reply in the console; the app handles those itself.
         if (message.type() === 'error' && !message.text().startsWith('Failed to load resource: the server responded'))
           errors.push(`console: ${message.text()}`);
       });
       page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
       await provide(errors);
+      if (failOnPolicyViolations) expect(violations, "violations of the page's security policy").toEqual([]);
       if (failOnPageErrors) expect(errors, 'errors reported by the page').toEqual([]);
     },
     { auto: true },

@@ -1,3 +1,4 @@
+import { X509Certificate, createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -5,6 +6,7 @@ import * as path from 'node:path';
 import type { FullConfig } from '@playwright/test';
 
 import { startDemoCloud } from '../../democloud/server/server';
+import { tlsFiles } from '../../democloud/server/tls';
 import { chromiumPath } from './chromium';
 import { DIST_DIR, REPO_ROOT, ensureWebBuild } from './webBuild';
 
@@ -18,7 +20,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   if (!fs.existsSync(browser)) {
     throw new Error(`e2e: no Chromium at ${browser}; install Debian's chromium or set CHROMIUM_PATH`);
   }
-  ensureWebBuild();
+  await ensureWebBuild();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruxo-e2e-cloud-'));
   const logDir = path.join(REPO_ROOT, 'e2e-artifacts');
@@ -29,6 +31,13 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
 
   const cloud = await startDemoCloud({ port: 0, dataDir, distDir: DIST_DIR, testMode: true, log });
   process.env.RUXO_E2E_CLOUD_URL = cloud.url;
+  process.env.RUXO_E2E_CLOUD_DATA = dataDir;
+  // The browser trusts the demo certificate by its key (a service worker is refused on a page
+  // whose certificate is only waved through).
+  const files = tlsFiles(dataDir);
+  process.env.RUXO_E2E_TRUSTED_KEYS = [files.cert, files.caCert]
+    .map((file) => createHash('sha256').update(new X509Certificate(fs.readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'))
+    .join(',');
   log(`e2e: demo cloud at ${cloud.url}, data in ${dataDir}`);
 
   return async () => {

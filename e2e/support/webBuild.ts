@@ -1,12 +1,13 @@
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+
+import { buildWeb, describeBuild } from '../../scripts/webBuild';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DIST_DIR = path.join(REPO_ROOT, 'dist');
 // Written after a build with the test hooks; `expo export` empties dist, so any other build drops it.
 const STAMP = path.join(DIST_DIR, '.e2e-build.json');
-const SOURCES = ['src', 'index.ts', 'App.tsx', 'app.json', 'assets', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'index.ts', 'App.tsx', 'app.json', 'assets', 'public', 'web', 'scripts/webBuild.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -27,18 +28,12 @@ export function rebuildReason(env: NodeJS.ProcessEnv = process.env): string | nu
   return changed ? `${changed} changed since the last test build` : null;
 }
 
-/** Exports the web app into dist/ with the test hooks on, when it is missing or stale. */
-export function ensureWebBuild(log: (line: string) => void = console.log): void {
+/** Builds the web app into dist/ as `npm run build:web` does, with the test hooks on, when it is missing or stale. */
+export async function ensureWebBuild(log: (line: string) => void = console.log): Promise<void> {
   const reason = rebuildReason();
   if (!reason) return;
   log(`e2e: building the web app (${reason})`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0) {
-    throw new Error(`e2e: the web build failed (exit ${result.status ?? result.signal ?? result.error?.message})`);
-  }
+  const report = await buildWeb(DIST_DIR, { ...process.env, EXPO_PUBLIC_TEST_HOOKS: '1' });
+  describeBuild(report).forEach((line) => log(`e2e: ${line}`));
   fs.writeFileSync(STAMP, JSON.stringify({ testHooks: true, builtAt: new Date().toISOString() }) + '\n');
 }

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { ScriptedAppUpdates } from './appUpdate/node';
+import type { AppUpdates } from './appUpdate/types';
 import { ScriptedPermissions } from './camera/node';
 import type { RuntimePermissions } from './camera/types';
 import { createSystemClock } from './clock/system';
@@ -63,6 +65,7 @@ export interface NodePlatformOptions {
   links?: Links;
   network?: Network;
   speech?: Speech;
+  appUpdates?: AppUpdates;
   log?: (line: string) => void;
 }
 
@@ -86,5 +89,6 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   links: options.links ?? new RecordingLinks(),
   network: options.network ?? new ScriptedNetwork(),
   speech: options.speech ?? new RecordingSpeech(),
+  appUpdates: options.appUpdates ?? new ScriptedAppUpdates(),
   log: options.log ?? ((line) => console.log(line)),
 });

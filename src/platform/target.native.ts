@@ -1,3 +1,4 @@
+import { createNativeAppUpdates } from './appUpdate/index.native';
 import { runtimePermissions } from './camera/index.native';
 import { createSystemClock } from './clock/system';
 import { readNativeDevice } from './device/index.native';
@@ -40,6 +41,7 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     links: createNativeLinks(),
     network: createNativeNetwork(),
     speech: createNativeSpeech(),
+    appUpdates: createNativeAppUpdates(),
     log: (line) => console.log(line),
   };
 };

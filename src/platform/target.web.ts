@@ -1,3 +1,4 @@
+import { browserUpdateDeps, createWebAppUpdates } from './appUpdate/index.web';
 import { runtimePermissions } from './camera/index.web';
 import { createSystemClock } from './clock/system';
 import { readWebDevice } from './device/index.web';
@@ -20,6 +21,10 @@ const STORE_NAME = 'ruxo.db';
 
 /** The browser's platform; the web database must be opened asynchronously once, first. */
 export const createTargetPlatform = async (): Promise<Platform> => {
+  const log = (line: string) => console.log(line);
+  const appUpdates = createWebAppUpdates(browserUpdateDeps(log));
+  // A new build that waited since the last visit is taken now, before the store is opened.
+  if (await appUpdates.takeWaitingVersion()) await new Promise<never>(() => {});
   const [device] = await Promise.all([readWebDevice(), preopenWebDatabase(STORE_NAME)]);
   return {
     target: 'web',
@@ -38,8 +43,9 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     permissions: runtimePermissions,
     shake: createWebShake(),
     links: createWebLinks(),
-  network: createWebNetwork(),
-  speech: createWebSpeech(),
-    log: (line) => console.log(line),
+    network: createWebNetwork(),
+    speech: createWebSpeech(),
+    appUpdates,
+    log,
   };
 };

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './appUpdate/types';
 import type { RuntimePermissions } from './camera/types';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
@@ -50,6 +51,8 @@ export interface Platform {
   readonly network: Network;
   /** Reading texts aloud. */
   readonly speech: Speech;
+  /** New versions of the app itself (the web's service worker). */
+  readonly appUpdates: AppUpdates;
   /** Console lines for diagnostics. */
   readonly log: (line: string) => void;
 }

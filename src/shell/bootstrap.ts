@@ -8,6 +8,7 @@ import { StoreOpenError } from '../store/errors';
 import { app } from './appState';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
+import { announceNewVersions } from './newVersion';
 import { configurePush, type PushDeps } from './push';
 import { followStackInHistory } from './webHistory';
 
@@ -49,6 +50,7 @@ const startCore = async (): Promise<StartResult> => {
     const p = platform();
     app.iosNavbar = p.device.os === 'ios';
     void configurePush(pushDeps());
+    announceNewVersions(p.appUpdates, p.toasts);
     const backStack = { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() };
     installBackButton(p.lifecycle, backStack);
     // The browser's Back is the page's back button.
