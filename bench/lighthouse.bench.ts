@@ -35,7 +35,9 @@ type LighthouseResult = { lhr: { categories: Record<string, { score: number | nu
 
 const scoresOf = (name: string, result: LighthouseResult | undefined): PageScores => {
   if (!result) throw new Error(`Lighthouse gave no result for ${name}`);
-  const { categories, audits } = result.lhr;
+  const { categories, audits, runtimeError, runWarnings } = result.lhr as LighthouseResult['lhr'] & { runtimeError?: { message: string }; runWarnings?: string[] };
+  if (runtimeError) console.log(`  ${name}: Lighthouse could not measure: ${runtimeError.message}`);
+  for (const warning of runWarnings ?? []) console.log(`  ${name}: ${warning}`);
   return {
     page: name,
     scores: Object.fromEntries(CATEGORIES.map((c) => [c, categories[c]?.score ?? null])),
