@@ -19,7 +19,7 @@ class FakeBrowser implements HistoryWindow {
         this.index += 1;
       },
       replaceState: (state, _, url) => {
-        this.entries[this.index] = { state, url };
+        this.entries[this.index] = { state, url: url ?? this.entries[this.index].url };
       },
       // The browser moves later and then tells the page.
       go: (delta) => void this.pending.push(() => this.move(delta)),
@@ -116,4 +116,19 @@ test("the app's own pop and popToTop take history back with them; Forward to a c
   stack.push('day');
   browser.move(-1);
   expect(stack.screens).toEqual(['login']);
+});
+
+test('a link set in the address adds an entry for the screen on show, and closes nothing', () => {
+  const stack = stackOf(['login']);
+  followStackInHistory(stack, browser);
+  stack.push('day');
+  // As `location.hash = ...` does: a new entry without a state, then popstate.
+  browser.entries.splice(browser.index + 1, Infinity, { state: null, url: '/#date/2027-01-14/' });
+  browser.move(1);
+  browser.settle();
+  expect(stack.screens).toEqual(['login', 'day']);
+
+  stack.push('settings');
+  browser.move(-1);
+  expect(stack.screens).toEqual(['login', 'day']);
 });

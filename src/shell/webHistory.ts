@@ -4,7 +4,7 @@ export interface HistoryWindow {
   history: {
     readonly state: unknown;
     pushState(state: unknown, unused: string, url: string): void;
-    replaceState(state: unknown, unused: string, url: string): void;
+    replaceState(state: unknown, unused: string, url?: string): void;
     go(delta: number): void;
   };
   addEventListener(type: 'popstate', listener: () => void): void;
@@ -20,10 +20,12 @@ export interface FollowedStack {
 
 const KEY = 'ruxoDepth';
 
-const depthOf = (state: unknown): number => {
+/** The screen depth an entry of ours stands for; null for an entry the follower did not mark. */
+const markOf = (state: unknown): number | null => {
   const depth = (state as Record<string, unknown> | null)?.[KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
 };
+const depthOf = (state: unknown): number => markOf(state) ?? 0;
 
 /**
  * Keeps the browser's history in step with the screen stack, so the browser's Back pops the
@@ -31,6 +33,7 @@ const depthOf = (state: unknown): number => {
  * screen. Each screen above the root has one history entry of its own (the address without a
  * fragment, so no link is delivered again); a pop in the app goes back in history as well, and
  * Forward to a screen that was closed goes back again, since a closed screen cannot be rebuilt.
+ * A link in the address's fragment adds an entry for the screen on show.
  */
 export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): (() => void) => {
   const address = () => win.location.pathname + win.location.search;
@@ -64,6 +67,12 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
       return;
     }
     const depth = stack.routeCount() - 1;
+    // A link set in the address (a new fragment) makes an entry of its own: it belongs to the
+    // screen on show, and the link handler takes it from there.
+    if (markOf(win.history.state) === null) {
+      win.history.replaceState({ ...(win.history.state as object), [KEY]: depth }, '');
+      return;
+    }
     const target = entries();
     if (target < depth) {
       for (let d = depth; d > target; d--) {
