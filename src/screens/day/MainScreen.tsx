@@ -7,7 +7,7 @@ import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
 import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
-import SettingsScreen from '../account/SettingsScreen';
+import { preloadSettings, SettingsScreen } from '../account/settingsEntry';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
 import { DayScreenController, type DayScreenDeps } from './dayScreenController';
@@ -52,6 +52,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
 
   useEffect(() => {
     controller.start();
+    preloadSettings();
     return () => controller.stop();
   }, [controller]);
 
