@@ -23,6 +23,20 @@ if (sqliteMajor !== 57) {
   // The replacement speaks 57's worker protocol; later majors fix the channel themselves.
   console.warn(`metro.config.js: expo-sqlite ${sqliteMajor} is not 57; its own web channel is used.`);
 }
+// Two imports that cost the web bundle much and do nothing there: the stack navigator's
+// `import * as ReactNative` (every react-native-web export, for one of them), and expo-sqlite's
+// devtools client, which a release build never starts.
+const stackInteractionManager = path.join(
+  path.dirname(require.resolve('@react-navigation/stack/package.json')),
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const ourInteractionManager = path.join(__dirname, 'src/platform/ui/stackInteractionManager.ts');
+const webRoots = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const sqliteDevTools = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build', 'SQLiteDevToolsClient.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -31,6 +45,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(sqliteWeb)
   ) {
     return { type: 'sourceFile', filePath: ourChannel };
+  }
+  // Expo has already turned 'react-native' into react-native-web's root by the time it asks here.
+  if (platform === 'web' && context.originModulePath === stackInteractionManager && webRoots.has(moduleName)) {
+    return { type: 'sourceFile', filePath: ourInteractionManager };
+  }
+  if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath === sqliteDevTools) {
+    return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

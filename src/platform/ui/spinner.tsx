@@ -1,5 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { CircleFade } from 'react-native-animated-spinkit';
+import type { CircleFade as CircleFadeType } from 'react-native-animated-spinkit';
+
+// The one spinner by its own file, as the kit's root would give it: the root brings all fourteen
+// into the web app. Its source does not typecheck here, so the type comes from the root.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const CircleFade: typeof CircleFadeType = require('react-native-animated-spinkit/src/CircleFade').default;
 
 export interface SpinnerProps {
   size: number;

@@ -7,11 +7,12 @@ import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
 import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
-import SettingsScreen from '../account/SettingsScreen';
+import { preloadSettings, SettingsScreen } from '../account/settingsEntry';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
 import { DayScreenController, type DayScreenDeps } from './dayScreenController';
 import { renderGetTaskgroupDeleter } from './editor/TaskgroupDeleter';
+import { preloadEditorLayer } from './editor/editorLayerEntry';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './editor/TaskgroupEditor';
 import { BottomBar } from './rows/BottomBar';
 import { DayHeader } from './rows/DayHeader';
@@ -52,6 +53,9 @@ export default function MainScreen({ navigator }: ScreenProps) {
 
   useEffect(() => {
     controller.start();
+    // What the browser fetches apart, fetched while the day is shown.
+    preloadSettings();
+    preloadEditorLayer();
     return () => controller.stop();
   }, [controller]);
 

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { TimeWheel } from '../../../widgets/timeWheel';
+import { EditorLayerFrame } from './EditorLayerFrame';
+import { LabelList } from './LabelList';
+import { MINUTES, type TaskgroupEditor } from './taskgroupEditor';
+
+/** Black or white, whichever reads better on the label's colour. */
+const textOn = (color: string): string => {
+  const rgb = /^[0-9a-f]{6}$/i.test(color) ? [0, 2, 4].map((i) => parseInt(color.slice(i, i + 2), 16)) : [255, 255, 255];
+  const light = 0.299 * rgb[0] + 0.587 * rgb[1] + 0.114 * rgb[2];
+  return light < 128 ? '#ffffff' : '#000000';
+};
+
+/** The editor layer; the editor's form values are read at every drawing. */
+export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
+  const [wheel, setWheel] = useState<'start' | 'end' | null>(null);
+  const [labelsOpen, setLabelsOpen] = useState(false);
+  const { taskgroupEditorId, popuptext } = editor.screen.state;
+  const isNew = taskgroupEditorId === 0;
+  const form = editor.form;
+  const [endHour, endMinute] = form.endTime.split(':').map((part) => parseInt(part, 10) || 0);
+  return (
+    <EditorLayerFrame
+      testID="editor"
+      title={isNew ? 'Nieuwe taakgroep toevoegen' : 'Taakgroep wijzigen'}
+      onCancel={editor.onTgeBtnCancel}
+      cancelTestID="editor-cancel"
+      action={{
+        caption: isNew ? 'Toevoegen' : 'Wijzigen',
+        color: isNew ? '#00A65A' : '#3892E3',
+        label: isNew ? 'Taakgroep toevoegen' : 'Wijzigingen bewaren',
+        testID: 'editor-save',
+        onPress: editor.saveTapped,
+      }}
+    >
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <TextInput
+          style={styles.input}
+          placeholder="Tekst..."
+          value={popuptext}
+          onChangeText={editor.updatePopupText}
+          accessibilityLabel="Naam van de taakgroep"
+          testID="editor-name"
+        />
+        <Pressable
+          onPress={() => setLabelsOpen((open) => !open)}
+          accessibilityRole="button"
+          accessibilityLabel={`Label: ${form.tagName || 'geen'}`}
+          aria-expanded={labelsOpen}
+          testID="editor-label"
+          style={[styles.field, { backgroundColor: `#${form.color}` }]}
+        >
+          <Text style={[styles.fieldText, { color: textOn(form.color) }]}>{form.tagName}</Text>
+        </Pressable>
+        {labelsOpen ? (
+          <LabelList
+            labels={editor.labels()}
+            onSelect={(index, label) => {
+              setLabelsOpen(false);
+              editor.selectLabel(index, label);
+            }}
+          />
+        ) : null}
+        <TimeLine caption="Van" time={form.startTime} label="Starttijd" testID="editor-start" onPress={() => setWheel('start')} />
+        <TimeLine caption="Tot" time={form.endTime} label="Eindtijd" testID="editor-end" onPress={() => setWheel('end')} />
+      </ScrollView>
+      <TimeWheel
+        visible={wheel === 'start'}
+        title="Selecteer starttijd"
+        hours={wheel === 'start' ? editor.startHours() : []}
+        minutes={MINUTES}
+        selected={[form.startTime.slice(0, 2), form.startTime.slice(3, 5)]}
+        onConfirm={(hour, minute) => {
+          setWheel(null);
+          editor.setTime('start', hour, minute);
+        }}
+        onCancel={() => setWheel(null)}
+      />
+      <TimeWheel
+        visible={wheel === 'end'}
+        title="Selecteer eindtijd"
+        hours={wheel === 'end' ? editor.endHours() : []}
+        minutes={MINUTES}
+        selected={[endHour, endMinute]}
+        onConfirm={(hour, minute) => {
+          setWheel(null);
+          editor.setTime('end', hour, minute);
+        }}
+        onCancel={() => setWheel(null)}
+      />
+    </EditorLayerFrame>
+  );
+}
+
+function TimeLine({ caption, time, label, testID, onPress }: { caption: string; time: string; label: string; testID: string; onPress(): void }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineCaption}>{caption}</Text>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${time}`}
+        testID={testID}
+        style={[styles.field, styles.timeField]}
+      >
+        <Text style={styles.fieldText}>{time}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, paddingHorizontal: 15 },
+  input: {
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderColor: '#cccccc',
+    fontSize: 16,
+    color: '#000000',
+    marginVertical: 8,
+  },
+  field: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cccccc',
+    marginVertical: 8,
+  },
+  fieldText: { fontSize: 16, color: '#000000' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineCaption: { fontWeight: 'bold', fontSize: 16, width: 50, color: '#000000' },
+  timeField: { flex: 1, backgroundColor: '#ffffff' },
+});
