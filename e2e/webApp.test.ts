@@ -9,11 +9,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { startDemoCloud, type DemoCloud } from '../democloud/server/server';
 import { tlsFiles } from '../democloud/server/tls';
 import { finishWebBuild } from '../scripts/webBuild';
-import { ACTIVATION_MS } from '../src/platform/appUpdate/protocol';
 import { NEW_VERSION_TEXT } from '../src/shell/newVersion';
 import { AppConfig } from '../src/shared/appConfig';
 import { PICTURE_CACHE } from '../web/workerRules';
-import { expect, test as base } from './support/fixtures';
+import { expect, pinPage, test as base } from './support/fixtures';
 import { addGroup, cloudDay, headerOf, logIn } from './support/journey';
 import { DIST_DIR, REPO_ROOT } from './support/webBuild';
 
@@ -66,8 +65,6 @@ const newBuild = async (own: OwnCloud): Promise<number> => {
 
 // Without a connection the browser notes each failed request; the app handles those itself.
 const OFFLINE_NOISE = /^console: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|EMPTY_RESPONSE|CONNECTION_CLOSED|CONNECTION_RESET|FAILED)$/;
-// Starts a journey tries for the new build to be taken (see the journey).
-const MAX_STARTS = 3;
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 const clearFaults = async (request: APIRequestContext) => expect((await request.delete('/_test/faults')).ok()).toBe(true);
@@ -118,7 +115,7 @@ for (const platform of ['android', 'ios'] as const) {
     moment,
     own,
   }) => {
-    test.setTimeout(200_000);
+    test.setTimeout(150_000);
     const today = moment.today;
     const tomorrow = moment.day(1);
     const group = `Zonder verbinding ${platform}`;
@@ -178,23 +175,15 @@ for (const platform of ['android', 'ios'] as const) {
     expect(await page.evaluate(() => 'ruxoSameLoad' in window), 'the page was not reloaded under the person').toBe(true);
     expect(await buildOnPage(page)).toBe(previous);
 
-    // A following start takes it, login and all: the next one, unless the browser still let the
-    // old version finish its requests when that start asked (then that start goes on with the
-    // old files after a few seconds, and the one after it takes the new).
-    let starts = 0;
-    let taken = false;
-    while (!taken && starts < MAX_STARTS) {
-      starts++;
-      await page.reload();
-      taken = await expect
-        .poll(() => buildOnPage(page), { timeout: ACTIVATION_MS + 5000 })
-        .toBe(String(next))
-        .then(() => true, () => false);
-    }
-    console.log(`webApp.test ${platform}: the new build was taken at start ${starts} after it was offered`);
-    expect(taken, `the new build within ${MAX_STARTS} starts`).toBe(true);
-    await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(0)));
+    // The next start takes it, login and all: the app closed, then opened again.
+    const context = page.context();
+    await page.close();
+    const reopened = await context.newPage();
+    await pinPage(reopened, moment);
+    await reopened.goto(`/?platform=${platform}`);
+    await expect.poll(() => buildOnPage(reopened), { timeout: 20_000 }).toBe(String(next));
+    await expect(reopened.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(reopened.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(0)));
   });
 }
 
