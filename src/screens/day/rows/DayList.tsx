@@ -20,6 +20,20 @@ const NO_TASKS: readonly never[] = [];
 const SCROLL_TRIES = 10;
 const SCROLL_RETRY_MS = 60;
 
+// An animated scroll is left to finish before it is looked at.
+const SCROLL_SETTLE_MS = 500;
+
+/**
+ * Whether the web's list stands at `offset`, or as far toward it as the day goes (its end, with
+ * its last block drawn). True where there is nothing to look at.
+ */
+const reached = (view: FlatList<Item>, offset: number, lastDrawn: boolean): boolean => {
+  const node = view.getScrollableNode?.() as { scrollTop?: number; scrollHeight?: number; clientHeight?: number } | null;
+  if (!node || typeof node.scrollTop !== 'number') return true;
+  if (Math.abs(node.scrollTop - offset) <= 2) return true;
+  return lastDrawn && node.scrollTop + (node.clientHeight ?? 0) >= (node.scrollHeight ?? 0) - 2;
+};
+
 /** The web's scroll content, which the blocks are measured in; none on the phone. */
 const webContentOf = (view: FlatList<Item>): unknown => {
   const scroll = view.getNativeScrollRef() as { getInnerViewNode?: () => unknown } | null | undefined;
@@ -78,22 +92,33 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
    * now on the web, where the list's own measures lag behind when blocks above it change (the
    * browser reports changes of size, not of place); on the phone the list's measures hold.
    */
+  const again = (view: FlatList<Item>, index: number, animated: boolean, tries: number, wait: number, done?: () => boolean) => {
+    if (tries >= SCROLL_TRIES) return;
+    retry.current = platform().clock.setTimeout(() => {
+      retry.current = null;
+      if (listRef.current === view && !done?.()) place(view, index, animated, tries + 1);
+    }, wait);
+  };
   const place = (view: FlatList<Item>, index: number, animated: boolean, tries: number) => {
     const item = view.props.data?.[index];
     if (!item) return;
     const block = views.get(item.listKey);
     if (block) {
       const content = webContentOf(view);
-      if (content) block.measureLayout(content as number, (_x, y) => view.scrollToOffset({ offset: y, animated }));
-      else view.scrollToIndex({ index, animated, viewPosition: 0 });
+      if (!content) return view.scrollToIndex({ index, animated, viewPosition: 0 });
+      block.measureLayout(content as number, (_x, y) => {
+        view.scrollToOffset({ offset: y, animated });
+        // The rows below may not be drawn yet, and the page then stops short of the block; the
+        // scroll draws them, and a try once they are reaches it.
+        const last = view.props.data?.[view.props.data.length - 1];
+        again(view, index, animated, tries, animated ? SCROLL_SETTLE_MS : SCROLL_RETRY_MS, () =>
+          reached(view, y, last !== undefined && views.has(last.listKey)),
+        );
+      });
       return;
     }
-    if (tries >= SCROLL_TRIES) return;
     view.scrollToIndex({ index, animated: false, viewPosition: 0 });
-    retry.current = platform().clock.setTimeout(() => {
-      retry.current = null;
-      if (listRef.current === view) place(view, index, animated, tries + 1);
-    }, SCROLL_RETRY_MS);
+    again(view, index, animated, tries, SCROLL_RETRY_MS);
   };
   const attach = useCallback(
     (view: FlatList<Item> | null) => {
