@@ -1,6 +1,5 @@
 // An outside judge of the web app: Lighthouse (mobile preset, its default) on the login page and
 // on the day screen after a login, in Debian's Chromium against the demo cloud. Figures only.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,8 +7,8 @@ import path from 'node:path';
 import { launch } from 'puppeteer-core';
 
 import { startDemoCloud } from '../democloud/server/server';
-import { tlsFiles } from '../democloud/server/tls';
-import { chromiumPath } from '../e2e/support/chromium';
+import { trustedKeyHashes } from '../democloud/server/tls';
+import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { DIST_DIR, ensureWebBuild } from '../e2e/support/webBuild';
 import { formatTable, freshDir } from './harness';
 
@@ -23,13 +22,6 @@ interface PageScores {
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'total-byte-weight'];
-
-/** The SPKI hash of the demo cloud's certificate: Chromium trusts that one certificate, and checks every other. */
-const spkiHash = (certFile: string): string =>
-  crypto
-    .createHash('sha256')
-    .update(new crypto.X509Certificate(fs.readFileSync(certFile)).publicKey.export({ type: 'spki', format: 'der' }))
-    .digest('base64');
 
 type LighthouseResult = { lhr: { categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>; audits: Record<string, { score: number | null; displayValue?: string }> } };
 
@@ -64,7 +56,8 @@ export const runLighthouseBench = async (root: string, progress: (line: string) 
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
-      `--ignore-certificate-errors-spki-list=${spkiHash(tlsFiles(dataDir).cert)}`,
+      // Chromium trusts the demo cloud's certificate by its key, and checks every other.
+      ...trustDemoCertificate(trustedKeyHashes(dataDir)),
       // Chromium will not start as root with its sandbox; a person's own runs keep it.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],

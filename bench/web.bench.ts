@@ -6,7 +6,8 @@ import { chromium, type Page } from '@playwright/test';
 import { Agent, fetch } from 'undici';
 
 import { startDemoCloud } from '../democloud/server/server';
-import { chromiumPath } from '../e2e/support/chromium';
+import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
+import { trustedKeyHashes } from '../democloud/server/tls';
 import { DIST_DIR, ensureWebBuild } from '../e2e/support/webBuild';
 import { freshDir, formatTable, ms, ratio } from './harness';
 
@@ -92,7 +93,8 @@ export const runWebBench = async (root: string, progress: (line: string) => void
   const dist = process.env.BENCH_WEB_DIST ?? DIST_DIR;
   if (!process.env.BENCH_WEB_DIST) ensureWebBuild((line) => progress(line));
   const bundles = bundleSizes(dist);
-  const cloud = await startDemoCloud({ port: 0, dataDir: freshDir(root), distDir: dist, testMode: true, log: () => {} });
+  const dataDir = freshDir(root);
+  const cloud = await startDemoCloud({ port: 0, dataDir, distDir: dist, testMode: true, log: () => {} });
   const dispatcher = new Agent({ connect: { ca: fs.readFileSync(cloud.caFile) } });
   const call = async (method: string, route: string, body?: unknown) => {
     const reply = await fetch(`${cloud.url.replace(/\/$/, '')}${route}`, {
@@ -104,7 +106,11 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${await reply.text()}`);
     return (await reply.json()) as { id?: number };
   };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  // The browser trusts the demo cloud's certificate by its key, and checks every other.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', ...trustDemoCertificate(trustedKeyHashes(dataDir))],
+  });
   try {
     const days: { size: string; day: string; ids: number[] }[] = [];
     for (const [n, [groups, tasks]] of SIZES.entries()) {
@@ -126,7 +132,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
       days.push({ size: `${groups} x ${tasks}`, day, ids });
     }
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${cloud.url}?platform=android`);
     await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
     await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');

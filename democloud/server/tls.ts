@@ -1,4 +1,4 @@
-import { X509Certificate, createPrivateKey, randomBytes } from 'node:crypto';
+import { X509Certificate, createHash, createPrivateKey, randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generate } from 'selfsigned';
@@ -32,6 +32,17 @@ export function tlsFiles(dataDir: string) {
     cert: path.join(dataDir, 'server-cert.pem'),
     key: path.join(dataDir, 'server-key.pem'),
   };
+}
+
+/**
+ * The SHA-256 hashes of the demo certificate's and its authority's public keys, comma-separated:
+ * what Chromium's `--ignore-certificate-errors-spki-list` takes to trust exactly these, and no other.
+ */
+export function trustedKeyHashes(dataDir: string): string {
+  const files = tlsFiles(dataDir);
+  return [files.cert, files.caCert]
+    .map((file) => createHash('sha256').update(new X509Certificate(fs.readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'))
+    .join(',');
 }
 
 function readIfPresent(file: string): string | null {

@@ -6,7 +6,5 @@ export const chromiumPath = (): string => process.env.CHROMIUM_PATH || '/usr/bin
  * global setup read from it. `ignoreHTTPSErrors` alone lets the page through, but a page whose
  * certificate is only waved through gets no service worker.
  */
-export const trustDemoCertificate = (): string[] => {
-  const keys = process.env.RUXO_E2E_TRUSTED_KEYS;
-  return keys ? [`--ignore-certificate-errors-spki-list=${keys}`] : [];
-};
+export const trustDemoCertificate = (keys: string | undefined = process.env.RUXO_E2E_TRUSTED_KEYS): string[] =>
+  keys ? [`--ignore-certificate-errors-spki-list=${keys}`] : [];

@@ -1,4 +1,3 @@
-import { X509Certificate, createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -6,7 +5,7 @@ import * as path from 'node:path';
 import type { FullConfig } from '@playwright/test';
 
 import { startDemoCloud } from '../../democloud/server/server';
-import { tlsFiles } from '../../democloud/server/tls';
+import { trustedKeyHashes } from '../../democloud/server/tls';
 import { chromiumPath } from './chromium';
 import { DIST_DIR, REPO_ROOT, ensureWebBuild } from './webBuild';
 
@@ -34,10 +33,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   process.env.RUXO_E2E_CLOUD_DATA = dataDir;
   // The browser trusts the demo certificate by its key (a service worker is refused on a page
   // whose certificate is only waved through).
-  const files = tlsFiles(dataDir);
-  process.env.RUXO_E2E_TRUSTED_KEYS = [files.cert, files.caCert]
-    .map((file) => createHash('sha256').update(new X509Certificate(fs.readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'))
-    .join(',');
+  process.env.RUXO_E2E_TRUSTED_KEYS = trustedKeyHashes(dataDir);
   log(`e2e: demo cloud at ${cloud.url}, data in ${dataDir}`);
 
   return async () => {
