@@ -1,23 +1,10 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
-
-type Hooks = { ready: Promise<void> };
-
-const logIn = async (page: Page, platform: string, domain: string) => {
-  await page.goto(`/?platform=${platform}`);
-  await page.waitForFunction(() => (globalThis as { ruxoTestHooks?: Hooks }).ruxoTestHooks !== undefined);
-  await page.evaluate(() => (globalThis as unknown as { ruxoTestHooks: Hooks }).ruxoTestHooks.ready);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByTestId('login-domain').fill(domain);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('navbar-settings')).toBeVisible({ timeout: 15_000 });
-};
+import { logIn } from './support/journey';
 
 for (const platform of ['android', 'ios'] as const) {
   test(`as ${platform}: the browser's Back closes the app's screen as the phone's back button does, and stays in the app`, async ({ page, cloudUrl }) => {
-    await logIn(page, platform, new URL(cloudUrl).host);
+    await page.goto(`/?platform=${platform}`);
+    await logIn(page, new URL(cloudUrl).host);
     const settings = page.getByTestId('settings-logout');
     const day = page.getByTestId('navbar-settings');
 

@@ -39,9 +39,6 @@ export const temporaryNumber = (now: number): number => {
 const stored = (draft: TaskgroupDraft): TaskgroupDraft =>
   draft.color.toLowerCase() === 'ffffff' ? { ...draft, tagName: '' } : draft;
 
-/** The reminders after a group changed (the group is stored whether or not they could be set). */
-const remind = (ctx: TaskgroupContext) => planReminders(ctx);
-
 /**
  * A new group on a day: its id and mark are the temporary number, unique among the stored
  * groups, and it gets its reminder. Resolves with the id; throws when the store refused it.
@@ -76,7 +73,7 @@ export const createTaskgroup = (ctx: TaskgroupContext, date: string, input: Task
     });
     return free;
   });
-  remind(ctx);
+  planReminders(ctx);
   return id;
 };
 
@@ -102,7 +99,7 @@ export const changeTaskgroup = (ctx: TaskgroupContext, id: number, input: Taskgr
     return true;
   });
   if (saved === null) return null;
-  remind(ctx);
+  planReminders(ctx);
   return id;
 };
 
@@ -121,5 +118,5 @@ export const deleteTaskgroup = (ctx: TaskgroupContext, id: number): void => {
   });
   ctx.notifications.cancelLocal(String(id));
   // One further ahead may now move up into the phone's list.
-  remind(ctx);
+  planReminders(ctx);
 };

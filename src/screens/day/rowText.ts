@@ -56,6 +56,9 @@ export const blackContrast = (hex: string): number => (luminance(hex) + 0.05) / 
  */
 export const needsLightInk = (hex: string): boolean => /^#[0-9a-f]{6}$/i.test(hex) && blackContrast(hex) < 4.5;
 
+/** The colour of a row's texts and glyphs on its colour: white where `needsLightInk`, else black. */
+export const inkOn = (hex: string): string => (needsLightInk(hex) ? '#ffffff' : '#000000');
+
 const WEB_ADDRESS = /https?:\/\/\S+/g;
 
 /** A name or description with every web address cut out (see `withoutWebAddresses`), and the first one as its link. */

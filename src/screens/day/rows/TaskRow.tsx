@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type 
 
 import { Glyph } from '../../../platform/ui/glyph';
 import type { Task } from '../../../store/schema';
-import { needsLightInk, splitLink } from '../rowText';
+import { inkOn, needsLightInk, splitLink } from '../rowText';
 import { textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
 import { taskSpeech } from '../spokenRows';
@@ -72,7 +72,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   const { shown, link } = splitLink(task.description);
   // As the group's own row: white on a colour where black would read below 4.5:1.
   const light = needsLightInk(baseColor);
-  const ink = light ? '#ffffff' : '#000000';
+  const ink = inkOn(baseColor);
   const tapTask = () => host.ListItemClicked('task', task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
   // With reading aloud on, the speaker and a long press on the row also say the task.

@@ -6,7 +6,7 @@ import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
 import { minuteStampText } from '../../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../../store/schema';
-import { ColorLuminance, needsLightInk, splitLink, timeText } from '../rowText';
+import { ColorLuminance, inkOn, needsLightInk, splitLink, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { imageFactor, textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
@@ -186,7 +186,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const label = showsLabel(group, flags.boolLabel);
   // On a dark colour the name, the small texts and the glyphs turn white, to read at 4.5:1.
   const light = needsLightInk(base);
-  const ink = light ? '#ffffff' : '#000000';
+  const ink = inkOn(base);
   const smallInk = light ? '#ffffff' : GREY;
   const small = { color: smallInk, fontSize: 9 * tf };
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
