@@ -145,6 +145,21 @@ describe('first load', () => {
     s.screen.stop();
   });
 
+  test("today's scroll that comes due after the person moved to another day is dropped", async () => {
+    const s = await open();
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    await s.advance(100);
+    // The next day is asked for before the scroll to the current group comes due; today's rows are still drawn.
+    s.screen.loadNextDay();
+    expect(s.scrolls).toEqual([{ offset: 0, animated: false }]);
+    await s.advance(750);
+    await s.idle();
+    expect(s.scrolls).toEqual([{ offset: 0, animated: false }]);
+    s.screen.stop();
+  });
+
   test('no connection: the message, the overlay goes, the stored day stays', async () => {
     cloud.faults.add({ prefix: '/mapi', drop: true });
     const s = await open((p) => {

@@ -245,10 +245,15 @@ export class DayScreenController implements RowHost, DayScreenEntry {
 
   scrollToTaskgroup = (id: number, force = false): void => {
     if (!(this.state.showDate === this.today() || force)) return;
+    const day = this.state.showDate;
     this.after(SCROLL_DELAY_MS, () => {
+      // The scroll belongs to the day it was asked on; a person who moved on meanwhile keeps their place.
+      if (this.state.showDate !== day) return;
       try {
         // The rows as drawn; the list measures the blocks it has not drawn yet.
-        const index = this.state.dataSource.findIndex((record) => Math.trunc(Number(record.id)) === Math.trunc(Number(id)));
+        const index = this.state.dataSource.findIndex(
+          (record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)),
+        );
         if (index >= 0) this.list?.scrollToIndex({ index, animated: true });
       } catch (error) {
         this.deps.log(`scrollToTaskgroup ERROR : ${errorText(error)}`);

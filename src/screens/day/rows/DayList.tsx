@@ -40,6 +40,24 @@ const webContentOf = (view: FlatList<Item>): unknown => {
   return scroll?.getInnerViewNode?.() ?? null;
 };
 
+const INPUT_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Calls `stop` when the person scrolls or touches the web's list themselves, so that the tries
+ * of a scroll the app began never pull the list back from where the person took it. The phone's
+ * list reports a drag itself.
+ */
+const stopWhenTouched = (view: FlatList<Item>, stop: () => void): (() => void) => {
+  const node = view.getScrollableNode?.() as
+    | { addEventListener?: (type: string, listener: () => void, options: object) => void; removeEventListener?: (type: string, listener: () => void) => void }
+    | null;
+  if (!node?.addEventListener) return () => {};
+  for (const type of INPUT_EVENTS) node.addEventListener(type, stop, { passive: true });
+  return () => {
+    for (const type of INPUT_EVENTS) node.removeEventListener?.(type, stop);
+  };
+};
+
 /** The flags as one record while no flag changes, so that the rows can tell that nothing did. */
 const useSameFlags = (flags: DisplayFlags): DisplayFlags => {
   const text = JSON.stringify(flags);
@@ -92,17 +110,19 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
    * now on the web, where the list's own measures lag behind when blocks above it change (the
    * browser reports changes of size, not of place); on the phone the list's measures hold.
    */
-  const again = (view: FlatList<Item>, index: number, animated: boolean, tries: number, wait: number, done?: () => boolean) => {
+  const again = (view: FlatList<Item>, key: string, animated: boolean, tries: number, wait: number, done?: () => boolean) => {
     if (tries >= SCROLL_TRIES) return;
     retry.current = platform().clock.setTimeout(() => {
       retry.current = null;
-      if (listRef.current === view && !done?.()) place(view, index, animated, tries + 1);
+      if (listRef.current === view && !done?.()) place(view, key, animated, tries + 1);
     }, wait);
   };
-  const place = (view: FlatList<Item>, index: number, animated: boolean, tries: number) => {
-    const item = view.props.data?.[index];
-    if (!item) return;
-    const block = views.get(item.listKey);
+  // By key, not position: when the rows change meanwhile (another day drawn), a try stops
+  // rather than scrolling to whatever block now stands at the old position.
+  const place = (view: FlatList<Item>, key: string, animated: boolean, tries: number) => {
+    const index = Array.from(view.props.data ?? []).findIndex((item) => item.listKey === key);
+    if (index < 0) return;
+    const block = views.get(key);
     if (block) {
       const content = webContentOf(view);
       if (!content) return view.scrollToIndex({ index, animated, viewPosition: 0 });
@@ -111,14 +131,14 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
         // The rows below may not be drawn yet, and the page then stops short of the block; the
         // scroll draws them, and a try once they are reaches it.
         const last = view.props.data?.[view.props.data.length - 1];
-        again(view, index, animated, tries, animated ? SCROLL_SETTLE_MS : SCROLL_RETRY_MS, () =>
+        again(view, key, animated, tries, animated ? SCROLL_SETTLE_MS : SCROLL_RETRY_MS, () =>
           reached(view, y, last !== undefined && views.has(last.listKey)),
         );
       });
       return;
     }
     view.scrollToIndex({ index, animated: false, viewPosition: 0 });
-    again(view, index, animated, tries, SCROLL_RETRY_MS);
+    again(view, key, animated, tries, SCROLL_RETRY_MS);
   };
   const attach = useCallback(
     (view: FlatList<Item> | null) => {
@@ -131,11 +151,14 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
         },
         scrollToIndex: ({ index, animated }) => {
           stopRetry();
-          place(view, index, animated, 0);
+          const key = view.props.data?.[index]?.listKey;
+          if (key !== undefined) place(view, key, animated, 0);
         },
       };
       const detach = host.attachList(handle);
+      const stopOnInput = stopWhenTouched(view, stopRetry);
       return () => {
+        stopOnInput();
         stopRetry();
         listRef.current = null;
         detach();
@@ -156,6 +179,7 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
       keyExtractor={(item) => item.listKey}
       renderItem={({ item }) => <TaskgroupRowBlock {...item} shared={shared} views={views} />}
       onScrollToIndexFailed={onScrollToIndexFailed}
+      onScrollBeginDrag={stopRetry}
       refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
       removeClippedSubviews={false}
       initialNumToRender={12}
