@@ -1,6 +1,3 @@
-import { setDefaultOptions } from 'date-fns/setDefaultOptions';
-import { nl } from 'date-fns/locale/nl';
-
 import {
   checkAndUpdateAppAndOsVersion,
   forgetSentPushToken,
@@ -40,7 +37,6 @@ export class CoreServiceImpl implements EngineContext {
     private readonly env: () => Platform = platform,
     requestLog: string[] = requestLogArray,
   ) {
-    setDefaultOptions({ locale: nl });
     this.vorraRequest = createVorraRequest({ transport: () => env().http, clock: () => env().clock, log: requestLog });
   }
 

@@ -15,7 +15,8 @@ import MainScreen from '../day/MainScreen';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
 import { Logo } from './Logo';
-import QrLoginScreen, { type QrLoginScreenProps } from './QrLoginScreen';
+import { preloadQrLogin, QrLoginScreen } from './qrLoginEntry';
+import type { QrLoginScreenProps } from './QrLoginScreen';
 import type { LoginRecord } from './qrLogin';
 
 const FORWARD_MS = 2000;
@@ -114,7 +115,8 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   componentDidMount(): void {
     const { clock } = platform();
     clock.setTimeout(() => {
-      if (app.server_userid == null) return;
+      // The form stays up: the scanner is fetched ahead, in case it is asked for.
+      if (app.server_userid == null) return preloadQrLogin();
       void ScheduleService.sendAppversionUpdates();
       clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
     }, 0);

@@ -20,7 +20,7 @@ import { DayList } from './rows/DayList';
 import { readDisplayFlags } from './rows/displayFlags';
 import { EmptyDay } from './rows/EmptyDay';
 import { WaitingLine } from './rows/WaitingLine';
-import { IconUploader } from './uploader/IconUploader';
+import { IconUploader, preloadUploader } from './uploader/uploaderEntry';
 import type { RowContext } from './rows/types';
 import { timeLeftOf } from './timeLeft';
 import { useMinuteTick } from './useMinuteTick';
@@ -56,6 +56,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
     // What the browser fetches apart, fetched while the day is shown.
     preloadSettings();
     preloadEditorLayer();
+    preloadUploader();
     return () => controller.stop();
   }, [controller]);
 

@@ -1,6 +1,5 @@
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
-
+import { dayText } from '../../shared/timeTexts';
 import { timeNumber } from '../../shared/timeOfDay';
 
 export const HISTORY_REFUSED_TEXT = 'In de webapp is ingesteld dat je niet kan terugkijken naar dagen in het verleden...';
@@ -8,7 +7,7 @@ export const HISTORY_REFUSED_TEXT = 'In de webapp is ingesteld dat je niet kan t
 /** The calendar day before or after a day: one calendar day, also across a change of summer time. */
 export const stepDay = (day: string, direction: 'previous' | 'next'): string => {
   const [y, m, d] = day.split('-').map(Number);
-  return format(addDays(new Date(y, m - 1, d), direction === 'next' ? 1 : -1), 'yyyy-MM-dd');
+  return dayText(addDays(new Date(y, m - 1, d), direction === 'next' ? 1 : -1).getTime());
 };
 
 /** A day is in the past when its digits, read as YYYYMMDD, are less than today's. */
