@@ -18,12 +18,19 @@ interface PageScores {
   metrics: Record<string, string>;
   /** Audits that failed, by category and id. */
   failed: Record<string, string[]>;
+  /** What the page wrote to the console as errors during the run, as Lighthouse lists it. */
+  consoleErrors: string[];
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'total-byte-weight'];
 
-type LighthouseResult = { lhr: { categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>; audits: Record<string, { score: number | null; displayValue?: string }> } };
+type LighthouseResult = {
+  lhr: {
+    categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
+    audits: Record<string, { score: number | null; displayValue?: string; details?: { items?: { source?: string; description?: string; sourceLocation?: { url?: string } }[] } }>;
+  };
+};
 
 const scoresOf = (name: string, result: LighthouseResult | undefined): PageScores => {
   if (!result) throw new Error(`Lighthouse gave no result for ${name}`);
@@ -39,6 +46,9 @@ const scoresOf = (name: string, result: LighthouseResult | undefined): PageScore
         c,
         (categories[c]?.auditRefs ?? []).map((r) => r.id).filter((id) => audits[id]?.score !== null && (audits[id]?.score ?? 1) < 1),
       ]),
+    ),
+    consoleErrors: (audits['errors-in-console']?.details?.items ?? []).map(
+      (item) => `${item.source ?? '?'}: ${item.description ?? ''}${item.sourceLocation?.url ? ` (${item.sourceLocation.url})` : ''}`,
     ),
   };
 };
@@ -99,6 +109,7 @@ export const printLighthouseBench = (results: PageScores[]): void => {
   );
   for (const r of results) {
     for (const [category, ids] of Object.entries(r.failed)) console.log(`${r.page}, ${category} audits not passed: ${ids.join(', ') || 'none'}`);
+    for (const error of r.consoleErrors) console.log(`${r.page}, console error: ${error}`);
   }
 };
 
