@@ -116,6 +116,8 @@ describe('first load', () => {
       const db = p.core.database;
       db.write(() => db.create('Taskgroup', taskgroup({ id: 900001, date: TODAY, name: 'Opgeslagen', startTime: '08:00', endTime: '09:00' })));
     });
+    // Drawn from the first frame, before any timer: never the empty day for a stored one.
+    expect(shownNames(s)).toEqual(['Opgeslagen']);
     s.screen.start();
     await s.advance(0);
     expect(shownNames(s)).toEqual(['Opgeslagen']);

@@ -135,7 +135,10 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     const authToken = deps.core.getIdentifier();
     deps.http.setDomain(domain);
     deps.http.setAuthToken(authToken);
-    this.state = initialDayScreenState(today, { domain, authToken });
+    // The stored day is drawn from the first frame: an empty list until the 0 ms rebuild would show
+    // the empty-day text for a day that is stored. The rebuild still runs (reading nothing new) and
+    // sets the stamp; until then the stamp keeps its initial value, so the refresh rules hold as they are.
+    this.state = { ...initialDayScreenState(today, { domain, authToken }), ...this.storedDay(today) };
     deps.app.mainscreenUpdateFunction = this;
   }
 
@@ -189,10 +192,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       if (this.deps.app.appState === 'active') {
         const { showDate } = this.state;
         const stamp = this.deps.schedule.dayStamp(showDate);
-        if (force || stamp !== this.state.showDateUpdate) {
-          const day = this.deps.schedule.readDay(showDate);
-          this.setState({ dataSource: day.groups, tasks: day.tasks, hasPictures: day.hasPictures, showDateUpdate: stamp });
-        }
+        if (force || stamp !== this.state.showDateUpdate) this.setState({ ...this.listOf(showDate), showDateUpdate: stamp });
       }
     } catch (error) {
       this.deps.log(`refreshList ERROR : ${errorText(error)}`);
@@ -200,6 +200,21 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       this.dateChangePending = false;
     }
   };
+
+  private listOf(day: string): Pick<DayScreenState, 'dataSource' | 'tasks' | 'hasPictures'> {
+    const reading = this.deps.schedule.readDay(day);
+    return { dataSource: reading.groups, tasks: reading.tasks, hasPictures: reading.hasPictures };
+  }
+
+  /** The list of the day as stored, for the screen's first drawing; nothing when the store cannot be read. */
+  private storedDay(day: string): Partial<DayScreenState> {
+    try {
+      return this.listOf(day);
+    } catch (error) {
+      this.deps.log(`refreshList ERROR : ${errorText(error)}`);
+      return {};
+    }
+  }
 
   /** Downloads a day and rebuilds the list. Always resolves; failures end in a message. */
   updateSchedules = async (date: string): Promise<void> => {
