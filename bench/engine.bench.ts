@@ -12,9 +12,12 @@ import { openNodeDatabase } from '../src/platform/sqlite/node';
 import type { Platform } from '../src/platform/types';
 import { getScheduleRequest } from '../src/schedule/merge';
 import { ChangeQueue } from '../src/schedule/queue';
+import { taskgroup, task } from '../src/testing/fixtures';
 import { groupReply, scheduleReply, taskReply } from '../src/testing/replies';
 import { CoreServiceImpl } from '../src/services/coreService';
 import { openStore } from '../src/store';
+import type { ObjectStore } from '../src/store/objectStore';
+import type { Task, Taskgroup } from '../src/store/schema';
 import { measurePairAsync, type AsyncSample } from './asyncPair';
 import { freshDir, ms, type PairResult } from './harness';
 import { SqlTally } from './sqlTally';
@@ -333,6 +336,103 @@ const mergeCase = async (root: string, reps: number, size: readonly [number, num
   }
 };
 
+// --- 1b. the same merge with two years of other days stored -----------------------------------
+
+export const OTHER_DAYS = 730;
+export const storedDaysCaseName = `merge changed day ${GROUPS}x${TASKS_PER_GROUP}, ${OTHER_DAYS} other days stored vs none`;
+
+const localDay = (offset: number): string => {
+  const at = new Date();
+  at.setDate(at.getDate() + offset);
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+};
+
+/** A year before and a year after the phone's today, 12 groups of 5 tasks each, every group with a reminder. */
+const storeOtherDays = (db: ObjectStore): void => {
+  const groups: Taskgroup[] = [];
+  const tasks: Task[] = [];
+  for (let d = 0; d < OTHER_DAYS; d++) {
+    const date = localDay(d < OTHER_DAYS / 2 ? d - OTHER_DAYS / 2 : d - OTHER_DAYS / 2 + 1);
+    const scheduleId = 50_000 + d;
+    for (let g = 0; g < 12; g++) {
+      const id = 100_000 + d * 12 + g;
+      groups.push(taskgroup({ scheduleId, combinedId: `${scheduleId}-${id}`, id, date, name: `Blok ${g}`, startTime: `${String(7 + g).padStart(2, '0')}:00`, endTime: `${String(7 + g).padStart(2, '0')}:30` }));
+      for (let t = 0; t < 5; t++) {
+        tasks.push(task({ scheduleId, combinedId: `${scheduleId}-${id}-${id * 10 + t}`, taskgroupCombinedId: `${scheduleId}-${id}`, taskgroupId: id, id: id * 10 + t, position: t + 1, date }));
+      }
+    }
+  }
+  db.write(() => {
+    db.createAll('Taskgroup', groups);
+    db.createAll('Task', tasks);
+  });
+};
+
+/**
+ * The merge of `mergeCase` at 60 x 20 on a store holding two years of other days (half of them
+ * still ahead) against the same merge on a store holding none: what the rest of the store costs
+ * each merge (the reminder plan reads the days ahead). Both sides are the engine.
+ */
+const storedDaysCase = async (root: string, reps: number): Promise<CaseResult> => {
+  const full = benchPhone(root, 'stored', (env, log) => new InstantReplyCore(env, log));
+  const empty = benchPhone(root, 'empty', (env, log) => new InstantReplyCore(env, log));
+  storeOtherDays(full.core.database);
+  let version = 0;
+  for (const p of [full, empty]) {
+    p.core.reply = parsedDay(`v${version}`);
+    await mustDownload(p);
+  }
+  const commits: number[] = [];
+  const side = (p: BenchPhone<InstantReplyCore>): AsyncSample<{ updated: string; commits: number }> => ({
+    prepare: () => {
+      const updated = `v${++version}`;
+      p.core.reply = parsedDay(updated);
+      return { updated, commits: p.tally.commits };
+    },
+    run: () => mustDownload(p),
+    cleanup: (s) => {
+      if (p === full) commits.push(p.tally.commits - s.commits);
+      checkDay(p, s.updated);
+    },
+  });
+  const ours = side(full);
+  try {
+    const pair = await measurePairAsync(storedDaysCaseName, reps, ours, side(empty), WARMUPS.merge);
+    return await finish(pair, { ratio: 1.2, commits: 2 }, mostOf(commits), { tally: full.tally, sample: ours, samples: 5 });
+  } finally {
+    full.core.database.close();
+    empty.core.database.close();
+  }
+};
+
+export const rawStoredDaysCaseName = `raw SQL of the same merge, ${OTHER_DAYS} other days stored vs none`;
+
+/** What the larger file alone costs: the raw baseline's merge on a file with the other days against one without. */
+const rawStoredDaysCase = async (root: string, reps: number): Promise<CaseResult> => {
+  const fullFile = path.join(freshDir(root), 'raw-full.db');
+  const seed = openStore(openNodeDatabase(fullFile));
+  storeOtherDays(seed);
+  seed.close();
+  const full = rawMerger(fullFile, [GROUPS, TASKS_PER_GROUP]);
+  const empty = rawMerger(path.join(freshDir(root), 'raw-empty.db'), [GROUPS, TASKS_PER_GROUP]);
+  let version = 0;
+  const side = (raw: typeof full): AsyncSample<{ updated: string; reply: Reply }> => ({
+    prepare: () => {
+      const updated = `v${++version}`;
+      return { updated, reply: parsedDay(updated) };
+    },
+    run: async (s) => raw.merge(s.reply),
+    cleanup: (s) => raw.check(s.updated),
+  });
+  try {
+    const pair = await measurePairAsync(rawStoredDaysCaseName, reps, side(full), side(empty), WARMUPS.merge);
+    return { pair, goal: 1.2, commits: 1 };
+  } finally {
+    full.close();
+    empty.close();
+  }
+};
+
 // --- 2. the unchanged day over HTTPS -------------------------------------------------------
 
 const unchangedCase = async (root: string, cloud: DemoCloud, ca: Buffer, reps: number): Promise<CaseResult> => {
@@ -457,6 +557,9 @@ export const runEngineBench = async (root: string, progress: (line: string) => v
     progress(`merge of a changed day, ${size[0]} x ${size[1]}`);
     merges.push(await mergeCase(root, 15, size));
   }
+  progress(`the same merge with ${OTHER_DAYS} other days stored`);
+  merges.push(await storedDaysCase(root, 15));
+  merges.push(await rawStoredDaysCase(root, 15));
   const cloud = await startDemoCloud({
     port: 0,
     dataDir: freshDir(root),

@@ -4,7 +4,8 @@ import { tempDir } from '../testing/cloudHarness';
 import type { ManualClock } from '../platform/clock/manual';
 import { taskgroup } from '../testing/fixtures';
 import { stubPhone } from '../testing/stubPhone';
-import { MAX_PENDING_REMINDERS } from './reminders';
+import { stillToRing } from '../platform/notifications/types';
+import { MAX_PENDING_REMINDERS, plannedReminders, REMINDER_PAGE, reminderOf } from './reminders';
 
 // The phone's clock stands at 2026-02-14 10:15:30 in Amsterdam (the test zone).
 const TODAY = '2026-02-14';
@@ -66,5 +67,40 @@ describe('the reminders the phone holds', () => {
     p.notifications.cancelled.length = 0;
     p.schedule.planReminders();
     expect([handed(p), p.notifications.cancelled]).toEqual([range(1, 60), []]);
+  });
+
+  // The plan reads the days ahead a page at a time and stops once it has enough; it must choose
+  // what a reading of every day ahead chooses, wherever the pages break.
+  const dayAfter = (n: number) => `2026-02-${String(14 + n).padStart(2, '0')}`;
+  test.each([
+    ['days of a few groups each, past the first page', Array.from({ length: 14 }, (_, d) => [dayAfter(d), 30] as const)],
+    ['one day ahead filling more than a page alone, then more days', [[TOMORROW, REMINDER_PAGE * 3], [dayAfter(2), 5]] as const],
+    ['a day that ends exactly on a page', [[TOMORROW, REMINDER_PAGE], [dayAfter(2), REMINDER_PAGE], [dayAfter(3), 1]] as const],
+    ['too few to fill the plan, spread thinly', Array.from({ length: 40 }, (_, d) => [dayAfter(d + 1), 1] as const)],
+  ])('%s: the same reminders as reading every day ahead', (_name, days) => {
+    const p = stubPhone(path.join(tempDir('ruxo-plan-'), 'ruxo.db'));
+    const db = p.core.database;
+    let id = 1000;
+    db.write(() => {
+      for (const [date, count] of days) {
+        // Stored latest first, so that the store's order is not the order they ring in. Every
+        // seventh has no usable start time and every eleventh is removed: neither rings.
+        for (const g of groups(date, id, count, 30, 1).reverse()) {
+          const n = g.id - 1000;
+          db.create('Taskgroup', { ...g, startTime: n % 7 === 3 ? 'geen tijd' : g.startTime, deleted: n % 11 === 5 });
+        }
+        id += count;
+      }
+    });
+    const now = p.core.clock.now();
+    const everyDayAhead = db
+      .objects('Taskgroup')
+      .filtered({ and: [{ deleted: false }, ['date', '>=', TODAY]] })
+      .toArray()
+      .map(reminderOf)
+      .filter((r) => r !== null && stillToRing(r.date, now))
+      .sort((a, b) => a!.date.getTime() - b!.date.getTime() || Number(a!.id) - Number(b!.id))
+      .slice(0, MAX_PENDING_REMINDERS);
+    expect(plannedReminders(db, now)).toEqual(everyDayAhead);
   });
 });

@@ -3,6 +3,7 @@ import { neverThrow } from '../shared/neverThrow';
 import { withoutWebAddresses } from '../shared/text';
 import { readTimeOfDay } from '../shared/timeOfDay';
 import { dayText } from '../shared/timeTexts';
+import type { StoredObject } from '../store/objectStore';
 import type { EngineContext } from './context';
 
 export const REMINDER_CHANNEL_ID = 'Ruxo-LocaleNotificationChannelID';
@@ -47,17 +48,39 @@ export const reminderOf = (group: ReminderFields): LocalNotification | null => {
   };
 };
 
+/** Groups read by the first step through the days ahead (a couple of days' worth); each next step reads twice as many. */
+export const REMINDER_PAGE = 2 * MAX_PENDING_REMINDERS;
+
 /**
  * The reminders the phone should hold now: of the stored groups not removed, across every
  * stored day, those still to ring, soonest first (ties by id, so a plan is the same each time),
- * at most `MAX_PENDING_REMINDERS`.
+ * at most `MAX_PENDING_REMINDERS`. Only the days ahead are read, in date order through the date
+ * index, and only until enough are found: every reminder rings within its own day, so once the
+ * days read hold enough, no later day can bring a sooner one. A store of years of days costs a
+ * plan no more than one of a few.
  */
 export const plannedReminders = (db: EngineContext['database'], now: number): LocalNotification[] => {
-  const today = dayText(now);
   const due: LocalNotification[] = [];
-  for (const group of db.objects('Taskgroup').filtered({ and: [{ deleted: false }, ['date', '>=', today]] })) {
-    const reminder = reminderOf(group);
-    if (reminder && stillToRing(reminder.date, now)) due.push(reminder);
+  const ahead = (from: string, op: '>=' | '>' | '==') =>
+    db.objects('Taskgroup').filtered({ and: [{ deleted: false }, ['date', op, from]] }).sorted('date');
+  let from = dayText(now);
+  let op: '>=' | '>' = '>=';
+  for (let size = REMINDER_PAGE; ; size = Math.min(2 * size, 16 * REMINDER_PAGE)) {
+    const page = ahead(from, op).firstOf(size);
+    const last = page.at(-1);
+    if (!last) break;
+    const more = page.length === size;
+    // The last day of a full page may go on past it: it is read on the next step, or whole when it fills the page alone.
+    let groups: StoredObject<'Taskgroup'>[] = page;
+    if (more) groups = page[0].date === last.date ? ahead(last.date, '==').toArray() : page.filter((group) => group.date !== last.date);
+    const through = groups.at(-1)!.date;
+    for (const group of groups) {
+      const reminder = reminderOf(group);
+      if (reminder && stillToRing(reminder.date, now)) due.push(reminder);
+    }
+    if (!more || due.length >= MAX_PENDING_REMINDERS) break;
+    from = through;
+    op = '>';
   }
   due.sort((a, b) => a.date.getTime() - b.date.getTime() || Number(a.id) - Number(b.id));
   return due.slice(0, MAX_PENDING_REMINDERS);

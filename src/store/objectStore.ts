@@ -437,6 +437,12 @@ export class Results<T extends TypeName> implements Iterable<StoredObject<T>> {
     return this.store.query(this.table, this.where, this.order, 1)[0];
   }
 
+  /** The first `count` objects in the collection's order, read alone when it was not read yet. */
+  firstOf(count: number): StoredObject<T>[] {
+    if (this.isCurrent()) return this.snapshot!.slice(0, count);
+    return this.store.query(this.table, this.where, this.order, Math.max(0, count));
+  }
+
   /** @internal */
   query(): { table: Table<T>; where: CompiledQuery | null } {
     return { table: this.table, where: this.where };
