@@ -6,6 +6,7 @@ import { runEngineBench } from './engine.bench';
 import { benchRoot, formatTable, ms, ratio, removeDir } from './harness';
 import { runStoreBench } from './store.bench';
 import { printLighthouseBench, runLighthouseBench } from './lighthouse.bench';
+import { printStartBench, runStartBench } from './start.bench';
 import { printWebBench, runWebBench } from './web.bench';
 
 const GOAL = 1.5;
@@ -19,7 +20,7 @@ const sqliteVersion = (): string => {
   }
 };
 
-/** Parts named on the command line run alone (`store`, `engine`, `day`, `web`, `lighthouse`); none named runs all. */
+/** Parts named on the command line run alone (`store`, `engine`, `day`, `web`, `start`, `lighthouse`); none named runs all. */
 const wanted = new Set(process.argv.slice(2));
 const runs = (part: string): boolean => wanted.size === 0 || wanted.has(part);
 
@@ -38,6 +39,10 @@ const main = async (): Promise<void> => {
     if (runs('web')) {
       console.log('\nweb benchmark');
       printWebBench(await runWebBench(root, (line) => console.log(`  ... ${line}`)));
+    }
+    if (runs('start')) {
+      console.log('\nreturning start benchmark');
+      printStartBench(await runStartBench(root, (line) => console.log(`  ... ${line}`)));
     }
     if (runs('lighthouse')) {
       console.log('\nlighthouse benchmark');
