@@ -8,7 +8,6 @@ import { startDemoCloud, type DemoCloud } from '../democloud/server/server';
 import { tlsFiles, trustedKeyHashes } from '../democloud/server/tls';
 import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { REPO_ROOT } from '../e2e/support/webBuild';
-import { buildWeb } from '../scripts/webBuild';
 import { formatTable, freshDir, ms } from './harness';
 
 /** Runs per build and CPU rate; the builds alternate. */
@@ -21,6 +20,8 @@ const REST_MS = 1500;
 export const START_GOALS = { drawnMs: 2500, welcomeMs: 500, blockingMs: 500, longestMs: 200 };
 
 export interface StartRun {
+  /** From navigation until the browser's first paint with content (the page's own colour and name, or the app). */
+  paintMs: number | null;
   /** From navigation until the welcome view (or the day screen) was first in the page. */
   welcomeMs: number | null;
   /** From navigation until today's first group row was drawn. */
@@ -145,7 +146,11 @@ const returningStart = async (context: BrowserContext, url: string, rate: number
       drawnAt: number;
       emptyShown: boolean;
     };
+    const paint = (await page.evaluate(
+      "performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null",
+    )) as number | null;
     return {
+      paintMs: paint,
       welcomeMs: seen.welcomeAt,
       drawnMs: seen.drawnAt,
       emptyShown: seen.emptyShown,
@@ -220,6 +225,7 @@ export const printStartBench = (result: StartResult): void => {
       rows.push([
         build.name,
         `${rate}x`,
+        range(runs.map((r) => r.paintMs ?? NaN), whole),
         range(runs.map((r) => r.welcomeMs ?? NaN), whole),
         range(runs.map((r) => r.drawnMs), whole),
         `${range(drawn.map((t) => t.count), whole)} / ${range(drawn.map((t) => t.longestMs), whole)} / ${range(drawn.map((t) => t.blockingMs), whole)}`,
@@ -230,7 +236,7 @@ export const printStartBench = (result: StartResult): void => {
   }
   console.log(
     formatTable(
-      ['build', 'CPU', 'welcome ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'empty-day shown'],
+      ['build', 'CPU', 'first paint ms', 'welcome ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'empty-day shown'],
       rows,
     ),
   );

@@ -1,3 +1,9 @@
+import path from 'node:path';
+
+import { openNodeDatabase } from '../platform/sqlite/node';
+import type { SqlDriver } from '../platform/sqlite/types';
+import { openStore } from '../store';
+import { tempDir } from '../testing/cloudHarness';
 import { openTempStore, task, taskgroup } from '../testing/fixtures';
 import { DayReader, readDay } from './dayReads';
 
@@ -43,4 +49,50 @@ test('the reader hands out the same reading until the store changes, and never o
   const after = reader.read(first.store, DAY);
   expect(after).not.toBe(before);
   expect(after.tasks[7][0].completedAt).toBe('2026-12-22 08:10:00');
+});
+
+describe('a day read ahead off the caller\'s thread (the web)', () => {
+  /** better-sqlite3 with reads that answer later, as the web's worker does. */
+  const laterReads = (file: string) => {
+    const driver = openNodeDatabase(file);
+    let reads = 0;
+    const withAsync: SqlDriver = {
+      ...driver,
+      allAsync: (sql, params) =>
+        new Promise((resolve, reject) =>
+          setImmediate(() => {
+            reads++;
+            try {
+              resolve(driver.prepare(sql).all(params));
+            } catch (error) {
+              reject(error);
+            }
+          }),
+        ),
+    };
+    return { store: openStore(withAsync), reads: () => reads };
+  };
+
+  test('gives the reading a read would, and the next read answers with it without reading', async () => {
+    const file = path.join(tempDir('ruxo-ahead-'), 'ruxo.db');
+    const { store, reads } = laterReads(file);
+    fill(store);
+    const reader = new DayReader();
+    await reader.prepare(store, DAY);
+    expect(reads()).toBeGreaterThan(0);
+    const prepared = reader.read(store, DAY);
+    expect(prepared).toEqual(readDay(store, DAY));
+    expect(reader.read(store, DAY)).toBe(prepared);
+  });
+
+  test('a write while it reads: the reading is not kept, and the next read sees the write', async () => {
+    const file = path.join(tempDir('ruxo-ahead-'), 'ruxo.db');
+    const { store } = laterReads(file);
+    fill(store);
+    const reader = new DayReader();
+    const ahead = reader.prepare(store, DAY);
+    store.write(() => store.create('Taskgroup', taskgroup({ id: 10, date: DAY, startTime: '11:00' })));
+    await ahead;
+    expect(reader.read(store, DAY).groups.map((g) => g.id)).toEqual([7, 8, 9, 10]);
+  });
 });

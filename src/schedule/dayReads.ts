@@ -4,7 +4,7 @@
  */
 import { VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
-import { getOrderedTaskgroupsForDate } from './completion';
+import { getOrderedTaskgroupsForDate, sortTaskgroups } from './completion';
 
 export type TaskgroupRecord = StoredObject<'Taskgroup'>;
 export type TaskRecord = StoredObject<'Task'>;
@@ -55,6 +55,18 @@ export const readDay = (db: ObjectStore, day: string): DayReading => {
   return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]) };
 };
 
+/** `readDay`, each query read where the store can without holding the caller's thread (the web's page). */
+export const readDayAsync = async (db: ObjectStore, day: string): Promise<DayReading> => {
+  const groups = sortTaskgroups(await db.objects('Taskgroup').filtered({ date: day, deleted: false }).sorted('startTime').toArrayAsync());
+  const tasks: Record<number, TaskRecord[]> = {};
+  const ids = [...new Set(groups.map((group) => group.id))];
+  for (let i = 0; i < ids.length; i += VALUES_PER_LIST) {
+    const rows = await db.objects('Task').filtered(['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]).sorted('position').toArrayAsync();
+    for (const row of rows) (tasks[row.taskgroupId] ??= []).push(row);
+  }
+  return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]) };
+};
+
 /**
  * The day as `readDay` reads it, the same reading (the same records) while the store has not
  * changed since: the screen draws again without reading, and rows see that nothing changed.
@@ -69,5 +81,17 @@ export class DayReader {
     const reading = readDay(db, day);
     this.last = { db, day, generation, reading };
     return reading;
+  }
+
+  /**
+   * Reads the day ahead of `read`, off the caller's thread where the store can, so that the next
+   * `read` of it answers at once. A reading overtaken by a change of the store is not kept.
+   */
+  async prepare(db: ObjectStore, day: string): Promise<void> {
+    const last = this.last;
+    if (last && last.db === db && last.day === day && last.generation === db.generation) return;
+    const generation = db.generation;
+    const reading = await readDayAsync(db, day);
+    if (db.generation === generation) this.last = { db, day, generation, reading };
   }
 }

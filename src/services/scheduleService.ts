@@ -160,6 +160,17 @@ export class ScheduleServiceImpl {
     return this.dayReader.read(this.core.database, day);
   }
 
+  /**
+   * On the web: reads the day while the page goes on drawing, so that the next `readDay` of it
+   * answers at once. Null where reads are synchronous anyway (the phone, Node): nothing to wait
+   * for, and `readDay` reads as before. Never rejects: a failed read is read again by `readDay`.
+   */
+  prepareDay(day: string): Promise<void> | null {
+    const db = this.core.database;
+    if (!db.readsOffThread) return null;
+    return this.dayReader.prepare(db, day).catch((error: unknown) => this.core.log(`prepareDay ERROR : ${errorText(error)}`));
+  }
+
   dayStamp(day: string): string | undefined {
     return dayStamp(this.core.database, day);
   }

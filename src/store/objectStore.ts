@@ -157,6 +157,11 @@ export class ObjectStore {
 
   constructor(private readonly driver: SqlDriver) {}
 
+  /** Whether reads can leave the caller's thread free (`toArrayAsync`); otherwise they are synchronous anyway. */
+  get readsOffThread(): boolean {
+    return this.driver.allAsync !== undefined;
+  }
+
   get isInWriteTransaction(): boolean {
     return this.inWrite;
   }
@@ -348,6 +353,23 @@ export class ObjectStore {
     return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
   }
 
+  /**
+   * @internal The rows of `query`, read through the driver's asynchronous reads where it has them;
+   * null when the store changed while they were read (they may be of before the change).
+   */
+  async queryAsync<T extends TypeName>(table: Table<T>, where: CompiledQuery | null, order: Order | null): Promise<Internal<T>[] | null> {
+    const readAsync = this.driver.allAsync;
+    // Inside a write the rows must be the write's own: read as the write does.
+    if (!readAsync || this.inWrite) return this.query(table, where, order);
+    let sql = `SELECT ${table.selectList} FROM ${column(table.type)}`;
+    if (where) sql += ` WHERE ${where.sql}`;
+    sql += order ? ` ORDER BY ${column(order.field)}${order.descending ? ' DESC' : ''}, ${ROWID}` : ` ORDER BY ${ROWID}`;
+    const gen = this.gen;
+    const rows = await readAsync.call(this.driver, sql, where ? where.params : []);
+    if (this.gen !== gen) return null;
+    return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
+  }
+
   /** @internal */
   count<T extends TypeName>(table: Table<T>, where: CompiledQuery | null): number {
     const sql = `SELECT count(*) AS n FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`;
@@ -467,6 +489,21 @@ export class Results<T extends TypeName> implements Iterable<StoredObject<T>> {
 
   toArray(): StoredObject<T>[] {
     return [...this.rows()];
+  }
+
+  /**
+   * What `toArray` gives, read where the driver can without holding the caller's thread (on the
+   * web, while the page draws). A change of the store during the read makes it read again, at once.
+   */
+  async toArrayAsync(): Promise<StoredObject<T>[]> {
+    if (!this.isCurrent()) {
+      const rows = await this.store.queryAsync(this.table, this.where, this.order);
+      if (rows) {
+        this.snapshot = rows;
+        this.snapshotGen = this.store.generation;
+      }
+    }
+    return this.toArray();
   }
 
   map<R>(fn: (obj: StoredObject<T>, index: number) => R): R[] {

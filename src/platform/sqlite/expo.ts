@@ -4,11 +4,14 @@ import type { SqlDriver, SqlRow, SqlValue } from './types';
 
 /**
  * expo-sqlite's synchronous API behind the store's driver contract; the phone and the web share it.
+ * With `asyncReads` (the web) reads may also go through its asynchronous API, which posts to the
+ * SQLite worker and leaves the page free to draw while it works.
  */
-export function expoDriver(db: SQLiteDatabase): SqlDriver {
+export function expoDriver(db: SQLiteDatabase, { asyncReads = false } = {}): SqlDriver {
   const statements = new Set<SQLiteStatement>();
   let closed = false;
   return {
+    ...(asyncReads ? { allAsync: (sql: string, params: readonly SqlValue[]) => db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]) } : {}),
     exec: (sql) => {
       db.execSync(sql);
     },

@@ -39,8 +39,8 @@ export const openWebDatabase: SqlOpener = (name) => {
   const db = ready.get(name);
   if (db) {
     ready.delete(name);
-    return expoDriver(db);
+    return expoDriver(db, { asyncReads: true });
   }
-  if (preopened.has(name)) return expoDriver(openDatabaseSync(name));
+  if (preopened.has(name)) return expoDriver(openDatabaseSync(name), { asyncReads: true });
   throw new Error(`The web database "${name}" was not pre-opened: await preopenWebDatabase("${name}") first.`);
 };

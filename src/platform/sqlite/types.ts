@@ -18,6 +18,12 @@ export interface SqlDriver {
   exec(sql: string): void;
   prepare(sql: string): SqlStatement;
   close(): void;
+  /**
+   * A read whose work leaves the caller's thread free (the web, where SQLite runs in a worker and
+   * a synchronous call holds the page until it answers). Absent where synchronous reads are the
+   * faster path; the store then reads synchronously.
+   */
+  allAsync?(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
 /** Opens (or creates) the database with the given name or path. */

@@ -10,6 +10,7 @@ import { app } from '../../shell/appState';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
+import { dayText } from '../../shared/timeTexts';
 import { ScreenFrame } from '../common/ScreenFrame';
 import MainScreen from '../day/MainScreen';
 import { LoginForm } from './LoginForm';
@@ -118,6 +119,8 @@ export default class LoginScreen extends Component<ScreenProps, State> {
       // The form stays up: the scanner is fetched ahead, in case it is asked for.
       if (app.server_userid == null) return preloadQrLogin();
       void ScheduleService.sendAppversionUpdates();
+      // Behind the welcome: today's list read ahead, so the day screen draws it at once.
+      void ScheduleService.prepareDay(dayText(clock.now()));
       clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
     }, 0);
     if (isAndroid()) {

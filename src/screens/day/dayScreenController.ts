@@ -65,7 +65,7 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'dayStamp' | 'sendChecked' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'sendChecked' | 'getSetting'>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -224,6 +224,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       const [day] = await schedule.refreshDays([date]).downloads;
       // A day the store here could not take is no matter of the connection.
       if (!day.current) toasts.show(day.storeFault ? dayNotStoredText(day.storeFault) : NO_CONNECTION_TEXT, 'long');
+      // On the web the merged day is read while the page still draws; the rebuild below then reads nothing.
+      const ahead = schedule.prepareDay(date);
+      if (ahead) await ahead;
       this.setState({ showBlockingSpinner: false });
       this.openCurrentTaskgroup(date);
       this.refreshList(true);
@@ -239,12 +242,12 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private openCurrentTaskgroup(date: string): void {
     try {
       if (this.state.showDate !== this.today()) return;
-      // Only the groups and one group's tasks: the list's own rebuild reads the whole day.
-      const ordered = this.deps.schedule.getOrderedTaskgroupsForDate(date);
-      const current = currentTaskgroup(ordered, timeOfDayText(this.deps.clock.now()));
+      // The day as the list's rebuild reads it next: one reading for both.
+      const { groups, tasks } = this.deps.schedule.readDay(date);
+      const current = currentTaskgroup(groups, timeOfDayText(this.deps.clock.now()));
       if (!current) return;
       const id = current.id;
-      if (this.deps.schedule.tasksOfTaskgroup(id).length > 0 && !this.state.openTaskGroupId.includes(id)) {
+      if ((tasks[id]?.length ?? 0) > 0 && !this.state.openTaskGroupId.includes(id)) {
         this.setState({ openTaskGroupId: [...this.state.openTaskGroupId, id] });
       }
       this.scrollToTaskgroup(id);
