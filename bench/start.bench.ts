@@ -11,7 +11,7 @@ import { REPO_ROOT } from '../e2e/support/webBuild';
 import { formatTable, freshDir, ms } from './harness';
 
 /** Runs per build and CPU rate; the builds alternate. */
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
 /** CPU as is, and slowed as Lighthouse's mobile preset slows it. */
 const RATES = [1, 4] as const;
 /** After the busy overlay is gone, long tasks are still counted this long: the list comes to rest. */
@@ -31,6 +31,8 @@ export interface StartRun {
   /** Long tasks from navigation until today was drawn, and until the list was at rest. */
   untilDrawn: LongTasks;
   untilRest: LongTasks;
+  /** Every long task: its start from navigation and its length, ms. */
+  tasks: { start: number; duration: number }[];
 }
 
 interface LongTasks {
@@ -156,6 +158,7 @@ const returningStart = async (context: BrowserContext, url: string, rate: number
       emptyShown: seen.emptyShown,
       untilDrawn: summarise(seen.longTasks, seen.drawnAt),
       untilRest: summarise(seen.longTasks, Infinity),
+      tasks: seen.longTasks,
     };
   } finally {
     await page.close();
@@ -245,6 +248,17 @@ export const printStartBench = (result: StartResult): void => {
       `blocking until drawn <=${START_GOALS.blockingMs} ms, no task after the first script over ${START_GOALS.longestMs} ms; ` +
       `blocking = the sum over 50 ms of each long task; at rest = ${REST_MS} ms x the CPU rate after the busy overlay is gone)`,
   );
+  // BENCH_START_DETAIL=1: each run's moments and long tasks, to see which work they are.
+  if (process.env.BENCH_START_DETAIL) {
+    for (const build of result.builds) {
+      for (const rate of RATES) {
+        for (const r of result.runs[build.name][rate]) {
+          const tasks = r.tasks.map((t) => `${whole(t.start)}+${whole(t.duration)}`).join(' ');
+          console.log(`${build.name} ${rate}x: paint ${whole(r.paintMs ?? NaN)}, welcome ${whole(r.welcomeMs ?? NaN)}, drawn ${whole(r.drawnMs)}; long tasks ${tasks}`);
+        }
+      }
+    }
+  }
   console.log(`medians, today drawn: ${result.builds.map((b) => RATES.map((r) => `${b.name} ${r}x ${ms(median(result.runs[b.name][r].map((x) => x.drawnMs)))}`).join(', ')).join('; ')}`);
 };
 

@@ -104,7 +104,9 @@ export async function writeServiceWorker(dir: string): Promise<WebBuildReport['p
 
 const mainScriptOf = (dir: string): WebBuildReport['mainScript'] => {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
+  // The app's own script; the page may load Expo's runtime and a chunk of shared code before it.
+  const sources = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const src = sources.find((name) => path.basename(name).startsWith('index-')) ?? sources.at(-1);
   if (!src) return null;
   const file = path.join(dir, src);
   const size = (f: string) => (fs.existsSync(f) ? fs.statSync(f).size : fs.statSync(file).size);

@@ -12,7 +12,7 @@ import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
 import { dayText } from '../../shared/timeTexts';
 import { ScreenFrame } from '../common/ScreenFrame';
-import MainScreen from '../day/MainScreen';
+import { MainScreen, preloadMainScreen } from '../day/mainScreenEntry';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
 import { Logo } from './Logo';
@@ -115,6 +115,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
 
   componentDidMount(): void {
     const { clock } = platform();
+    preloadMainScreen();
     clock.setTimeout(() => {
       // The form stays up: the scanner is fetched ahead, in case it is asked for.
       if (app.server_userid == null) return preloadQrLogin();
