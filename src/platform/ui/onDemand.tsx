@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 export interface OnDemand<P extends object> {
   Component: ComponentType<P>;
@@ -12,16 +12,23 @@ export interface OnDemand<P extends object> {
  */
 export const onDemand = <P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> => {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
-    loading ??= load();
+    loading ??= load().then((component) => (loaded = component));
     loading.catch(() => (loading = null));
     return loading;
   };
-  const Loaded = lazy<ComponentType<P>>(() => fetchOnce().then((component) => ({ default: component })));
-  const Component = (props: P) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  const Lazy = lazy<ComponentType<P>>(() => fetchOnce().then((component) => ({ default: component })));
+  const Component = (props: P) => {
+    // Fetched ahead: drawn at once. A suspended first drawing would be held back by React's
+    // pause before it reveals suspended content. Chosen once per drawing, so it never remounts.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
   return { Component, preload: () => void fetchOnce().catch(() => undefined) };
 };
