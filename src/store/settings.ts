@@ -8,8 +8,21 @@ export const updateSetting = (db: ObjectStore, name: string, value: SettingValue
   db.write(() => db.create('AppParameter', { name, value: asText(value) }));
 };
 
-export const getSetting = (db: ObjectStore, name: string, fallback: string): string =>
-  db.objects('AppParameter').filtered({ name }).at(0)?.value ?? fallback;
+/** The settings as stored, read once per change of the store: screens read a dozen flags at every drawing. */
+const readings = new WeakMap<ObjectStore, { generation: number; values: Map<string, string> }>();
+
+const storedSettings = (db: ObjectStore): Map<string, string> => {
+  let reading = readings.get(db);
+  if (!reading || reading.generation !== db.generation) {
+    const values = new Map<string, string>();
+    for (const row of db.objects('AppParameter')) if (!values.has(row.name)) values.set(row.name, row.value);
+    reading = { generation: db.generation, values };
+    readings.set(db, reading);
+  }
+  return reading.values;
+};
+
+export const getSetting = (db: ObjectStore, name: string, fallback: string): string => storedSettings(db).get(name) ?? fallback;
 
 /** Exactly "true" and "false" are flags; any other stored text reads as the default. */
 export const getSettingBool = (db: ObjectStore, name: string, fallback: boolean): boolean => {
