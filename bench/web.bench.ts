@@ -21,7 +21,7 @@ const LINKS = 5;
 const TAPS = 8;
 
 export const WEB_GOAL = 1.5;
-export const BUNDLE_GOAL_KB = 300;
+export const BUNDLE_GOAL_KB = 250;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
