@@ -64,7 +64,8 @@ export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: numbe
     block('Niet verzonden wijzigingen taakgroepen: (', unsent.changed),
     block('Niet verzonden nieuwe taakgroepen: (', unsent.created),
     block('Niet verzonden verwijderde taakgroepen: (', unsent.deleted),
-    block('Niet aangenomen door de cloud: (', state.setAside.map((e) => `${e.text} [code ${e.code}]`)),
+    // Only when there are any: support staff know the report's blocks by their place.
+    ...(state.setAside.length > 0 ? [block('Niet aangenomen door de cloud: (', state.setAside.map((e) => `${e.text} [code ${e.code}]`))] : []),
     block("Ingeladen dagschema's: (", schedules),
   ];
   const lines = [
