@@ -1,3 +1,4 @@
+import { DAY_OUT_OF_RANGE_TEXT } from '../../shared/values';
 import { RecordingSpeech } from '../../platform/speech/node';
 import fs from 'node:fs';
 
@@ -264,6 +265,18 @@ describe('date navigation', () => {
     expect(s.screen.state.showCalendar).toBe(false);
     await s.p.requestsEnded();
     expect(downloadsOf(YESTERDAY)).toBe(downloads);
+  });
+
+  test('a day outside the usable years is refused with its reason, from the calendar, the arrows and a link', async () => {
+    const s = await open();
+    s.screen.onNewDateSelected('9999-12-31');
+    s.screen.mainscreenUpdateFunction('1999-12-31', 7);
+    s.p.clock.advance(5000);
+    expect([s.toasts, s.screen.state.showDate]).toEqual([[DAY_OUT_OF_RANGE_TEXT], TODAY]);
+    s.screen.onNewDateSelected('2099-12-31');
+    await s.idle();
+    s.screen.loadNextDay();
+    expect([s.toasts, s.screen.state.showDate]).toEqual([[DAY_OUT_OF_RANGE_TEXT, DAY_OUT_OF_RANGE_TEXT], '2099-12-31']);
   });
 
   test('the history message leaves an open calendar open', async () => {

@@ -15,7 +15,7 @@ import type { AppWideState, DayScreenEntry } from '../../shell/appState';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { isRealDay } from '../../shared/values';
+import { DAY_OUT_OF_RANGE_TEXT, isUsableDay } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
 import type { ListHandle, RowHost } from './rows/types';
@@ -264,6 +264,11 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   // ---- date navigation -----------------------------------------------------------------
 
   onNewDateSelected = (date: string): void => {
+    // The calendar, the arrows and the links end here: a day the cloud cannot keep is never shown.
+    if (!isUsableDay(date)) {
+      this.deps.toasts.show(DAY_OUT_OF_RANGE_TEXT, 'long');
+      return;
+    }
     this.list?.scrollToOffset({ offset: 0, animated: false });
     const viewableHistory = this.deps.schedule.getSettingBool('boolServerViewableHistory', true);
     if (!mayShowDay(date, this.today(), viewableHistory)) {
@@ -298,7 +303,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   /** A link to a day with one task group open; anything that is not a real day and a whole number is ignored. */
   mainscreenUpdateFunction = (date: string, itemId: number | string): void => {
     const id = typeof itemId === 'number' ? itemId : /^-?\d+$/.test(String(itemId).trim()) ? Number(itemId) : NaN;
-    if (!isRealDay(date) || !Number.isInteger(id)) return;
+    if (!isUsableDay(date) || !Number.isInteger(id)) return;
     this.after(DEEP_LINK_DELAY_MS, () => {
       this.setState({ showDate: date, openTaskGroupId: [id] });
       void this.onListPullRefresh();
