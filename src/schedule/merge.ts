@@ -11,6 +11,8 @@ import type { EngineContext } from './context';
 import { planReminders } from './reminders';
 import { errorText as message } from '../shared/errorText';
 import { isRealDay, isRecord, wholeNumber } from '../shared/values';
+import { isJsonReply } from '../cloud/reply';
+import { REFUSED_FOR_GOOD } from './replyKinds';
 
 type Json = Record<string, unknown>;
 
@@ -228,6 +230,8 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
 export interface DayDownload {
   current: boolean;
   storeFault: StoreFault | null;
+  /** The status with which the cloud itself refused the day for good (400, 404, ...), if it did. */
+  refusedCode?: number;
 }
 
 /** Downloads one day and merges it. Never rejects. */
@@ -257,6 +261,9 @@ export const downloadDay = async (ctx: EngineContext, date: string): Promise<Day
       writeSettings(db, settings);
       ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
       return current;
+    }
+    if (result.status !== 'success' && REFUSED_FOR_GOOD.includes(result.code) && isJsonReply(result)) {
+      return { ...fail(String(reply)), refusedCode: result.code };
     }
     if (!isRecord(reply)) return fail(String(reply));
     const stored = db.objects('Schedule').filtered({ date }).first();

@@ -8,6 +8,7 @@ import { taskgroup, task } from '../../testing/fixtures';
 import {
   DayScreenController,
   NO_CONNECTION_TEXT,
+  dayRefusedText,
   type DayScreenDeps,
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
@@ -175,6 +176,21 @@ describe('first load', () => {
     expect(shownNames(s)).toEqual(['Zonder verbinding']);
     s.screen.stop();
   });
+});
+
+test.each([
+  ['the cloud refusing the day with its JSON: its own message', 400, '{"status_code":400,"message":"\\"date\\" must be a date"}', 'application/json', dayRefusedText(400)],
+  ['a proxy page with 400: the connection message', 400, '<html>Bad Request</html>', 'text/html', NO_CONNECTION_TEXT],
+])('a download answered so: %s', async (_case, status, body, contentType, text) => {
+  cloud.faults.add({ prefix: `/mapi/ruxo/schedules/${TODAY}`, status, body, contentType });
+  const s = await open();
+  s.screen.start();
+  await s.advance(0);
+  await s.idle();
+  cloud.faults.clear();
+  expect(s.toasts).toEqual([text]);
+  expect(s.screen.state.showBlockingSpinner).toBe(false);
+  s.screen.stop();
 });
 
 test('a day the store here cannot take: its own message, not the connection one; the stored day stays', async () => {

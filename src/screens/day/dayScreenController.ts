@@ -29,6 +29,10 @@ export const NO_CONNECTION_TEXT =
 export const DOWNLOAD_ERROR_TEXT =
   'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is ...';
 
+/** The cloud answered, and refused the day: no matter of the connection, and trying again will not help. */
+export const dayRefusedText = (code: number): string =>
+  `De vorra cloud weigerde deze dag (code ${code}), je ziet de gegevens die op de telefoon staan.`;
+
 export const PERIODIC_REFRESH_MS = 5000;
 export const PUSH_TOKEN_DELAY_MS = 2000;
 export const SCROLL_DELAY_MS = 750;
@@ -208,7 +212,10 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       // The pictures and the queue follow the download on their own; the screen waits for the day only.
       const [day] = await schedule.refreshDays([date]).downloads;
       // A day the store here could not take is no matter of the connection.
-      if (!day.current) toasts.show(day.storeFault ? dayNotStoredText(day.storeFault) : NO_CONNECTION_TEXT, 'long');
+      if (!day.current) {
+        const text = day.storeFault ? dayNotStoredText(day.storeFault) : day.refusedCode ? dayRefusedText(day.refusedCode) : NO_CONNECTION_TEXT;
+        toasts.show(text, 'long');
+      }
       this.setState({ showBlockingSpinner: false });
       this.openCurrentTaskgroup(date);
       this.refreshList(true);
