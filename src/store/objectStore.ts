@@ -1,14 +1,15 @@
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { StoreError, storeFaultOf } from './errors';
 
+import { column, compilePredicate, MAX_BOUND_VALUES, type CompiledQuery, type Predicate } from './query';
+import { fieldsOf, keyOf, schema, type FieldKind, type FieldOf, type RecordOf, type TypeName } from './schema';
+
 /**
  * How long a write goes on asking for the write lock that another connection holds before it
  * fails as busy: a check or an edit is worth a short wait more than a "try again" message.
  * Each ask waits the connection's busy timeout inside SQLite.
  */
 export const BUSY_RETRY_MS = 2000;
-import { column, compilePredicate, MAX_BOUND_VALUES, type CompiledQuery, type Predicate } from './query';
-import { fieldsOf, keyOf, schema, type FieldKind, type FieldOf, type RecordOf, type TypeName } from './schema';
 
 /** An object read from or created in the store. Assigning a field inside a write stores it. */
 export type StoredObject<T extends TypeName> = RecordOf<T> & {
