@@ -171,6 +171,18 @@ describe('changes set aside', () => {
     expect(db.objects('Taskgroup').filtered({ id: group.id }).map((g) => [g.name, g.localTempId])).toEqual([[cloudName, 0]]);
   });
 
+  test.each([
+    [401, 'de cloud kent dit apparaat niet (meer): log uit en opnieuw in, dan gaan de wijzigingen mee (code 401)'],
+    [403, 'de cloud staat dit account nu geen wijzigingen toe: vraag het je begeleider (code 403)'],
+  ])('a %i holds everything and the sync section says why in plain Dutch', async (code, text) => {
+    const p = await loggedInPhone(env);
+    env.cloud.faults.add({ prefix: '/mapi/ruxo/', status: code, body: JSON.stringify({ status_code: code, message: 'Nee' }) });
+    p.core.database.write(() => p.core.database.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' }));
+    await p.schedule.sendChecked();
+    const sync = p.schedule.syncState();
+    expect([sync.total, sync.setAside, sync.texts.lastAttempt]).toEqual([1, [], `10:15, ${text}`]);
+  });
+
   test('a task check of a group whose creation was set aside waits with it', async () => {
     const p = await loggedInPhone(env);
     const db = p.core.database;
