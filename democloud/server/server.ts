@@ -17,6 +17,8 @@ import {
   COMMON_HEADERS,
   errorReply,
   isJsonType,
+  jsonDepth,
+  MAX_JSON_DEPTH,
   jsonReply,
   notFound,
   parseTarget,
@@ -118,7 +120,10 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
     }
     const bodyText = body.toString('utf8');
     let json: unknown;
-    if (isJsonType(req.headers['content-type']) && bodyText !== '') {
+    const isJson = isJsonType(req.headers['content-type']) && bodyText !== '';
+    // Parsed, it would overflow the stack of whatever walks it later: the record's own reply included.
+    const tooDeep = isJson && jsonDepth(bodyText) > MAX_JSON_DEPTH;
+    if (isJson && !tooDeep) {
       try {
         json = JSON.parse(bodyText);
       } catch {
@@ -131,6 +136,10 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
     }
     if ('error' in target) {
       send(req, res, textReply(400, target.error));
+      return;
+    }
+    if (tooDeep) {
+      send(req, res, errorReply(400, `The JSON body is nested deeper than ${MAX_JSON_DEPTH} levels`));
       return;
     }
 

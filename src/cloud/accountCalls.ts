@@ -25,7 +25,7 @@ export interface AccountContext extends LoginContext {
   log(line: string): void;
 }
 
-const WIPE_ORDER = ['loginparameter', 'Task', 'Taskgroup', 'Schedule', 'CheckedTaskgroup', 'CheckedTask', 'AppParameter', 'DaysWithSchedule', 'SentCreation'] as const;
+const WIPE_ORDER = ['loginparameter', 'Task', 'Taskgroup', 'Schedule', 'CheckedTaskgroup', 'CheckedTask', 'AppParameter', 'DaysWithSchedule', 'SentCreation', 'SetAside'] as const;
 
 const storeLoginParameters = (db: ObjectStore, values: Record<string, string>) =>
   db.write(() => {

@@ -73,3 +73,26 @@ test('huge texts are cut to a length the screen can still show, never in half a 
   expect(db.objects('Taskgroup').filtered({ id: 7 }).first()!.name.length).toBe(MAX_FIELD_LENGTH);
   expect(db.generation - before).toBeLessThanOrEqual(1);
 });
+
+test('two groups or tasks of one id in a reply: the first is kept, the others logged; one check marks one row', async () => {
+  const p = phone();
+  const groups = [
+    groupReply(7, { name: 'Eerste', tasks: [taskReply(71), taskReply(72)] }),
+    groupReply(7, { name: 'Tweede', tasks: [taskReply(73)] }),
+    groupReply(8, { name: 'Ander', tasks: [taskReply(71, { description: 'dubbel' })] }),
+  ];
+  p.reply = { status: 200, body: JSON.stringify(scheduleReply(DAY, groups)) };
+  expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+  const db = p.core.database;
+  expect(db.objects('Taskgroup').filtered({ date: DAY }).map((g) => [g.id, g.name])).toEqual([
+    [7, 'Eerste'],
+    [8, 'Ander'],
+  ]);
+  expect(db.objects('Task').filtered({ date: DAY }).map((t) => [t.taskgroupId, t.id])).toEqual([
+    [7, 71],
+    [7, 72],
+  ]);
+  expect(p.consoleLines.filter((l) => l.includes('comes twice'))).toHaveLength(2);
+  expect(p.schedule.checkTask(71)).toBeNull();
+  expect(db.objects('Task').filtered({ id: 71 }).map((t) => t.completedAt !== '')).toEqual([true]);
+});

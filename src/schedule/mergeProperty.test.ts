@@ -122,14 +122,19 @@ const checkReply = async (target: Target, status: number, body: string): Promise
     return;
   }
 
-  // A new day: all of the reply's groups but the protected ones, with all their tasks.
+  // A new day: the reply's groups but the protected ones, with their tasks; an id that comes
+  // again (a group's or a task's) is the first one's only.
   const r = reply as Json;
   expect(after.day.schedules.map((s) => [s.id, s.updated])).toEqual([[r.id, toText(r.updated)]]);
-  const merged = (r.task_groups as Json[]).filter((g) => !before.protectedIds.has(g.id as number));
+  const firstOfId = <T extends Json>(items: T[]) => {
+    const seen = new Set<unknown>();
+    return items.filter((item) => !seen.has(item.id) && Boolean(seen.add(item.id)));
+  };
+  const merged = firstOfId((r.task_groups as Json[]).filter((g) => !before.protectedIds.has(g.id as number)));
   const server = after.day.groups.filter((g) => !isProtected(g));
   expect(server.map((g) => g.id)).toEqual(merged.map((g) => g.id));
   const serverTasks = after.day.tasks.filter((t) => !before.protectedIds.has(t.taskgroupId));
-  expect(serverTasks.length).toBe(merged.reduce((n, g) => n + (g.tasks as unknown[]).length, 0));
+  expect(serverTasks.length).toBe(firstOfId(merged.flatMap((g) => g.tasks as Json[])).length);
   const groupOf = new Map(after.day.groups.map((g) => [g.combinedId, g.id]));
   expect(after.day.tasks.filter((t) => groupOf.get(t.taskgroupCombinedId) !== t.taskgroupId)).toEqual([]);
 };

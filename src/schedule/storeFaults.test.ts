@@ -109,16 +109,18 @@ test('a full store: the check that does not fit shows no mark and says so, nothi
   expect(await p.schedule.downloadDay(NEXT_DAY)).toEqual({ current: true, storeFault: null });
 });
 
-/** A second process that holds the store's write lock until its stdin ends. */
-const holdWriteLock = async (file: string): Promise<ChildProcess> => {
+/** A second process that holds the store's write lock until its stdin ends, or for `releaseAfterMs` after it has it. */
+const holdWriteLock = async (file: string, releaseAfterMs?: number): Promise<ChildProcess> => {
   const script = [
     "const db = new (require('better-sqlite3'))(process.env.STORE_FILE);",
     "db.exec('BEGIN IMMEDIATE');",
+    "const end = () => { db.exec('ROLLBACK'); db.close(); process.exit(0); };",
+    "if (process.env.RELEASE_AFTER) setTimeout(end, Number(process.env.RELEASE_AFTER));",
     "process.stdout.write('held\\n');",
-    "process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); process.exit(0); });",
+    "process.stdin.on('end', end);",
     'process.stdin.resume();',
   ].join('\n');
-  const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env: { ...process.env, STORE_FILE: file }, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env: { ...process.env, STORE_FILE: file, RELEASE_AFTER: releaseAfterMs === undefined ? '' : String(releaseAfterMs) }, stdio: ['pipe', 'pipe', 'inherit'] });
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
     child.on('exit', (code) => reject(new Error(`the lock holder ended early (${code})`)));
@@ -156,6 +158,16 @@ test('another process holding the write lock: the wait is short, the check is no
   expect(queued(p)).toEqual([700]);
   expect(await p.schedule.downloadDay(DAY)).toEqual({ current: true, storeFault: null });
   expect(p.schedule.createTaskgroup(DAY, draft)).toBeGreaterThan(0);
+}, 30_000); // each refused write first asks for the lock for BUSY_RETRY_MS
+
+test('a lock that another process lets go of within the retry bound: the check waits for it and is stored, not refused', async () => {
+  const { p, file } = await phoneWithDay();
+  const holder = await holdWriteLock(file, 300);
+  const ended = new Promise<void>((resolve) => holder.on('exit', () => resolve()));
+  expect(tap(p, 'task', 700).action).toBe('checkedTask');
+  expect(completedAt(p, 700)).not.toBe('');
+  expect(queued(p)).toEqual([700]);
+  await ended;
 });
 
 test('a damaged table: the check says the store is damaged; a removal that fails keeps the group and its reminder', async () => {

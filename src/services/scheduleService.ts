@@ -26,6 +26,8 @@ import { readReminderCheck } from '../schedule/reminderCheck';
 import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
+import { discardSetAside, retrySetAside } from '../schedule/setAside';
+import type { ElementKind } from '../schedule/replyKinds';
 import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SyncState } from '../schedule/syncState';
 import type { WriteFailure } from '../store/errors';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
@@ -34,9 +36,10 @@ import { CoreService, type CoreServiceImpl } from './coreService';
 const UNKNOWN_SYNC: SyncState = {
   waiting: { checkedTaskgroups: 0, checkedTasks: 0, created: 0, changed: 0, deleted: 0 },
   total: 0,
+  setAside: [],
   lastAttempt: null,
   todayDownload: null,
-  texts: { line: null, waiting: ['Onbekend'], lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
+  texts: { line: null, setAsideLine: null, waiting: ['Onbekend'], lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
 };
 
 /**
@@ -112,6 +115,24 @@ export class ScheduleServiceImpl {
   /** "Nu versturen": the pauses start over and a run starts now. */
   sendNow(): void {
     this.runner.connectionBack();
+  }
+
+  /** "Opnieuw proberen" on a change the cloud refused: back into its queue, and a run now. */
+  retrySetAside(kind: ElementKind, id: number): void {
+    retrySetAside(this.core.database, kind, id);
+    this.syncChanged();
+    this.runner.connectionBack();
+  }
+
+  /**
+   * "Weggooien" (after the person confirmed): the refused change leaves the phone, and its day is
+   * downloaded again so the cloud's version shows. Resolves when that download has ended.
+   */
+  async discardSetAside(kind: ElementKind, id: number): Promise<void> {
+    const day = discardSetAside(this.core.database, kind, id);
+    this.syncChanged();
+    this.planReminders();
+    if (day) await this.downloadDay(day);
   }
 
   /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */

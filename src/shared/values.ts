@@ -16,6 +16,21 @@ export const isRealDay = (text: unknown): text is string => {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 };
 
+/**
+ * The years a day may come from where the person chooses one (links, the calendar, the day
+ * arrows, the editor): the cloud keeps a bounded span of years, and no schedule lies far off.
+ */
+export const FIRST_USABLE_YEAR = 2000;
+export const LAST_USABLE_YEAR = 2099;
+export const DAY_OUT_OF_RANGE_TEXT = `Kies een dag van ${FIRST_USABLE_YEAR} tot en met ${LAST_USABLE_YEAR}: een andere dag neemt de cloud niet aan.`;
+
+/** A real calendar day within the usable years. */
+export const isUsableDay = (text: unknown): text is string => {
+  if (!isRealDay(text)) return false;
+  const year = Number(text.slice(0, 4));
+  return year >= FIRST_USABLE_YEAR && year <= LAST_USABLE_YEAR;
+};
+
 /** The number a text of digits only stands for, within the numbers that stay exact; null for anything else. */
 export const wholeNumber = (text: string): number | null => {
   if (!/^\d+$/.test(text)) return null;

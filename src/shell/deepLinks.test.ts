@@ -42,6 +42,9 @@ describe('handleLink', () => {
     ['a negative id', 'ruxo://date/2026-02-14/itemid/-1/', []],
     ['an id past the exact numbers', 'ruxo://date/2026-02-14/itemid/9007199254740993/', []],
     ['no id', 'ruxo://date/2026-02-14/', []],
+    ['a day past the usable years (no group could be saved there)', 'ruxo://date/9999-12-31/itemid/123/', []],
+    ['a day before them', 'ruxo://date/1999-12-31/itemid/123/', []],
+    ['the last usable day', 'ruxo://date/2099-12-31/itemid/123/', [['2099-12-31', 123]]],
   ])('%s', (_, link, expected) => {
     const shown = dayScreen();
     expect(handleLink(link)).toBe(expected.length > 0);

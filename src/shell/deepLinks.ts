@@ -1,6 +1,6 @@
 import { appLog } from '../platform/registry';
 import { errorText } from '../shared/errorText';
-import { isRealDay, wholeNumber } from '../shared/values';
+import { isRealDay, isUsableDay, wholeNumber } from '../shared/values';
 import { app } from './appState';
 
 /**
@@ -36,6 +36,11 @@ export const handleLink = (link: unknown): boolean => {
     const { date, itemid } = parseUrlToObject(link);
     const screen = app.mainscreenUpdateFunction;
     if (date === undefined || itemid === undefined || !isRealDay(date) || wholeNumber(itemid) === null || screen === null) {
+      return false;
+    }
+    // A day far off is refused like one that is no day: nothing could be saved on it.
+    if (!isUsableDay(date)) {
+      appLog(`>>>> handleLink: ${date} lies outside the years the app shows`);
       return false;
     }
     screen.mainscreenUpdateFunction(date, Number(itemid));

@@ -9,6 +9,7 @@ import { errorText } from '../shared/errorText';
 import { neverReject } from '../shared/neverThrow';
 import { minuteStampText } from '../shared/timeTexts';
 import { isRealDay, isRecord, wholeNumber } from '../shared/values';
+import { shownText } from '../shared/shownText';
 import { app, type AppWideState } from './appState';
 
 /** What push handling needs; the shell passes the app's services and this target's platform. */
@@ -119,7 +120,8 @@ const handle = (deps: PushDeps, raw: unknown): Promise<void> => {
       } catch (error) {
         deps.log(`>>>> push: vibration failed: ${errorText(error)}`);
       }
-      deps.toasts.show(visualText, 'long');
+      // A message of any size may come; the toast shows a few lines of it.
+      deps.toasts.show(shownText(visualText), 'long');
     }
     return DONE;
   }

@@ -16,6 +16,7 @@ import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
 import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
 import { useReminderCheck } from './settings/reminderCheck';
+import { SetAsideList } from './settings/SetAsideList';
 
 const BACKGROUND = '#F5F3EE';
 const BAR = '#505050';
@@ -158,6 +159,11 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
             <InfoRow label="Laatste download van vandaag" value={sync.texts.todayDownload} testID="settings-sync-download" />
             <InfoRow label="Nog niet verstuurd" value={sync.texts.waiting.join('\n')} testID="settings-sync-waiting" />
             <InfoRow label="Laatste verstuurpoging" value={sync.texts.lastAttempt} testID="settings-sync-attempt" />
+            <SetAsideList
+              entries={sync.setAside}
+              onRetry={(entry) => ScheduleService.retrySetAside(entry.kind, entry.id)}
+              onDiscard={(entry) => void ScheduleService.discardSetAside(entry.kind, entry.id).catch((error) => CoreService.log(`discard: ${errorText(error)}`))}
+            />
             <Row title="Nu versturen" description="Verstuur de wijzigingen die nog wachten nu naar de cloud." last>
               <ActionButton text="Nu versturen" label="Nu versturen" colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
             </Row>

@@ -107,6 +107,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
             loadToday={controller.loadToday}
           />
           <WaitingLine text={sync.texts.line} />
+          <WaitingLine text={sync.texts.setAsideLine} glyph="exclamation-circle" testID="day-set-aside" />
           {state.dataSource.length > 0 ? <DayList dataSource={state.dataSource} ctx={ctx} {...pull} /> : <EmptyDay {...pull} />}
         </ScreenFrame>
       </View>

@@ -1,3 +1,4 @@
+import { DAY_OUT_OF_RANGE_TEXT } from '../../shared/values';
 import { RecordingSpeech } from '../../platform/speech/node';
 import fs from 'node:fs';
 
@@ -7,6 +8,7 @@ import { taskgroup, task } from '../../testing/fixtures';
 import {
   DayScreenController,
   NO_CONNECTION_TEXT,
+  dayRefusedText,
   type DayScreenDeps,
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
@@ -176,6 +178,21 @@ describe('first load', () => {
   });
 });
 
+test.each([
+  ['the cloud refusing the day with its JSON: its own message', 400, '{"status_code":400,"message":"\\"date\\" must be a date"}', 'application/json', dayRefusedText(400)],
+  ['a proxy page with 400: the connection message', 400, '<html>Bad Request</html>', 'text/html', NO_CONNECTION_TEXT],
+])('a download answered so: %s', async (_case, status, body, contentType, text) => {
+  cloud.faults.add({ prefix: `/mapi/ruxo/schedules/${TODAY}`, status, body, contentType });
+  const s = await open();
+  s.screen.start();
+  await s.advance(0);
+  await s.idle();
+  cloud.faults.clear();
+  expect(s.toasts).toEqual([text]);
+  expect(s.screen.state.showBlockingSpinner).toBe(false);
+  s.screen.stop();
+});
+
 test('a day the store here cannot take: its own message, not the connection one; the stored day stays', async () => {
   const s = await open((p) => {
     const db = p.core.database;
@@ -264,6 +281,18 @@ describe('date navigation', () => {
     expect(s.screen.state.showCalendar).toBe(false);
     await s.p.requestsEnded();
     expect(downloadsOf(YESTERDAY)).toBe(downloads);
+  });
+
+  test('a day outside the usable years is refused with its reason, from the calendar, the arrows and a link', async () => {
+    const s = await open();
+    s.screen.onNewDateSelected('9999-12-31');
+    s.screen.mainscreenUpdateFunction('1999-12-31', 7);
+    s.p.clock.advance(5000);
+    expect([s.toasts, s.screen.state.showDate]).toEqual([[DAY_OUT_OF_RANGE_TEXT], TODAY]);
+    s.screen.onNewDateSelected('2099-12-31');
+    await s.idle();
+    s.screen.loadNextDay();
+    expect([s.toasts, s.screen.state.showDate]).toEqual([[DAY_OUT_OF_RANGE_TEXT, DAY_OUT_OF_RANGE_TEXT], '2099-12-31']);
   });
 
   test('the history message leaves an open calendar open', async () => {

@@ -15,7 +15,7 @@ import type { AppWideState, DayScreenEntry } from '../../shell/appState';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { isRealDay } from '../../shared/values';
+import { DAY_OUT_OF_RANGE_TEXT, isUsableDay } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
 import type { ListHandle, RowHost } from './rows/types';
@@ -28,6 +28,10 @@ export const NO_CONNECTION_TEXT =
 /** The same message when the download itself failed; it has a blank before the dots. */
 export const DOWNLOAD_ERROR_TEXT =
   'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is ...';
+
+/** The cloud answered, and refused the day: no matter of the connection, and trying again will not help. */
+export const dayRefusedText = (code: number): string =>
+  `De vorra cloud weigerde deze dag (code ${code}), je ziet de gegevens die op de telefoon staan.`;
 
 export const PERIODIC_REFRESH_MS = 5000;
 export const PUSH_TOKEN_DELAY_MS = 2000;
@@ -208,7 +212,10 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       // The pictures and the queue follow the download on their own; the screen waits for the day only.
       const [day] = await schedule.refreshDays([date]).downloads;
       // A day the store here could not take is no matter of the connection.
-      if (!day.current) toasts.show(day.storeFault ? dayNotStoredText(day.storeFault) : NO_CONNECTION_TEXT, 'long');
+      if (!day.current) {
+        const text = day.storeFault ? dayNotStoredText(day.storeFault) : day.refusedCode ? dayRefusedText(day.refusedCode) : NO_CONNECTION_TEXT;
+        toasts.show(text, 'long');
+      }
       this.setState({ showBlockingSpinner: false });
       this.openCurrentTaskgroup(date);
       this.refreshList(true);
@@ -264,6 +271,11 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   // ---- date navigation -----------------------------------------------------------------
 
   onNewDateSelected = (date: string): void => {
+    // The calendar, the arrows and the links end here: a day the cloud cannot keep is never shown.
+    if (!isUsableDay(date)) {
+      this.deps.toasts.show(DAY_OUT_OF_RANGE_TEXT, 'long');
+      return;
+    }
     this.list?.scrollToOffset({ offset: 0, animated: false });
     const viewableHistory = this.deps.schedule.getSettingBool('boolServerViewableHistory', true);
     if (!mayShowDay(date, this.today(), viewableHistory)) {
@@ -298,7 +310,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   /** A link to a day with one task group open; anything that is not a real day and a whole number is ignored. */
   mainscreenUpdateFunction = (date: string, itemId: number | string): void => {
     const id = typeof itemId === 'number' ? itemId : /^-?\d+$/.test(String(itemId).trim()) ? Number(itemId) : NaN;
-    if (!isRealDay(date) || !Number.isInteger(id)) return;
+    if (!isUsableDay(date) || !Number.isInteger(id)) return;
     this.after(DEEP_LINK_DELAY_MS, () => {
       this.setState({ showDate: date, openTaskGroupId: [id] });
       void this.onListPullRefresh();

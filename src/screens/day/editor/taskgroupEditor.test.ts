@@ -1,3 +1,4 @@
+import { DAY_OUT_OF_RANGE_TEXT } from '../../../shared/values';
 import { RecordingSpeech } from '../../../platform/speech/node';
 import { demoCloudForFile, phone, TEST_PASSWORD } from '../../../testing/cloudHarness';
 import type { Clock } from '../../../platform/clock/types';
@@ -174,6 +175,7 @@ describe('the save rules', () => {
     ['tomorrow, end before start', TOMORROW, '09:00', '08:55', END_NOT_AFTER_START_TEXT],
     ['today, start in the next minute', TODAY, '10:16', '10:20', null],
     ['tomorrow, start at midnight', TOMORROW, '00:00', '00:05', null],
+    ['a day past the usable years', '9999-12-31', '09:00', '10:00', DAY_OUT_OF_RANGE_TEXT],
   ])('%s', (_case, showDate, start, end, refusal) => {
     const s = setup({ showDate });
     s.editor.onCreateNewTaskgroup();

@@ -20,6 +20,7 @@ import { dayText, timeOfDayText } from '../../../shared/timeTexts';
 import type { DayScreenController, EditorHooks } from '../dayScreenController';
 import type { SwipeButton } from '../swipe/types';
 import { groupNotStoredText } from '../../common/writeFailureTexts';
+import { DAY_OUT_OF_RANGE_TEXT, isUsableDay } from '../../../shared/values';
 
 export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 export const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';
@@ -196,6 +197,10 @@ export class TaskgroupEditor implements EditorHooks {
     const id = this.screen.state.taskgroupEditorId;
     if (id === null) return;
     const { clock, toasts } = this.deps;
+    if (!isUsableDay(this.screen.state.showDate)) {
+      toasts.show(DAY_OUT_OF_RANGE_TEXT, 'long');
+      return;
+    }
     const now = clock.now();
     const start = timeNumber(this.form.startTime);
     if (this.screen.state.showDate === dayText(now)) {
