@@ -1,4 +1,4 @@
-import type { AccountContext } from '../cloud/accountCalls';
+import type { AccountContext } from '../account/accountCalls';
 import type { Clock } from '../platform/clock/types';
 
 /** What the schedule engine needs of the core: the store, the cloud, reminders and the clock. */

@@ -6,7 +6,7 @@ import {
   sendPushTokenIfChanged,
   storePushToken,
   updatePushTokenRequest,
-} from '../cloud/accountCalls';
+} from '../account/accountCalls';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
 import { requestLogArray } from '../cloud/requestLog';
 import type { RequestResult } from '../cloud/requestResult';

@@ -1,4 +1,4 @@
-import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
+import { sendAppversionUpdates, testAppConnection } from '../account/accountCalls';
 import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import { errorText } from '../shared/errorText';
 import { neverThrow } from '../shared/neverThrow';

@@ -5,7 +5,7 @@ import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 import { AppConfig } from '../shared/appConfig';
 import { StoreOpenError } from '../store/errors';
-import { app } from './appState';
+import { app } from '../account/appState';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
 import { announceNewVersions } from './newVersion';

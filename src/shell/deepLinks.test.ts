@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { app } from './appState';
+import { app } from '../account/appState';
 import { handleLink, parseUrlToObject } from './deepLinks';
 
 /** A day screen that notes what it was asked to show. */

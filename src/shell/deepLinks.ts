@@ -1,7 +1,7 @@
 import { appLog } from '../platform/registry';
 import { errorText } from '../shared/errorText';
 import { isRealDay, wholeNumber } from '../shared/values';
-import { app } from './appState';
+import { app } from '../account/appState';
 
 /**
  * The keys and values of a link "scheme://key/value/key/value/": everything up to the first ":"

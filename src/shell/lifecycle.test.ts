@@ -10,7 +10,7 @@ import { refreshDays } from '../schedule/refresh';
 import { dayText } from '../shared/timeTexts';
 import { taskgroup } from '../testing/fixtures';
 import { ScriptedNetwork } from '../platform/network/node';
-import { app } from './appState';
+import { app } from '../account/appState';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { onAppStateChange, subscribeShell, type ShellDeps } from './lifecycle';
 

@@ -10,7 +10,7 @@ import type { CoreServiceImpl } from '../services/coreService';
 import type { ScheduleServiceImpl } from '../services/scheduleService';
 import { neverThrow } from '../shared/neverThrow';
 import { dayText } from '../shared/timeTexts';
-import { app as appWide, type AppWideState } from './appState';
+import { app as appWide, type AppWideState } from '../account/appState';
 import { handleLink } from './deepLinks';
 
 /** What the shell's foreground handler uses; the app passes its services, tests a phone's. */

@@ -6,7 +6,7 @@ import type { PermissionRationale, RuntimePermission, RuntimePermissions } from 
 import { appLog, platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';

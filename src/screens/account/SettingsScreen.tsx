@@ -7,7 +7,7 @@ import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { settingNotStoredText } from '../common/writeFailureTexts';

@@ -15,7 +15,7 @@ import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { AnyRoute, ScreenStack } from '../../shell/navigation/types';

@@ -11,7 +11,7 @@ import { RecordingSpeech } from '../../platform/speech/node';
 import type { RecordingNotifications } from '../../platform/notifications/recording';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { ScreenProps } from '../../shell/navigation/types';

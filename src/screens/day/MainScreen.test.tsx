@@ -10,7 +10,7 @@ import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import type { ScreenStack } from '../../shell/navigation/types';
 import type { Task, Taskgroup } from '../../store/schema';
 import { task, taskgroup, tempDir } from '../../testing/fixtures';

@@ -11,7 +11,7 @@ import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import type { CoreServiceImpl } from '../../services/coreService';
 import type { DomainHttpClient } from '../../services/domainHttpClient';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
-import type { AppWideState, DayScreenEntry } from '../../shell/appState';
+import type { AppWideState, DayScreenEntry } from '../../account/appState';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';

@@ -1,4 +1,4 @@
-import { INVALID_DOMAIN_TEXT } from './domain';
+import { INVALID_DOMAIN_TEXT } from '../cloud/domain';
 import { phone, TEST_PASSWORD, demoCloudForFile, waitFor, type Phone } from '../testing/cloudHarness';
 
 const env = demoCloudForFile();
