@@ -22,6 +22,7 @@ import { loginParameter, urlWithDomain, userInfo, type UserInfo } from '../store
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
 import type { EngineContext } from '../schedule/context';
+import { app, type AppWideState } from '../account/appState';
 
 /**
  * The store, the account operations, the request layer and the account and device calls.
@@ -36,6 +37,7 @@ export class CoreServiceImpl implements EngineContext {
   constructor(
     private readonly env: () => Platform = platform,
     requestLog: string[] = requestLogArray,
+    private readonly appWide: Pick<AppWideState, 'logout'> = app,
   ) {
     this.vorraRequest = createVorraRequest({ transport: () => env().http, clock: () => env().clock, log: requestLog });
   }
@@ -103,6 +105,7 @@ export class CoreServiceImpl implements EngineContext {
 
   logoutRequest(): void {
     logoutRequest(this);
+    this.appWide.logout();
     for (const listener of [...this.logoutListeners]) listener();
   }
 

@@ -5,7 +5,7 @@ import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 import { AppConfig } from '../shared/appConfig';
 import { StoreOpenError } from '../store/errors';
-import { app } from '../account/appState';
+import { app } from '../services/appWide';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
 import { announceNewVersions } from './newVersion';
@@ -48,7 +48,7 @@ const startCore = async (): Promise<StartResult> => {
     installPlatform(await createTargetPlatform());
     void CoreService.database;
     const p = platform();
-    app.iosNavbar = p.device.os === 'ios';
+    app.setUp(p.device.os);
     void configurePush(pushDeps());
     announceNewVersions(p.appUpdates, p.toasts);
     const backStack = { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() };

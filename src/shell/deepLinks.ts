@@ -1,7 +1,7 @@
 import { appLog } from '../platform/registry';
 import { errorText } from '../shared/errorText';
 import { isRealDay, wholeNumber } from '../shared/values';
-import { app } from '../account/appState';
+import { app as appWide, type AppWideState } from '../services/appWide';
 
 /**
  * The keys and values of a link "scheme://key/value/key/value/": everything up to the first ":"
@@ -30,7 +30,7 @@ export const parseUrlToObject = (link: string): Record<string, string> => {
  * that day with that task group open. Any other link, or one before a day screen exists, is
  * ignored without a message. True when the day screen was asked.
  */
-export const handleLink = (link: unknown): boolean => {
+export const handleLink = (link: unknown, app: Pick<AppWideState, 'mainscreenUpdateFunction'> = appWide): boolean => {
   try {
     if (typeof link !== 'string') return false;
     const { date, itemid } = parseUrlToObject(link);

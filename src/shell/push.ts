@@ -9,7 +9,7 @@ import { errorText } from '../shared/errorText';
 import { neverReject } from '../shared/neverThrow';
 import { minuteStampText } from '../shared/timeTexts';
 import { isRealDay, isRecord, wholeNumber } from '../shared/values';
-import { app, type AppWideState } from '../account/appState';
+import { app, type AppWideState } from '../services/appWide';
 
 /** What push handling needs; the shell passes the app's services and this target's platform. */
 export interface PushDeps {

@@ -6,7 +6,7 @@ import type { PermissionRationale, RuntimePermission, RuntimePermissions } from 
 import { appLog, platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../account/appState';
+import { app } from '../../services/appWide';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
@@ -104,12 +104,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     super(props);
     activeLoginScreen = this;
     this.state = { showBlockingSpinner: false };
-    const stored = CoreService.userInfo();
-    app.server_userid = stored.server_userid;
-    app.server_firstName = stored.server_firstName;
-    app.server_lastName = stored.server_lastName;
-    app.server_username = stored.server_username;
-    app.server_domain = stored.server_domain;
+    app.login(CoreService.userInfo());
   }
 
   componentDidMount(): void {
@@ -144,7 +139,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
         log,
         setBusy: (busy) => this._redraw({ showBlockingSpinner: busy }),
         showAccount: (account: SignedInAccount) => {
-          Object.assign(app, account);
+          app.login(account);
           this._redraw();
         },
         afterLogin: () => {

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { app } from '../../account/appState';
+import { app } from '../../services/appWide';
 import type { ScreenProps } from '../../shell/navigation/types';
 import type { LoginRecord } from './qrLogin';
 import { VorraQRLoginView } from './VorraQRLoginView';

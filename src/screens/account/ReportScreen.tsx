@@ -4,7 +4,7 @@ import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, Vie
 import { platform } from '../../platform/registry';
 import { Glyph } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../account/appState';
+import { app } from '../../services/appWide';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { ScreenFrame } from '../common/ScreenFrame';
 

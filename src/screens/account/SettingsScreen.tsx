@@ -7,7 +7,7 @@ import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
-import { app } from '../../account/appState';
+import { app } from '../../services/appWide';
 import type { ScreenProps } from '../../shell/navigation/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { settingNotStoredText } from '../common/writeFailureTexts';
@@ -84,12 +84,8 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   };
 
   const onBtnLogout = () => {
+    // The wipe, and the account gone from the app-wide state.
     CoreService.logoutRequest();
-    // The domain stays, so the login form can offer it again.
-    app.server_userid = null;
-    app.server_firstName = null;
-    app.server_lastName = null;
-    app.server_username = null;
     navigator.popToTop();
   };
 

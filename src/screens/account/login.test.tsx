@@ -219,7 +219,7 @@ describe('the start', () => {
     act(() => stack.push({ component: () => <Text>Instellingen</Text>, type: 'Normal' }));
     await screen.findByText('Instellingen');
     // What the settings screen's logout does to the app-wide values.
-    Object.assign(app, { server_userid: null, server_firstName: null, server_lastName: null, server_username: null });
+    app.logout();
     act(() => stack.popToTop());
     expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-welcome')).toBeNull();

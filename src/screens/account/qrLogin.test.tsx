@@ -170,7 +170,7 @@ describe('the QR login scanner', () => {
     [true, 1],
     [false, 0],
   ])('with iosNavbar %p the scanner has %d grey strip at its top, and passes its colours on', (ios, strips) => {
-    app.iosNavbar = ios;
+    app.setUp(ios ? 'ios' : 'android');
     render(<QrLoginScreen navigator={stackOf([], { count: 0 })} />);
     expect(screen.queryAllByTestId('ios-navbar')).toHaveLength(strips);
     expect(screen.getByTestId('qr-focus')).toHaveStyle({ borderColor: 'rgba(00, 255, 00, 0.75)' });

@@ -209,7 +209,7 @@ test('logout empties the store but for the push token, forgets the user but not 
     db.create('AppParameter', { name: 'boolColor', value: 'false' });
     db.create('Taskgroup', taskgroup());
   });
-  Object.assign(app, CoreService.userInfo());
+  app.login(CoreService.userInfo());
   const stack = await openSettings();
   for (const text of ['Sanne de Vries', 'sanne', 'klant.example.nl']) expect(screen.getByText(text)).toBeOnTheScreen();
 

@@ -61,7 +61,7 @@ const show = async () => {
 
 beforeEach(() => {
   toasts.shown.length = 0;
-  app.appState = 'active';
+  app.reportAppState('active');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -5,7 +5,7 @@ import { platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../account/appState';
+import { app } from '../../services/appWide';
 import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
 import { preloadSettings, SettingsScreen } from '../account/settingsEntry';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';

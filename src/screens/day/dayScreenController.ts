@@ -11,7 +11,7 @@ import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import type { CoreServiceImpl } from '../../services/coreService';
 import type { DomainHttpClient } from '../../services/domainHttpClient';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
-import type { AppWideState, DayScreenEntry } from '../../account/appState';
+import type { AppWideState, DayScreenEntry } from '../../services/appWide';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
@@ -74,7 +74,7 @@ export interface DayScreenDeps {
   schedule: DaySchedule;
   core: Pick<CoreServiceImpl, 'checkAndUpdateAppAndOsVersion' | 'sendPushTokenIfChanged' | 'getIdentifier' | 'domain'>;
   http: Pick<typeof DomainHttpClient, 'setDomain' | 'setAuthToken'>;
-  app: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
+  app: Pick<AppWideState, 'appState' | 'registerDayScreen'>;
   /** The bottom bar's settings button: the settings screen goes on the stack. */
   openSettings(): void;
   /** Reading rows aloud. */
@@ -136,7 +136,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     deps.http.setDomain(domain);
     deps.http.setAuthToken(authToken);
     this.state = initialDayScreenState(today, { domain, authToken });
-    deps.app.mainscreenUpdateFunction = this;
+    deps.app.registerDayScreen(this);
   }
 
   // ---- life of the screen -------------------------------------------------------------

@@ -20,6 +20,7 @@ import {
 } from './taskgroupEditor';
 import { temporaryNumber } from '../../../schedule/taskgroups';
 import { whileWriteLocked } from '../../../testing/storeFile';
+import { AppWideState } from '../../../account/appState';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);
@@ -43,7 +44,7 @@ const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; 
     schedule,
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
-    app: { appState: 'active', mainscreenUpdateFunction: null },
+    app: new AppWideState(),
     openSettings: () => {},
     speech: new RecordingSpeech(),
   });
