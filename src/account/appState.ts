@@ -83,6 +83,11 @@ export class AppWideState {
     this.dayScreen = entry;
   }
 
+  /** The request log starts over: each time the app becomes active. */
+  clearRequestLog(): void {
+    this.requestLogArray.length = 0;
+  }
+
   /** Each state text the platform reports. */
   reportAppState(state: string): void {
     this.stateText = state;

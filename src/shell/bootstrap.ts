@@ -4,7 +4,7 @@ import { createTargetPlatform } from '../platform/target';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 import { AppConfig } from '../shared/appConfig';
-import { StoreOpenError } from '../store/errors';
+import { StoreOpenError } from '../services/storeFaults';
 import { app } from '../services/appWide';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';

@@ -15,10 +15,11 @@ import { ensurePictureCacheFolder } from './cacheFolder';
 import { onAppStateChange, subscribeShell, type ShellDeps } from './lifecycle';
 
 const env = demoCloudForFile();
-// Each test its own app-wide state, handed to the shell: "active" and no day screen at first.
+// Each test its own app-wide state, handed to the shell: "active" and no day screen at first,
+// with the app's request log.
 let app: AppWideState;
 beforeEach(() => {
-  app = new AppWideState();
+  app = new AppWideState(requestLogArray);
 });
 afterEach(() => {
   env.cloud.faults.clear();

@@ -1,6 +1,5 @@
 import { addDays } from 'date-fns/addDays';
 
-import { clearRequestLog } from '../cloud/requestLog';
 import type { Clock } from '../platform/clock/types';
 import type { Lifecycle } from '../platform/lifecycle/types';
 import type { Network } from '../platform/network/types';
@@ -21,7 +20,7 @@ export interface ShellDeps {
   queue: Pick<QueueRunner, 'appStateChanged' | 'connectionBack'>;
   clock: Clock;
   /** The app-wide state (the app's own unless given): the state text and the day screen. */
-  app?: Pick<AppWideState, 'reportAppState' | 'mainscreenUpdateFunction'>;
+  app?: Pick<AppWideState, 'reportAppState' | 'clearRequestLog' | 'mainscreenUpdateFunction'>;
   /** The request log to empty; the app-wide one unless given. */
   requestLog?: string[];
   log?: (line: string) => void;
@@ -49,7 +48,7 @@ export const onAppStateChange = (deps: ShellDeps, state: string): void => {
   if (state !== 'active') return;
   step('clear the request log', () => {
     if (deps.requestLog) deps.requestLog.length = 0;
-    else clearRequestLog();
+    else app.clearRequestLog();
   });
   step('reminders', () => deps.schedule.planReminders());
   step('push token', () => void deps.core.sendPushTokenIfChanged());

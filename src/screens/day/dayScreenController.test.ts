@@ -7,7 +7,6 @@ import { taskgroup, task } from '../../testing/fixtures';
 import {
   DayScreenController,
   NO_CONNECTION_TEXT,
-  type DayScreenDeps,
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
 import { onAppStateChange } from '../../shell/lifecycle';
