@@ -11,7 +11,7 @@ import { ToastHost } from '../platform/ui/toastHost';
 import LoginScreen from '../screens/account/LoginScreen';
 import { NavigationScreenStack } from './navigation/screenStack';
 import { ScreenStackView } from './navigation/StackView';
-import type { ScreenComponent } from './navigation/types';
+import type { ScreenComponent } from '../routes/types';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { subscribeShell } from './lifecycle';
 

@@ -7,7 +7,7 @@ import { appLog, platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../services/appWide';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
 import { ScreenFrame } from '../common/ScreenFrame';

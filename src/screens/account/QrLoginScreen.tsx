@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { app } from '../../services/appWide';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import type { LoginRecord } from './qrLogin';
 import { VorraQRLoginView } from './VorraQRLoginView';
 

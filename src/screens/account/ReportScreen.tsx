@@ -5,7 +5,7 @@ import { platform } from '../../platform/registry';
 import { Glyph } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../services/appWide';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 const BACKGROUND = '#F5F3EE';

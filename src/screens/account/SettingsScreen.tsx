@@ -8,7 +8,7 @@ import { ScheduleService } from '../../services/scheduleService';
 import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
 import { app } from '../../services/appWide';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { settingNotStoredText } from '../common/writeFailureTexts';
 import ReportScreen from './ReportScreen';

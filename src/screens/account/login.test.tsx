@@ -18,7 +18,7 @@ import { CoreService } from '../../services/coreService';
 import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { AnyRoute, ScreenStack } from '../../shell/navigation/types';
+import type { AnyRoute, ScreenStack } from '../../routes/types';
 import MainScreen from '../day/MainScreen';
 import LoginScreen, { askAndroidPermissions } from './LoginScreen';
 import { LOGIN_FAILED_TEXT } from './loginAttempt';

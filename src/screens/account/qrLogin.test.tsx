@@ -17,7 +17,7 @@ import { CoreService } from '../../services/coreService';
 import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { AnyRoute, ScreenStack } from '../../shell/navigation/types';
+import type { AnyRoute, ScreenStack } from '../../routes/types';
 import LoginScreen from './LoginScreen';
 import { LOGGED_IN_TEXT } from './loginAttempt';
 import QrLoginScreen from './QrLoginScreen';

@@ -14,7 +14,7 @@ import { CoreService } from '../../services/coreService';
 import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import { taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { SETTINGS_SWITCHES } from './settings/settingsSwitches';

@@ -11,7 +11,7 @@ import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../account/appState';
-import type { ScreenStack } from '../../shell/navigation/types';
+import type { ScreenStack } from '../../routes/types';
 import type { Task, Taskgroup } from '../../store/schema';
 import { task, taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';

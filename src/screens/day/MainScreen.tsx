@@ -6,7 +6,7 @@ import { CoreService } from '../../services/coreService';
 import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../services/appWide';
-import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
+import type { ScreenProps, ScreenStack } from '../../routes/types';
 import { preloadSettings, SettingsScreen } from '../account/settingsEntry';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';

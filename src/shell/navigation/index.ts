@@ -1,1 +1,1 @@
-export type { AnyRoute, Route, ScreenComponent, ScreenProps, ScreenStack } from './types';
+export type { AnyRoute, Route, ScreenComponent, ScreenProps, ScreenStack } from '../../routes/types';
