@@ -8,10 +8,10 @@ import { ScheduleService } from '../../services/scheduleService';
 import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
 import { app } from '../../services/appWide';
+import { routeTo } from '../../routes/table';
 import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { settingNotStoredText } from '../common/writeFailureTexts';
-import ReportScreen from './ReportScreen';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
 import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
@@ -77,7 +77,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
         switches: switchLines((key, fallback) => ScheduleService.getSettingBool(key, fallback)),
         reminders: check.lines,
       });
-      navigator.push({ component: ReportScreen, passProps: { text }, type: 'Normal' });
+      navigator.push(routeTo('report', { passProps: { text }, type: 'Normal' }));
     } catch (error) {
       CoreService.log(`error occured while testing -- ${errorText(error)}`);
     }

@@ -1,4 +1,5 @@
 import '../../testing/nativeModules';
+import '../../testing/screens';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
