@@ -1,0 +1,62 @@
+// The doors between the folders of src, by where an import leads rather than how it is spelled:
+// "../../store" (the folder's index), "../store/open" and a dynamic import() all reach the
+// store. Each room lists the rooms it may import; `types` lists those it may take types from.
+const path = require('node:path');
+
+const roomOf = (srcDir, file) => {
+  const parts = path.relative(srcDir, file).split(path.sep);
+  return parts.length > 1 && parts[0] !== '..' ? parts[0] : null;
+};
+
+/** True when the declaration brings in types alone. */
+const typesOnly = (node) =>
+  node.importKind === 'type' ||
+  node.exportKind === 'type' ||
+  (node.type === 'ImportDeclaration' &&
+    node.specifiers.length > 0 &&
+    node.specifiers.every((s) => s.type === 'ImportSpecifier' && s.importKind === 'type'));
+
+module.exports = {
+  rules: {
+    doors: {
+      meta: {
+        type: 'problem',
+        docs: { description: 'Each folder of src imports only the folders it is given.' },
+        schema: [{ type: 'object', additionalProperties: true }],
+      },
+      create(context) {
+        const { rooms, order } = context.options[0];
+        const srcDir = path.join(context.cwd, 'src');
+        const file = context.filename;
+        const from = roomOf(srcDir, file);
+        const room = from && rooms[from];
+        if (!room) return {};
+        const check = (node, source, types) => {
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const to = roomOf(srcDir, path.resolve(path.dirname(file), source));
+          if (to === null || to === from || room.may.includes(to)) return;
+          if (types && (room.types ?? []).includes(to)) return;
+          const message =
+            to === 'testing'
+              ? 'Test harnesses are for tests only.'
+              : order.indexOf(to) > order.indexOf(from)
+                ? `src/${from} may not depend on src/${to}, above it.`
+                : ((room.messages ?? {})[to] ?? room.message ?? `src/${from} may not import src/${to}.`);
+          context.report({ node, message });
+        };
+        return {
+          ImportDeclaration: (node) => check(node, node.source.value, typesOnly(node)),
+          ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, typesOnly(node)),
+          ExportAllDeclaration: (node) => check(node, node.source.value, typesOnly(node)),
+          ImportExpression: (node) => check(node, node.source.value, false),
+          // import x = require('...') and require('...') lead somewhere too.
+          CallExpression: (node) => {
+            if (node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments[0]?.type === 'Literal') {
+              check(node, node.arguments[0].value, false);
+            }
+          },
+        };
+      },
+    },
+  },
+};
