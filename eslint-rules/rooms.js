@@ -1,11 +1,15 @@
 // The doors between the folders of src, by where an import leads rather than how it is spelled:
 // "../../store" (the folder's index), "../store/open" and a dynamic import() all reach the
 // store. Each room lists the rooms it may import; `types` lists those it may take types from.
+const fs = require('node:fs');
 const path = require('node:path');
 
+/** The room a path lies in: the first folder below src, the folder itself included (its index). */
 const roomOf = (srcDir, file) => {
   const parts = path.relative(srcDir, file).split(path.sep);
-  return parts.length > 1 && parts[0] !== '..' ? parts[0] : null;
+  if (parts[0] === '..' || parts[0] === '') return null;
+  if (parts.length > 1) return parts[0];
+  return fs.existsSync(file) && fs.statSync(file).isDirectory() ? parts[0] : null;
 };
 
 /** True when the declaration brings in types alone. */
