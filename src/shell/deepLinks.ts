@@ -1,6 +1,6 @@
 import { appLog } from '../platform/registry';
 import { errorText } from '../shared/errorText';
-import { isRealDay, wholeNumber } from '../shared/values';
+import { linkTarget } from '../shared/values';
 import { app as appWide, type AppWideState } from '../services/appWide';
 
 /**
@@ -34,11 +34,10 @@ export const handleLink = (link: unknown, app: Pick<AppWideState, 'mainscreenUpd
   try {
     if (typeof link !== 'string') return false;
     const { date, itemid } = parseUrlToObject(link);
+    const target = linkTarget(date, itemid);
     const screen = app.mainscreenUpdateFunction;
-    if (date === undefined || itemid === undefined || !isRealDay(date) || wholeNumber(itemid) === null || screen === null) {
-      return false;
-    }
-    screen.mainscreenUpdateFunction(date, Number(itemid));
+    if (target === null || screen === null) return false;
+    screen.mainscreenUpdateFunction(target.date, target.id);
     return true;
   } catch (error) {
     appLog(`>>>> handleLink: ${errorText(error)}`);

@@ -15,7 +15,7 @@ import type { AppWideState, DayScreenEntry } from '../../services/appWide';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { isRealDay } from '../../shared/values';
+import { linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
 import type { ListHandle, RowHost } from './rows/types';
@@ -297,8 +297,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
 
   /** A link to a day with one task group open; anything that is not a real day and a whole number is ignored. */
   mainscreenUpdateFunction = (date: string, itemId: number | string): void => {
-    const id = typeof itemId === 'number' ? itemId : /^-?\d+$/.test(String(itemId).trim()) ? Number(itemId) : NaN;
-    if (!isRealDay(date) || !Number.isInteger(id)) return;
+    const target = linkTarget(date, itemId);
+    if (!target) return;
+    const { id } = target;
     this.after(DEEP_LINK_DELAY_MS, () => {
       this.setState({ showDate: date, openTaskGroupId: [id] });
       void this.onListPullRefresh();
