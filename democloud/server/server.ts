@@ -3,7 +3,6 @@ import * as https from 'node:https';
 import * as net from 'node:net';
 import { LOGIN_PATH } from '../api/accountRoutes';
 import { isApiPath, registerApiRoutes } from '../api/apiRoutes';
-import { isObject } from '../api/apiSupport';
 import { isPushPath, PushHub, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from '../api/push';
 import { ShiftableClock } from '../controls/clock';
 import { Faults } from '../controls/faults';
@@ -30,6 +29,7 @@ import { PASSWORD_MARK, RequestRecord, type RecordedRequest } from './requestRec
 import { Router, type RequestContext } from './router';
 import { createStaticHandler } from './static';
 import { ensureTls } from './tls';
+import { isRecord } from '../../src/shared/values';
 
 export type { DemoCloudOptions } from './config';
 export type { RecordedRequest } from './requestRecord';
@@ -218,7 +218,7 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
 /** What the record keeps of a body: a login's password only as PASSWORD_MARK. */
 function recordedBody(path: string, bodyText: string, json: unknown): Pick<RecordedRequest, 'bodyText' | 'json'> {
   if (path !== LOGIN_PATH || bodyText === '') return { bodyText, json };
-  if (!isObject(json)) return { bodyText: PASSWORD_MARK };
+  if (!isRecord(json)) return { bodyText: PASSWORD_MARK };
   const masked = 'password' in json ? { ...json, password: PASSWORD_MARK } : json;
   return { bodyText: JSON.stringify(masked), json: masked };
 }
