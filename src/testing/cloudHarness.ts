@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../democloud/server/server';
+import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../democloud/demoCloud';
 import { waitFor } from '../../democloud/testing/testSupport';
 import { ManualClock } from '../platform/clock/manual';
 import type { DeviceInfo } from '../platform/device/types';

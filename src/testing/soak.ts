@@ -1,5 +1,5 @@
 import { seededRandom } from '../../democloud/model/random';
-import type { DemoCloud } from '../../democloud/server/server';
+import type { DemoCloud } from '../../democloud/demoCloud';
 import { phone, TEST_PASSWORD, waitFor, type Phone } from './cloudHarness';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { dayText } from '../shared/timeTexts';

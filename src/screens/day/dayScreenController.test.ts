@@ -1,7 +1,7 @@
 import { RecordingSpeech } from '../../platform/speech/node';
 import fs from 'node:fs';
 
-import { startDemoCloud, type DemoCloud } from '../../../democloud/server/server';
+import { startDemoCloud, type DemoCloud } from '../../../democloud/demoCloud';
 import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../testing/cloudHarness';
 import { taskgroup, task } from '../../testing/fixtures';
 import {
