@@ -5,7 +5,6 @@ import {
   logoutRequest,
   sendPushTokenIfChanged,
   storePushToken,
-  updatePushTokenRequest,
 } from '../account/accountCalls';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
 import { requestLogArray } from '../cloud/requestLog';
@@ -16,8 +15,6 @@ import type { DeviceInfo } from '../platform/device/types';
 import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
-import { toText } from '../shared/text';
-import { utcStartTime } from '../shared/timeOfDay';
 import { loginParameter, urlWithDomain, userInfo, type UserInfo } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
@@ -30,7 +27,6 @@ import { app, type AppWideState } from '../account/appState';
  */
 export class CoreServiceImpl implements EngineContext {
   private store: ObjectStore | null = null;
-  private spinner: ((busy: boolean) => unknown) | null = null;
   private readonly logoutListeners = new Set<() => void>();
   readonly vorraRequest: VorraRequest;
 
@@ -82,23 +78,6 @@ export class CoreServiceImpl implements EngineContext {
     return deviceIdentifier(this.env().device);
   }
 
-  utcStartTime(time: string): string {
-    return utcStartTime(time, this.env().clock.zoneOffsetMinutes());
-  }
-
-  toString(value: unknown): string {
-    return toText(value);
-  }
-
-  /** The busy overlay for a screen's flag; the screen layer registers how it is drawn. */
-  spinnerContent(busy: boolean): unknown {
-    return this.spinner ? this.spinner(busy) : null;
-  }
-
-  setSpinnerRenderer(render: (busy: boolean) => unknown): void {
-    this.spinner = render;
-  }
-
   loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null> {
     return loginRequest(this, username, password, domain);
   }
@@ -118,11 +97,6 @@ export class CoreServiceImpl implements EngineContext {
   /** True while an account is stored on the device. */
   isLoggedIn(): boolean {
     return loginParameter(this.database, 'userid') !== null;
-  }
-
-  /** Returns at once; the promise tells when the call has completed, for those who wait. */
-  updatePushTokenRequest(token: string): Promise<void> {
-    return updatePushTokenRequest(this, token);
   }
 
   /** Sends the stored push token unless the cloud has this one already. Never rejects. */

@@ -13,6 +13,8 @@ import { ScriptedNetwork } from '../platform/network/node';
 import { AppWideState } from '../account/appState';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { onAppStateChange, subscribeShell, type ShellDeps } from './lifecycle';
+import { updatePictoCache } from '../schedule/completion';
+import { downloadDay } from '../schedule/merge';
 
 const env = demoCloudForFile();
 // Each test its own app-wide state, handed to the shell: "active" and no day screen at first,
@@ -54,12 +56,12 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
             download: async (day) => {
               events.push(`start ${day}`);
               await beforeDownload(day);
-              const ok = await p.schedule.downloadDay(day);
+              const ok = await downloadDay(p.core, day);
               events.push(`end ${day} ${ok.current}`);
               return ok;
             },
             pictures: async () => {
-              await p.schedule.updatePictoCache();
+              await updatePictoCache();
               events.push('pictos');
             },
             queue: async () => {

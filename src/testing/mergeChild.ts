@@ -14,6 +14,7 @@ import { openNodeDatabase } from '../platform/sqlite/node';
 import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 import { BIG_DAY, bigDayReplyText, UPDATED, type Version } from './bigDay';
 import { stubPhone } from './stubPhone';
+import { getScheduleRequest } from '../schedule/merge';
 
 /** Statements in one write after which it counts as the day's merge (the small writes run a few). */
 const DEEP = 200;
@@ -67,7 +68,7 @@ const main = async () => {
   for (let i = 0; i < maxMerges; i++) {
     p.reply = { status: 200, body: texts[next] };
     const start = performance.now();
-    const ok = await p.schedule.getScheduleRequest(BIG_DAY);
+    const ok = await getScheduleRequest(p.core, BIG_DAY);
     if (!ok) {
       out(`failed ${next} ${p.consoleLines.at(-1) ?? ''}`);
       process.exit(2);

@@ -4,6 +4,7 @@ import { phone, TEST_PASSWORD, waitFor, type Phone } from './cloudHarness';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { dayText } from '../shared/timeTexts';
 import { taskgroup } from './fixtures';
+import { getScheduleRequest } from '../schedule/merge';
 
 export interface SoakOptions {
   cloud: DemoCloud;
@@ -97,7 +98,7 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   const today = days[0];
 
   await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
-  for (const day of days) if (!(await p.schedule.getScheduleRequest(day))) throw new Error(`the download of ${day} failed`);
+  for (const day of days) if (!(await getScheduleRequest(p.core, day))) throw new Error(`the download of ${day} failed`);
   cloud.faults.add({
     prefix: '/mapi/ruxo/',
     chaos: { seed, error: 0.3, stall: 0.1, drop: 0.05, lostReply: 0.05, stallMs: 60_000, stallReply: 'never' },

@@ -11,7 +11,7 @@ import { preloadScreen, routeTo } from '../../routes/table';
 import type { ScreenProps } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
-import { ScreenFrame } from '../common/ScreenFrame';
+import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
 import { Logo } from './Logo';
@@ -204,7 +204,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     return (
       <ScreenFrame bgAll={AppConfig.color}>
         {app.server_firstName != null ? this.renderGetWelcome() : this.renderGetForm()}
-        {CoreService.spinnerContent(this.state.showBlockingSpinner) as ReactNode}
+        {spinnerContent(this.state.showBlockingSpinner)}
       </ScreenFrame>
     );
   }

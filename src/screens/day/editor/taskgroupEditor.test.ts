@@ -21,6 +21,7 @@ import {
 import { temporaryNumber } from '../../../schedule/taskgroups';
 import { whileWriteLocked } from '../../../testing/storeFile';
 import { AppWideState } from '../../../account/appState';
+import { getScheduleRequest } from '../../../schedule/merge';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);
@@ -362,7 +363,7 @@ describe('with the demo cloud', () => {
     const userId = env.cloud.store.accountByName('demo')!.userId;
     const s = open({ core: p.core, schedule: p.schedule, clock: p.clock });
     s.screen.setState({ showDate: day });
-    expect(await p.schedule.getScheduleRequest(day)).toBe(true);
+    expect(await getScheduleRequest(p.core, day)).toBe(true);
     expect(p.schedule.getSettingBool('boolServerEditAllowed', false)).toBe(true);
     s.screen.refreshList(true);
     const byName = (name: string) => s.screen.state.dataSource.find((g) => g.name === name)!;
