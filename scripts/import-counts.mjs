@@ -7,24 +7,30 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-// From the bottom up; a room may import only the rooms before it (the shell also puts the screens together).
-const ORDER = ['shared', 'platform', 'store', 'cloud', 'schedule', 'account', 'services', 'routes', 'widgets', 'screens', 'shell'];
+// From the bottom up; a room may import only the rooms before it. `--democloud` counts the demo
+// cloud's folders instead (its wiring, demoCloud.ts, at the top).
+const DEMO = process.argv.includes('--democloud');
+const ROOT = DEMO ? 'democloud' : 'src';
+const ORDER = DEMO
+  ? ['model', 'server', 'api', 'controls', '(democloud)']
+  : ['shared', 'platform', 'store', 'cloud', 'schedule', 'account', 'services', 'routes', 'widgets', 'screens', 'shell'];
 
 const git = (...args) => execFileSync('git', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 
 const sourcesAt = (commit) => {
   const files = commit
-    ? git('ls-tree', '-r', '--name-only', commit, 'src').split('\n')
-    : git('ls-files', '--cached', '--others', '--exclude-standard', 'src').split('\n').filter((f) => f && existsSync(f));
+    ? git('ls-tree', '-r', '--name-only', commit, ROOT).split('\n')
+    : git('ls-files', '--cached', '--others', '--exclude-standard', ROOT).split('\n').filter((f) => f && existsSync(f));
   const read = (file) => (commit ? git('show', `${commit}:${file}`) : readFileSync(file, 'utf8'));
   return files
-    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.startsWith('src/testing/'))
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.startsWith(`${ROOT}/testing/`))
     .map((file) => ({ file, text: read(file) }));
 };
 
 const roomOf = (file) => {
   const parts = file.split('/');
-  return parts.length === 2 && /\.tsx?$/.test(parts[1]) ? '(src)' : parts[1];
+  // A file right in the top folder (an import names it without its extension), or a folder of it.
+  return parts.length === 2 && !ORDER.includes(parts[1]) ? `(${parts[0]})` : parts[1];
 };
 
 const SPECIFIER = /(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -37,7 +43,7 @@ const countAt = (commit) => {
       const spec = m[2] ?? m[3];
       if (!spec.startsWith('.')) continue;
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
-      if (!target.startsWith('src/')) continue;
+      if (!target.startsWith(`${ROOT}/`)) continue;
       const to = roomOf(target);
       if (to === from) continue;
       const key = `${from} -> ${to}`;
@@ -57,7 +63,7 @@ const isUp = ({ from, to }) => {
   return a !== -1 && b !== -1 && b > a;
 };
 
-const args = process.argv.slice(2);
+const args = process.argv.slice(2).filter((a) => a !== '--democloud');
 if (args[0] === '--table') {
   const [before, after] = [countAt(args[1]), countAt(args[2])];
   const keys = [...new Set([...before.keys(), ...after.keys()])].sort((x, y) => {
