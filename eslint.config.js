@@ -120,10 +120,12 @@ const DOORS = {
     types: DATA,
     message: 'Screens reach data through src/services (hooks or the controller), never the store or the cloud; the next screen by its name in src/routes.',
   },
-  // The shell puts the screens together, and nothing below it imports it.
+  // The shell puts the screens together (through their table, src/screens/index.ts), and nothing below it imports it.
   shell: {
     may: ['shared', 'platform', 'services', 'routes', 'widgets', 'screens'],
+    indexOnly: ['screens'],
     types: DATA,
+    messages: { screens: 'The shell takes the screens from their table (src/screens), never a screen directly.' },
     message: 'The shell reaches data through src/services, as the screens do.',
   },
 };

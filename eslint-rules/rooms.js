@@ -1,6 +1,7 @@
 // The doors between the folders of src, by where an import leads rather than how it is spelled:
 // "../../store" (the folder's index), "../store/open" and a dynamic import() all reach the
-// store. Each room lists the rooms it may import; `types` lists those it may take types from.
+// store. Each room lists the rooms it may import; `types` lists those it may take types from, and
+// `indexOnly` those it may reach through their index alone.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -37,8 +38,11 @@ module.exports = {
         if (!room) return {};
         const check = (node, source, types) => {
           if (typeof source !== 'string' || !source.startsWith('.')) return;
-          const to = roomOf(srcDir, path.resolve(path.dirname(file), source));
-          if (to === null || to === from || room.may.includes(to)) return;
+          const target = path.resolve(path.dirname(file), source);
+          const to = roomOf(srcDir, target);
+          if (to === null || to === from) return;
+          const byIndex = target === path.join(srcDir, to);
+          if (room.may.includes(to) && (byIndex || !(room.indexOnly ?? []).includes(to))) return;
           if (types && (room.types ?? []).includes(to)) return;
           const message =
             to === 'testing'

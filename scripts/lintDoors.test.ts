@@ -25,6 +25,7 @@ describe('the doors between the folders of src', () => {
     ['the services, the screens', 'src/services/probe.ts', "export { SCREENS } from '../screens';", /above it/],
     ['the routes, the services', 'src/routes/probe.ts', "export { app } from '../services/appWide';", /^src\/routes names the screens/],
     ['the shell, the store', 'src/shell/probe.ts', "export { openStoreFile } from '../store';", /^The shell reaches data through src\/services/],
+    ['the shell, a screen directly', 'src/shell/probe.ts', "export { default } from '../screens/account/LoginScreen';", /^The shell takes the screens from their table/],
     ['a widget, the services', 'src/widgets/probe.ts', "export { CoreService } from '../services/coreService';", /^Widgets are built on React Native alone/],
     ['the store, a test harness', 'src/store/probe.ts', "export { tempDir } from '../testing/cloudHarness';", /^Test harnesses are for tests only/],
   ])('refused: %s', async (_, file, code, message) => {
