@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { launch } from 'puppeteer-core';
 
-import { startDemoCloud } from '../democloud/server/server';
+import { startDemoCloud } from '../democloud/demoCloud';
 import { trustedKeyHashes } from '../democloud/server/tls';
 import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { DIST_DIR, ensureWebBuild } from '../e2e/support/webBuild';

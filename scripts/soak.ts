@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud } from '../democloud/server/server';
+import { startDemoCloud } from '../democloud/demoCloud';
 import { TEST_PASSWORD } from '../src/testing/cloudHarness';
 import { soak } from '../src/testing/soak';
 

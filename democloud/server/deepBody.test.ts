@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { call, tempDir } from '../testing/testSupport';
-import { startDemoCloud, type DemoCloud } from './server';
+import { startDemoCloud, type DemoCloud } from '../demoCloud';
 
 let cloud: DemoCloud;
 beforeAll(async () => {

@@ -9,6 +9,7 @@ import * as fc from 'fast-check';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 import { inspectStoreFile } from '../testing/storeFile';
 import { stubPhone, storeStubLogin } from '../testing/stubPhone';
+import { getScheduleRequest } from './merge';
 
 // Whatever the cloud sends for a day, the download resolves true or false and the store stays
 // sound: on false the day is as it was; on true it is as it was or all of the reply's new day.
@@ -43,7 +44,7 @@ beforeAll(async () => {
   ];
   for (const [day, id, groups] of days) {
     p.reply = { status: 200, body: JSON.stringify(scheduleReply(day, groups, { id, updated: STORED_UPDATED })) };
-    if (!(await p.schedule.getScheduleRequest(day))) throw new Error(`base merge of ${day} failed`);
+    if (!(await getScheduleRequest(p.core, day))) throw new Error(`base merge of ${day} failed`);
   }
   const db = p.core.database;
   db.write(() => {
@@ -144,7 +145,7 @@ describe('any schedule reply: the download resolves, the store stays sound', () 
     const file = path.join(tempDir('ruxo-prop-'), 'ruxo.db');
     const p = stubPhone(file);
     storeStubLogin(p);
-    const target: Target = { db: p.core.database, file, download: (day) => p.schedule.getScheduleRequest(day) };
+    const target: Target = { db: p.core.database, file, download: (day) => getScheduleRequest(p.core, day) };
     await fc.assert(
       fc.asyncProperty(badReply(DAY), async (reply: RawReply) => {
         reset(target.db);
@@ -158,7 +159,7 @@ describe('any schedule reply: the download resolves, the store stays sound', () 
   test('over HTTPS, from the demo cloud', async () => {
     const p = phone(env.ca);
     await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-    const target: Target = { db: p.core.database, file: p.platform.storeName, download: (day) => p.schedule.getScheduleRequest(day) };
+    const target: Target = { db: p.core.database, file: p.platform.storeName, download: (day) => getScheduleRequest(p.core, day) };
     await fc.assert(
       fc.asyncProperty(badReply(DAY), async ({ status, body }: RawReply) => {
         reset(target.db);

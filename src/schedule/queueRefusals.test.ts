@@ -2,6 +2,7 @@ import { dayText } from '../shared/timeTexts';
 import { demoCloudForFile, loggedInPhone, waitFor, type Phone } from '../testing/cloudHarness';
 import { task, taskgroup } from '../testing/fixtures';
 import type { ElementKind } from './replyKinds';
+import { getScheduleRequest } from './merge';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -159,7 +160,7 @@ describe('changes set aside', () => {
     const db = p.core.database;
     p.clock.setTime(Date.now());
     const day = dayText(p.clock.now());
-    expect(await p.schedule.getScheduleRequest(day)).toBe(true);
+    expect(await getScheduleRequest(p.core, day)).toBe(true);
     const group = db.objects('Taskgroup').filtered({ date: day }).first()!;
     const cloudName = group.name;
     env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', method: 'POST', status: 422, body: '{"status_code":422,"message":"Nee"}' });

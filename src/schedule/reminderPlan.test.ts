@@ -5,6 +5,7 @@ import type { ManualClock } from '../platform/clock/manual';
 import { taskgroup } from '../testing/fixtures';
 import { stubPhone } from '../testing/stubPhone';
 import { MAX_PENDING_REMINDERS } from './reminders';
+import { deleteObsoleteData } from './merge';
 
 // The phone's clock stands at 2026-02-14 10:15:30 in Amsterdam (the test zone).
 const TODAY = '2026-02-14';
@@ -46,7 +47,7 @@ describe('the reminders the phone holds', () => {
     expect(p.notifications.scheduled.size).toBe(MAX_PENDING_REMINDERS);
 
     // A download that removes today's groups: tomorrow's move up.
-    p.schedule.deleteObsoleteData(TODAY);
+    deleteObsoleteData(p.core, TODAY);
     expect(handed(p)).toEqual(range(101, 140));
 
     // The next morning at 07:20: 07:19 rang, the rest of tomorrow's from the minute going on.

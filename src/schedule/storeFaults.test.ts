@@ -16,6 +16,7 @@ import { StoreError, storeFaultOf, writeFailureOf } from '../store/errors';
 import { tempDir } from '../testing/fixtures';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 import { stubPhone, storeStubLogin, type StubPhone } from '../testing/stubPhone';
+import { getScheduleRequest, downloadDay } from './merge';
 
 const ROOT = path.resolve(__dirname, '../..');
 // The stub phone's clock: 10:15 in Amsterdam on this day.
@@ -45,7 +46,7 @@ const phoneWithDay = async (): Promise<Bench> => {
   const p = stubPhone(file, (name) => (driver = openNodeDatabase(name)));
   storeStubLogin(p);
   p.reply = { status: 200, body: dayReply(DAY) };
-  expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+  expect(await getScheduleRequest(p.core, DAY)).toBe(true);
   return { p, file, driver: () => driver! };
 };
 
@@ -97,7 +98,7 @@ test('a full store: the check that does not fit shows no mark and says so, nothi
 
   // A day that does not fit says so, not that the connection failed; the stored day stays.
   p.reply = { status: 200, body: dayReply(NEXT_DAY) };
-  expect(await p.schedule.downloadDay(NEXT_DAY)).toEqual({ current: false, storeFault: 'full' });
+  expect(await downloadDay(p.core, NEXT_DAY)).toEqual({ current: false, storeFault: 'full' });
   expect(dayNotStoredText('full')).toMatch(/^De nieuwe planning kon niet bewaard worden.*Er is geen ruimte meer op dit apparaat\.$/);
   expect(p.core.database.objects('Task').filtered({ date: DAY }).length).toBe(TASKS);
 
@@ -106,7 +107,7 @@ test('a full store: the check that does not fit shows no mark and says so, nothi
   sql.exec('PRAGMA max_page_count = 1073741823');
   expect(tap(p, 'task', failedId).action).toBe('checkedTask');
   expect(queued(p)).toEqual([...stored, failedId]);
-  expect(await p.schedule.downloadDay(NEXT_DAY)).toEqual({ current: true, storeFault: null });
+  expect(await downloadDay(p.core, NEXT_DAY)).toEqual({ current: true, storeFault: null });
 });
 
 /** A second process that holds the store's write lock until its stdin ends, or for `releaseAfterMs` after it has it. */
@@ -145,7 +146,7 @@ test('another process holding the write lock: the wait is short, the check is no
     expect(tap(p, 'taskgroup', 8)).toMatchObject({ action: 'notStored', toast: { text: busyText } });
     expect(completedAt(p, 700)).toBe('');
     p.reply = { status: 200, body: dayReply(DAY, 'v2') };
-    expect(await p.schedule.downloadDay(DAY)).toEqual({ current: false, storeFault: 'busy' });
+    expect(await downloadDay(p.core, DAY)).toEqual({ current: false, storeFault: 'busy' });
     expect(writeFailureOf(refusalOf(() => p.schedule.createTaskgroup(DAY, draft)))).toBe('busy');
     expect(groupNotStoredText('busy', 'bewaard')).toBe(
       'De taakgroep kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.',
@@ -156,7 +157,7 @@ test('another process holding the write lock: the wait is short, the check is no
   expect(tap(p, 'task', 700).action).toBe('checkedTask');
   expect(tap(p, 'taskgroup', 8).action).toBe('checkedTaskgroup');
   expect(queued(p)).toEqual([700]);
-  expect(await p.schedule.downloadDay(DAY)).toEqual({ current: true, storeFault: null });
+  expect(await downloadDay(p.core, DAY)).toEqual({ current: true, storeFault: null });
   expect(p.schedule.createTaskgroup(DAY, draft)).toBeGreaterThan(0);
 }, 30_000); // each refused write first asks for the lock for BUSY_RETRY_MS
 

@@ -1,4 +1,4 @@
-import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
+import { sendAppversionUpdates, testAppConnection } from '../account/accountCalls';
 import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import { errorText } from '../shared/errorText';
 import { neverThrow } from '../shared/neverThrow';
@@ -10,8 +10,6 @@ import {
   getTaskgroupPositionOnDate,
   isTaskgroupComplete,
   mayFollowOnPrevious,
-  taskArraySortFunction,
-  taskgroupArraySortFunction,
   updatePictoCache,
   type IdInput,
 } from '../schedule/completion';
@@ -21,7 +19,7 @@ import { logForcedDataUpdate } from '../schedule/forcedUpdate';
 import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
-import { deleteObsoleteData, downloadDay, getDaysWithTasksRequest, type DayDownload } from '../schedule/merge';
+import { downloadDay, getDaysWithTasksRequest, type DayDownload } from '../schedule/merge';
 import { readReminderCheck } from '../schedule/reminderCheck';
 import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
@@ -47,7 +45,8 @@ const UNKNOWN_SYNC: SyncState = {
  * the completion rules and checks, task groups made on the phone, the queue, and the settings.
  */
 export class ScheduleServiceImpl {
-  private readonly queue: ChangeQueue;
+  /** The outgoing queue itself; callers start its runs with `sendChecked`. */
+  readonly queue: ChangeQueue;
   /** Runs the queue by itself while changes wait. */
   readonly runner: QueueRunner;
   private readonly syncListeners = new Set<() => void>();
@@ -75,12 +74,8 @@ export class ScheduleServiceImpl {
     core.onLogout(() => this.runner.stop());
   }
 
-  async getScheduleRequest(date: string): Promise<boolean> {
-    return (await this.downloadDay(date)).current;
-  }
-
-  /** The same, saying when the store on this device could not take the day. */
-  async downloadDay(date: string): Promise<DayDownload> {
+  /** Downloads and stores a day, saying when the store on this device could not take it. */
+  private async downloadDay(date: string): Promise<DayDownload> {
     const done = await downloadDay(this.core, date);
     if (done.current) this.syncChanged();
     return done;
@@ -164,7 +159,7 @@ export class ScheduleServiceImpl {
     return refreshDays(
       {
         download: (day) => this.downloadDay(day),
-        pictures: () => this.updatePictoCache(),
+        pictures: () => updatePictoCache(),
         queue: () => this.sendChecked(),
         log: (line) => this.core.log(line),
       },
@@ -245,16 +240,9 @@ export class ScheduleServiceImpl {
     planReminders(this.core);
   }
 
-  deleteObsoleteData(date?: string | null): void {
-    deleteObsoleteData(this.core, date);
-  }
-
   getDaysWithTasksRequest(year: number | string, month: number | string): Promise<RequestResult | false> {
     return getDaysWithTasksRequest(this.core, year, month);
   }
-
-  readonly taskgroupArraySortFunction = taskgroupArraySortFunction;
-  readonly taskArraySortFunction = taskArraySortFunction;
 
   mayFollowOnPrevious(combinedId: string): boolean {
     return mayFollowOnPrevious(this.core.database, combinedId);
@@ -281,10 +269,6 @@ export class ScheduleServiceImpl {
     return checkTaskgroup(this.core, id, () => this.sendChecked());
   }
 
-  updatePictoCache(): Promise<void> {
-    return updatePictoCache();
-  }
-
   /**
    * One run of the outgoing queue; refused while a run is under way. Callers do not wait. Every
    * local change calls it, so the sync state is told here too.
@@ -292,26 +276,6 @@ export class ScheduleServiceImpl {
   sendChecked(): Promise<void> {
     this.syncChanged();
     return this.queue.sendChecked();
-  }
-
-  sendCheckedTaskgroups(): Promise<boolean> {
-    return this.queue.sendCheckedTaskgroups();
-  }
-
-  sendCheckedTasks(): Promise<boolean> {
-    return this.queue.sendCheckedTasks();
-  }
-
-  sendCreatedTaskgroups(): Promise<boolean> {
-    return this.queue.sendCreatedTaskgroups();
-  }
-
-  sendChangedTaskgroups(): Promise<boolean> {
-    return this.queue.sendChangedTaskgroups();
-  }
-
-  sendDeletedTaskgroups(): Promise<boolean> {
-    return this.queue.sendDeletedTaskgroups();
   }
 
   updateSetting(name: string, value: SettingValue): void {

@@ -37,3 +37,24 @@ export const wholeNumber = (text: string): number | null => {
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
 };
+
+/**
+ * The one reading of an id: an integer within the exact numbers, given as a number or as its
+ * text (digits, perhaps a minus, blanks around); null for anything else.
+ */
+export const idOf = (value: unknown): number | null => {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const n = text.startsWith('-') ? wholeNumber(text.slice(1)) : wholeNumber(text);
+  return n === null ? null : text.startsWith('-') ? -n : n;
+};
+
+/**
+ * The one check of what a link asks the day screen to show: a real day "YYYY-MM-DD" and a task
+ * group id that is a whole number (its digits, or the number); null for anything else.
+ */
+export const linkTarget = (date: unknown, itemid: unknown): { date: string; id: number } | null => {
+  const id = typeof itemid === 'string' ? wholeNumber(itemid) : idOf(itemid);
+  return isRealDay(date) && id !== null && id >= 0 ? { date, id } : null;
+};

@@ -1,17 +1,21 @@
 import * as fc from 'fast-check';
 
-import { app } from './appState';
-import { handleLink, parseUrlToObject } from './deepLinks';
+import { AppWideState } from '../account/appState';
+import { handleLink as handleLinkOf, parseUrlToObject } from './deepLinks';
+
+// Each test its own app-wide state, handed to handleLink: no day screen until one registers.
+let app: AppWideState;
+const handleLink = (link: unknown) => handleLinkOf(link, app);
+beforeEach(() => {
+  app = new AppWideState();
+});
 
 /** A day screen that notes what it was asked to show. */
 const dayScreen = () => {
   const shown: [string, number][] = [];
-  app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => {}, refreshList: () => {} };
+  app.registerDayScreen({ mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => {}, refreshList: () => {} });
   return shown;
 };
-afterEach(() => {
-  app.mainscreenUpdateFunction = null;
-});
 
 describe('parseUrlToObject', () => {
   test.each([
@@ -53,13 +57,13 @@ describe('handleLink', () => {
 
   test('a link before any day screen exists, or a failing day screen, is ignored', () => {
     expect(handleLink('ruxo://date/2026-02-14/itemid/123/')).toBe(false);
-    app.mainscreenUpdateFunction = {
+    app.registerDayScreen({
       mainscreenUpdateFunction: () => {
         throw new Error('not ready');
       },
       onForeground: () => {},
       refreshList: () => {},
-    };
+    });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => handleLink('ruxo://date/2026-02-14/itemid/123/')).not.toThrow();
     log.mockRestore();

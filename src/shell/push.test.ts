@@ -12,6 +12,7 @@ import { TYPE_NAMES } from '../store/schema';
 import { task, taskgroup } from '../testing/fixtures';
 import { handleBackgroundPush } from './backgroundPush';
 import { ANDROID_VIBRATION, VISUAL_PREFIX, configurePush, onNotification, onRegister, type PushDeps } from './push';
+import { downloadDay } from '../schedule/merge';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -43,7 +44,7 @@ const rig = (os: OsName = 'android'): Rig => {
           {
             download: async (day) => {
               calls.push(`download ${day} at +${p.clock.now() - start} ms`);
-              const ok = await p.schedule.downloadDay(day);
+              const ok = await downloadDay(p.core, day);
               calls.push(`downloaded ${day}: ${ok.current}`);
               return ok;
             },

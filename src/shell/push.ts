@@ -10,7 +10,7 @@ import { neverReject } from '../shared/neverThrow';
 import { minuteStampText } from '../shared/timeTexts';
 import { isRealDay, isRecord, wholeNumber } from '../shared/values';
 import { shownText } from '../shared/shownText';
-import { app, type AppWideState } from './appState';
+import { app, type AppWideState } from '../services/appWide';
 
 /** What push handling needs; the shell passes the app's services and this target's platform. */
 export interface PushDeps {

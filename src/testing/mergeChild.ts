@@ -14,6 +14,7 @@ import { openNodeDatabase } from '../platform/sqlite/node';
 import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 import { BIG_DAY, bigDayReplyText, UPDATED, type Version } from './bigDay';
 import { stubPhone } from './stubPhone';
+import { getScheduleRequest } from '../schedule/merge';
 
 /**
  * A write that adds tasks is the day's merge: the small writes (settings, stamps) add none. The
@@ -73,7 +74,7 @@ const main = async () => {
   for (let i = 0; i < maxMerges; i++) {
     p.reply = { status: 200, body: texts[next] };
     const start = performance.now();
-    const ok = await p.schedule.getScheduleRequest(BIG_DAY);
+    const ok = await getScheduleRequest(p.core, BIG_DAY);
     if (!ok) {
       out(`failed ${next} ${p.consoleLines.at(-1) ?? ''}`);
       process.exit(2);

@@ -1,11 +1,12 @@
 import { seededRandom } from '../../democloud/model/random';
-import type { DemoCloud } from '../../democloud/server/server';
+import type { DemoCloud } from '../../democloud/demoCloud';
 import { phone, TEST_PASSWORD, waitFor, type Phone } from './cloudHarness';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { dayText } from '../shared/timeTexts';
 import { taskgroup } from './fixtures';
 import { waitingChanges, waitingTotal } from '../schedule/syncState';
 import type { ElementKind } from '../schedule/replyKinds';
+import { getScheduleRequest } from '../schedule/merge';
 
 export interface SoakOptions {
   cloud: DemoCloud;
@@ -119,7 +120,7 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   const today = days[0];
 
   await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
-  for (const day of days) if (!(await p.schedule.getScheduleRequest(day))) throw new Error(`the download of ${day} failed`);
+  for (const day of days) if (!(await getScheduleRequest(p.core, day))) throw new Error(`the download of ${day} failed`);
   cloud.faults.add({
     prefix: '/mapi/ruxo/',
     // refuse and gone: 3% of the requests answered 400 or 404 with the cloud's JSON, refused for good.

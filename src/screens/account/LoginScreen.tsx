@@ -6,17 +6,15 @@ import type { PermissionRationale, RuntimePermission, RuntimePermissions } from 
 import { appLog, platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../shell/appState';
-import type { ScreenProps } from '../../shell/navigation/types';
+import { app } from '../../services/appWide';
+import { preloadScreen, routeTo } from '../../routes/table';
+import type { ScreenProps } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
-import { ScreenFrame } from '../common/ScreenFrame';
-import MainScreen from '../day/MainScreen';
+import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
 import { Logo } from './Logo';
-import { preloadQrLogin, QrLoginScreen } from './qrLoginEntry';
-import type { QrLoginScreenProps } from './QrLoginScreen';
 import type { LoginRecord } from './qrLogin';
 
 const FORWARD_MS = 2000;
@@ -104,19 +102,14 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     super(props);
     activeLoginScreen = this;
     this.state = { showBlockingSpinner: false };
-    const stored = CoreService.userInfo();
-    app.server_userid = stored.server_userid;
-    app.server_firstName = stored.server_firstName;
-    app.server_lastName = stored.server_lastName;
-    app.server_username = stored.server_username;
-    app.server_domain = stored.server_domain;
+    app.login(CoreService.userInfo());
   }
 
   componentDidMount(): void {
     const { clock } = platform();
     clock.setTimeout(() => {
       // The form stays up: the scanner is fetched ahead, in case it is asked for.
-      if (app.server_userid == null) return preloadQrLogin();
+      if (app.server_userid == null) return preloadScreen('qrLogin');
       void ScheduleService.sendAppversionUpdates();
       clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
     }, 0);
@@ -144,7 +137,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
         log,
         setBusy: (busy) => this._redraw({ showBlockingSpinner: busy }),
         showAccount: (account: SignedInAccount) => {
-          Object.assign(app, account);
+          app.login(account);
           this._redraw();
         },
         afterLogin: () => {
@@ -163,12 +156,12 @@ export default class LoginScreen extends Component<ScreenProps, State> {
 
   /** Opens the QR login scanner; the scene name does not choose the screen. */
   _navigate(_scene: string, type: string = 'Normal'): void {
-    this.props.navigator.push<QrLoginScreenProps>({ component: QrLoginScreen, passProps: { poppedDataFunction }, type });
+    this.props.navigator.push(routeTo('qrLogin', { passProps: { poppedDataFunction }, type }));
   }
 
   /** Pushes the day screen over the login screen of this start. */
   _navigateToApp(_reason: string, type: string = 'Normal'): void {
-    activeLoginScreen?.props.navigator.push({ component: MainScreen, type });
+    activeLoginScreen?.props.navigator.push(routeTo('day', { type }));
   }
 
   /** Every redraw animates its layout changes, so the form turns into the welcome view smoothly. */
@@ -211,7 +204,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     return (
       <ScreenFrame bgAll={AppConfig.color}>
         {app.server_firstName != null ? this.renderGetWelcome() : this.renderGetForm()}
-        {CoreService.spinnerContent(this.state.showBlockingSpinner) as ReactNode}
+        {spinnerContent(this.state.showBlockingSpinner)}
       </ScreenFrame>
     );
   }

@@ -7,11 +7,11 @@ import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
-import { app } from '../../shell/appState';
-import type { ScreenProps } from '../../shell/navigation/types';
+import { app } from '../../services/appWide';
+import { routeTo } from '../../routes/table';
+import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { settingNotStoredText } from '../common/writeFailureTexts';
-import ReportScreen from './ReportScreen';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
 import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
@@ -78,19 +78,15 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
         switches: switchLines((key, fallback) => ScheduleService.getSettingBool(key, fallback)),
         reminders: check.lines,
       });
-      navigator.push({ component: ReportScreen, passProps: { text }, type: 'Normal' });
+      navigator.push(routeTo('report', { passProps: { text }, type: 'Normal' }));
     } catch (error) {
       CoreService.log(`error occured while testing -- ${errorText(error)}`);
     }
   };
 
   const onBtnLogout = () => {
+    // The wipe, and the account gone from the app-wide state.
     CoreService.logoutRequest();
-    // The domain stays, so the login form can offer it again.
-    app.server_userid = null;
-    app.server_firstName = null;
-    app.server_lastName = null;
-    app.server_username = null;
     navigator.popToTop();
   };
 

@@ -1,4 +1,5 @@
 import '../../testing/nativeModules';
+import '../../testing/screens';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -11,10 +12,10 @@ import { RecordingSpeech } from '../../platform/speech/node';
 import type { RecordingNotifications } from '../../platform/notifications/recording';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import { taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
@@ -209,7 +210,7 @@ test('logout empties the store but for the push token, forgets the user but not 
     db.create('AppParameter', { name: 'boolColor', value: 'false' });
     db.create('Taskgroup', taskgroup());
   });
-  Object.assign(app, CoreService.userInfo());
+  app.login(CoreService.userInfo());
   const stack = await openSettings();
   for (const text of ['Sanne de Vries', 'sanne', 'klant.example.nl']) expect(screen.getByText(text)).toBeOnTheScreen();
 

@@ -5,9 +5,9 @@ import { platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../shell/appState';
-import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
-import { preloadSettings, SettingsScreen } from '../account/settingsEntry';
+import { app } from '../../services/appWide';
+import { preloadScreen, routeTo } from '../../routes/table';
+import type { ScreenProps, ScreenStack } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
 import { DayScreenController, type DayScreenDeps } from './dayScreenController';
@@ -35,7 +35,7 @@ const appDeps = (navigator: ScreenStack): DayScreenDeps => {
     core: CoreService,
     http: DomainHttpClient,
     app,
-    openSettings: () => navigator.push({ component: SettingsScreen, type: 'Normal' }),
+    openSettings: () => navigator.push(routeTo('settings', { type: 'Normal' })),
     speech: p.speech,
   };
 };
@@ -54,7 +54,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
   useEffect(() => {
     controller.start();
     // What the browser fetches apart, fetched while the day is shown.
-    preloadSettings();
+    preloadScreen('settings');
     preloadEditorLayer();
     preloadUploader();
     return () => controller.stop();

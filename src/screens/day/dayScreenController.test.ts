@@ -2,19 +2,19 @@ import { DAY_OUT_OF_RANGE_TEXT } from '../../shared/values';
 import { RecordingSpeech } from '../../platform/speech/node';
 import fs from 'node:fs';
 
-import { startDemoCloud, type DemoCloud } from '../../../democloud/server/server';
+import { startDemoCloud, type DemoCloud } from '../../../democloud/demoCloud';
 import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../testing/cloudHarness';
 import { taskgroup, task } from '../../testing/fixtures';
 import {
   DayScreenController,
   NO_CONNECTION_TEXT,
   dayRefusedText,
-  type DayScreenDeps,
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
 import { onAppStateChange } from '../../shell/lifecycle';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { dayNotStoredText } from '../common/writeFailureTexts';
+import { AppWideState } from '../../account/appState';
 
 // Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
 const NOW = new Date(2026, 11, 22, 10, 0, 0);
@@ -43,7 +43,7 @@ interface Screen {
   scrolls: (({ offset: number } | { index: number }) & { animated: boolean })[];
   /** The platform reports a new app state to the shell. */
   appState(state: string): void;
-  app: DayScreenDeps['app'];
+  app: AppWideState;
   settingsOpened: number;
   speech: RecordingSpeech;
   /** Moves the phone's clock, letting promise callbacks run between its timers. */
@@ -77,7 +77,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
   setup(p);
   const toasts: string[] = [];
   const scrolls: Screen['scrolls'] = [];
-  const app: DayScreenDeps['app'] = { appState: 'active', mainscreenUpdateFunction: null };
+  const app = new AppWideState();
   const s = { settingsOpened: 0, speech: new RecordingSpeech() } as Screen;
   const screen = new DayScreenController({
     clock: p.clock,
@@ -238,10 +238,10 @@ describe('refreshList', () => {
       db.create('Schedule', { id: 1, date: TODAY, user: 1, updated: '2026-12-22 09:00:00', lastDownload: '' });
       db.create('Taskgroup', taskgroup({ id: 7, date: TODAY, name: 'Via push' }));
     });
-    s.app.appState = 'background';
+    s.app.reportAppState('background');
     await s.advance(5000);
     expect(shownNames(s)).toEqual([]);
-    s.app.appState = 'active';
+    s.app.reportAppState('active');
     s.screen.dateChangePending = true;
     await s.advance(5000);
     expect(shownNames(s)).toEqual([]);

@@ -11,11 +11,11 @@ import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import type { CoreServiceImpl } from '../../services/coreService';
 import type { DomainHttpClient } from '../../services/domainHttpClient';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
-import type { AppWideState, DayScreenEntry } from '../../shell/appState';
+import type { AppWideState, DayScreenEntry } from '../../services/appWide';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { DAY_OUT_OF_RANGE_TEXT, isUsableDay } from '../../shared/values';
+import { DAY_OUT_OF_RANGE_TEXT, isUsableDay, linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
 import type { ListHandle, RowHost } from './rows/types';
@@ -78,7 +78,7 @@ export interface DayScreenDeps {
   schedule: DaySchedule;
   core: Pick<CoreServiceImpl, 'checkAndUpdateAppAndOsVersion' | 'sendPushTokenIfChanged' | 'getIdentifier' | 'domain'>;
   http: Pick<typeof DomainHttpClient, 'setDomain' | 'setAuthToken'>;
-  app: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
+  app: Pick<AppWideState, 'appState' | 'registerDayScreen'>;
   /** The bottom bar's settings button: the settings screen goes on the stack. */
   openSettings(): void;
   /** Reading rows aloud. */
@@ -140,7 +140,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     deps.http.setDomain(domain);
     deps.http.setAuthToken(authToken);
     this.state = initialDayScreenState(today, { domain, authToken });
-    deps.app.mainscreenUpdateFunction = this;
+    deps.app.registerDayScreen(this);
   }
 
   // ---- life of the screen -------------------------------------------------------------
@@ -309,8 +309,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
 
   /** A link to a day with one task group open; anything that is not a real day and a whole number is ignored. */
   mainscreenUpdateFunction = (date: string, itemId: number | string): void => {
-    const id = typeof itemId === 'number' ? itemId : /^-?\d+$/.test(String(itemId).trim()) ? Number(itemId) : NaN;
-    if (!isUsableDay(date) || !Number.isInteger(id)) return;
+    const target = linkTarget(date, itemId);
+    if (!target || !isUsableDay(target.date)) return;
+    const { id } = target;
     this.after(DEEP_LINK_DELAY_MS, () => {
       this.setState({ showDate: date, openTaskGroupId: [id] });
       void this.onListPullRefresh();

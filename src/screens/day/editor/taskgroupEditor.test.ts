@@ -21,6 +21,8 @@ import {
 } from './taskgroupEditor';
 import { temporaryNumber } from '../../../schedule/taskgroups';
 import { whileWriteLocked } from '../../../testing/storeFile';
+import { AppWideState } from '../../../account/appState';
+import { getScheduleRequest } from '../../../schedule/merge';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);
@@ -44,7 +46,7 @@ const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; 
     schedule,
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
-    app: { appState: 'active', mainscreenUpdateFunction: null },
+    app: new AppWideState(),
     openSettings: () => {},
     speech: new RecordingSpeech(),
   });
@@ -363,7 +365,7 @@ describe('with the demo cloud', () => {
     const userId = env.cloud.store.accountByName('demo')!.userId;
     const s = open({ core: p.core, schedule: p.schedule, clock: p.clock });
     s.screen.setState({ showDate: day });
-    expect(await p.schedule.getScheduleRequest(day)).toBe(true);
+    expect(await getScheduleRequest(p.core, day)).toBe(true);
     expect(p.schedule.getSettingBool('boolServerEditAllowed', false)).toBe(true);
     s.screen.refreshList(true);
     const byName = (name: string) => s.screen.state.dataSource.find((g) => g.name === name)!;

@@ -1,17 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
-import { LOGIN_PATH } from '../api/accountRoutes';
-import { isApiPath, registerApiRoutes } from '../api/apiRoutes';
-import { isObject } from '../api/apiSupport';
-import { isPushPath, PushHub, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from '../api/push';
-import { ShiftableClock } from '../controls/clock';
-import { Faults } from '../controls/faults';
-import { registerPushControls } from '../controls/pushControls';
-import { TEST_PREFIX, createTestControls } from '../controls/testControls';
-import { SHARED_PICTURES } from '../model/pictures';
-import { openStore, type DemoStore } from '../model/store';
-import { resolveConfig, type DemoCloudConfig, type DemoCloudOptions } from './config';
+import { LOGIN_PATH } from './api/accountRoutes';
+import { isApiPath, registerApiRoutes } from './api/apiRoutes';
+import { isPushPath, PushHub, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from './api/push';
+import { ShiftableClock } from './controls/clock';
+import { Faults } from './controls/faults';
+import { registerPushControls } from './controls/pushControls';
+import { TEST_PREFIX, createTestControls } from './controls/testControls';
+import { SHARED_PICTURES } from './model/pictures';
+import { openStore, type DemoStore } from './model/store';
+import { resolveConfig, type DemoCloudConfig, type DemoCloudOptions } from './server/config';
 import {
   BodyTooLarge,
   COMMON_HEADERS,
@@ -26,20 +25,21 @@ import {
   send,
   textReply,
   type Reply,
-} from './http';
-import { registerQrPage } from './qrPage';
-import { PASSWORD_MARK, RequestRecord, type RecordedRequest } from './requestRecord';
-import { Router, type RequestContext } from './router';
-import { createStaticHandler } from './static';
-import { ensureTls } from './tls';
+} from './server/http';
+import { registerQrPage } from './server/qrPage';
+import { PASSWORD_MARK, RequestRecord, type RecordedRequest } from './server/requestRecord';
+import { Router, type RequestContext } from './server/router';
+import { createStaticHandler } from './server/static';
+import { ensureTls } from './server/tls';
+import { isRecord } from '../src/shared/values';
 
-export type { DemoCloudOptions } from './config';
-export type { RecordedRequest } from './requestRecord';
-export type { ActiveFault, ChaosCounts, ChaosSettings, FaultRule } from '../controls/faults';
-export type { PushPayload, PushRequest, PushSendResult, PushStreamInfo } from '../api/push';
-export { PushError } from '../api/push';
-export type { AccountSettings, ScheduleReply } from '../model/store';
-export { UPLOAD_FIELDS } from '../api/fileRoutes';
+export type { DemoCloudOptions } from './server/config';
+export type { RecordedRequest } from './server/requestRecord';
+export type { ActiveFault, ChaosCounts, ChaosSettings, FaultRule } from './controls/faults';
+export type { PushPayload, PushRequest, PushSendResult, PushStreamInfo } from './api/push';
+export { PushError } from './api/push';
+export type { AccountSettings, ScheduleReply } from './model/store';
+export { UPLOAD_FIELDS } from './api/fileRoutes';
 
 export interface DemoCloud {
   /** `https://localhost:PORT/` */
@@ -227,7 +227,7 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
 /** What the record keeps of a body: a login's password only as PASSWORD_MARK. */
 function recordedBody(path: string, bodyText: string, json: unknown): Pick<RecordedRequest, 'bodyText' | 'json'> {
   if (path !== LOGIN_PATH || bodyText === '') return { bodyText, json };
-  if (!isObject(json)) return { bodyText: PASSWORD_MARK };
+  if (!isRecord(json)) return { bodyText: PASSWORD_MARK };
   const masked = 'password' in json ? { ...json, password: PASSWORD_MARK } : json;
   return { bodyText: JSON.stringify(masked), json: masked };
 }
