@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
@@ -7,6 +8,7 @@ import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
 import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
+import { openHistoryStep } from '../../shell/webHistory';
 import { preloadSettings, SettingsScreen } from '../account/settingsEntry';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
@@ -37,6 +39,7 @@ const appDeps = (navigator: ScreenStack): DayScreenDeps => {
     app,
     openSettings: () => navigator.push({ component: SettingsScreen, type: 'Normal' }),
     speech: p.speech,
+    openHistoryStep,
   };
 };
 
@@ -50,6 +53,18 @@ export default function MainScreen({ navigator }: ScreenProps) {
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
+
+  // In front while no other screen covers it: only then does it follow the clock to a new day.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => controller.setInFront(true));
+    const offBlur = navigation.addListener('blur', () => controller.setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, controller]);
 
   useEffect(() => {
     controller.start();
