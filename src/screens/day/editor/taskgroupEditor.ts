@@ -24,6 +24,7 @@ import { groupNotStoredText } from '../../common/writeFailureTexts';
 export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 export const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';
 export const GROUP_GONE_TEXT = 'Deze taakgroep bestaat niet meer, er is niets bewaard.';
+export const GROUP_SAVED_TEXT = 'Taakgroep opgeslagen';
 
 export const NO_LABEL_TEXT = 'Geen label...';
 export const WHITE = 'ffffff';
@@ -37,7 +38,10 @@ export interface ColorLabel {
 }
 
 /** What the editor needs of the day screen. */
-export type EditorScreen = Pick<DayScreenController, 'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow'>;
+export type EditorScreen = Pick<
+  DayScreenController,
+  'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow' | 'scrollToTaskgroup'
+>;
 
 export interface TaskgroupEditorDeps {
   clock: Clock;
@@ -228,6 +232,11 @@ export class TaskgroupEditor implements EditorHooks {
       this.deps.toasts.show(GROUP_GONE_TEXT, 'short');
     }
     this.close({ taskgroupEditorId: null });
+    if (saved !== null) {
+      // The saved group may sit below the fold: the list brings it into view, and says so.
+      this.deps.toasts.show(GROUP_SAVED_TEXT, 'short');
+      this.screen.scrollToTaskgroup(saved, true);
+    }
   };
 
   // ---- deleting and cancelling --------------------------------------------------------
