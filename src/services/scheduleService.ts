@@ -23,6 +23,7 @@ import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
 import { deleteObsoleteData, downloadDay, getDaysWithTasksRequest, type DayDownload } from '../schedule/merge';
 import { readReminderCheck } from '../schedule/reminderCheck';
+import type { ReminderCheck } from '../platform/notifications/types';
 import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
@@ -211,7 +212,24 @@ export class ScheduleServiceImpl {
 
   /** How things stand for reminders on this device, as lines for support staff; never rejects. */
   reminderCheck(): ReturnType<typeof readReminderCheck> {
+    // Planned first: a page just opened holds no reminders until the first download is merged,
+    // and "Volgende herinnering" must not say "geen" meanwhile.
+    planReminders(this.core);
     return readReminderCheck(this.core.notifications, this.core.clock.now(), (line) => this.core.log(line));
+  }
+
+  /** Whether the app itself may ask for the permission to show notifications now (a browser that has not asked yet). */
+  mayAskReminderPermission(check: ReminderCheck | null): boolean {
+    return check?.permission === 'undetermined' && check.onlyWhileOpen && typeof this.core.notifications.requestPermission === 'function';
+  }
+
+  /** Asks for the permission to show notifications; never rejects (a failed ask counts as no answer). */
+  async askReminderPermission(): Promise<void> {
+    try {
+      await this.core.notifications.requestPermission?.();
+    } catch (error) {
+      this.core.log(`>>>> reminders: asking for the permission failed: ${errorText(error)}`);
+    }
   }
 
   /** Opens the device's page for exact alarms; false where there is none. */
