@@ -25,6 +25,9 @@ for (const platform of ['android', 'ios'] as const) {
     const night = page.locator('[data-testid^="taskgroup-row-"]').first();
     await expect(night).toHaveAccessibleName(/^Slapen, \.\.\. - 06:30, /);
     await expect(night).toBeInViewport();
+    // One day screen, come to rest: the turn moved the day on, it did not open another screen.
+    await expect(page.getByTestId('day-screen')).toHaveCount(1);
+    await expect.poll(async () => (await page.getByTestId('day-screen').boundingBox())?.x).toBe(0);
     await page.screenshot({ path: `e2e-artifacts/screens/${platform}-after-midnight.png` });
   });
 }
