@@ -171,8 +171,12 @@ export default class LoginScreen extends Component<ScreenProps, State> {
 
   /** Pushes the day screen over the login screen of this start. */
   _navigateToApp(_reason: string, type: string = 'Normal'): void {
-    if (activeLoginScreen) activeLoginScreen.forwarded = true;
-    activeLoginScreen?.props.navigator.push({ component: MainScreen, type });
+    const navigator = activeLoginScreen?.props.navigator;
+    if (!navigator || !activeLoginScreen) return;
+    // The welcome's way on and the timed forward after a login may both come: one day screen.
+    if (navigator.getCurrentRoutes().at(-1)?.component === MainScreen) return;
+    activeLoginScreen.forwarded = true;
+    navigator.push({ component: MainScreen, type });
   }
 
   /**
@@ -180,9 +184,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
    * has no next back press that leaves, so without it the person would be stuck. On a phone the
    * welcome stays as it is, and its next back press leaves the app.
    */
-  private onWelcomeOnward = (): void => {
-    if (this.props.navigator.getCurrentRoutes().length === 1) this._navigateToApp('toApp');
-  };
+  private onWelcomeOnward = (): void => this._navigateToApp('toApp');
 
   /** Every redraw animates its layout changes, so the form turns into the welcome view smoothly. */
   private _redraw(state?: Partial<State>): void {
