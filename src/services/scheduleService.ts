@@ -21,7 +21,8 @@ import { logForcedDataUpdate } from '../schedule/forcedUpdate';
 import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
-import { deleteObsoleteData, downloadDay, getDaysWithTasksRequest, type DayDownload } from '../schedule/merge';
+import { deleteObsoleteData, downloadDay, getDaysWithTasksRequest, LAST_TODAY_DOWNLOAD, type DayDownload } from '../schedule/merge';
+import { dayText } from '../shared/timeTexts';
 import { readReminderCheck } from '../schedule/reminderCheck';
 import type { ReminderCheck } from '../platform/notifications/types';
 import { planReminders } from '../schedule/reminders';
@@ -163,6 +164,14 @@ export class ScheduleServiceImpl {
 
   dayStamp(day: string): string | undefined {
     return dayStamp(this.core.database, day);
+  }
+
+  /** When today last came down from the cloud, whoever fetched it (to the minute); null when not yet today. */
+  todayDownloadedAt(): number | null {
+    const stamp = this.getSetting(LAST_TODAY_DOWNLOAD, '');
+    if (!stamp.startsWith(`${dayText(this.core.clock.now())} `)) return null;
+    const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(stamp)?.slice(1).map(Number);
+    return parts ? new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() : null;
   }
 
   taskgroup(id: number) {

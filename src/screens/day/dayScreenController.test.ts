@@ -457,33 +457,49 @@ describe('the clock', () => {
 
   test('today is downloaded again once its last download is 15 minutes old, only while in front and visible', async () => {
     const s = await open();
+    // The days the screen asks for, as it asks (a request still under way when the clock jumps is cut off by its time limit).
+    const asked: string[] = [];
+    const refreshDays = s.p.schedule.refreshDays.bind(s.p.schedule);
+    s.p.schedule.refreshDays = (days) => {
+      asked.push(...days.map(String));
+      return refreshDays(days);
+    };
     s.screen.start();
     await s.advance(0);
     await s.idle();
-    let from = lastSeq();
+    asked.length = 0;
+    const from = lastSeq();
     await s.advance(14 * 60_000 + 55_000);
-    expect(downloadsSince(from)).toEqual([]);
+    expect(asked).toEqual([]);
     await s.advance(5000);
     await s.p.requestsEnded();
-    expect(downloadsSince(from)).toEqual([TODAY]);
+    expect([asked, downloadsSince(from)]).toEqual([[TODAY], [TODAY]]);
+
+    // A download made by others (a push) 10 minutes on counts: the next comes 15 minutes after it.
+    await s.advance(10 * 60_000);
+    await refreshDays([TODAY]).done;
+    await s.p.requestsEnded();
+    await s.advance(14 * 60_000);
+    expect(asked).toEqual([TODAY]);
+    await s.advance(60_000);
+    expect(asked).toEqual([TODAY, TODAY]);
+    await s.p.requestsEnded();
 
     // Hidden, or under another screen: no download; visible again, the one that is due.
-    from = lastSeq();
     s.app.appState = 'background';
     await s.advance(15 * 60_000);
     s.app.appState = 'active';
     s.screen.setInFront(false);
     await s.advance(15 * 60_000);
-    expect(downloadsSince(from)).toEqual([]);
+    expect(asked).toHaveLength(2);
     s.screen.setInFront(true);
+    expect(asked).toHaveLength(3);
     await s.p.requestsEnded();
-    expect(downloadsSince(from)).toEqual([TODAY]);
     // Another day on show is no reason to download today.
     s.screen.onNewDateSelected(TOMORROW);
     await s.idle();
-    from = lastSeq();
     await s.advance(30 * 60_000);
-    expect(downloadsSince(from)).toEqual([]);
+    expect(asked).toEqual([TODAY, TODAY, TODAY, TOMORROW]);
     s.screen.stop();
   });
 });

@@ -71,7 +71,7 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'dayStamp' | 'sendChecked' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -329,9 +329,16 @@ export class DayScreenController implements RowHost, DayScreenEntry {
           return;
         }
       }
-      if (this.state.showDate === today && this.deps.clock.now() - this.todayDownloadedAt >= TODAY_STALE_MS) {
+      const now = this.deps.clock.now();
+      if (this.state.showDate === today && now - this.todayDownloadedAt >= TODAY_STALE_MS) {
+        // A download made meanwhile by others (a push, the shell) counts too.
+        const stored = this.deps.schedule.todayDownloadedAt();
+        if (stored !== null && now - stored < TODAY_STALE_MS) {
+          this.todayDownloadedAt = stored;
+          return;
+        }
         // Quietly: what changed shows at the next refresh; a failure waits for the next try.
-        this.todayDownloadedAt = this.deps.clock.now();
+        this.todayDownloadedAt = now;
         this.deps.schedule
           .refreshDays([today])
           .downloads.then(() => this.refreshList())
