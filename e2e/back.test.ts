@@ -1,3 +1,4 @@
+import { violations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { logIn, setAccount } from './support/journey';
 
@@ -64,6 +65,7 @@ for (const platform of ['android', 'ios'] as const) {
     expect(new URL(page.url()).origin).toBe(new URL(cloudUrl).origin);
     await expect(page.getByTestId('login-welcome')).toContainText('Welkom:');
     await page.screenshot({ path: `e2e-artifacts/screens/${platform}-welcome-after-back.png` });
+    expect(await violations(page)).toEqual([]);
 
     // The welcome is the way on, by tap or by keyboard, and the day is there again with its own Back.
     await onward.click();
