@@ -283,7 +283,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     return this.updateSchedules(this.state.showDate).then(() => this.setState({ refreshing: false }));
   };
 
-  scrollToTaskgroup = (id: number, force = false): void => {
+  /** `alike` finds the group when its id has changed meanwhile (one made here, sent by the queue). */
+  scrollToTaskgroup = (id: number, force = false, alike?: (record: TaskgroupObject) => boolean): void => {
     if (!(this.state.showDate === this.today() || force)) return;
     const day = this.state.showDate;
     this.after(SCROLL_DELAY_MS, () => {
@@ -291,9 +292,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       if (this.state.showDate !== day) return;
       try {
         // The rows as drawn; the list measures the blocks it has not drawn yet.
-        const index = this.state.dataSource.findIndex(
-          (record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)),
-        );
+        const rows = this.state.dataSource;
+        const byId = rows.findIndex((record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)));
+        const index = byId < 0 && alike ? rows.findIndex((record) => record.date === day && alike(record)) : byId;
         if (index >= 0) this.list?.scrollToIndex({ index, animated: true });
       } catch (error) {
         this.deps.log(`scrollToTaskgroup ERROR : ${errorText(error)}`);

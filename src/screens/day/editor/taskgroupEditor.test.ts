@@ -205,9 +205,10 @@ describe('the save rules', () => {
 
 describe('after a save', () => {
   test.each([
-    ['a new group', 0, '21:00', '22:00'],
-    ['a changed group', 3, '22:00', '22:30'],
-  ])('the list brings %s into view and says it is saved', (_case, changed, start, end) => {
+    ['a new group', 0, '21:00', '22:00', false],
+    ['a new group that the queue sent under the cloud\'s id before the scroll', 0, '21:00', '22:00', true],
+    ['a changed group', 3, '22:00', '22:30', false],
+  ])('the list brings %s into view and says it is saved', (_case, changed, start, end, sentAtOnce) => {
     const evening = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, combinedId: `501-${i + 1}`, name: `Groep ${i + 1}`, startTime: `${String(8 + i).padStart(2, '0')}:00`, endTime: `${String(8 + i).padStart(2, '0')}:30` }));
     const s = setup({ showDate: TOMORROW, groups: evening });
     const scrolls: unknown[] = [];
@@ -217,6 +218,14 @@ describe('after a save', () => {
     fill(s, { name: 'Vuurwerk kijken', start, end });
     s.editor.saveTapped();
     expect(s.toasts.shown).toEqual([{ text: GROUP_SAVED_TEXT, length: 'short' }]);
+    if (sentAtOnce) {
+      s.db.write(() => {
+        const row = s.db.objects('Taskgroup').filtered({ id: TEMP }).first()!;
+        row.id = 777;
+        row.localTempId = 0;
+      });
+      s.screen.refreshList(true);
+    }
     s.clock.advance(750);
     const at = s.screen.state.dataSource.findIndex((g) => g.name === 'Vuurwerk kijken');
     expect([at, scrolls]).toEqual([s.screen.state.dataSource.length - 1, [{ index: at, animated: true }]]);

@@ -235,7 +235,8 @@ export class TaskgroupEditor implements EditorHooks {
     if (saved !== null) {
       // The saved group may sit below the fold: the list brings it into view, and says so.
       this.deps.toasts.show(GROUP_SAVED_TEXT, 'short');
-      this.screen.scrollToTaskgroup(saved, true);
+      // A group made here takes the cloud's id once the queue has sent it: then it is found by what it holds.
+      this.screen.scrollToTaskgroup(saved, true, (row) => row.name === draft.name && row.startTime === draft.startTime && row.endTime === draft.endTime);
     }
   };
 
