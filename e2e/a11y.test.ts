@@ -234,8 +234,9 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByTestId('navbar-settings').click();
     await expect(page.getByTestId('settings-logout')).toBeVisible();
     await checkScreen(page, platform, 'settings', page.getByTestId('settings-scroll'));
-    const settingsStops = await tabStops(page, 14);
-    expect(settingsStops).toEqual(expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-logout', 'settings-nav-list']));
+    // The reminders' section adds "Meldingen toestaan" while the browser has not been asked.
+    const settingsStops = await tabStops(page, 15);
+    expect(settingsStops).toEqual(expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-allow-notifications', 'settings-logout', 'settings-nav-list']));
     await page.getByTestId('settings-connection-test').click();
     const report = page.getByTestId('report-text');
     await expect(report).toContainText('Testresultaten:');

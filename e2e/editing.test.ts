@@ -141,7 +141,10 @@ for (const platform of PLATFORMS) {
       await page.getByTestId('editor-save').click();
       await expect(page.getByTestId('editor')).toHaveCount(0);
 
-      await expect(page.getByRole('checkbox', { name: new RegExp(`^${name}, 19:15 - 20:00`) })).toBeVisible();
+      // The new group lies below the fold at 19:15: the list brings it into view, and says it is saved.
+      await expect(page.getByTestId('toast')).toHaveText('Taakgroep opgeslagen');
+      await expect(page.getByRole('checkbox', { name: new RegExp(`^${name}, 19:15 - 20:00`) })).toBeInViewport();
+      await page.screenshot({ path: `${SHOTS}/editing-saved-${platform}.png` });
       await expect
         .poll(async () => {
           const group = (await cloudDay(request, day)).task_groups.find((g) => g.name === name);

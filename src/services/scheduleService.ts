@@ -19,8 +19,10 @@ import { logForcedDataUpdate } from '../schedule/forcedUpdate';
 import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
-import { downloadDay, getDaysWithTasksRequest, type DayDownload } from '../schedule/merge';
+import { downloadDay, getDaysWithTasksRequest, LAST_TODAY_DOWNLOAD, type DayDownload } from '../schedule/merge';
+import { dayText } from '../shared/timeTexts';
 import { readReminderCheck } from '../schedule/reminderCheck';
+import type { ReminderCheck } from '../platform/notifications/types';
 import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
@@ -180,6 +182,14 @@ export class ScheduleServiceImpl {
     return dayStamp(this.core.database, day);
   }
 
+  /** When today last came down from the cloud, whoever fetched it (to the minute); null when not yet today. */
+  todayDownloadedAt(): number | null {
+    const stamp = this.getSetting(LAST_TODAY_DOWNLOAD, '');
+    if (!stamp.startsWith(`${dayText(this.core.clock.now())} `)) return null;
+    const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(stamp)?.slice(1).map(Number);
+    return parts ? new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() : null;
+  }
+
   taskgroup(id: number) {
     return taskgroupById(this.core.database, id);
   }
@@ -227,7 +237,24 @@ export class ScheduleServiceImpl {
 
   /** How things stand for reminders on this device, as lines for support staff; never rejects. */
   reminderCheck(): ReturnType<typeof readReminderCheck> {
+    // Planned first: a page just opened holds no reminders until the first download is merged,
+    // and "Volgende herinnering" must not say "geen" meanwhile.
+    planReminders(this.core);
     return readReminderCheck(this.core.notifications, this.core.clock.now(), (line) => this.core.log(line));
+  }
+
+  /** Whether the app itself may ask for the permission to show notifications now (a browser that has not asked yet). */
+  mayAskReminderPermission(check: ReminderCheck | null): boolean {
+    return check?.permission === 'undetermined' && check.onlyWhileOpen && typeof this.core.notifications.requestPermission === 'function';
+  }
+
+  /** Asks for the permission to show notifications; never rejects (a failed ask counts as no answer). */
+  async askReminderPermission(): Promise<void> {
+    try {
+      await this.core.notifications.requestPermission?.();
+    } catch (error) {
+      this.core.log(`>>>> reminders: asking for the permission failed: ${errorText(error)}`);
+    }
   }
 
   /** Opens the device's page for exact alarms; false where there is none. */

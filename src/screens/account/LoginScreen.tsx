@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Component, type ContextType, type ReactNode } from 'react';
-import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionRationale, RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
 import { appLog, platform } from '../../platform/registry';
@@ -18,6 +18,7 @@ import { Logo } from './Logo';
 import type { LoginRecord } from './qrLogin';
 
 const FORWARD_MS = 2000;
+export const ON_TO_DAY_TEXT = 'Verder naar je dagschema';
 
 interface State {
   showBlockingSpinner: boolean;
@@ -97,6 +98,8 @@ const isAndroid = (): boolean => platform().device.os.slice(0, 3).toLowerCase() 
 export default class LoginScreen extends Component<ScreenProps, State> {
   static contextType = NavigationContext;
   private unsubscribeFocus: (() => void) | null = null;
+  /** The day screen was shown from here once: the welcome now on show was reached by Back. */
+  private forwarded = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -161,8 +164,21 @@ export default class LoginScreen extends Component<ScreenProps, State> {
 
   /** Pushes the day screen over the login screen of this start. */
   _navigateToApp(_reason: string, type: string = 'Normal'): void {
-    activeLoginScreen?.props.navigator.push(routeTo('day', { type }));
+    const navigator = activeLoginScreen?.props.navigator;
+    if (!navigator || !activeLoginScreen) return;
+    const dayRoute = routeTo('day', { type });
+    // The welcome's way on and the timed forward after a login may both come: one day screen.
+    if (navigator.getCurrentRoutes().at(-1)?.component === dayRoute.component) return;
+    activeLoginScreen.forwarded = true;
+    navigator.push(dayRoute);
   }
+
+  /**
+   * The welcome's way on in a browser, once the browser's Back led here from the day: a page
+   * has no next back press that leaves, so without it the person would be stuck. On a phone the
+   * welcome stays as it is, and its next back press leaves the app.
+   */
+  private onWelcomeOnward = (): void => this._navigateToApp('toApp');
 
   /** Every redraw animates its layout changes, so the form turns into the welcome view smoothly. */
   private _redraw(state?: Partial<State>): void {
@@ -172,6 +188,25 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   private renderGetWelcome(): ReactNode {
+    if (this.forwarded && platform().target === 'web') {
+      return (
+        <Pressable
+          style={styles.welcome}
+          testID="login-welcome"
+          accessibilityRole="button"
+          accessibilityLabel={ON_TO_DAY_TEXT}
+          onPress={this.onWelcomeOnward}
+        >
+          <Logo height={100} style={styles.logo} />
+          <Text style={styles.welcomeTitle}>Welkom:</Text>
+          <Text style={styles.welcomeName}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
+          <Text style={styles.welcomeUser}>{`(${app.server_username ?? ''})`}</Text>
+          <View style={styles.onward}>
+            <Text style={styles.onwardText}>{ON_TO_DAY_TEXT}</Text>
+          </View>
+        </Pressable>
+      );
+    }
     return (
       // Read as one greeting; a group, since a name on an element without a role is not allowed on the web.
       <View style={styles.welcome} testID="login-welcome" accessible role="group" accessibilityLabel={this.welcomeLabel()}>
@@ -220,4 +255,6 @@ const styles = StyleSheet.create({
   welcomeTitle: { color: INK, fontSize: 20, marginBottom: 6 },
   welcomeName: { color: INK, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   welcomeUser: { color: INK_LIGHTER, fontSize: 22, fontWeight: '300', marginTop: 4, textAlign: 'center' },
+  onward: { marginTop: 32, paddingHorizontal: 24, paddingVertical: 14, borderRadius: 8, backgroundColor: INK },
+  onwardText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -202,16 +202,24 @@ const RED = '#C62828';
 
 /** The device's reminder check for support staff, with the way to allow exact alarms where they are denied. */
 function ReminderSection() {
-  const reminders = useReminderCheck();
+  const [reminders, readAgain] = useReminderCheck();
   const denied = reminders?.check?.exactAlarms === false;
+  // The browser asks only when the page asks it to: the person gets the question here.
+  const mayAsk = ScheduleService.mayAskReminderPermission(reminders?.check ?? null);
+  const ask = () => void ScheduleService.askReminderPermission().then(readAgain);
   return (
     <View style={styles.section} testID="settings-reminders">
-      <View style={[styles.row, styles.checkRow, !denied && styles.lastRow]}>
+      <View style={[styles.row, styles.checkRow, !denied && !mayAsk && styles.lastRow]}>
         <Text style={styles.rowTitle}>Herinneringen</Text>
         <Text style={styles.checkLines} selectable testID="settings-reminders-check">
           {reminders ? reminders.lines.join('\n') : 'Wordt nagekeken...'}
         </Text>
       </View>
+      {mayAsk ? (
+        <Row title="Meldingen" description="Laat de browser herinneringen tonen, ook als ruxo niet het tabblad op de voorgrond is." last={!denied}>
+          <ActionButton text="Meldingen toestaan" label="Meldingen toestaan" colour={GREY} testID="settings-allow-notifications" onPress={ask} />
+        </Row>
+      ) : null}
       {denied ? (
         <Row title="Op tijd rinkelen" description="Open de instelling waarmee herinneringen op de minuut af komen." last>
           <ActionButton

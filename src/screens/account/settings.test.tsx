@@ -18,6 +18,7 @@ import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { ScreenProps } from '../../routes/types';
 import { taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';
+import { dayText, timeOfDayText } from '../../shared/timeTexts';
 import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
 import SettingsScreen from './SettingsScreen';
 
@@ -290,5 +291,30 @@ test('the reminders check tells what stands in the way; on a phone without exact
     expect(notifications.exactAlarmSettingsOpened).toBe(1);
   } finally {
     notifications.checkAnswer = { permission: 'granted', exactAlarms: null, channels: null, onlyWhileOpen: false };
+  }
+});
+
+test('in a browser the next reminder is right from the first moment, and "Meldingen toestaan" asks for the permission and shows the answer', async () => {
+  const notifications = CoreService.notifications as RecordingNotifications;
+  notifications.checkAnswer = { permission: 'undetermined', exactAlarms: null, channels: null, onlyWhileOpen: true };
+  notifications.scheduled.clear();
+  // Stored by a download whose merge has not planned yet (a page just opened).
+  const later = new Date(platform().clock.now() + 90 * 60_000);
+  db.write(() => db.create('Taskgroup', taskgroup({ id: 4242, combinedId: '501-4242', date: dayText(later.getTime()), startTime: timeOfDayText(later.getTime()), endTime: '23:59', name: 'Later' })));
+  const lines = () => screen.getByTestId('settings-reminders-check').props.children.split('\n');
+  try {
+    await openSettings();
+    expect(lines()).toEqual([
+      'Meldingen van de browser: nog niet gevraagd',
+      `Volgende herinnering: vandaag ${timeOfDayText(later.getTime())}`,
+      'Herinneringen klinken alleen zolang deze pagina open is.',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Meldingen toestaan' }));
+    await waitFor(() => expect(lines()[0]).toBe('Meldingen van de browser: toegestaan'));
+    expect(screen.queryByRole('button', { name: 'Meldingen toestaan' })).toBeNull();
+    expect(notifications.permissionAsked).toBe(1);
+  } finally {
+    notifications.checkAnswer = { permission: 'granted', exactAlarms: null, channels: null, onlyWhileOpen: false };
+    db.write(() => db.delete(db.objects('Taskgroup').filtered({ id: 4242 })));
   }
 });

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
@@ -8,6 +9,7 @@ import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../services/appWide';
 import { preloadScreen, routeTo } from '../../routes/table';
 import type { ScreenProps, ScreenStack } from '../../routes/types';
+import { openHistoryStep } from '../../routes/historySteps';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
 import { DayScreenController, type DayScreenDeps } from './dayScreenController';
@@ -37,6 +39,7 @@ const appDeps = (navigator: ScreenStack): DayScreenDeps => {
     app,
     openSettings: () => navigator.push(routeTo('settings', { type: 'Normal' })),
     speech: p.speech,
+    openHistoryStep,
   };
 };
 
@@ -50,6 +53,18 @@ export default function MainScreen({ navigator }: ScreenProps) {
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
+
+  // In front while no other screen covers it: only then does it follow the clock to a new day.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => controller.setInFront(true));
+    const offBlur = navigation.addListener('blur', () => controller.setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, controller]);
 
   useEffect(() => {
     controller.start();

@@ -38,6 +38,12 @@ export const PUSH_TOKEN_DELAY_MS = 2000;
 export const SCROLL_DELAY_MS = 750;
 export const DEEP_LINK_DELAY_MS = 750;
 export const DEEP_LINK_SCROLL_DELAY_MS = 1250;
+/**
+ * How old today's last download may grow while the screen is in front and visible. A push that
+ * was lost (a wall tablet whose connection dropped) is made good within a quarter of an hour,
+ * for about 96 small downloads a day per device.
+ */
+export const TODAY_STALE_MS = 15 * 60_000;
 
 export type TaskgroupObject = TaskgroupRecord;
 
@@ -69,7 +75,7 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'dayStamp' | 'sendChecked' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -83,7 +89,19 @@ export interface DayScreenDeps {
   openSettings(): void;
   /** Reading rows aloud. */
   speech: Pick<Speech, 'speak' | 'stop'>;
+  /**
+   * A history step for a layer (the browser's Back closes it first); gives what to call when
+   * the layer closed otherwise. None on a phone, whose back button leaves the screen as it is.
+   */
+  openHistoryStep?(close: () => void): () => void;
 }
+
+/** The layers drawn over the day that the browser's Back closes, with how Back closes each. */
+const HISTORY_LAYERS = {
+  calendar: { isOpen: (s: DayScreenState) => s.showCalendar, close: { showCalendar: false } },
+  editor: { isOpen: (s: DayScreenState) => s.taskgroupEditorId !== null, close: { taskgroupEditorId: null } },
+  deleter: { isOpen: (s: DayScreenState) => s.taskgroupDeleteId !== null, close: { taskgroupDeleteId: null } },
+} satisfies Record<string, { isOpen(s: DayScreenState): boolean; close: Partial<DayScreenState> }>;
 
 /** The swipe buttons and new-group entry of the task group editor, plugged in by the screen. */
 export interface EditorHooks {
@@ -131,6 +149,14 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private timers = new Set<TimerHandle>();
   private periodic: TimerHandle | null = null;
   private running = false;
+  /** Whether the screen is the one on show (no screen above it on the stack). */
+  private inFront = true;
+  /** The clock's day when last looked at, and the shown day when the clock moved on from it. */
+  private clockDay: string;
+  private dayTurnFrom: string | null = null;
+  /** When the screen last started a download of today. */
+  private todayDownloadedAt = Number.NEGATIVE_INFINITY;
+  private historyStepClosers = new Map<keyof typeof HISTORY_LAYERS, () => void>();
 
   constructor(private readonly deps: DayScreenDeps) {
     void neverThrow(this.deps.log, 'day screen checkAndUpdateAppAndOsVersion', () => deps.core.checkAndUpdateAppAndOsVersion());
@@ -140,6 +166,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     deps.http.setDomain(domain);
     deps.http.setAuthToken(authToken);
     this.state = initialDayScreenState(today, { domain, authToken });
+    this.clockDay = today;
     deps.app.registerDayScreen(this);
   }
 
@@ -151,6 +178,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.running = true;
     const { clock } = this.deps;
     this.periodic = clock.setInterval(() => {
+      this.followClock();
       if (!this.dateChangePending) this.refreshList();
     }, PERIODIC_REFRESH_MS);
     const firstLoad = this.state.showDate;
@@ -169,7 +197,15 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.periodic = null;
     for (const timer of this.timers) this.deps.clock.clear(timer);
     this.timers.clear();
+    // The layers' steps go with the screen's own entry.
+    this.historyStepClosers.clear();
   }
+
+  /** The stack tells whether the screen is on show; coming back to the front catches up with the clock. */
+  setInFront = (inFront: boolean): void => {
+    this.inFront = inFront;
+    if (inFront && this.running) this.followClock();
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -181,6 +217,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   setState(fields: Partial<DayScreenState>): void {
     this.state = { ...this.state, ...fields };
     for (const listener of this.listeners) listener();
+    this.followLayersInHistory();
+    // A day turn that waited for a layer happens as it closes.
+    if (this.dayTurnFrom !== null && this.running && this.inFront && !this.covered()) this.after(0, () => this.followClock());
   }
 
   /** Draws again without a state change, e.g. when new calendar marks were stored. */
@@ -208,6 +247,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   /** Downloads a day and rebuilds the list. Always resolves; failures end in a message. */
   updateSchedules = async (date: string): Promise<void> => {
     const { schedule, toasts, log } = this.deps;
+    if (date === this.today()) this.todayDownloadedAt = this.deps.clock.now();
     try {
       // The pictures and the queue follow the download on their own; the screen waits for the day only.
       const [day] = await schedule.refreshDays([date]).downloads;
@@ -250,7 +290,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     return this.updateSchedules(this.state.showDate).then(() => this.setState({ refreshing: false }));
   };
 
-  scrollToTaskgroup = (id: number, force = false): void => {
+  /** `alike` finds the group when its id has changed meanwhile (one made here, sent by the queue). */
+  scrollToTaskgroup = (id: number, force = false, alike?: (record: TaskgroupObject) => boolean): void => {
     if (!(this.state.showDate === this.today() || force)) return;
     const day = this.state.showDate;
     this.after(SCROLL_DELAY_MS, () => {
@@ -258,15 +299,90 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       if (this.state.showDate !== day) return;
       try {
         // The rows as drawn; the list measures the blocks it has not drawn yet.
-        const index = this.state.dataSource.findIndex(
-          (record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)),
-        );
+        const rows = this.state.dataSource;
+        const byId = rows.findIndex((record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)));
+        const index = byId < 0 && alike ? rows.findIndex((record) => record.date === day && alike(record)) : byId;
         if (index >= 0) this.list?.scrollToIndex({ index, animated: true });
       } catch (error) {
         this.deps.log(`scrollToTaskgroup ERROR : ${errorText(error)}`);
       }
     });
   };
+
+  // ---- following the clock --------------------------------------------------------------
+
+  /**
+   * Runs with the periodic refresh. When the date changed while today was shown, the screen
+   * moves on to the new today (downloaded, its current group open) once it is in front and
+   * nothing is open over it; a person who went to another day meanwhile stays there. While in
+   * front and visible, today is downloaded again once its last download is `TODAY_STALE_MS` old.
+   */
+  private followClock(): void {
+    try {
+      const today = this.today();
+      if (today !== this.clockDay) {
+        if (this.state.showDate === this.clockDay) this.dayTurnFrom = this.clockDay;
+        this.clockDay = today;
+      }
+      if (!this.running || !this.inFront || this.deps.app.appState !== 'active') return;
+      if (this.dayTurnFrom !== null) {
+        if (this.state.showDate !== this.dayTurnFrom) this.dayTurnFrom = null;
+        else if (this.covered()) return;
+        else {
+          this.dayTurnFrom = null;
+          this.openRowId = '';
+          this.dateChangePending = true;
+          this.setState({ showDate: today, showBlockingSpinner: true });
+          void this.updateSchedules(today);
+          return;
+        }
+      }
+      const now = this.deps.clock.now();
+      if (this.state.showDate === today && now - this.todayDownloadedAt >= TODAY_STALE_MS) {
+        // A download made meanwhile by others (a push, the shell) counts too.
+        const stored = this.deps.schedule.todayDownloadedAt();
+        if (stored !== null && now - stored < TODAY_STALE_MS) {
+          this.todayDownloadedAt = stored;
+          return;
+        }
+        // Quietly: what changed shows at the next refresh; a failure waits for the next try.
+        this.todayDownloadedAt = now;
+        this.deps.schedule
+          .refreshDays([today])
+          .downloads.then(() => this.refreshList())
+          .catch((error: unknown) => this.deps.log(`today again ERROR : ${errorText(error)}`));
+      }
+    } catch (error) {
+      this.deps.log(`followClock ERROR : ${errorText(error)}`);
+    }
+  }
+
+  /** Something is open over the list, or being edited on it: the day stays put under it. */
+  private covered(): boolean {
+    const s = this.state;
+    return s.showCalendar || s.taskgroupEditorId !== null || s.taskgroupDeleteId !== null || s.showIconUploader || s.hasIdOpen === true;
+  }
+
+  /** Each open layer has a history step; Back closes it as its own close button would. */
+  private followLayersInHistory(): void {
+    const open = this.deps.openHistoryStep;
+    if (!open || !this.running) return;
+    for (const [name, layer] of Object.entries(HISTORY_LAYERS) as [keyof typeof HISTORY_LAYERS, (typeof HISTORY_LAYERS)[keyof typeof HISTORY_LAYERS]][]) {
+      const closer = this.historyStepClosers.get(name);
+      if (layer.isOpen(this.state) && !closer) {
+        this.historyStepClosers.set(
+          name,
+          open(() => {
+            this.historyStepClosers.delete(name);
+            if (layer.isOpen(this.state)) this.setState(layer.close);
+          }),
+        );
+      } else if (!layer.isOpen(this.state) && closer) {
+        this.historyStepClosers.delete(name);
+        closer();
+      }
+    }
+  }
 
   // ---- date navigation -----------------------------------------------------------------
 

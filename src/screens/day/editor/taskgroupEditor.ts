@@ -25,6 +25,7 @@ import { DAY_OUT_OF_RANGE_TEXT, isUsableDay } from '../../../shared/values';
 export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 export const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';
 export const GROUP_GONE_TEXT = 'Deze taakgroep bestaat niet meer, er is niets bewaard.';
+export const GROUP_SAVED_TEXT = 'Taakgroep opgeslagen';
 
 export const NO_LABEL_TEXT = 'Geen label...';
 export const WHITE = 'ffffff';
@@ -38,7 +39,10 @@ export interface ColorLabel {
 }
 
 /** What the editor needs of the day screen. */
-export type EditorScreen = Pick<DayScreenController, 'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow'>;
+export type EditorScreen = Pick<
+  DayScreenController,
+  'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow' | 'scrollToTaskgroup'
+>;
 
 export interface TaskgroupEditorDeps {
   clock: Clock;
@@ -233,6 +237,12 @@ export class TaskgroupEditor implements EditorHooks {
       this.deps.toasts.show(GROUP_GONE_TEXT, 'short');
     }
     this.close({ taskgroupEditorId: null });
+    if (saved !== null) {
+      // The saved group may sit below the fold: the list brings it into view, and says so.
+      this.deps.toasts.show(GROUP_SAVED_TEXT, 'short');
+      // A group made here takes the cloud's id once the queue has sent it: then it is found by what it holds.
+      this.screen.scrollToTaskgroup(saved, true, (row) => row.name === draft.name && row.startTime === draft.startTime && row.endTime === draft.endTime);
+    }
   };
 
   // ---- deleting and cancelling --------------------------------------------------------

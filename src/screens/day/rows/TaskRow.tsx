@@ -36,14 +36,20 @@ export function CheckIcon({ completedAt, colour = '#000000' }: { completedAt: st
   return <Glyph name={completedAt !== '' ? 'check-square-o' : 'square-o'} size={20} color={colour} />;
 }
 
-/** The speaker before a row's texts: short and long presses alike. */
-export function SpeakerButton({ onPress, factor, colour = '#000000' }: { onPress(): void; factor: number; colour?: string }) {
+/** The speaker's name for a screen reader: what it reads, so a list of speakers tells them apart. */
+export const speakerLabel = (what: string): string => `Voorlezen: ${what}`;
+
+/**
+ * The speaker before a row's texts: short and long presses alike only speak. A person presses
+ * it to hear the row, so it never checks, opens or closes anything (a check cannot be undone).
+ */
+export function SpeakerButton({ onPress, label, factor, colour = '#000000' }: { onPress(): void; label: string; factor: number; colour?: string }) {
   return (
     <Pressable
       onPress={onPress}
       onLongPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Voorlezen"
+      accessibilityLabel={label}
       style={styles.speaker}
       hitSlop={4}
     >
@@ -75,9 +81,11 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   const ink = inkOn(baseColor);
   const tapTask = () => host.ListItemClicked('task', task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
-  // With reading aloud on, the speaker and a long press on the row also say the task.
-  const speakTask = () => {
-    if (flags.boolSpeakOnLongPress) host.speak(taskSpeech(task));
+  const spoken = taskSpeech(task);
+  const speakTask = () => host.speak(spoken);
+  // With reading aloud on, a long press on the row also says the task; it closes the group as always.
+  const longPressTask = () => {
+    if (flags.boolSpeakOnLongPress) speakTask();
     tapGroup();
   };
   const onAction = (event: AccessibilityActionEvent) => {
@@ -87,7 +95,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
     <View style={[styles.row, { backgroundColor: baseColor }]} testID={`task-main-${task.id}`}>
       <RowTapLayer
         onPress={tapTask}
-        onLongPress={speakTask}
+        onLongPress={longPressTask}
         accessibilityRole="checkbox"
         aria-checked={task.completedAt !== ''}
         accessibilityLabel={`${shown.trim() || 'Taak'}, ${doneText(task.completedAt)}`}
@@ -97,7 +105,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
       />
       <View style={[styles.content, controlsOnly]}>
         <TaskPicture task={task} ctx={ctx} />
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} factor={factor} colour={ink} /> : null}
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} label={speakerLabel(spoken)} factor={factor} colour={ink} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
             <Text style={[styles.description, { fontSize: 16 * factor, color: ink }]}>{shown}</Text>

@@ -6,14 +6,14 @@ import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
 import { minuteStampText } from '../../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../../store/schema';
-import { ColorLuminance, inkOn, needsLightInk, splitLink, timeText } from '../rowText';
+import { ColorLuminance, inkOn, needsLightInk, splitLink, timeLabel, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { imageFactor, textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
 import { minutesLeftText } from '../../../shared/spokenTime';
 import { groupSpeech } from '../spokenRows';
 import { TimeLeftBar } from './TimeLeftBar';
-import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, TaskRow } from './TaskRow';
+import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, speakerLabel, TaskRow } from './TaskRow';
 import type { RowContext, RowHost, RowShared, TimeLeft } from './types';
 
 export type TaskgroupRowRecord = Pick<
@@ -191,11 +191,9 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const small = { color: smallInk, fontSize: 9 * tf };
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
-  // Said as the row shows it when pressed; then the press acts as a tap, as it always did.
-  const speak = () => {
-    host.speak(groupSpeech(group, tasks));
-    tap();
-  };
+  // Said as the row shows it when pressed; the speaker only speaks.
+  const speak = () => host.speak(groupSpeech(group, tasks));
+  const name = shown.trim() || 'Taakgroep';
 
   return (
     <View style={styles.row}>
@@ -206,8 +204,8 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         aria-expanded={hasTasks ? isOpen : undefined}
         aria-checked={hasTasks ? undefined : group.completedAt !== ''}
         accessibilityLabel={[
-          shown.trim() || 'Taakgroep',
-          time,
+          name,
+          timeLabel(group, flags.boolStartTime, flags.boolEndTime),
           timeLeft ? minutesLeftText(timeLeft.minutesLeft) : null,
           stateText(hasTasks, isOpen, group.completedAt),
         ]
@@ -225,7 +223,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         )}
       </View>
       <View style={[styles.main, controlsOnly, { backgroundColor: base }]} testID={`taskgroup-main-${group.id}`}>
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} factor={tf} colour={ink} /> : null}
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
             <Text style={[styles.name, { fontSize: 18 * tf, color: ink }]}>{shown}</Text>
