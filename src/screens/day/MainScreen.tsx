@@ -24,6 +24,9 @@ import { IconUploader, preloadUploader } from './uploader/uploaderEntry';
 import type { RowContext } from './rows/types';
 import { timeLeftOf } from './timeLeft';
 import { useMinuteTick } from './useMinuteTick';
+import { HiddenDoneLine } from './now/HiddenDoneLine';
+import { NowView, ViewToggle } from './now/NowView';
+import { useFollowToday } from './now/useFollowToday';
 
 const appDeps = (navigator: ScreenStack): DayScreenDeps => {
   const p = platform();
@@ -62,8 +65,10 @@ export default function MainScreen({ navigator }: ScreenProps) {
 
   const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
   const today = controller.today();
-  // The bar of the time left moves once a minute; without it nothing needs the minute.
-  useMinuteTick(flags.boolShowTimeLeft);
+  // Only now and next, on today; "Hele dag" shows the usual list.
+  const nowAndNext = flags.boolNowAndNext && state.showDate === today;
+  // The bar of the time left and the current group's card move once a minute; nothing else needs the minute.
+  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext);
   const now = platform().clock.now();
   const ctx: RowContext = {
     host: controller,
@@ -81,6 +86,22 @@ export default function MainScreen({ navigator }: ScreenProps) {
   // Under a layer that takes every tap, the screen is out of reach for the keyboard and screen
   // readers too. The calendar leaves the bottom bar in view, so it does not count.
   const covered = state.showIconUploader || state.taskgroupEditorId !== null || state.taskgroupDeleteId !== null;
+  useFollowToday(flags.boolNowAndNext, today, state.showDate, covered || state.showCalendar, controller.loadToday);
+  const { shown, hidden } = controller.shownGroups();
+  const high = flags.boolHighContrast;
+  const body =
+    nowAndNext && !state.wholeDay ? (
+      <NowView groups={state.dataSource} ctx={ctx} {...pull} />
+    ) : state.dataSource.length > 0 ? (
+      <DayList
+        dataSource={shown}
+        ctx={ctx}
+        {...pull}
+        header={hidden > 0 ? <HiddenDoneLine count={hidden} high={high} onPress={controller.showDoneGroups} /> : null}
+      />
+    ) : (
+      <EmptyDay {...pull} />
+    );
 
   return (
     <View style={styles.screen} testID="day-screen">
@@ -107,7 +128,10 @@ export default function MainScreen({ navigator }: ScreenProps) {
             loadToday={controller.loadToday}
           />
           <WaitingLine text={sync.texts.line} />
-          {state.dataSource.length > 0 ? <DayList dataSource={state.dataSource} ctx={ctx} {...pull} /> : <EmptyDay {...pull} />}
+          {nowAndNext ? (
+            <ViewToggle wholeDay={state.wholeDay} high={high} onPress={state.wholeDay ? controller.showNowOnly : controller.showWholeDay} />
+          ) : null}
+          {body}
         </ScreenFrame>
       </View>
       {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} /> : null}
