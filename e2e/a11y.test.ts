@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { violations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { settled } from './support/settled';
 import { addGroup, dayOf, longPress, setAccount, smallPng } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
@@ -20,29 +21,6 @@ const controls = async (page: Page): Promise<string[]> =>
     .map((line) => line.trim().replace(/^- /, ''))
     .filter((line) => /^(button|checkbox|switch|textbox|radio|link)\b/.test(line));
 const nameless = (line: string) => !/^\w+ "/.test(line);
-
-/**
- * Waits until a screen or overlay has come to rest: the same place on two looks in a row, and no
- * longer fading (it and every box around it fully opaque).
- */
-const settled = async (target: Locator) => {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const look = await target.evaluate((element) => {
-          let opacity = 1;
-          for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-          return JSON.stringify({ box: element.getBoundingClientRect(), opacity });
-        });
-        const still = look === last && JSON.parse(look).opacity === 1;
-        last = look;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-};
 
 /** Screenshot first, then the checks: axe scrolls containers that a person cannot scroll while it checks. */
 const checkScreen = async (page: Page, platform: string, name: string, shown: Locator) => {

@@ -4,6 +4,7 @@ import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionRationale, RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
 import { appLog, platform } from '../../platform/registry';
+import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../shell/appState';
@@ -178,14 +179,25 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     else this.forceUpdate();
   }
 
+  /** "Hoog contrast" is kept through a logout, so the form after it is for the same eyes. */
+  private high(): boolean {
+    try {
+      return ScheduleService.getSettingBool('boolHighContrast', false);
+    } catch {
+      return false;
+    }
+  }
+
   private renderGetWelcome(): ReactNode {
+    const high = this.high();
+    const ink = high ? { color: '#000000' } : null;
     return (
       // Read as one greeting; a group, since a name on an element without a role is not allowed on the web.
       <View style={styles.welcome} testID="login-welcome" accessible role="group" accessibilityLabel={this.welcomeLabel()}>
-        <Logo height={100} style={styles.logo} />
-        <Text style={styles.welcomeTitle}>Welkom:</Text>
-        <Text style={styles.welcomeName}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
-        <Text style={styles.welcomeUser}>{`(${app.server_username ?? ''})`}</Text>
+        <Logo height={100} style={styles.logo} high={high} />
+        <Text style={[styles.welcomeTitle, ink]}>Welkom:</Text>
+        <Text style={[styles.welcomeName, ink]}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
+        <Text style={[styles.welcomeUser, ink]}>{`(${app.server_username ?? ''})`}</Text>
       </View>
     );
   }
@@ -195,12 +207,14 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   private renderGetForm(): ReactNode {
+    const high = this.high();
     return (
       <LoginForm
-        backgroundColors={[AppConfig.color, AppConfig.color]}
-        buttonColor="#F39C12"
+        backgroundColors={high ? ['#ffffff', '#ffffff'] : [AppConfig.color, AppConfig.color]}
+        buttonColor={high ? '#000000' : '#F39C12'}
         buttonTextColor="white"
-        image={<Logo height={100} />}
+        highContrast={high}
+        image={<Logo height={100} high={high} />}
         qrButtonPressed={() => this._navigate('QRScene', 'Modal')}
         loginData={(record) => void this.login(record.username, record.password, record.domain)}
       />
@@ -208,8 +222,10 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   render() {
+    const high = this.high();
+    setHighContrastPage(high);
     return (
-      <ScreenFrame bgAll={AppConfig.color}>
+      <ScreenFrame bgAll={high ? '#ffffff' : AppConfig.color}>
         {app.server_firstName != null ? this.renderGetWelcome() : this.renderGetForm()}
         {CoreService.spinnerContent(this.state.showBlockingSpinner) as ReactNode}
       </ScreenFrame>

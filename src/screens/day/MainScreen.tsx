@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
+import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
@@ -64,6 +65,8 @@ export default function MainScreen({ navigator }: ScreenProps) {
   }, [controller]);
 
   const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
+  const high = flags.boolHighContrast;
+  useEffect(() => setHighContrastPage(high), [high]);
   const today = controller.today();
   // Only now and next, on today; "Hele dag" shows the usual list.
   const nowAndNext = flags.boolNowAndNext && state.showDate === today;
@@ -88,7 +91,6 @@ export default function MainScreen({ navigator }: ScreenProps) {
   const covered = state.showIconUploader || state.taskgroupEditorId !== null || state.taskgroupDeleteId !== null;
   useFollowToday(flags.boolNowAndNext, today, state.showDate, covered || state.showCalendar, controller.loadToday);
   const { shown, hidden } = controller.shownGroups();
-  const high = flags.boolHighContrast;
   const body =
     nowAndNext && !state.wholeDay ? (
       <NowView groups={state.dataSource} ctx={ctx} {...pull} />
@@ -107,7 +109,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
     <View style={styles.screen} testID="day-screen">
       <View style={styles.screen} {...(covered ? BENEATH_A_LAYER : {})}>
         <ScreenFrame
-          bgAll="#F5F3EE"
+          bgAll={high ? '#ffffff' : '#F5F3EE'}
           bgBot="#505050"
           contentBot={
             <BottomBar
@@ -126,8 +128,9 @@ export default function MainScreen({ navigator }: ScreenProps) {
             loadNextDay={controller.loadNextDay}
             onDateClicked={controller.onDateClicked}
             loadToday={controller.loadToday}
+            high={high}
           />
-          <WaitingLine text={sync.texts.line} />
+          <WaitingLine text={sync.texts.line} high={high} />
           {nowAndNext ? (
             <ViewToggle wholeDay={state.wholeDay} high={high} onPress={state.wholeDay ? controller.showNowOnly : controller.showWholeDay} />
           ) : null}

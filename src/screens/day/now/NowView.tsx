@@ -90,7 +90,7 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
       <View style={styles.head}>
         {flags.boolSpeakOnLongPress ? (
           // On the card the speaker only speaks: a press to hear never checks anything.
-          <SpeakerButton onPress={() => host.speak(cardSpeech(group, tasks))} factor={tf} colour={ink} />
+          <SpeakerButton onPress={() => host.speak(cardSpeech(group, tasks))} factor={tf} colour={ink} high={high} />
         ) : null}
         <View style={styles.headTexts}>
           <Text style={[styles.name, { color: ink, fontSize: 30 * tf }]} accessibilityRole="header" testID="now-card-name">
@@ -112,7 +112,7 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
       {tasks.length > 0 ? (
         <View style={styles.tasks}>
           {tasks.map((task) => (
-            <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={high ? HIGH_CONTRAST.ground : base} ctx={shared} />
+            <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={base} ctx={shared} />
           ))}
         </View>
       ) : (
