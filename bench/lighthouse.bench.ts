@@ -92,7 +92,28 @@ export const runLighthouseBench = async (root: string, progress: (line: string) 
       'day screen',
       (await lighthouse(cloud.url, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page)) as LighthouseResult | undefined,
     );
-    return [login, day];
+
+    // "Hoog contrast" on: the day screen, then the login form after a logout (the look stays).
+    progress('day screen, high contrast');
+    await page.evaluate(() =>
+      (globalThis as unknown as { ruxoTestHooks: { updateSetting(name: string, value: string): void } }).ruxoTestHooks.updateSetting('boolHighContrast', 'true'),
+    );
+    const dayHigh = scoresOf(
+      'day screen, high contrast',
+      (await lighthouse(cloud.url, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page)) as LighthouseResult | undefined,
+    );
+    progress('login page, high contrast');
+    await page.goto(cloud.url);
+    await page.waitForSelector('[data-testid="navbar-settings"]', { timeout: 30_000 });
+    await page.click('[data-testid="navbar-settings"]');
+    await page.waitForSelector('[data-testid="settings-logout"]');
+    await page.click('[data-testid="settings-logout"]');
+    await page.waitForSelector('[data-testid="login-username"]');
+    const loginHigh = scoresOf(
+      'login page, high contrast',
+      (await lighthouse(cloud.url, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page)) as LighthouseResult | undefined,
+    );
+    return [login, day, dayHigh, loginHigh];
   } finally {
     await browser.close();
     await cloud.close();

@@ -49,7 +49,11 @@ export default function MainScreen({ navigator }: ScreenProps) {
   const [controller] = useState(() => {
     const deps = appDeps(navigator);
     const screen = new DayScreenController(deps);
-    screen.editor = createTaskgroupEditor(screen, { ...deps, schedule: ScheduleService });
+    screen.editor = createTaskgroupEditor(screen, {
+      ...deps,
+      schedule: ScheduleService,
+      highContrast: () => ScheduleService.getSettingBool('boolHighContrast', false),
+    });
     return screen;
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -137,7 +141,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
           {body}
         </ScreenFrame>
       </View>
-      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} /> : null}
+      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} high={high} /> : null}
       {renderGetCalendar({
         showCalendar: state.showCalendar,
         showDate: state.showDate,
@@ -147,6 +151,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
         redraw: controller.redraw,
         onNewDateSelected: controller.onNewDateSelected,
         onClose: controller.closeCalendar,
+        high,
       })}
       {renderGetTaskgroupEditor(controller)}
       {renderGetTaskgroupDeleter(controller)}

@@ -51,7 +51,8 @@ export function LinkLine({ link, urlTitle, textFactor, colour: given = GREY, hig
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3, alignSelf: 'stretch' },
-  lineHigh: { minHeight: HIGH_CONTRAST.minTarget },
+  // As wide as its words, so the rest of the row stays the row's own target.
+  lineHigh: { minHeight: HIGH_CONTRAST.minTarget, alignSelf: 'flex-start', paddingRight: 8 },
   underlined: { textDecorationLine: 'underline' },
   glyph: { marginRight: 4 },
   text: { color: GREY, flexShrink: 1 },

@@ -54,6 +54,7 @@ export function TaskPicture({ task, ctx }: TaskPictureProps) {
           message={PICTURE_DIALOG.message}
           buttons={[{ text: PICTURE_DIALOG.yes, onPress: () => ctx.host.openIconUploader(task.id) }, { text: PICTURE_DIALOG.no }]}
           onClose={() => setAsking(false)}
+          high={ctx.flags.boolHighContrast}
           testID="picture-dialog"
         />
       ) : null}
