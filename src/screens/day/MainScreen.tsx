@@ -99,12 +99,11 @@ export default function MainScreen({ navigator }: ScreenProps) {
     nowAndNext && !state.wholeDay ? (
       <NowView groups={state.dataSource} ctx={ctx} {...pull} />
     ) : state.dataSource.length > 0 ? (
-      <DayList
-        dataSource={shown}
-        ctx={ctx}
-        {...pull}
-        header={hidden > 0 ? <HiddenDoneLine count={hidden} high={high} onPress={controller.showDoneGroups} /> : null}
-      />
+      <>
+        {/* Above the list, not in it: in sight also when the list is scrolled to the group of now. */}
+        {hidden > 0 ? <HiddenDoneLine count={hidden} high={high} onPress={controller.showDoneGroups} /> : null}
+        <DayList dataSource={shown} ctx={ctx} {...pull} />
+      </>
     ) : (
       <EmptyDay {...pull} />
     );

@@ -18,7 +18,7 @@ export function HiddenDoneLine({ count, high, onPress }: { count: number; high: 
 }
 
 const styles = StyleSheet.create({
-  line: { minHeight: 44, marginBottom: 5, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#ffffff', borderRadius: 6, borderWidth: 1, borderColor: '#8a8a8a' },
+  line: { minHeight: 44, marginHorizontal: 5, marginTop: 5, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#ffffff', borderRadius: 6, borderWidth: 1, borderColor: '#8a8a8a' },
   lineHigh: { minHeight: HIGH_CONTRAST.minTarget, borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink },
   text: { color: '#000000' },
   pressed: { opacity: 0.7 },

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { platform } from '../../../platform/registry';
@@ -11,8 +11,6 @@ export interface DayListProps extends PullRefreshProps {
   /** The shown day's task groups, in display order. */
   dataSource: readonly TaskgroupRowRecord[];
   ctx: RowContext;
-  /** A line above the rows (the one that brings back hidden done groups). */
-  header?: ReactElement | null;
 }
 
 type Item = Omit<TaskgroupRowBlockProps, 'shared' | 'views'>;
@@ -83,7 +81,7 @@ const keysOf = (groups: readonly TaskgroupRowRecord[]): string[] => {
  * day of hundreds of groups opens and answers a tap like a short one. The list measures the
  * blocks it draws; scrolling to one not drawn yet jumps near it first and then to it exactly.
  */
-export function DayList({ dataSource, ctx, refreshing, onListPullRefresh, header }: DayListProps) {
+export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
   const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
   const flags = useSameFlags(ctx.flags);
   const shared: RowShared = useMemo(
@@ -183,7 +181,6 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh, header
       onScrollToIndexFailed={onScrollToIndexFailed}
       onScrollBeginDrag={stopRetry}
       refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
-      ListHeaderComponent={header}
       removeClippedSubviews={false}
       initialNumToRender={12}
       windowSize={7}
