@@ -114,22 +114,22 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.locator('html')).toHaveAttribute('data-contrast', 'high');
       const opened = page.getByTestId('day-list').getByRole('button', { expanded: true }).first();
       if ((await opened.count()) === 0) await rowOf(page, 'Lunch').click();
-      await highContrastHolds(page, `${platform}-high-contrast-day`, 'day-screen');
+      await highContrastHolds(page, `${platform}-now-high-contrast-day`, 'day-screen');
 
       await flip(page, 'Alleen nu en straks');
       await expect(page.getByTestId('now-view')).toBeVisible();
-      await highContrastHolds(page, `${platform}-high-contrast-card`, 'day-screen');
+      await highContrastHolds(page, `${platform}-now-high-contrast-card`, 'day-screen');
 
       await page.getByTestId('navbar-settings').click();
       await expect(page.getByTestId('settings-logout')).toBeVisible();
-      await highContrastHolds(page, `${platform}-high-contrast-settings`, 'settings-scroll');
+      await highContrastHolds(page, `${platform}-now-high-contrast-settings`, 'settings-scroll');
       await page.getByTestId('settings-scroll').evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
-      await highContrastHolds(page, `${platform}-high-contrast-settings-end`, 'settings-scroll');
+      await highContrastHolds(page, `${platform}-now-high-contrast-settings-end`, 'settings-scroll');
 
       // Logging out keeps the look: the login form is for the same eyes.
       await page.getByTestId('settings-logout').click();
       await expect(page.getByTestId('login-form')).toBeVisible();
-      await highContrastHolds(page, `${platform}-high-contrast-login`, 'login-form');
+      await highContrastHolds(page, `${platform}-now-high-contrast-login`, 'login-form');
       // Back to the look of the others, who share the browser's store with this journey.
       await logIn(page, new URL(cloudUrl).host);
       await flip(page, 'Hoog contrast', false);
