@@ -43,6 +43,17 @@ const highContrastHolds = async (page: Page, name: string, shown: string) => {
   console.log(`${name}: ${[...pairs].map(([pair, look]) => `${pair} ${look.ratio}:1`).join('; ')}; smallest text ${Math.min(...looks.map((l) => l.size))} px`);
   expect(looks.filter((look) => look.ratio < 7)).toEqual([]);
   expect(looks.filter((look) => look.size < 14)).toEqual([]);
+  // Every control in view that a finger can touch is a target of 48 x 48 or more (the swipe
+  // row's key for the keyboard takes no touch).
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="checkbox"], [role="link"], [role="switch"], button, input, a')]
+      .filter((element) => !element.closest('[inert]') && getComputedStyle(element).pointerEvents !== 'none')
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < window.innerHeight)
+      .filter(({ box }) => box.width < 47.5 || box.height < 47.5)
+      .map(({ element, box }) => `${element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? element.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  expect(small).toEqual([]);
 };
 
 const rowOf = (page: Page, name: string) => page.locator(`[data-testid^="taskgroup-row-"][aria-label^="${name},"]`);
@@ -115,6 +126,14 @@ for (const platform of ['android', 'ios'] as const) {
       const opened = page.getByTestId('day-list').getByRole('button', { expanded: true }).first();
       if ((await opened.count()) === 0) await rowOf(page, 'Lunch').click();
       await highContrastHolds(page, `${platform}-now-high-contrast-day`, 'day-screen');
+      // The keyboard's focus shows as a thick outline.
+      await page.getByTestId('day-prev').focus();
+      await page.keyboard.press('Tab');
+      const outline = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      });
+      expect(outline).toBe('solid 4px');
 
       await flip(page, 'Alleen nu en straks');
       await expect(page.getByTestId('now-view')).toBeVisible();
