@@ -4,6 +4,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { PermissionRationale, RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
 import { appLog, platform } from '../../platform/registry';
+import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { app } from '../../services/appWide';
@@ -187,7 +188,18 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     else this.forceUpdate();
   }
 
+  /** "Hoog contrast" is kept through a logout, so the form after it is for the same eyes. */
+  private high(): boolean {
+    try {
+      return ScheduleService.getSettingBool('boolHighContrast', false);
+    } catch {
+      return false;
+    }
+  }
+
   private renderGetWelcome(): ReactNode {
+    const high = this.high();
+    const ink = high ? { color: '#000000' } : null;
     if (this.forwarded && platform().target === 'web') {
       return (
         <Pressable
@@ -197,11 +209,11 @@ export default class LoginScreen extends Component<ScreenProps, State> {
           accessibilityLabel={ON_TO_DAY_TEXT}
           onPress={this.onWelcomeOnward}
         >
-          <Logo height={100} style={styles.logo} />
-          <Text style={styles.welcomeTitle}>Welkom:</Text>
-          <Text style={styles.welcomeName}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
-          <Text style={styles.welcomeUser}>{`(${app.server_username ?? ''})`}</Text>
-          <View style={styles.onward}>
+          <Logo height={100} style={styles.logo} high={high} />
+          <Text style={[styles.welcomeTitle, ink]}>Welkom:</Text>
+          <Text style={[styles.welcomeName, ink]}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
+          <Text style={[styles.welcomeUser, ink]}>{`(${app.server_username ?? ''})`}</Text>
+          <View style={[styles.onward, high && styles.onwardHigh]}>
             <Text style={styles.onwardText}>{ON_TO_DAY_TEXT}</Text>
           </View>
         </Pressable>
@@ -210,10 +222,10 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     return (
       // Read as one greeting; a group, since a name on an element without a role is not allowed on the web.
       <View style={styles.welcome} testID="login-welcome" accessible role="group" accessibilityLabel={this.welcomeLabel()}>
-        <Logo height={100} style={styles.logo} />
-        <Text style={styles.welcomeTitle}>Welkom:</Text>
-        <Text style={styles.welcomeName}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
-        <Text style={styles.welcomeUser}>{`(${app.server_username ?? ''})`}</Text>
+        <Logo height={100} style={styles.logo} high={high} />
+        <Text style={[styles.welcomeTitle, ink]}>Welkom:</Text>
+        <Text style={[styles.welcomeName, ink]}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
+        <Text style={[styles.welcomeUser, ink]}>{`(${app.server_username ?? ''})`}</Text>
       </View>
     );
   }
@@ -223,12 +235,14 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   private renderGetForm(): ReactNode {
+    const high = this.high();
     return (
       <LoginForm
-        backgroundColors={[AppConfig.color, AppConfig.color]}
-        buttonColor="#F39C12"
+        backgroundColors={high ? ['#ffffff', '#ffffff'] : [AppConfig.color, AppConfig.color]}
+        buttonColor={high ? '#000000' : '#F39C12'}
         buttonTextColor="white"
-        image={<Logo height={100} />}
+        highContrast={high}
+        image={<Logo height={100} high={high} />}
         qrButtonPressed={() => this._navigate('QRScene', 'Modal')}
         loginData={(record) => void this.login(record.username, record.password, record.domain)}
       />
@@ -236,8 +250,10 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   render() {
+    const high = this.high();
+    setHighContrastPage(high);
     return (
-      <ScreenFrame bgAll={AppConfig.color}>
+      <ScreenFrame bgAll={high ? '#ffffff' : AppConfig.color}>
         {app.server_firstName != null ? this.renderGetWelcome() : this.renderGetForm()}
         {spinnerContent(this.state.showBlockingSpinner)}
       </ScreenFrame>
@@ -257,4 +273,5 @@ const styles = StyleSheet.create({
   welcomeUser: { color: INK_LIGHTER, fontSize: 22, fontWeight: '300', marginTop: 4, textAlign: 'center' },
   onward: { marginTop: 32, paddingHorizontal: 24, paddingVertical: 14, borderRadius: 8, backgroundColor: INK },
   onwardText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  onwardHigh: { backgroundColor: '#000000', minHeight: 48, borderWidth: 3, borderColor: '#000000' },
 });

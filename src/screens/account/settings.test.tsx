@@ -235,6 +235,25 @@ test('logout empties the store but for the push token, forgets the user but not 
   for (const { title, fallback } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(fallback);
 });
 
+test('"Hoog contrast" stays through a logout, for the login form; every other switch goes back to its default', async () => {
+  db.write(() => {
+    db.create('loginparameter', { name: 'userid', value: '7' });
+    db.create('loginparameter', { name: 'domain', value: 'klant.example.nl' });
+  });
+  app.login(CoreService.userInfo());
+  const stack = await openSettings();
+  for (const title of ['Hoog contrast', 'Grotere tekst', 'Alleen nu en straks']) act(() => fireEvent(switchOf(title), 'valueChange', true));
+  expect([flag('boolHighContrast'), flag('boolBigTxt'), flag('boolNowAndNext')]).toEqual(['true', 'true', 'true']);
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Uitloggen' })));
+  await gone('settings-logout');
+  expect(db.objects('AppParameter').map((p) => [p.name, p.value])).toEqual([['boolHighContrast', 'true']]);
+  await pushSettingsAgain(stack);
+  for (const { title, fallback } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(title === 'Hoog contrast' ? true : fallback);
+  act(() => fireEvent(switchOf('Hoog contrast'), 'valueChange', false));
+  expect(flag('boolHighContrast')).toBe('false');
+});
+
 test('the sending section shows what waits and the last attempt; "Nu versturen" sends it and the lines follow', async () => {
   db.write(() => {
     db.create('loginparameter', { name: 'userid', value: '7' });

@@ -18,6 +18,7 @@ import { dayText, timeOfDayText } from '../../shared/timeTexts';
 import { DAY_OUT_OF_RANGE_TEXT, isUsableDay, linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
+import { withoutDone } from './nowAndNext';
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, type TapSchedule } from './tapRules';
@@ -72,6 +73,10 @@ export interface DayScreenState {
   scrollEnable?: boolean;
   /** Counts redraws asked for without a state change (a month of calendar marks arrived). */
   redraws: number;
+  /** "Hele dag": today's whole list instead of the now-and-next view, until the next return to today. */
+  wholeDay: boolean;
+  /** The day whose done groups were brought back by a tap; hidden again on the next day change. */
+  doneShownOn: string | null;
 }
 
 export type DaySchedule = TapSchedule &
@@ -130,6 +135,8 @@ export const initialDayScreenState = (
   iconUploaderStepId: 0,
   ...account,
   redraws: 0,
+  wholeDay: false,
+  doneShownOn: null,
 });
 
 export class DayScreenController implements RowHost, DayScreenEntry {
@@ -299,7 +306,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       if (this.state.showDate !== day) return;
       try {
         // The rows as drawn; the list measures the blocks it has not drawn yet.
-        const rows = this.state.dataSource;
+        const rows = this.shownGroups().shown;
         const byId = rows.findIndex((record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)));
         const index = byId < 0 && alike ? rows.findIndex((record) => record.date === day && alike(record)) : byId;
         if (index >= 0) this.list?.scrollToIndex({ index, animated: true });
@@ -404,7 +411,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     }
     this.openRowId = '';
     this.dateChangePending = true;
-    this.setState({ showCalendar: false, showDate: date, showBlockingSpinner: true });
+    this.setState({ showCalendar: false, showDate: date, showBlockingSpinner: true, wholeDay: false, doneShownOn: null });
     void this.updateSchedules(date);
   };
 
@@ -419,7 +426,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   onForeground = (): void => {
     if (!this.running) return;
     const today = this.today();
-    this.setState({ showDate: today, showBlockingSpinner: true });
+    this.setState({ showDate: today, showBlockingSpinner: true, wholeDay: false });
     void this.updateSchedules(today);
   };
 
@@ -429,7 +436,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (!target || !isUsableDay(target.date)) return;
     const { id } = target;
     this.after(DEEP_LINK_DELAY_MS, () => {
-      this.setState({ showDate: date, openTaskGroupId: [id] });
+      // With only now and next shown, a linked group that is not the current one opens in the list.
+      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isCurrentToday(date, id) });
       void this.onListPullRefresh();
       this.after(DEEP_LINK_SCROLL_DELAY_MS, () => this.scrollToTaskgroup(id, true));
     });
@@ -464,6 +472,31 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (outcome.refreshList) this.refreshList(true);
     if (outcome.toast) this.deps.toasts.show(outcome.toast.text, outcome.toast.length);
   };
+
+  /** "Hele dag" and "Alleen nu" of the now-and-next view. */
+  showWholeDay = (): void => this.setState({ wholeDay: true });
+  showNowOnly = (): void => this.setState({ wholeDay: false });
+  /** The line "N afgerond, tik om te tonen": the shown day's done groups come back. */
+  showDoneGroups = (): void => this.setState({ doneShownOn: this.state.showDate });
+
+  /** The rows the list shows: on today, done groups step aside while that is chosen and not undone by a tap. */
+  shownGroups(): { shown: TaskgroupObject[]; hidden: number } {
+    const { dataSource, tasks, showDate, doneShownOn } = this.state;
+    const hides =
+      showDate === this.today() && doneShownOn !== showDate && this.deps.schedule.getSettingBool('boolHideDone', false);
+    return hides ? withoutDone(dataSource, tasks) : { shown: dataSource, hidden: 0 };
+  }
+
+  private isCurrentToday(date: string, id: number): boolean {
+    try {
+      if (date !== this.today()) return false;
+      const current = currentTaskgroup(this.deps.schedule.readDay(date).groups, timeOfDayText(this.deps.clock.now()));
+      return current?.id === id;
+    } catch (error) {
+      this.deps.log(`>>>> current group of a link: ${errorText(error)}`);
+      return false;
+    }
+  }
 
   openIconUploader = (taskId: number): void => this.setState({ showIconUploader: true, iconUploaderStepId: taskId });
 

@@ -53,7 +53,9 @@ export interface TaskgroupEditorDeps {
   >;
   log: (line: string) => void;
   /** What a swipe button shows: a glyph over a caption. Plain captions when not given (Node). */
-  buttonContent?: (glyph: 'pencil' | 'trash', caption: string) => ReactNode;
+  buttonContent?: (glyph: 'pencil' | 'trash', caption: string, high: boolean) => ReactNode;
+  /** Whether "Hoog contrast" is on: the buttons then take colours that white reads on at 7:1. */
+  highContrast?: () => boolean;
 }
 
 function pad2(n: number): string {
@@ -102,12 +104,13 @@ export class TaskgroupEditor implements EditorHooks {
   /** The "Wijzigen" and "Verwijderen" buttons of a task group's swipe row. */
   rightButtons = (id: number): SwipeButton[] => {
     const content = this.deps.buttonContent ?? ((_glyph: string, caption: string) => caption);
+    const high = this.highContrast();
     return [
       {
         id: '1',
         width: 80,
-        btnContent: content('pencil', 'Wijzigen'),
-        bgColor: '#3892E3',
+        btnContent: content('pencil', 'Wijzigen', high),
+        bgColor: high ? '#000000' : '#3892E3',
         underlayColor: '#ffd000',
         accessibilityLabel: 'Taakgroep wijzigen',
         onPress: () => this.openEditorFor(id),
@@ -115,8 +118,8 @@ export class TaskgroupEditor implements EditorHooks {
       {
         id: '2',
         width: 80,
-        btnContent: content('trash', 'Verwijderen'),
-        bgColor: '#D0011B',
+        btnContent: content('trash', 'Verwijderen', high),
+        bgColor: high ? '#8B0000' : '#D0011B',
         underlayColor: '#ffd000',
         accessibilityLabel: 'Taakgroep verwijderen',
         onPress: () => {
@@ -126,6 +129,10 @@ export class TaskgroupEditor implements EditorHooks {
       },
     ];
   };
+
+  highContrast(): boolean {
+    return neverThrow(this.deps.log, 'taskgroup editor contrast', () => this.deps.highContrast?.() ?? false) ?? false;
+  }
 
   openEditorFor(id: number): void {
     const record = this.record(id);

@@ -112,6 +112,9 @@ describe('display flags', () => {
       boolBigImg: false,
       boolSpeakOnLongPress: false,
       boolShowTimeLeft: false,
+      boolNowAndNext: false,
+      boolHideDone: false,
+      boolHighContrast: false,
       boolServerEditAllowed: false,
     });
   });
