@@ -174,6 +174,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
               entries={sync.setAside}
               onRetry={(entry) => ScheduleService.retrySetAside(entry.kind, entry.id)}
               onDiscard={(entry) => void ScheduleService.discardSetAside(entry.kind, entry.id).catch((error) => CoreService.log(`discard: ${errorText(error)}`))}
+              high={high}
             />
             <Row title="Nu versturen" description="Verstuur de wijzigingen die nog wachten nu naar de cloud." last>
               <ActionButton text="Nu versturen" label="Nu versturen" colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
