@@ -96,21 +96,38 @@ module.exports = defineConfig([
   },
 ]);
 
-// Doors between the folders of src: each folder imports only from the rooms below it (types
-// excepted), screens reach data only through src/services, and the test harnesses in the
-// testing folders are for tests alone.
-const ROOMS = ['shared', 'platform', 'store', 'cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'];
-const BELOW_ONLY = {
-  shared: ['platform', 'store', 'cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'],
-  platform: ['store', 'cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'],
-  store: ['cloud', 'schedule', 'services', 'shell', 'screens', 'widgets'],
-  cloud: ['schedule', 'services', 'shell', 'screens', 'widgets'],
-  schedule: ['services', 'shell', 'screens', 'widgets'],
-  services: ['shell', 'screens', 'widgets'],
-  // The shell puts the screens together; screens read the app-wide state and the screen stack.
-  shell: [],
-  screens: ['store', 'cloud', 'schedule'],
-  widgets: ['store', 'cloud', 'schedule', 'services', 'shell', 'screens'],
+// Doors between the folders of src: each room imports only the rooms below it (the order of
+// ROOMS, bottom first), screens and the shell reach data only through src/services, and the test
+// harnesses in src/testing are for tests alone. The rule follows where an import leads, so a
+// folder's index ("../../store") is held to the same door as its files.
+const rooms = require('./eslint-rules/rooms');
+
+const ROOMS = ['shared', 'platform', 'store', 'cloud', 'schedule', 'account', 'services', 'routes', 'widgets', 'screens', 'shell'];
+const below = (room) => ROOMS.slice(0, ROOMS.indexOf(room));
+const DATA = ['store', 'cloud', 'schedule', 'account'];
+const DOORS = {
+  ...Object.fromEntries(ROOMS.map((room) => [room, { may: below(room) }])),
+  // The cloud speaks HTTP only: what the store keeps of a reply is for the account and schedule rooms.
+  cloud: {
+    may: ['shared', 'platform'],
+    messages: { store: 'src/cloud speaks HTTP only: what the store keeps is decided in src/account or src/schedule.' },
+  },
+  // The table of routes names the screens and their parameters; it knows no screen.
+  routes: { may: ['shared'], message: 'src/routes names the screens and their parameters, and needs nothing but src/shared.' },
+  widgets: { may: ['shared', 'platform'], message: 'Widgets are built on React Native alone.' },
+  screens: {
+    may: ['shared', 'platform', 'services', 'routes', 'widgets'],
+    types: DATA,
+    message: 'Screens reach data through src/services (hooks or the controller), never the store or the cloud; the next screen by its name in src/routes.',
+  },
+  // The shell puts the screens together (through their table, src/screens/index.ts), and nothing below it imports it.
+  shell: {
+    may: ['shared', 'platform', 'services', 'routes', 'widgets', 'screens'],
+    indexOnly: ['screens'],
+    types: DATA,
+    messages: { screens: 'The shell takes the screens from their table (src/screens), never a screen directly.' },
+    message: 'The shell reaches data through src/services, as the screens do.',
+  },
 };
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
@@ -121,30 +138,10 @@ module.exports.push(
     ignores: [...TESTS, 'src/platform/registry.ts', 'src/platform/target.*.ts', 'src/platform/node.ts'],
     rules: { 'no-console': 'error' },
   },
-  ...ROOMS.map((room) => ({
-    files: [`src/${room}/**/*.{ts,tsx}`],
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...(BELOW_ONLY[room].length > 0
-              ? [
-                  {
-                    group: BELOW_ONLY[room].map((other) => `**/${other}/**`),
-                    allowTypeImports: true,
-                    message:
-                      room === 'screens'
-                        ? 'Screens reach data through src/services (hooks or the controller), never the store or the cloud.'
-                        : `src/${room} may not depend on the folders above it.`,
-                  },
-                ]
-              : []),
-            { group: ['**/testing/**'], message: 'Test harnesses are for tests only.' },
-          ],
-        },
-      ],
-    },
-  })),
+    plugins: { rooms },
+    rules: { 'rooms/doors': ['error', { rooms: DOORS, order: ROOMS }] },
+  },
 );

@@ -7,6 +7,7 @@ import { CoreServiceImpl } from '../src/services/coreService';
 import { ScheduleServiceImpl } from '../src/services/scheduleService';
 import { task, taskgroup } from '../src/testing/fixtures';
 import { freshDir, measurePair, type PairResult } from './harness';
+import { AppWideState } from '../src/account/appState';
 
 const GROUPS = 60;
 const TASKS_PER_GROUP = 5;
@@ -52,7 +53,7 @@ const phoneWith = (root: string, days: number) => {
     schedule,
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
-    app: { appState: 'active', mainscreenUpdateFunction: null },
+    app: new AppWideState(),
     openSettings: () => {},
     speech: new RecordingSpeech(),
   });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startDemoCloud, type DemoCloud } from '../democloud/server/server';
+import { startDemoCloud, type DemoCloud } from '../democloud/demoCloud';
 import { queryValue } from '../src/cloud/query';
 import type { VorraRequest } from '../src/cloud/requestLayer';
 import { JSON_HEADERS } from '../src/cloud/requestResult';

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { launch } from 'puppeteer-core';
 
-import { startDemoCloud } from '../democloud/server/server';
+import { startDemoCloud } from '../democloud/demoCloud';
 import { trustedKeyHashes } from '../democloud/server/tls';
 import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { DIST_DIR, ensureWebBuild } from '../e2e/support/webBuild';
@@ -92,7 +92,33 @@ export const runLighthouseBench = async (root: string, progress: (line: string) 
       'day screen',
       (await lighthouse(cloud.url, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page)) as LighthouseResult | undefined,
     );
-    return [login, day];
+
+    // "Hoog contrast" on: the day screen, then the login form after a logout (the look stays).
+    progress('day screen, high contrast');
+    await page.goto(cloud.url);
+    await page.waitForSelector('[data-testid="day-screen"]', { timeout: 30_000 });
+    await page.evaluate(() =>
+      (globalThis as unknown as { ruxoTestHooks: { updateSetting(name: string, value: string): void } }).ruxoTestHooks.updateSetting('boolHighContrast', 'true'),
+    );
+    // One page at a time holds the store: this one lets go before Lighthouse opens its own.
+    await page.goto('about:blank');
+    const dayHigh = scoresOf(
+      'day screen, high contrast',
+      (await lighthouse(cloud.url, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page)) as LighthouseResult | undefined,
+    );
+    progress('login page, high contrast');
+    await page.goto(cloud.url);
+    await page.waitForSelector('[data-testid="navbar-settings"]', { timeout: 30_000 });
+    await page.click('[data-testid="navbar-settings"]');
+    await page.waitForSelector('[data-testid="settings-logout"]');
+    await page.click('[data-testid="settings-logout"]');
+    await page.waitForSelector('[data-testid="login-username"]');
+    await page.goto('about:blank');
+    const loginHigh = scoresOf(
+      'login page, high contrast',
+      (await lighthouse(cloud.url, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page)) as LighthouseResult | undefined,
+    );
+    return [login, day, dayHigh, loginHigh];
   } finally {
     await browser.close();
     await cloud.close();

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext } from '@playwright/test';
 
-import { startDemoCloud, type DemoCloud } from '../democloud/server/server';
+import { startDemoCloud, type DemoCloud } from '../democloud/demoCloud';
 import { tlsFiles, trustedKeyHashes } from '../democloud/server/tls';
 import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { REPO_ROOT } from '../e2e/support/webBuild';

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { Agent, fetch } from 'undici';
 
-import { startDemoCloud } from '../democloud/server/server';
+import { startDemoCloud } from '../democloud/demoCloud';
 import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { trustedKeyHashes } from '../democloud/server/tls';
 import { DIST_DIR, ensureWebBuild } from '../e2e/support/webBuild';

@@ -8,7 +8,7 @@ import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { startDemoCloud } from '../democloud/server/server';
+import { startDemoCloud } from '../democloud/demoCloud';
 import { formatTable } from './harness';
 
 const ENCODINGS = ['identity', 'gzip', 'br'] as const;

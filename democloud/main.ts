@@ -3,7 +3,7 @@
  * Settings come from the environment (see README.md).
  */
 import { optionsFromEnv, resolveConfig } from './server/config';
-import { startDemoCloud } from './server/server';
+import { startDemoCloud } from './demoCloud';
 
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env);

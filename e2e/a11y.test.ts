@@ -2,16 +2,23 @@ import * as fs from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { violations } from './support/axe';
+import { strictViolations, violations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { addGroup, dayOf, longPress, setAccount, smallPng } from './support/journey';
+import { settled } from './support/settled';
+import { addGroup, dayOf, logIn, longPress, setAccount, smallPng } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
 
 // While a screen slides in or out, or an overlay fades, the check waits for it to settle.
-const noAccessibilityViolations = (page: Page, name: string) =>
-  expect.configure({ soft: true }).poll(() => violations(page), { message: `axe on ${name}`, timeout: 10_000 }).toEqual([]);
+const noAccessibilityViolations = (page: Page, name: string, check = violations) =>
+  expect.configure({ soft: true }).poll(() => check(page), { message: `axe on ${name}`, timeout: 10_000 }).toEqual([]);
+
+/** A run of the journey: the name its screenshots start with, and the axe check it holds to. */
+interface Run {
+  name: string;
+  check: (page: Page) => Promise<string[]>;
+}
 
 /** The controls in the accessibility tree, as lines like `button "Vorige dag"`; a nameless one has no quoted name. */
 const controls = async (page: Page): Promise<string[]> =>
@@ -21,34 +28,11 @@ const controls = async (page: Page): Promise<string[]> =>
     .filter((line) => /^(button|checkbox|switch|textbox|radio|link)\b/.test(line));
 const nameless = (line: string) => !/^\w+ "/.test(line);
 
-/**
- * Waits until a screen or overlay has come to rest: the same place on two looks in a row, and no
- * longer fading (it and every box around it fully opaque).
- */
-const settled = async (target: Locator) => {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const look = await target.evaluate((element) => {
-          let opacity = 1;
-          for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-          return JSON.stringify({ box: element.getBoundingClientRect(), opacity });
-        });
-        const still = look === last && JSON.parse(look).opacity === 1;
-        last = look;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-};
-
 /** Screenshot first, then the checks: axe scrolls containers that a person cannot scroll while it checks. */
-const checkScreen = async (page: Page, platform: string, name: string, shown: Locator) => {
+const checkScreen = async (page: Page, run: Run, name: string, shown: Locator) => {
   await settled(shown);
-  await page.screenshot({ path: `${SHOTS}/${platform}-${name}.png` });
-  await noAccessibilityViolations(page, name);
+  await page.screenshot({ path: `${SHOTS}/${run.name}-${name}.png` });
+  await noAccessibilityViolations(page, name, run.check);
   const shownControls = await controls(page);
   expect.soft(shownControls.length, `controls on ${name}`).toBeGreaterThan(0);
   expect.soft(shownControls.filter(nameless), `controls without a name on ${name}`).toEqual([]);
@@ -82,32 +66,47 @@ const tabStops = async (page: Page, presses: number): Promise<string[]> => {
 
 const dayLoaded = (page: Page) => expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 
-for (const platform of ['android', 'ios'] as const) {
-  test(`as ${platform}: every screen and overlay passes axe and names its controls; the keyboard reaches them`, async ({ page, cloudUrl, request, moment }) => {
-    test.setTimeout(120_000);
+const RUNS = [false, true].flatMap((high) => (['android', 'ios'] as const).map((platform) => ({ platform, high })));
+
+for (const { platform, high } of RUNS) {
+  const title = high
+    ? `as ${platform} with "Hoog contrast": every screen and overlay passes axe with nothing let through, text at 7:1 included`
+    : `as ${platform}: every screen and overlay passes axe and names its controls; the keyboard reaches them`;
+  test(title, async ({ page, cloudUrl, request, moment }) => {
+    test.setTimeout(150_000);
     const domain = new URL(cloudUrl).host;
+    const run: Run = high ? { name: `${platform}-high-contrast`, check: strictViolations } : { name: platform, check: violations };
     // Editing and pictures on (other tests share the demo account); a future group to swipe, and an empty day.
     await setAccount(request, { edit_allowed: 1, show_icons: 1 });
     const tomorrow = moment.day(1);
-    const swipeId = await addGroup(request, dayOf(tomorrow), { name: `Toegankelijk ${platform}`, start_time: '14:00', end_time: '15:00' });
+    const swipeId = await addGroup(request, dayOf(tomorrow), { name: `Toegankelijk ${run.name}`, start_time: '14:00', end_time: '15:00' });
     // Two months on from tomorrow: no other test looks there.
     const emptyDay = dayOf(new Date(tomorrow.getFullYear(), tomorrow.getMonth() + 2, 15));
     expect((await request.delete(`/_test/schedules/${emptyDay}`)).ok()).toBe(true);
 
     await page.goto(`/?platform=${platform}`);
+    if (high) {
+      // Switched on by a person who then logged out: the look stays for the login form.
+      await logIn(page, domain);
+      await page.getByTestId('navbar-settings').click();
+      await page.getByRole('switch', { name: 'Hoog contrast' }).click();
+      await expect(page.getByRole('switch', { name: 'Hoog contrast' })).toBeChecked();
+      await page.getByTestId('settings-logout').click();
+      await expect(page.locator('html')).toHaveAttribute('data-contrast', 'high');
+    }
     await expect(page.getByTestId('login-form')).toBeVisible();
-    await checkScreen(page, platform, 'login-form', page.getByTestId('login-form'));
+    await checkScreen(page, run, 'login-form', page.getByTestId('login-form'));
     expect(await tabStops(page, 5)).toEqual(['login-qr', 'login-username', 'login-password', 'login-domain', 'login-submit']);
 
     await page.getByTestId('login-submit').click();
     await expect(page.getByTestId('login-username')).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
-    await checkScreen(page, platform, 'login-missing', page.getByTestId('login-form'));
+    await checkScreen(page, run, 'login-missing', page.getByTestId('login-form'));
 
     await page.getByTestId('login-qr').click();
     // The form is out of the keyboard's reach at once, while the scanner still slides in over it.
     expect(await page.getByTestId('login-submit').evaluate((button) => button.closest('[inert]') !== null)).toBe(true);
     await expect(page.getByTestId('qr-hint')).toBeVisible();
-    await checkScreen(page, platform, 'qr-scanner', page.getByTestId('qr-login-screen'));
+    await checkScreen(page, run, 'qr-scanner', page.getByTestId('qr-login-screen'));
     await page.getByTestId('qr-close').click();
     await expect(page.getByTestId('qr-login-screen')).toHaveCount(0);
 
@@ -118,8 +117,8 @@ for (const platform of ['android', 'ios'] as const) {
     // The welcome view shows for two seconds only: one look, not polled.
     await expect(page.getByTestId('login-welcome')).toBeVisible();
     await settled(page.getByTestId('login-welcome'));
-    await page.screenshot({ path: `${SHOTS}/${platform}-welcome.png` });
-    expect(await violations(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/${run.name}-welcome.png` });
+    expect(await run.check(page)).toEqual([]);
 
     // The day screen: today, with its rows.
     await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
@@ -130,7 +129,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(opened).not.toHaveCount(0);
     while ((await opened.count()) > 0) await opened.first().click();
     await expect(rising).toHaveAttribute('aria-expanded', 'false');
-    await checkScreen(page, platform, 'day', page.getByTestId('day-screen'));
+    await checkScreen(page, run, 'day', page.getByTestId('day-screen'));
     // Tab goes through the header, the rows (with their links, and the actions key of a group not
     // started yet) and the bottom bar, in that order.
     const stops = await tabStops(page, 40);
@@ -143,22 +142,22 @@ for (const platform of ['android', 'ios'] as const) {
     await rising.click();
     await expect(rising).toHaveAttribute('aria-expanded', 'true');
     await rising.scrollIntoViewIfNeeded();
-    await checkScreen(page, platform, 'day-open-group', page.getByTestId('day-list'));
+    await checkScreen(page, run, 'day-open-group', page.getByTestId('day-list'));
 
     // The picture dialog, then the uploader in both its states.
     const picture = page.locator('[data-testid^="task-picture-"]:not([data-testid^="task-picture-image-"])').first();
     await picture.click();
     await expect(page.getByTestId('picture-dialog')).toBeVisible();
-    await checkScreen(page, platform, 'picture-dialog', page.getByTestId('picture-dialog'));
+    await checkScreen(page, run, 'picture-dialog', page.getByTestId('picture-dialog'));
     await expect(page.getByTestId('picture-dialog').getByRole('button', { name: 'Ja' })).toBeFocused();
     await page.getByTestId('picture-dialog').getByRole('button', { name: 'Ja' }).click();
     await expect(page.getByTestId('uploader-title')).toHaveText('Maak een foto om als icoon te gebruiken');
-    await checkScreen(page, platform, 'uploader', page.getByTestId('uploader'));
+    await checkScreen(page, run, 'uploader', page.getByTestId('uploader'));
     await page.getByTestId('uploader-choose').click();
     await page.getByTestId('uploader-file-input').setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: smallPng() });
     await expect(page.getByTestId('uploader-title')).toHaveText(/^Is de foto ok\?/);
     await expect.poll(() => page.getByTestId('uploader-photo').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400);
-    await checkScreen(page, platform, 'uploader-photo', page.getByTestId('uploader'));
+    await checkScreen(page, run, 'uploader-photo', page.getByTestId('uploader'));
     await page.getByTestId('uploader-cancel').click();
     await page.getByTestId('uploader-cancel').click();
     await expect(page.getByTestId('uploader')).toHaveCount(0);
@@ -179,25 +178,25 @@ for (const platform of ['android', 'ios'] as const) {
       await page.mouse.up();
       await expect(swipeButtons.getByRole('button', { name: 'Taakgroep verwijderen' })).toBeInViewport({ timeout: 2000 });
     }).toPass({ timeout: 15_000 });
-    await checkScreen(page, platform, 'swiped', swipeButtons);
+    await checkScreen(page, run, 'swiped', swipeButtons);
     await swipeButtons.getByRole('button', { name: 'Taakgroep verwijderen' }).click();
     await expect(page.getByTestId('deleter')).toBeVisible();
-    await checkScreen(page, platform, 'deleter', page.getByTestId('deleter'));
+    await checkScreen(page, run, 'deleter', page.getByTestId('deleter'));
     await page.getByTestId('deleter-cancel').click();
     await expect(page.getByTestId('deleter')).toHaveCount(0);
 
     // The editor for a new group, its label list and a time wheel.
     await page.getByTestId('navbar-plus').click();
     await expect(page.getByTestId('editor')).toBeVisible();
-    await checkScreen(page, platform, 'editor', page.getByTestId('editor'));
+    await checkScreen(page, run, 'editor', page.getByTestId('editor'));
     await page.getByTestId('editor-label').click();
     await expect(page.getByTestId('label-list')).toBeVisible();
-    await checkScreen(page, platform, 'labels', page.getByTestId('label-list'));
+    await checkScreen(page, run, 'labels', page.getByTestId('label-list'));
     await page.getByTestId('editor-label').click();
     await expect(page.getByTestId('label-list')).toHaveCount(0);
     await page.getByTestId('editor-start').click();
     await expect(page.getByTestId('wheel')).toBeVisible();
-    await checkScreen(page, platform, 'wheel', page.getByTestId('wheel'));
+    await checkScreen(page, run, 'wheel', page.getByTestId('wheel'));
     await page.getByTestId('wheel-cancel').click();
     await expect(page.getByTestId('wheel')).toHaveCount(0);
     await page.getByTestId('editor-cancel').click();
@@ -208,7 +207,7 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByTestId('day-header-date').click();
     await expect(page.getByTestId('calendar-overlay')).toBeVisible();
     await expect(page.getByRole('button', { name: /heeft taken/ }).first()).toBeVisible({ timeout: 15_000 });
-    await checkScreen(page, platform, 'calendar', page.getByTestId('calendar-view'));
+    await checkScreen(page, run, 'calendar', page.getByTestId('calendar-view'));
     for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Volgende maand' }).click();
     const slow = await request.post('/_test/faults', { data: { path: `/mapi/ruxo/schedules/${emptyDay}`, delay: 6000, times: 1 } });
     expect(slow.ok()).toBe(true);
@@ -218,10 +217,10 @@ for (const platform of ['android', 'ios'] as const) {
     const lit = () =>
       page.getByTestId('busy-spinner').evaluate((spinner) => [...spinner.children].filter((c) => Number(getComputedStyle(c).opacity) > 0.5).length);
     await expect.poll(lit).toBeGreaterThanOrEqual(4);
-    await checkScreen(page, platform, 'busy', page.getByTestId('busy-overlay'));
+    await checkScreen(page, run, 'busy', page.getByTestId('busy-overlay'));
     await dayLoaded(page);
     await expect(page.getByTestId('empty-day')).toBeVisible();
-    await checkScreen(page, platform, 'day-empty', page.getByTestId('day-screen'));
+    await checkScreen(page, run, 'day-empty', page.getByTestId('day-screen'));
     // By keyboard: the calendar takes the focus on the shown day, and Escape hands it back.
     await page.getByTestId('day-header-date').focus();
     await page.keyboard.press('Enter');
@@ -233,16 +232,17 @@ for (const platform of ['android', 'ios'] as const) {
     // Settings, the connection report and the request log behind it.
     await page.getByTestId('navbar-settings').click();
     await expect(page.getByTestId('settings-logout')).toBeVisible();
-    await checkScreen(page, platform, 'settings', page.getByTestId('settings-scroll'));
-    const settingsStops = await tabStops(page, 14);
-    expect(settingsStops).toEqual(expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-logout', 'settings-nav-list']));
+    await checkScreen(page, run, 'settings', page.getByTestId('settings-scroll'));
+    // The reminders' section adds "Meldingen toestaan" while the browser has not been asked.
+    const settingsStops = await tabStops(page, 18);
+    expect(settingsStops).toEqual(expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-allow-notifications', 'settings-logout', 'settings-nav-list']));
     await page.getByTestId('settings-connection-test').click();
     const report = page.getByTestId('report-text');
     await expect(report).toContainText('Testresultaten:');
-    await checkScreen(page, platform, 'report', page.getByTestId('report-scroll'));
+    await checkScreen(page, run, 'report', page.getByTestId('report-scroll'));
     await page.keyboard.press('Control+Shift+KeyS');
     await longPress(page, page.getByTestId('report-back'));
     await expect(report).toContainText('Request logging');
-    await checkScreen(page, platform, 'request-log', page.getByTestId('report-scroll'));
+    await checkScreen(page, run, 'request-log', page.getByTestId('report-scroll'));
   });
 }

@@ -141,7 +141,10 @@ for (const platform of PLATFORMS) {
       await page.getByTestId('editor-save').click();
       await expect(page.getByTestId('editor')).toHaveCount(0);
 
-      await expect(page.getByRole('checkbox', { name: new RegExp(`^${name}, 19:15 - 20:00`) })).toBeVisible();
+      // The new group lies below the fold at 19:15: the list brings it into view, and says it is saved.
+      await expect(page.getByTestId('toast')).toHaveText('Taakgroep opgeslagen');
+      await expect(page.getByRole('checkbox', { name: new RegExp(`^${name}, 19:15 - 20:00`) })).toBeInViewport();
+      await page.screenshot({ path: `${SHOTS}/editing-saved-${platform}.png` });
       await expect
         .poll(async () => {
           const group = (await cloudDay(request, day)).task_groups.find((g) => g.name === name);
@@ -199,6 +202,66 @@ for (const platform of PLATFORMS) {
       expect(new URL(loaded.url()).searchParams.get('icon')).toBe(String(icon.id));
       const picture = page.getByTestId(`task-picture-image-${taskId}`).locator('img');
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    });
+
+    test('a change the cloud refuses holds nothing back; the settings list it and "Weggooien" brings the cloud\'s version', async ({ page, cloudUrl, request, moment }) => {
+      const day = moment.today;
+      const refusedId = await addGroup(request, day, { name: `Zwemmen ${platform}`, start_time: '20:00', end_time: '21:00' });
+      const doneId = await addGroup(request, day, {
+        name: `Nu bezig sync ${platform}`,
+        start_time: '00:00',
+        end_time: '23:59',
+        tasks: [{ description: `Afwassen ${platform}` }],
+      });
+      const goneId = await addGroup(request, day, { name: `Opruimen ${platform}`, start_time: '21:00', end_time: '21:30' });
+      await setAccount(request, { edit_allowed: 1 });
+      await page.goto(`/?platform=${platform}`);
+      await logIn(page, new URL(cloudUrl).host);
+      // The coach removes the group meanwhile: the phone does not know yet, and its change is refused for good.
+      expect((await request.delete(`/_test/schedules/${day}/taskgroups/${refusedId}`)).ok()).toBe(true);
+
+      const buttons = await swipeOpen(page, refusedId);
+      await buttons.getByRole('button', { name: 'Taakgroep wijzigen' }).click();
+      await page.getByTestId('editor-name').fill(`Zwemmen later ${platform}`);
+      await page.getByTestId('editor-save').click();
+      await expect(page.getByTestId('editor')).toHaveCount(0);
+      await expect(page.getByTestId('day-set-aside')).toContainText('1 wijziging niet aangenomen door de cloud', { timeout: 20_000 });
+
+      // After it: a task check and a deletion, which reach the cloud with no further action.
+      const group = page.getByRole('button', { name: new RegExp(`^Nu bezig sync ${platform}`) });
+      if ((await group.getAttribute('aria-expanded')) !== 'true') await group.click();
+      await page.getByRole('checkbox', { name: new RegExp(`^Afwassen ${platform}, `) }).click();
+      await (await swipeOpen(page, goneId)).getByRole('button', { name: 'Taakgroep verwijderen' }).click();
+      await page.getByTestId('deleter-delete').click();
+      await expect
+        .poll(
+          async () => {
+            const groups = (await cloudDay(request, day)).task_groups;
+            return { checked: Boolean(groups.find((g) => g.id === doneId)?.tasks[0].completed_at), deleted: !groups.some((g) => g.id === goneId) };
+          },
+          { timeout: 20_000 },
+        )
+        .toEqual({ checked: true, deleted: true });
+      await expect(page.getByTestId('day-waiting')).toHaveText('');
+      await page.screenshot({ path: `${SHOTS}/editing-set-aside-day-${platform}.png` });
+
+      await page.getByTestId('navbar-settings').click();
+      const entry = page.getByTestId(`set-aside-changed-${refusedId}`);
+      await expect(entry).toContainText(`'Zwemmen later ${platform}' wijzigen: de cloud nam dit niet aan (de taakgroep bestaat niet meer in de cloud)`);
+      await entry.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/editing-set-aside-settings-${platform}.png` });
+      await page.getByTestId(`set-aside-discard-changed-${refusedId}`).click();
+      const dialog = page.getByTestId('set-aside-dialog');
+      await expect(dialog.getByRole('heading')).toHaveText('Wijziging weggooien?');
+      await page.screenshot({ path: `${SHOTS}/editing-set-aside-dialog-${platform}.png` });
+      await dialog.getByRole('button', { name: 'Weggooien' }).click();
+      await expect(page.getByTestId('settings-set-aside')).toHaveCount(0);
+
+      await page.getByTestId('settings-nav-list').click();
+      await expect(page.getByTestId('day-screen')).toBeVisible();
+      await expect(page.getByTestId('day-set-aside')).toHaveText('');
+      // The cloud's version: the coach removed the group.
+      await expect(page.getByTestId(`taskgroup-block-${refusedId}`)).toHaveCount(0, { timeout: 15_000 });
     });
   });
 }

@@ -47,15 +47,14 @@ for (const platform of ['android', 'ios'] as const) {
     await recordSpeech(page);
     await page.goto(`/?platform=${platform}`);
     await logIn(page, new URL(cloudUrl).host);
-    await expect(page.getByRole('button', { name: 'Voorlezen' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Voorlezen/ })).toHaveCount(0);
     await flip(page, 'Voorlezen');
 
     const id = await idOf(page, 'Zwemmen');
-    const speakers = page.getByTestId(`taskgroup-main-${id}`).getByRole('button', { name: 'Voorlezen' });
+    const speakers = page.getByTestId(`taskgroup-main-${id}`).getByRole('button', { name: 'Voorlezen: Zwemmen' });
     await speakers.click();
-    const task = page.getByTestId(`task-area-${id}`).getByRole('button', { name: 'Voorlezen' }).first();
-    // The group's speaker acts as a tap too: it closed the open group; this one opens it again.
-    if ((await task.count()) === 0) await rowOf(page, 'Zwemmen').click();
+    // The speaker only spoke: the group going on now is still open.
+    const task = page.getByTestId(`task-area-${id}`).getByRole('button', { name: /^Voorlezen: / }).first();
     await page.screenshot({ path: `e2e-artifacts/screens/${platform}-read-aloud.png` });
     await task.click();
     const { said, stops } = await spoken(page);
@@ -68,6 +67,38 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByTestId('navbar-settings').click();
     await expect(page.getByRole('switch', { name: 'Voorlezen' })).toBeChecked();
     expect((await spoken(page)).stops).toBe(stops + 1);
+  });
+
+  test(`as ${platform}: a speaker only speaks, tapped or with Enter: it checks, opens and closes nothing`, async ({ page, cloudUrl }) => {
+    await recordSpeech(page);
+    await page.goto(`/?platform=${platform}`);
+    await logIn(page, new URL(cloudUrl).host);
+    await flip(page, 'Voorlezen');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/mapi/ruxo/task')) sent.push(r.url());
+    });
+
+    // A group without tasks that has started: a tap on its row would check it.
+    const medicine = rowOf(page, 'Medicijnen innemen');
+    const speaker = page.getByRole('button', { name: 'Voorlezen: Medicijnen innemen' });
+    await speaker.click();
+    await speaker.focus();
+    await page.keyboard.press('Enter');
+    const swim = await idOf(page, 'Zwemmen');
+    await page.getByRole('button', { name: 'Voorlezen: Zwemmen' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await spoken(page)).said.length).toBe(3);
+    await page.screenshot({ path: `e2e-artifacts/screens/${platform}-speaker-focus.png` });
+
+    expect((await spoken(page)).said.map((s) => s.text)).toEqual([
+      'Medicijnen innemen, van acht uur tot kwart over acht, nog niet klaar',
+      'Medicijnen innemen, van acht uur tot kwart over acht, nog niet klaar',
+      'Zwemmen, van half tien tot half elf, nog niet klaar',
+    ]);
+    await expect(medicine).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId(`task-area-${swim}`)).toBeVisible();
+    expect(sent).toEqual([]);
   });
 
   test(`as ${platform}: "Resterende tijd tonen" draws the current group's time as a bar and in words, minute by minute`, async ({ page, cloudUrl }) => {

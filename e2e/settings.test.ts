@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { longPress } from './support/journey';
+import { logIn, longPress } from './support/journey';
 
 type Hooks = Record<string, (...args: unknown[]) => unknown> & { ready: Promise<void> };
 
@@ -114,4 +114,17 @@ test('settings: the account, a switch, the connection report with its hidden req
   await expect(page.getByTestId('navbar-settings')).toHaveCount(0);
   expect(await hook(page, 'userInfo')).toMatchObject({ server_username: null, server_domain: null });
   expect(await hook(page, 'getSetting', 'boolBigTxt', '(none)')).toBe('(none)');
+});
+
+test('"Meldingen toestaan" asks the browser for its permission and shows the answer', async ({ page, cloudUrl, context }) => {
+  await page.goto('/');
+  await logIn(page, new URL(cloudUrl).host);
+  await page.getByTestId('navbar-settings').click();
+  const check = page.getByTestId('settings-reminders-check');
+  await expect(check).toContainText('Meldingen van de browser: nog niet gevraagd');
+  // The person says yes to the browser's question.
+  await context.grantPermissions(['notifications']);
+  await page.getByRole('button', { name: 'Meldingen toestaan' }).click();
+  await expect(check).toContainText('Meldingen van de browser: toegestaan');
+  await expect(page.getByRole('button', { name: 'Meldingen toestaan' })).toHaveCount(0);
 });

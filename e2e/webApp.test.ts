@@ -6,7 +6,7 @@ import * as path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { startDemoCloud, type DemoCloud } from '../democloud/server/server';
+import { startDemoCloud, type DemoCloud } from '../democloud/demoCloud';
 import { tlsFiles } from '../democloud/server/tls';
 import { finishWebBuild } from '../scripts/webBuild';
 import { NEW_VERSION_TEXT } from '../src/shell/newVersion';

@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { crashRunOnce, prepareCrashBench, seededRandom, type CrashRun, type KillPoint } from '../src/testing/crashRun';
+import { crashRunOnce, crashRunProblems as problemsOf, prepareCrashBench, seededRandom, type CrashRun, type KillPoint } from '../src/testing/crashRun';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -20,14 +20,6 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-const problemsOf = (r: CrashRun): string[] => [
-  ...(r.ended === 'SIGKILL' ? [] : [`the child ended by itself: ${r.ended}`]),
-  ...(r.health.quickCheck === 'ok' ? [] : [`quick_check: ${r.health.quickCheck}`]),
-  ...(r.health.userVersion === 2 ? [] : [`user_version ${r.health.userVersion}`]),
-  ...(r.keptAside.length ? [`kept aside as damaged: ${r.keptAside.join(', ')}`] : []),
-  ...(r.version === null ? [`the day claims no version: ${JSON.stringify(r.snapshot.schedules)}`] : []),
-  ...(r.version !== null && !r.whole ? [`the day is not all of version ${r.version}`] : []),
-];
 
 const main = async () => {
   const runs = Number(process.argv[2] ?? 300);

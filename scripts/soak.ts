@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud } from '../democloud/server/server';
+import { startDemoCloud } from '../democloud/demoCloud';
 import { TEST_PASSWORD } from '../src/testing/cloudHarness';
 import { soak } from '../src/testing/soak';
 
@@ -23,6 +23,7 @@ const main = async () => {
     console.log(`seed ${seed}: ${f.checks} checks, ${f.edits} edits made`);
     console.log(`runs ${f.runs}, requests sent ${f.requests}, at most ${f.maxConcurrentQueueRequests} queue request at once`);
     console.log(`failures injected: ${JSON.stringify(f.injected)}`);
+    console.log(`refused for good: ${f.refusedForGood} (set aside and listed ${f.setAside}, counted done ${f.countedDone})`);
     console.log(`lost: ${f.lost}, duplicated: ${f.duplicated}  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     for (const problem of f.problems) console.log(`PROBLEM: ${problem}`);
     process.exitCode = f.problems.length ? 1 : 0;

@@ -2,8 +2,9 @@ import { userJson } from '../model/accountStore';
 import type { DemoStore } from '../model/store';
 import { jsonReply, type Reply } from '../server/http';
 import type { RequestContext, Router } from '../server/router';
-import { badRequest, callingDevice, guarded, HttpError, isObject, knownDevice, queryText } from './apiSupport';
+import { badRequest, callingDevice, guarded, HttpError, knownDevice, queryText } from './apiSupport';
 import type { LoginLimit } from './loginLimit';
+import { isRecord } from '../../src/shared/values';
 
 export const LOGIN_PATH = '/mapi/apps/logins';
 export const WRONG_LOGIN_TEXT = 'Gebruikersnaam of wachtwoord onjuist';
@@ -37,7 +38,7 @@ function tooManyLogins(retryAfterMs: number): Reply {
 
 async function login(store: DemoStore, limit: LoginLimit, ctx: RequestContext): Promise<Reply> {
   const body = ctx.json;
-  if (!isObject(body)) throw badRequest('Expected a JSON object');
+  if (!isRecord(body)) throw badRequest('Expected a JSON object');
   const identifier = requiredText(body, 'identifier');
   const platform = requiredText(body, 'platform');
   const username = requiredText(body, 'username');
@@ -63,7 +64,7 @@ async function login(store: DemoStore, limit: LoginLimit, ctx: RequestContext): 
 
 /** Idempotent: afterwards an unknown device is as logged out as a known one, so both get 200. */
 function logout(store: DemoStore, ctx: RequestContext): Reply {
-  const fromBody = isObject(ctx.json) && typeof ctx.json.identifier === 'string' ? ctx.json.identifier : undefined;
+  const fromBody = isRecord(ctx.json) && typeof ctx.json.identifier === 'string' ? ctx.json.identifier : undefined;
   const identifier = queryText(ctx.query, 'auth_token') || fromBody;
   if (!identifier) throw badRequest('"auth_token" is missing');
   store.unregisterDevice(identifier);
@@ -103,7 +104,7 @@ function appVersions(store: DemoStore, ctx: RequestContext): Reply {
   } catch (error) {
     throw error instanceof HttpError ? error : badRequest('The versions body does not decode');
   }
-  if (!isObject(inner)) throw badRequest('Expected {auth_tokenr, osr, appr}');
+  if (!isRecord(inner)) throw badRequest('Expected {auth_tokenr, osr, appr}');
   const token = typeof inner.auth_tokenr === 'string' ? inner.auth_tokenr : undefined;
   const { device } = knownDevice(store, token);
   store.setVersions(device.identifier, versionText(inner.osr), versionText(inner.appr));

@@ -1,5 +1,5 @@
 import * as fs from 'node:fs';
-import { startDemoCloud, type DemoCloud } from '../server/server';
+import { startDemoCloud, type DemoCloud } from '../demoCloud';
 import { TEST_PASSWORD, call, clientFor, jsonOf, loginBody, tempDir } from '../testing/testSupport';
 
 const UNKNOWN_DEVICE = { status_code: 401, message: 'Onbekend apparaat' };

@@ -47,9 +47,6 @@ export function dateText(value: unknown, name = 'date'): string {
   return value;
 }
 
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The device named by `auth_token`, with its account; 401 when it is not logged in. */
 export function knownDevice(store: DemoStore, token: string | undefined): { device: Device; account: Account } {
   const device = token ? store.device(token) : null;

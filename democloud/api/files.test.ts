@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import { Agent, fetch, FormData } from 'undici';
 import { makePng, SHARED_PICTURES } from '../model/pictures';
-import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud, type ScheduleReply } from '../server/server';
+import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud, type ScheduleReply } from '../demoCloud';
 import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 
 // pngjs comes with Expo's image tools (no types of its own): a decoder independent of ours.

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import { Agent, fetch, FormData } from 'undici';
 import { makePng } from '../model/pictures';
 import type { ScheduleReply } from '../model/store';
-import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../server/server';
+import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../demoCloud';
 import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 import { TASK_UPLOAD_FIELDS } from './fileRoutes';
 

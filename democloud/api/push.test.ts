@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import * as https from 'node:https';
 import * as path from 'node:path';
-import { PushError, startDemoCloud, type DemoCloud } from '../server/server';
+import { PushError, startDemoCloud, type DemoCloud } from '../demoCloud';
 import { clientFor, silent, tempDir, TEST_PASSWORD, waitFor } from '../testing/testSupport';
 
 let cloud: DemoCloud;

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { DemoStore } from '../model/store';
-import { isObject } from './apiSupport';
 import { errorReply, jsonReply, type Reply } from '../server/http';
 import type { RequestContext, Router } from '../server/router';
+import { isRecord } from '../../src/shared/values';
 
 /**
  * The stand-in for the phone's push service, for web clients: a client asks for a push token
@@ -60,7 +60,7 @@ const REQUEST_FIELDS = ['token', 'identifier', 'message', 'data'];
 
 /** Checks a send request as it comes (JSON or code); throws PushError naming what is wrong. */
 export function checkPushRequest(value: unknown): PushRequest {
-  if (!isObject(value)) throw new PushError(400, 'Send a JSON object {token | identifier, message?, data?}');
+  if (!isRecord(value)) throw new PushError(400, 'Send a JSON object {token | identifier, message?, data?}');
   const unknown = Object.keys(value).filter((key) => !REQUEST_FIELDS.includes(key));
   if (unknown.length) throw new PushError(400, `Unknown field(s): ${unknown.join(', ')}`);
   const { token, identifier, message, data } = value;
@@ -72,7 +72,7 @@ export function checkPushRequest(value: unknown): PushRequest {
     throw new PushError(400, '"identifier" must be a device identifier');
   }
   if (message !== undefined && typeof message !== 'string') throw new PushError(400, '"message" must be text');
-  if (data !== undefined && (!isObject(data) || Object.values(data).some((v) => typeof v !== 'string'))) {
+  if (data !== undefined && (!isRecord(data) || Object.values(data).some((v) => typeof v !== 'string'))) {
     throw new PushError(400, '"data" must be an object of texts, e.g. {"vorradata": "command:..."}');
   }
   if (message === undefined && data === undefined) throw new PushError(400, 'Give "message", "data" or both');

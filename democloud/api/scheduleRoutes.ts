@@ -2,7 +2,8 @@ import { FIRST_YEAR, isStamp, isTimeOfDay, LAST_YEAR, NO_COLOUR, type TaskgroupF
 import type { DemoStore } from '../model/store';
 import { jsonReply, type Reply } from '../server/http';
 import type { RequestContext, Router } from '../server/router';
-import { badRequest, callingDevice, dateText, guarded, HttpError, isObject, queryText } from './apiSupport';
+import { badRequest, callingDevice, dateText, guarded, HttpError, queryText } from './apiSupport';
+import { isRecord } from '../../src/shared/values';
 
 export const EDIT_REFUSED_TEXT = 'Bewerken is niet toegestaan';
 const OK = () => jsonReply(200, { status: 'ok' });
@@ -71,7 +72,7 @@ function checkTaskgroup(store: DemoStore, ctx: RequestContext): Reply {
 
 function editableBody(store: DemoStore, ctx: RequestContext): { userId: number; body: Record<string, unknown> } {
   const { account } = callingDevice(store, ctx);
-  if (!isObject(ctx.json)) throw badRequest('Expected a JSON object (Content-Type: application/json)');
+  if (!isRecord(ctx.json)) throw badRequest('Expected a JSON object (Content-Type: application/json)');
   if (!store.accountSettings(account.userId).editAllowed) throw new HttpError(403, EDIT_REFUSED_TEXT);
   return { userId: account.userId, body: ctx.json };
 }

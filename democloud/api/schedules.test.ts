@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { Agent, fetch, FormData } from 'undici';
 import { makePng } from '../model/pictures';
 import type { ScheduleReply } from '../model/store';
-import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../server/server';
+import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud } from '../demoCloud';
 import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 
 // A Tuesday, 10:00 in the test zone; the cloud seeds the days around its clock's date.

@@ -1,5 +1,5 @@
 import * as fs from 'node:fs';
-import { startDemoCloud, type DemoCloud } from '../server/server';
+import { startDemoCloud, type DemoCloud } from '../demoCloud';
 import { call, clientFor, jsonOf, tempDir, TEST_PASSWORD, waitFor } from '../testing/testSupport';
 import type { ChaosSettings, FaultRule } from './faults';
 

@@ -1,5 +1,5 @@
 import * as fs from 'node:fs';
-import { startDemoCloud, type DemoCloud } from '../server/server';
+import { startDemoCloud, type DemoCloud } from '../demoCloud';
 import { call, clientFor, jsonOf, plainHttpGet, tempDir, waitFor, type Response } from '../testing/testSupport';
 import { Faults, type FaultRule } from './faults';
 

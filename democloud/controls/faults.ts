@@ -34,7 +34,7 @@ export interface FaultRule {
   chaos?: ChaosSettings;
 }
 
-export const CHAOS_KINDS = ['error', 'stall', 'drop', 'lostReply'] as const;
+export const CHAOS_KINDS = ['error', 'stall', 'drop', 'lostReply', 'refuse', 'gone'] as const;
 export type ChaosKind = (typeof CHAOS_KINDS)[number];
 
 /**
@@ -44,7 +44,9 @@ export type ChaosKind = (typeof CHAOS_KINDS)[number];
  * - `stall`: held `stallMs`, then handled normally (`stallReply: 'normal'`) or never answered
  *   (`'never'`, nothing stored); a client that hangs up first ends it, nothing stored;
  * - `drop`: the connection destroyed before anything is stored;
- * - `lostReply`: handled and stored, then the connection destroyed instead of the reply.
+ * - `lostReply`: handled and stored, then the connection destroyed instead of the reply;
+ * - `refuse`: 400 JSON error, nothing stored, as the cloud answers a change it will never take;
+ * - `gone`: 404 JSON error, nothing stored, as the cloud answers for an item it no longer has.
  */
 export interface ChaosSettings {
   seed: number;
@@ -52,14 +54,19 @@ export interface ChaosSettings {
   stall?: number;
   drop?: number;
   lostReply?: number;
+  refuse?: number;
+  gone?: number;
   /** Default 10000. */
   stallMs?: number;
   /** Default 'normal'. */
   stallReply?: 'normal' | 'never';
 }
 
+/** The kinds counted only once a rule has drawn them, so older readers of the counts see what they know. */
+type LateKind = 'refuse' | 'gone';
+
 /** What chaos rules did, by kind; `passed`: matched and let through untouched. */
-export type ChaosCounts = Record<ChaosKind | 'passed', number> & { requests: number };
+export type ChaosCounts = Record<Exclude<ChaosKind, LateKind> | 'passed', number> & Partial<Record<LateKind, number>> & { requests: number };
 
 const noCounts = (): ChaosCounts => ({ requests: 0, passed: 0, error: 0, stall: 0, drop: 0, lostReply: 0 });
 
@@ -238,7 +245,8 @@ export class Faults {
     }
     for (const counts of [rule.counts!, this.totals]) {
       counts.requests++;
-      counts[drawn ?? 'passed']++;
+      const kind = drawn ?? 'passed';
+      counts[kind] = (counts[kind] ?? 0) + 1;
     }
     return drawn;
   }
@@ -267,6 +275,8 @@ function wait(ms: number, socket: Socket): Promise<boolean> {
 export type FaultOutcome = Reply | 'handled' | 'lose-reply' | undefined;
 
 export const CHAOS_ERROR_TEXT = 'Chaos: server error';
+export const CHAOS_REFUSED_TEXT = 'Chaos: refused for good';
+export const CHAOS_GONE_TEXT = 'Chaos: not found';
 
 async function applyChaos(chaos: ChaosSettings, drawn: ChaosKind | null, ctx: RequestContext): Promise<FaultOutcome> {
   switch (drawn) {
@@ -279,6 +289,10 @@ async function applyChaos(chaos: ChaosSettings, drawn: ChaosKind | null, ctx: Re
       return 'handled';
     case 'lostReply':
       return 'lose-reply';
+    case 'refuse':
+      return errorReply(400, CHAOS_REFUSED_TEXT);
+    case 'gone':
+      return errorReply(404, CHAOS_GONE_TEXT);
     case 'stall':
       // 'never': the request stays open, unanswered, until the client gives up or the cloud closes.
       if (chaos.stallReply === 'never') return 'handled';

@@ -1,4 +1,4 @@
-import { HttpError, isObject, queryText } from '../api/apiSupport';
+import { HttpError, queryText } from '../api/apiSupport';
 import type { Account } from '../model/accountStore';
 import {
   checkTaskChanges,
@@ -11,6 +11,7 @@ import {
 import type { AccountSettings, DemoStore, TaskgroupJson } from '../model/store';
 import { errorReply, jsonReply, type Reply } from '../server/http';
 import type { Handler, RequestContext, Router } from '../server/router';
+import { isRecord } from '../../src/shared/values';
 
 /**
  * /_test/ controls for what the coach and the account do in the real cloud: account settings,
@@ -82,7 +83,7 @@ export function registerScheduleControls(router: Router, store: DemoStore, demoU
     handled((ctx) => {
       const account = accountNamed(ctx.params.username);
       const body = jsonBody(ctx);
-      if (!isObject(body)) throw new HttpError(400, 'Send the settings as a JSON object');
+      if (!isRecord(body)) throw new HttpError(400, 'Send the settings as a JSON object');
       const changes: Partial<AccountSettings> = {};
       for (const [wire, value] of Object.entries(body)) {
         const key = SETTING_NAMES[wire];
@@ -113,9 +114,9 @@ export function registerScheduleControls(router: Router, store: DemoStore, demoU
       const id = groupOn(account, dateOf(ctx), idParam(ctx));
       const body = jsonBody(ctx);
       // `date` moves the group to another day.
-      const { date, ...fields } = isObject(body) ? body : { date: undefined };
+      const { date, ...fields } = isRecord(body) ? body : { date: undefined };
       if (date !== undefined && (typeof date !== 'string' || dayIndexOf(date) === null)) throw new HttpError(400, '"date" must be YYYY-MM-DD');
-      store.editTaskgroup(account.userId, id, { ...checkTaskgroupChanges(isObject(body) ? fields : body), date: date as string | undefined });
+      store.editTaskgroup(account.userId, id, { ...checkTaskgroupChanges(isRecord(body) ? fields : body), date: date as string | undefined });
       return OK();
     }),
   );

@@ -102,6 +102,26 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/** Deeper than any body the app sends; a deeper one would break every reader that walks it. */
+export const MAX_JSON_DEPTH = 64;
+
+/** How deep the lists and objects of a JSON text nest, counted without parsing; brackets inside texts do not count. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
 export function isJsonType(contentType: string | undefined): boolean {
   return !!contentType && /^application\/([\w.+-]+\+)?json\b/i.test(contentType.trim());
 }

@@ -6,7 +6,7 @@ import { makePng } from '../model/pictures';
 import { MIGRATIONS } from '../model/schema';
 import { STORE_FILE, type ScheduleReply } from '../model/store';
 import { call, silent, tempDir, writeDist } from '../testing/testSupport';
-import { startDemoCloud } from './server';
+import { startDemoCloud } from '../demoCloud';
 import { ensureTls } from './tls';
 
 let root: string;

@@ -4,7 +4,7 @@ import * as zlib from 'node:zlib';
 
 import { precompress } from '../../scripts/webBuild';
 import { call, tempDir, type CallOptions } from '../testing/testSupport';
-import { startDemoCloud, type DemoCloud } from './server';
+import { startDemoCloud, type DemoCloud } from '../demoCloud';
 import { CONTENT_SECURITY_POLICY, acceptsEncoding } from './static';
 
 // A build folder as the build script leaves it: hashed and unhashed files, compressed copies beside the text ones.

@@ -93,12 +93,27 @@ const withToastLayerLifted = async <T>(page: Page, run: () => Promise<T>): Promi
   }
 };
 
+const findingsOf = (result: Awaited<ReturnType<AxeBuilder['analyze']>>): Finding[] =>
+  result.violations.flatMap((v) =>
+    v.nodes.map((n) => ({ rule: v.id, target: String(n.target[0]), summary: n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '' })),
+  );
+
+/**
+ * For the high-contrast look: every finding of WCAG 2 A and AA, and of the enhanced contrast
+ * (7:1), with nothing let through.
+ */
+export const strictViolations = async (page: Page): Promise<string[]> => {
+  const results = await withToastLayerLifted(page, async () => [
+    await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze(),
+    await new AxeBuilder({ page }).withRules(['color-contrast-enhanced']).analyze(),
+  ]);
+  return results.flatMap(findingsOf).map((f) => `${f.rule}: ${f.target} (${f.summary})`);
+};
+
 /** Axe's WCAG 2 A and AA findings, less those in the table above. */
 export const violations = async (page: Page): Promise<string[]> => {
   const result = await withToastLayerLifted(page, () => new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze());
-  const found: Finding[] = result.violations.flatMap((v) =>
-    v.nodes.map((n) => ({ rule: v.id, target: String(n.target[0]), summary: n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '' })),
-  );
+  const found = findingsOf(result);
   const kept = await page.evaluate(
     ([list, allowed]) =>
       list.filter((f) => {

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import type { FullConfig } from '@playwright/test';
 
-import { startDemoCloud } from '../../democloud/server/server';
+import { startDemoCloud } from '../../democloud/demoCloud';
 import { trustedKeyHashes } from '../../democloud/server/tls';
 import { chromiumPath } from './chromium';
 import { DIST_DIR, REPO_ROOT, ensureWebBuild } from './webBuild';

@@ -87,12 +87,20 @@ describe('DomainHttpClient', () => {
     expect(seen).toEqual([]);
   });
 
-  test('redirects are followed to HTTPS only', async () => {
-    env.cloud.faults.add({ path: PATH, redirect: '/mapi/ruxo/target' });
+  // The request carries the token: a redirect, even to HTTPS elsewhere, would hand it on.
+  test.each([
+    ['on the same origin', '/mapi/ruxo/target'],
+    ['to another HTTPS origin', 'https://127.0.0.1:9/mapi/ruxo/target'],
+    ['to HTTP', 'http://localhost/mapi/ruxo/target'],
+  ])('a redirect %s is refused and its target never contacted', async (_case, location) => {
+    env.cloud.faults.add({ path: PATH, redirect: location });
     env.cloud.faults.add({ path: '/mapi/ruxo/target', status: 200, body: '{"here":1}' });
-    expect(await client().c.vorraRequest('GET', PATH)).toEqual({ status: 'success', code: 200, data: { here: 1 } });
-    env.cloud.faults.clear();
-    env.cloud.faults.add({ path: PATH, redirect: `http://${env.cloud.domain}/mapi/ruxo/target` });
-    expect((await client().c.vorraRequest('GET', PATH)).code).toBe(666);
+    env.cloud.clearRequests();
+    expect(await client().c.vorraRequest('POST', PATH)).toEqual({
+      status: 'error',
+      code: 666,
+      data: 'Verbinding met de cloud kon niet tot stand gebracht worden.',
+    });
+    expect(env.cloud.requests().map((r) => r.path)).toEqual([PATH]);
   });
 });

@@ -95,7 +95,8 @@ export class DomainHttpClientImpl {
           url: `https://${address}`,
           headers: requestHeaders,
           body: requestBody,
-          redirect: 'https-only',
+          // Never followed, as in the request layer: the address carries the token.
+          redirect: 'refuse',
           signal,
         }),
       onReply: (response) => {

@@ -28,6 +28,12 @@ const json = (result: RequestResult): RequestResult => {
   return result;
 };
 
+/** The cloud's own `message` of an error reply, as it wrote it. */
+const cloudMessages = new WeakMap<RequestResult, string>();
+
+/** The `message` of the cloud's JSON error body; '' when there was none. */
+export const cloudMessage = (result: RequestResult): string => cloudMessages.get(result) ?? '';
+
 /** A reply as a result: its JSON on 200 (or 0), else the cloud's error text. */
 export const readReply = (status: number, text: string, reading: ReplyReading): RequestResult => {
   let parsed: unknown;
@@ -45,5 +51,8 @@ export const readReply = (status: number, text: string, reading: ReplyReading): 
     reading.line?.(` < JSON ERROR: ${describe(EMPTY_BODY_ERROR)}`);
     return failure(NO_REPLY_CODE, 'no json response');
   }
-  return json(failure(status, cloudErrorText(parsed as Record<string, unknown>, status)));
+  const body = parsed as Record<string, unknown>;
+  const result = json(failure(status, cloudErrorText(body, status)));
+  if (typeof body.message === 'string') cloudMessages.set(result, body.message);
+  return result;
 };

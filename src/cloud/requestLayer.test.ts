@@ -1,3 +1,4 @@
+import { REQUEST_LOG_LIMIT } from './requestLog';
 import { NO_CONNECTION_TEXT, TIMEOUT_TEXT } from './requestResult';
 import { arrivals, phone, demoCloudForFile, stillPending } from '../testing/cloudHarness';
 
@@ -66,6 +67,14 @@ describe('vorraRequest', () => {
     p.clock.advance(1);
     expect(await pending).toEqual({ status: 'error', code: 666, data: TIMEOUT_TEXT });
     expect(p.requestLog).toEqual([`2026-02-14 10:15:30 > GET https://${env.cloud.domain}${PATH}`]);
+  });
+
+  test('the log keeps its newest 500 lines, however long the app stays in front', async () => {
+    const p = phone(env.ca);
+    for (let i = 0; i < 300; i++) await p.core.vorraRequest('GET', `bad host ${i}/x`);
+    expect(p.requestLog).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(p.requestLog[0]).toBe(`${STAMP} > GET https://bad host 50/x`);
+    expect(p.requestLog.slice(-2)).toEqual([`${STAMP} > GET https://bad host 299/x`, `${STAMP} < REJECTED`]);
   });
 
   test('a redirect is refused and its target never contacted', async () => {

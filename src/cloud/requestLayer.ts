@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock/types';
 import { TransportError, type HttpTransport } from '../platform/http/types';
 import { stampText } from '../shared/timeTexts';
 import { hostOf, isValidDomain } from './domain';
-import { withoutAuthToken } from './requestLog';
+import { appendLogLine, withoutAuthToken } from './requestLog';
 import { readReply } from './reply';
 import {
   describe,
@@ -42,7 +42,7 @@ const DEFAULT_TIME_LIMIT = 5000;
 export const createVorraRequest =
   ({ transport, clock, log }: RequestLayerDeps): VorraRequest =>
   (method, address, headers, body, timeLimit = DEFAULT_TIME_LIMIT) => {
-    const line = (text: string) => log.push(stampText(clock().now()) + text);
+    const line = (text: string) => appendLogLine(log, stampText(clock().now()) + text);
     const noConnection = failure(NO_REPLY_CODE, NO_CONNECTION_TEXT);
 
     line(` > ${method} https://${withoutAuthToken(address ?? '')}`);

@@ -7,6 +7,7 @@ import type { Task, Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
 import { errorText as message } from '../shared/errorText';
 import { neverReject } from '../shared/neverThrow';
+import { idOf } from '../shared/values';
 
 /** Ids reach us as numbers or, from push messages, as numeric text. */
 export type IdInput = number | string;
@@ -68,15 +69,9 @@ export const getOrderedTaskgroupsForDate = (db: ObjectStore, day: string): Store
   sortTaskgroups(db.objects('Taskgroup').filtered({ date: day, deleted: false }).sorted('startTime').toArray());
 
 export const getTaskgroupPositionOnDate = (db: ObjectStore, id: IdInput, day: string): number => {
-  const wanted = toId(id);
+  const wanted = idOf(id);
   if (wanted === null) return -1;
   return getOrderedTaskgroupsForDate(db, day).findIndex((g) => g.id === wanted);
-};
-
-/** The integer an id stands for, read as the store reads numeric text; null when none. */
-const toId = (id: IdInput): number | null => {
-  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
 };
 
 /**
@@ -93,7 +88,7 @@ const check = (
   apply: (id: number, time: string) => void,
 ): WriteFailure | null => {
   try {
-    const id = toId(rawId);
+    const id = idOf(rawId);
     if (id === null) {
       ctx.log(`>>>> ${name}: not an id: ${String(rawId)}`);
       return 'other';

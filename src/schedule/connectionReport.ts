@@ -51,7 +51,8 @@ const unsentTaskgroups = (db: ObjectStore) => {
  * store as it is now; `now` places the times of today.
  */
 export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: number): string => {
-  const sync = readSyncState(db, now).texts;
+  const state = readSyncState(db, now);
+  const sync = state.texts;
   const unsent = unsentTaskgroups(db);
   const schedules = db
     .objects('Schedule')
@@ -63,6 +64,8 @@ export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: numbe
     block('Niet verzonden wijzigingen taakgroepen: (', unsent.changed),
     block('Niet verzonden nieuwe taakgroepen: (', unsent.created),
     block('Niet verzonden verwijderde taakgroepen: (', unsent.deleted),
+    // Only when there are any: support staff know the report's blocks by their place.
+    ...(state.setAside.length > 0 ? [block('Niet aangenomen door de cloud: (', state.setAside.map((e) => `${e.text} [code ${e.code}]`))] : []),
     block("Ingeladen dagschema's: (", schedules),
   ];
   const lines = [

@@ -1,4 +1,5 @@
 import { demoCloudForFile, loggedInPhone, type Phone } from '../testing/cloudHarness';
+import { getScheduleRequest } from './merge';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -59,7 +60,7 @@ describe('a task group made on the phone reaches the cloud once', () => {
     await p.core.vorraRequest('POST', `${env.cloud.domain}${UPDATES}?auth_token=${encodeURIComponent(p.core.getIdentifier())}`, undefined, {
       id: 0, name: 'Koken', date: DAY, start: '16:00', end: '17:00', checked: '', tagname: 'Beweging', tagcolor: 'ffcc00',
     });
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     const [coach] = await inCloud(p, 'Koken');
     p.schedule.createTaskgroup(DAY, { ...DRAFT, name: 'Koken' });
     env.cloud.faults.add({ path: UPDATES, method: 'POST', times: 1, drop: true });
@@ -75,7 +76,7 @@ describe('a task group made on the phone reaches the cloud once', () => {
     const temp = p.schedule.createTaskgroup(DAY, { ...DRAFT, name: 'Tekenen' });
     loseNextReply();
     await p.schedule.sendChecked();
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     expect(local(p).filter(([, , name]) => name === 'Tekenen')).toHaveLength(2);
 
     await p.schedule.sendChecked();

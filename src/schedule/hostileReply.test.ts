@@ -8,7 +8,7 @@ import { pictureAddress } from '../cloud/pictures';
 import { tempDir } from '../testing/fixtures';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 import { stubPhone, storeStubLogin, STUB_DOMAIN } from '../testing/stubPhone';
-import { MAX_FIELD_LENGTH } from './merge';
+import { MAX_FIELD_LENGTH, getScheduleRequest } from './merge';
 
 const DAY = '2026-02-14';
 
@@ -31,7 +31,7 @@ test('a picture id that is not digits gives no picture; the task and the rest of
     taskReply(76, icon(['1'])),
   ];
   p.reply = { status: 200, body: JSON.stringify(scheduleReply(DAY, [groupReply(7, { tasks })])) };
-  expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+  expect(await getScheduleRequest(p.core, DAY)).toBe(true);
   const stored = p.core.database.objects('Task').filtered({ date: DAY }).map((t) => [t.id, t.icon, t.iconUser]);
   expect(stored).toEqual([
     [71, '', '0'],
@@ -61,15 +61,38 @@ test('huge texts are cut to a length the screen can still show, never in half a 
       }),
     ),
   };
-  expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+  expect(await getScheduleRequest(p.core, DAY)).toBe(true);
   const db = p.core.database;
   const group = db.objects('Taskgroup').filtered({ id: 7 }).first()!;
   expect([group.name.length, group.tagName.length, group.urlTitle.length]).toEqual([MAX_FIELD_LENGTH, MAX_FIELD_LENGTH, MAX_FIELD_LENGTH]);
   expect(db.objects('Task').filtered({ id: 71 }).first()!.description).toBe('y'.repeat(MAX_FIELD_LENGTH - 1));
   // The same reply again is no change: the cut stamp is compared as it was stored.
   const before = db.generation;
-  expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+  expect(await getScheduleRequest(p.core, DAY)).toBe(true);
   expect(db.objects('Schedule').filtered({ date: DAY }).first()!.updated.length).toBe(MAX_FIELD_LENGTH);
   expect(db.objects('Taskgroup').filtered({ id: 7 }).first()!.name.length).toBe(MAX_FIELD_LENGTH);
   expect(db.generation - before).toBeLessThanOrEqual(1);
+});
+
+test('two groups or tasks of one id in a reply: the first is kept, the others logged; one check marks one row', async () => {
+  const p = phone();
+  const groups = [
+    groupReply(7, { name: 'Eerste', tasks: [taskReply(71), taskReply(72)] }),
+    groupReply(7, { name: 'Tweede', tasks: [taskReply(73)] }),
+    groupReply(8, { name: 'Ander', tasks: [taskReply(71, { description: 'dubbel' })] }),
+  ];
+  p.reply = { status: 200, body: JSON.stringify(scheduleReply(DAY, groups)) };
+  expect(await getScheduleRequest(p.core, DAY)).toBe(true);
+  const db = p.core.database;
+  expect(db.objects('Taskgroup').filtered({ date: DAY }).map((g) => [g.id, g.name])).toEqual([
+    [7, 'Eerste'],
+    [8, 'Ander'],
+  ]);
+  expect(db.objects('Task').filtered({ date: DAY }).map((t) => [t.taskgroupId, t.id])).toEqual([
+    [7, 71],
+    [7, 72],
+  ]);
+  expect(p.consoleLines.filter((l) => l.includes('comes twice'))).toHaveLength(2);
+  expect(p.schedule.checkTask(71)).toBeNull();
+  expect(db.objects('Task').filtered({ id: 71 }).map((t) => t.completedAt !== '')).toEqual([true]);
 });

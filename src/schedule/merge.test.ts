@@ -1,5 +1,6 @@
 import { arrivals, demoCloudForFile, phone, stillPending, TEST_PASSWORD, type Phone } from '../testing/cloudHarness';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
+import { getScheduleRequest, deleteObsoleteData } from './merge';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -48,7 +49,7 @@ describe('getScheduleRequest', () => {
         groupReply(8, { start_time: null, end_time: null }),
       ]),
     );
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
 
     expect(groupsOf(p)).toEqual([
       expect.objectContaining({
@@ -94,11 +95,11 @@ describe('getScheduleRequest', () => {
   test('an unchanged day writes only the flags; local completions stay', async () => {
     const p = await loggedIn();
     serve(scheduleReply(DAY, [groupReply(7, { tasks: [taskReply(70)] })]));
-    await p.schedule.getScheduleRequest(DAY);
+    await getScheduleRequest(p.core, DAY);
     const db = p.core.database;
     db.write(() => (db.objects('Task').at(0)!.completedAt = '2026-02-14 10:00:00'));
     serve(scheduleReply(DAY, [groupReply(7, { name: 'Anders', tasks: [taskReply(70)] })], { edit_allowed: 1 }));
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     expect(groupsOf(p)[0].name).toBe('Groep 7');
     expect(tasksOf(p)[0].completedAt).toBe('2026-02-14 10:00:00');
     expect(setting(p, 'boolServerEditAllowed')).toBe('true');
@@ -107,9 +108,9 @@ describe('getScheduleRequest', () => {
   test('a reply without a user leaves the day untouched and counts as up to date', async () => {
     const p = await loggedIn();
     serve(scheduleReply(DAY, [groupReply(7)]));
-    await p.schedule.getScheduleRequest(DAY);
+    await getScheduleRequest(p.core, DAY);
     serve({ user: null });
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     expect(groupsOf(p)).toHaveLength(1);
     expect(p.consoleLines).toContain(`There is no schedule available for ${DAY}! - no user in the reply`);
   });
@@ -117,12 +118,12 @@ describe('getScheduleRequest', () => {
   test('a time-out after 7500 ms changes nothing', async () => {
     const p = await loggedIn();
     serve(scheduleReply(DAY, [groupReply(7)]));
-    await p.schedule.getScheduleRequest(DAY);
+    await getScheduleRequest(p.core, DAY);
     const before = setting(p, 'lastSuccessfullScheduleDownload');
     p.clock.advance(60_000);
     serve(scheduleReply(DAY, [groupReply(9)], { updated: 'v2' }), { delay: 2000 });
     const arrived = arrivals(env.cloud);
-    const pending = p.schedule.getScheduleRequest(DAY);
+    const pending = getScheduleRequest(p.core, DAY);
     await arrived('the held download', (r) => r.path === PATH);
     p.clock.advance(7499);
     expect(await stillPending(pending)).toBe(true);
@@ -137,7 +138,7 @@ describe('getScheduleRequest', () => {
     // 06:00 in Amsterdam, before the groups' reminders
     p.clock.setTime('2026-02-14T05:00:00Z');
     serve(scheduleReply(DAY, [groupReply(7, { tasks: [taskReply(70)] }), groupReply(8), groupReply(9)]));
-    await p.schedule.getScheduleRequest(DAY);
+    await getScheduleRequest(p.core, DAY);
     const db = p.core.database;
     db.write(() => {
       const [g7, g8] = db.objects('Taskgroup').filtered({ date: DAY }).toArray();
@@ -153,7 +154,7 @@ describe('getScheduleRequest', () => {
         { updated: 'v2' },
       ),
     );
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     const groups = groupsOf(p);
     expect(groups.map((g) => [g.id, g.name, g.deleted])).toEqual([
       [7, 'Op de telefoon veranderd', false],
@@ -172,11 +173,11 @@ describe('getScheduleRequest', () => {
   ])('%s in the second group changes nothing of the day', async (_case, bad) => {
     const p = await loggedIn();
     serve(scheduleReply(DAY, [groupReply(7, { tasks: [taskReply(70)] })]));
-    await p.schedule.getScheduleRequest(DAY);
+    await getScheduleRequest(p.core, DAY);
     const before = [groupsOf(p), tasksOf(p), p.core.database.objects('Schedule').map((s) => s.toJSON())];
     p.notifications.cancelled.length = 0;
     serve(scheduleReply(DAY, [groupReply(8, { tasks: [taskReply(80)] }), bad], { updated: 'v2' }));
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(false);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(false);
     expect([groupsOf(p), tasksOf(p), p.core.database.objects('Schedule').map((s) => s.toJSON())]).toEqual(before);
     expect(p.notifications.cancelled).toEqual([]);
     expect(p.consoleLines.at(-1)).toMatch(/^something went wrong, no schedule available for 2026-02-14! - /);
@@ -190,16 +191,16 @@ describe('getScheduleRequest', () => {
       times: 1,
       body: JSON.stringify(scheduleReply('2026-02-13', [groupReply(7, { completed_at: '2026-02-13 23:50:00' })], { id: 500 })),
     });
-    await p.schedule.getScheduleRequest('2026-02-13');
+    await getScheduleRequest(p.core, '2026-02-13');
     serve(scheduleReply(DAY, [groupReply(7)]));
-    await p.schedule.getScheduleRequest(DAY);
+    await getScheduleRequest(p.core, DAY);
     expect(groupsOf(p)[0].completedAt).toBe('2026-02-13 23:50:00');
   });
 
   test('a day that is no day is never requested', async () => {
     const p = await loggedIn();
     env.cloud.clearRequests();
-    expect(await p.schedule.getScheduleRequest('../files?x=')).toBe(false);
+    expect(await getScheduleRequest(p.core, '../files?x=')).toBe(false);
     expect(env.cloud.requests()).toEqual([]);
   });
 });
@@ -210,12 +211,12 @@ describe('deleteObsoleteData', () => {
     // 06:00 in Amsterdam, before the groups' reminders
     p.clock.setTime('2026-02-14T05:00:00Z');
     serve(scheduleReply(DAY, [groupReply(7, { tasks: [taskReply(70)] }), groupReply(8, { tasks: [taskReply(80)] })]));
-    await p.schedule.getScheduleRequest(DAY);
+    await getScheduleRequest(p.core, DAY);
     const db = p.core.database;
     db.write(() => (db.objects('Taskgroup').filtered({ id: 8 }).at(0)!.localTempId = 77));
-    p.schedule.deleteObsoleteData(null);
+    deleteObsoleteData(p.core, null);
     expect(groupsOf(p)).toHaveLength(2);
-    p.schedule.deleteObsoleteData(DAY);
+    deleteObsoleteData(p.core, DAY);
     expect(groupsOf(p).map((g) => g.id)).toEqual([8]);
     expect(tasksOf(p).map((t) => t.id)).toEqual([80]);
     expect(db.objects('Schedule').length).toBe(0);

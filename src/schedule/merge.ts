@@ -11,6 +11,8 @@ import type { EngineContext } from './context';
 import { planReminders } from './reminders';
 import { errorText as message } from '../shared/errorText';
 import { isRealDay, isRecord, wholeNumber } from '../shared/values';
+import { isJsonReply } from '../cloud/reply';
+import { REFUSED_FOR_GOOD } from './replyKinds';
 
 type Json = Record<string, unknown>;
 
@@ -197,10 +199,19 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
     // The rows go in as one bulk write each: nothing here reads them back as objects.
     const added: Taskgroup[] = [];
     const rows: Task[] = [];
+    // An id names one item: a second group or task of the same id in a reply would be checked
+    // along with the first. The first is kept, the others are logged and left out.
+    const groupIds = new Set<number>();
+    const taskIds = new Set<number>();
     for (const raw of groups) {
       if (!isRecord(raw)) throw new Error('a task group is not an object');
       if (protectedIds.has(raw.id as number)) continue;
       const group = groupRow(reply, raw, date);
+      if (groupIds.has(group.id)) {
+        ctx.log(`>>>> merge ${date}: task group ${group.id} comes twice in the reply; the first is kept`);
+        continue;
+      }
+      groupIds.add(group.id);
       if (group.completedAt === '') group.completedAt = groupDone.get(group.id) ?? '';
       added.push(group);
       const tasks = raw.tasks;
@@ -208,6 +219,11 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
       for (const rawTask of tasks) {
         if (!isRecord(rawTask)) throw new Error('a task is not an object');
         const task = taskRow(reply, group, rawTask, date);
+        if (taskIds.has(task.id)) {
+          ctx.log(`>>>> merge ${date}: task ${task.id} comes twice in the reply; the first is kept`);
+          continue;
+        }
+        taskIds.add(task.id);
         if (task.completedAt === '') task.completedAt = taskDone.get(task.id) ?? '';
         rows.push(task);
       }
@@ -228,6 +244,8 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
 export interface DayDownload {
   current: boolean;
   storeFault: StoreFault | null;
+  /** The status with which the cloud itself refused the day for good (400, 404, ...), if it did. */
+  refusedCode?: number;
 }
 
 /** Downloads one day and merges it. Never rejects. */
@@ -257,6 +275,9 @@ export const downloadDay = async (ctx: EngineContext, date: string): Promise<Day
       writeSettings(db, settings);
       ctx.log(`There is no schedule available for ${date}! - no user in the reply`);
       return current;
+    }
+    if (result.status !== 'success' && REFUSED_FOR_GOOD.includes(result.code) && isJsonReply(result)) {
+      return { ...fail(String(reply)), refusedCode: result.code };
     }
     if (!isRecord(reply)) return fail(String(reply));
     const stored = db.objects('Schedule').filtered({ date }).first();

@@ -13,7 +13,8 @@ import {
   type StoreSnapshot,
   type Version,
 } from '../testing/bigDay';
-import { crashRunOnce, prepareCrashBench, seededRandom, type CrashBench } from '../testing/crashRun';
+import { crashRunOnce, crashRunProblems, prepareCrashBench, seededRandom, type CrashBench } from '../testing/crashRun';
+import path from 'node:path';
 
 // A process killed in the middle of merging a large day leaves a store that opens, passes
 // SQLite's check, and holds all of one version of the day: never a mix, never a loss of what
@@ -72,4 +73,30 @@ describe(`killed mid-merge (seed ${SEED})`, () => {
     expect(result.version).not.toBeNull();
     expect(result.snapshot).toEqual(bench.refs[result.version!]);
   });
+});
+
+test("a child left to merge tells its day's write apart from the small ones, so kills in it are counted", async () => {
+  const file = path.join(bench.dir, 'whole.db');
+  fs.copyFileSync(bench.template, file);
+  const child = bench.spawnChild(file);
+  let out = '';
+  const closed = new Promise((resolve) => child.on('close', resolve));
+  await new Promise<void>((resolve) =>
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.split('\nmerged ').length > 2) resolve();
+    }),
+  );
+  child.kill('SIGKILL');
+  await closed;
+  out = out.slice(0, out.indexOf('\n', out.lastIndexOf('merged ')) + 1);
+  const words = out.split('\n').map((line) => line.split(' ')[0]);
+  const days = words.filter((w, i) => w === 'deep' && words.lastIndexOf('begin', i) > words.lastIndexOf('commit', i));
+  expect(days).toHaveLength(2);
+  expect(words.filter((w) => w === 'merged')).toHaveLength(2);
+});
+
+test('a killed run is judged against the schema version this build writes', async () => {
+  const result = await crashRunOnce(bench, RUNS + 1, seededRandom(SEED + 1));
+  expect(crashRunProblems(result)).toEqual([]);
 });

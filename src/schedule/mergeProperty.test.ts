@@ -9,6 +9,7 @@ import * as fc from 'fast-check';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 import { inspectStoreFile } from '../testing/storeFile';
 import { stubPhone, storeStubLogin } from '../testing/stubPhone';
+import { getScheduleRequest } from './merge';
 
 // Whatever the cloud sends for a day, the download resolves true or false and the store stays
 // sound: on false the day is as it was; on true it is as it was or all of the reply's new day.
@@ -43,7 +44,7 @@ beforeAll(async () => {
   ];
   for (const [day, id, groups] of days) {
     p.reply = { status: 200, body: JSON.stringify(scheduleReply(day, groups, { id, updated: STORED_UPDATED })) };
-    if (!(await p.schedule.getScheduleRequest(day))) throw new Error(`base merge of ${day} failed`);
+    if (!(await getScheduleRequest(p.core, day))) throw new Error(`base merge of ${day} failed`);
   }
   const db = p.core.database;
   db.write(() => {
@@ -122,14 +123,19 @@ const checkReply = async (target: Target, status: number, body: string): Promise
     return;
   }
 
-  // A new day: all of the reply's groups but the protected ones, with all their tasks.
+  // A new day: the reply's groups but the protected ones, with their tasks; an id that comes
+  // again (a group's or a task's) is the first one's only.
   const r = reply as Json;
   expect(after.day.schedules.map((s) => [s.id, s.updated])).toEqual([[r.id, toText(r.updated)]]);
-  const merged = (r.task_groups as Json[]).filter((g) => !before.protectedIds.has(g.id as number));
+  const firstOfId = <T extends Json>(items: T[]) => {
+    const seen = new Set<unknown>();
+    return items.filter((item) => !seen.has(item.id) && Boolean(seen.add(item.id)));
+  };
+  const merged = firstOfId((r.task_groups as Json[]).filter((g) => !before.protectedIds.has(g.id as number)));
   const server = after.day.groups.filter((g) => !isProtected(g));
   expect(server.map((g) => g.id)).toEqual(merged.map((g) => g.id));
   const serverTasks = after.day.tasks.filter((t) => !before.protectedIds.has(t.taskgroupId));
-  expect(serverTasks.length).toBe(merged.reduce((n, g) => n + (g.tasks as unknown[]).length, 0));
+  expect(serverTasks.length).toBe(firstOfId(merged.flatMap((g) => g.tasks as Json[])).length);
   const groupOf = new Map(after.day.groups.map((g) => [g.combinedId, g.id]));
   expect(after.day.tasks.filter((t) => groupOf.get(t.taskgroupCombinedId) !== t.taskgroupId)).toEqual([]);
 };
@@ -139,7 +145,7 @@ describe('any schedule reply: the download resolves, the store stays sound', () 
     const file = path.join(tempDir('ruxo-prop-'), 'ruxo.db');
     const p = stubPhone(file);
     storeStubLogin(p);
-    const target: Target = { db: p.core.database, file, download: (day) => p.schedule.getScheduleRequest(day) };
+    const target: Target = { db: p.core.database, file, download: (day) => getScheduleRequest(p.core, day) };
     await fc.assert(
       fc.asyncProperty(badReply(DAY), async (reply: RawReply) => {
         reset(target.db);
@@ -153,7 +159,7 @@ describe('any schedule reply: the download resolves, the store stays sound', () 
   test('over HTTPS, from the demo cloud', async () => {
     const p = phone(env.ca);
     await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain);
-    const target: Target = { db: p.core.database, file: p.platform.storeName, download: (day) => p.schedule.getScheduleRequest(day) };
+    const target: Target = { db: p.core.database, file: p.platform.storeName, download: (day) => getScheduleRequest(p.core, day) };
     await fc.assert(
       fc.asyncProperty(badReply(DAY), async ({ status, body }: RawReply) => {
         reset(target.db);

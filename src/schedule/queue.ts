@@ -7,20 +7,16 @@ import {
   type CheckSender,
   type TaskgroupUpdate,
 } from '../cloud/endpoints';
-import { isJsonReply } from '../cloud/reply';
 import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import type { StoredObject } from '../store/objectStore';
 import type { Taskgroup } from '../store/schema';
 import type { EngineContext } from './context';
 import { attemptsOf, findEarlierCopy, orphanedAttempts, recordAttempt, settleAttempts, type Attempts } from './creations';
 import { planReminders } from './reminders';
+import { letsRunGoOn, replyKind, type ElementKind, type ReplyKind } from './replyKinds';
+import { heldCreations, isSetAside, setAside } from './setAside';
 import { errorText as message } from '../shared/errorText';
 
-/**
- * The cloud took the change: a 200 whose body is JSON. A 200 that is no JSON (a proxy's or
- * portal's page) keeps its status in the request layer but never came from the cloud's API.
- */
-const accepted = (result: RequestResult): boolean => result.status === 'success' && result.code === 200;
 
 /** A sender's failure: its two console lines are already written. */
 class SenderFailure extends Error {}
@@ -151,13 +147,23 @@ export class ChangeQueue {
     })();
   }
 
-  /** Sends one request of the queue, counting it; a reply the cloud did not accept is kept as the refusal. */
-  private async send(request: () => Promise<RequestResult>, isAccepted = accepted): Promise<RequestResult> {
+  /**
+   * Sends one request of the queue, counting it, and tells what its reply means for the element;
+   * a reply that holds the queues back is kept as the run's refusal.
+   */
+  private async send(request: () => Promise<RequestResult>, element: ElementKind): Promise<{ result: RequestResult; kind: ReplyKind }> {
     this.requests++;
     const result = await request();
-    if (!isAccepted(result)) this.refusal = result;
+    const kind = replyKind(result, element);
+    if (!letsRunGoOn(kind)) this.refusal = result;
     this.hooks.progress?.();
-    return result;
+    return { result, kind };
+  }
+
+  /** A change the cloud will never take as it is leaves the run; the person decides on it. */
+  private setAside(name: SenderName, element: Parameters<typeof setAside>[1], result: RequestResult): void {
+    this.ctx.log(`${name} - set aside ${element.kind} ${element.id}: code ${result.code}`);
+    this.guard(name, ` - ${element.kind}: ${element.id} ERROR`, () => setAside(this.ctx.database, element, result, this.ctx.clock.now()));
   }
 
   sendCheckedTaskgroups(): Promise<boolean> {
@@ -186,8 +192,12 @@ export class ChangeQueue {
         }
       }
       this.guardCreation(sent.name, () => recordAttempt(db, tempId, body));
-      const result = await this.send(() => sendTaskgroupCreation(this.ctx, body), (r) => accepted(r) && hasId(r));
-      const newId = accepted(result) ? (result.data as { id?: unknown } | null)?.id : undefined;
+      const { result, kind } = await this.send(() => sendTaskgroupCreation(this.ctx, body), 'created');
+      if (kind === 'refused') {
+        this.setAside('sendCreatedTaskgroups', { kind: 'created', id: tempId, mark: tempId, name: sent.name, date: sent.date }, result);
+        continue;
+      }
+      const newId = kind === 'accepted' && hasId(result) ? (result.data as { id?: unknown } | null)?.id : undefined;
       if (newId === undefined || newId === null) return false;
       this.guardCreation(sent.name, () => {
         if (typeof newId !== 'number' || !Number.isSafeInteger(newId)) throw new Error(`the new id is not a number: ${String(newId)}`);
@@ -252,8 +262,12 @@ export class ChangeQueue {
       const row = this.nextMarked('changed');
       if (!row) return true;
       const sent = snapshot(row);
-      const result = await this.send(() => sendTaskgroupChange(this.ctx, taskgroupBody(sent, row.id)));
-      if (!accepted(result)) return false;
+      const { result, kind } = await this.send(() => sendTaskgroupChange(this.ctx, taskgroupBody(sent, row.id)), 'changed');
+      if (kind === 'refused') {
+        this.setAside('sendChangedTaskgroups', { kind: 'changed', id: row.id, mark: sent.localTempId, name: sent.name, date: sent.date }, result);
+        continue;
+      }
+      if (kind !== 'accepted') return false;
       this.guard('sendChangedTaskgroups', ` - taskgroup: ${sent.name} ERROR`, () => {
         // An edit made while the request was under way goes out as a change of its own.
         if (!row.isValid() || !unchangedSince(row, sent)) return;
@@ -265,14 +279,21 @@ export class ChangeQueue {
   async sendDeletedTaskgroups(): Promise<boolean> {
     const db = this.ctx.database;
     for (;;) {
-      const row = db.objects('Taskgroup').filtered({ deleted: true }).first();
+      const row = db
+        .objects('Taskgroup')
+        .filtered({ deleted: true })
+        .toArray()
+        .find((g) => !isSetAside(db, 'deleted', g.id));
       if (!row) return true;
       const name = row.name;
       // A deletion the cloud already carried out (its reply lost on the way) is done, not refused;
       // only the cloud's own reply says so, not a proxy's or portal's page.
-      const done = (r: RequestResult) => accepted(r) || (r.code === 404 && isJsonReply(r));
-      const result = await this.send(() => sendTaskgroupDeletion(this.ctx, row.id), done);
-      if (!done(result)) return false;
+      const { result, kind } = await this.send(() => sendTaskgroupDeletion(this.ctx, row.id), 'deleted');
+      if (kind === 'refused') {
+        this.setAside('sendDeletedTaskgroups', { kind: 'deleted', id: row.id, mark: 0, name, date: row.date }, result);
+        continue;
+      }
+      if (kind !== 'accepted' && kind !== 'done') return false;
       this.guard('sendDeletedTaskgroups', ` - taskgroup: ${name} ERROR`, () => {
         if (row.isValid()) db.write(() => db.delete(row));
       });
@@ -284,12 +305,32 @@ export class ChangeQueue {
    * the highest mark first.
    */
   private nextMarked(kind: 'created' | 'changed'): StoredObject<'Taskgroup'> | undefined {
-    return this.ctx.database
+    const db = this.ctx.database;
+    return db
       .objects('Taskgroup')
       .filtered({ and: [['localTempId', '>', 0], ['deleted', '==', false]] })
       .sorted('localTempId', true)
       .toArray()
-      .find((g) => (g.id === g.localTempId) === (kind === 'created'));
+      .find((g) => (g.id === g.localTempId) === (kind === 'created') && !isSetAside(db, kind, g.id, g.localTempId));
+  }
+
+  /** The first check that may go: none that is set aside, none of a task whose group's creation is. */
+  private nextCheck(type: 'CheckedTaskgroup' | 'CheckedTask'): { id: number; completedAt: string } | undefined {
+    const db = this.ctx.database;
+    const kind: ElementKind = type === 'CheckedTask' ? 'checkedTask' : 'checkedTaskgroup';
+    const held = heldCreations(db);
+    const waitsForGroup = (id: number) =>
+      type === 'CheckedTask' &&
+      held.size > 0 &&
+      db
+        .objects('Task')
+        .filtered({ id })
+        .toArray()
+        .some((t) => held.has(t.taskgroupId) || held.has(t.localTempTaskgroupId));
+    return db
+      .objects(type)
+      .toArray()
+      .find((c) => !isSetAside(db, kind, c.id) && !waitsForGroup(c.id));
   }
 
   private async drainChecks(
@@ -299,14 +340,19 @@ export class ChangeQueue {
     noun: 'taskgroup' | 'task',
   ): Promise<boolean> {
     const db = this.ctx.database;
+    const kind: ElementKind = type === 'CheckedTask' ? 'checkedTask' : 'checkedTaskgroup';
     for (;;) {
-      const queue = db.objects(type);
-      if (type === 'CheckedTask') this.ctx.log(`checkedItems tasks: ${queue.length}`);
-      const first = queue.first();
+      if (type === 'CheckedTask') this.ctx.log(`checkedItems tasks: ${db.objects(type).length}`);
+      const first = this.nextCheck(type);
       if (!first) return true;
       const { id, completedAt } = first;
-      const result = await this.send(() => send(this.ctx, id, completedAt));
-      if (!accepted(result)) return false;
+      const { result, kind: reply } = await this.send(() => send(this.ctx, id, completedAt), kind);
+      if (reply === 'refused') {
+        this.setAside(name, { kind, id, mark: 0, ...this.itemOf(type, id, completedAt) }, result);
+        continue;
+      }
+      // A 404 of the cloud's own: the item is gone there, so its check has nothing left to do.
+      if (reply !== 'accepted' && reply !== 'done') return false;
       // A check the cloud took is let go of without waiting for the disk: a power cut can bring
       // it back and it is sent again, which the cloud takes as the same check; the check itself
       // was stored with a full sync, so none is lost.
@@ -314,6 +360,17 @@ export class ChangeQueue {
         db.write(() => db.delete(db.objects(type).filtered({ id })), { lightSync: true });
       });
     }
+  }
+
+  /** The name the person knows the checked item by, and its day. */
+  private itemOf(type: 'CheckedTaskgroup' | 'CheckedTask', id: number, completedAt: string): { name: string; date: string } {
+    const db = this.ctx.database;
+    const item =
+      type === 'CheckedTask'
+        ? db.objects('Task').filtered({ id }).first()
+        : db.objects('Taskgroup').filtered({ id }).first();
+    const name = item ? ('description' in item ? item.description : item.name) : String(id);
+    return { name, date: item?.date ?? completedAt.slice(0, 10) };
   }
 
   /**

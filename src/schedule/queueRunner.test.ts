@@ -4,6 +4,7 @@ import { onAppStateChange, subscribeShell, type ShellDeps } from '../shell/lifec
 import { NodeLifecycle } from '../platform/lifecycle/node';
 import { demoCloudForFile, loggedInPhone, waitFor } from '../testing/cloudHarness';
 import { retryPause, RETRY_PAUSES_MS } from './queueRunner';
+import { AppWideState } from '../account/appState';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -26,7 +27,7 @@ const loggedIn = async () => {
     schedule: { refreshDays: () => ({ downloads: Promise.resolve([]), done: Promise.resolve() }), planReminders: () => {} },
     queue: schedule.runner,
     clock: p.clock,
-    app: { appState: 'active', mainscreenUpdateFunction: null },
+    app: new AppWideState(),
     requestLog: [],
   };
   subscribeShell(deps, new NodeLifecycle(), network);

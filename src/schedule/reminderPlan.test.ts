@@ -6,6 +6,7 @@ import { taskgroup } from '../testing/fixtures';
 import { stubPhone } from '../testing/stubPhone';
 import { stillToRing } from '../platform/notifications/types';
 import { MAX_PENDING_REMINDERS, plannedReminders, REMINDER_PAGE, reminderOf } from './reminders';
+import { deleteObsoleteData } from './merge';
 
 // The phone's clock stands at 2026-02-14 10:15:30 in Amsterdam (the test zone).
 const TODAY = '2026-02-14';
@@ -47,7 +48,7 @@ describe('the reminders the phone holds', () => {
     expect(p.notifications.scheduled.size).toBe(MAX_PENDING_REMINDERS);
 
     // A download that removes today's groups: tomorrow's move up.
-    p.schedule.deleteObsoleteData(TODAY);
+    deleteObsoleteData(p.core, TODAY);
     expect(handed(p)).toEqual(range(101, 140));
 
     // The next morning at 07:20: 07:19 rang, the rest of tomorrow's from the minute going on.
@@ -102,5 +103,44 @@ describe('the reminders the phone holds', () => {
       .sort((a, b) => a!.date.getTime() - b!.date.getTime() || Number(a!.id) - Number(b!.id))
       .slice(0, MAX_PENDING_REMINDERS);
     expect(plannedReminders(db, now)).toEqual(everyDayAhead);
+  });
+});
+
+describe('a night across midnight', () => {
+  // "Slapen" from 23:00 to 06:30 is stored as two groups: its start on the evening, and the part
+  // after midnight on the next day from "00:00". Only the evening's start rings.
+  const night = (p: ReturnType<typeof stubPhone>) => {
+    const db = p.core.database;
+    db.write(() => {
+      db.create('Taskgroup', taskgroup({ id: 1, combinedId: '501-1', date: TODAY, startTime: '23:00', endTime: '23:59', continueNextDay: 1, name: 'Slapen' }));
+      db.create('Taskgroup', taskgroup({ id: 2, combinedId: '502-2', scheduleId: 502, date: TOMORROW, startTime: '00:00', endTime: '06:30', continueNextDay: 1, name: 'Slapen' }));
+      // A group that starts at midnight on its own still rings.
+      db.create('Taskgroup', taskgroup({ id: 3, combinedId: '502-3', scheduleId: 502, date: TOMORROW, startTime: '00:00', endTime: '00:30', name: 'Vuurwerk kijken' }));
+      db.create('Taskgroup', taskgroup({ id: 4, combinedId: '502-4', scheduleId: 502, date: TOMORROW, startTime: '07:00', endTime: '07:30', name: 'Opstaan' }));
+    });
+  };
+  const nextLine = async (p: ReturnType<typeof stubPhone>) =>
+    (await p.schedule.reminderCheck()).lines.find((line) => line.startsWith('Volgende herinnering'));
+
+  test('the continuation gets no reminder of its own, before or after midnight, and the next reminder says so', async () => {
+    const p = stubPhone(path.join(tempDir('ruxo-plan-'), 'ruxo.db'));
+    night(p);
+    p.notifications.scheduled.clear();
+    p.schedule.planReminders();
+    // 10:15: the evening's start and the two groups of tomorrow that begin by themselves.
+    expect(handed(p)).toEqual([1, 3, 4]);
+
+    const clock = p.core.clock as ManualClock;
+    clock.setTime(new Date(2026, 1, 14, 23, 59, 30));
+    p.schedule.planReminders();
+    expect([handed(p), await nextLine(p)]).toEqual([[3, 4], 'Volgende herinnering: morgen 00:00']);
+
+    // Across midnight, and the app comes back: the night goes on without a ring.
+    clock.setTime(new Date(2026, 1, 15, 0, 0, 10));
+    p.schedule.planReminders();
+    expect([handed(p), await nextLine(p)]).toEqual([[3, 4], 'Volgende herinnering: vandaag 00:00']);
+    clock.setTime(new Date(2026, 1, 15, 0, 1, 0));
+    p.schedule.planReminders();
+    expect([handed(p), await nextLine(p)]).toEqual([[4], 'Volgende herinnering: vandaag 07:00']);
   });
 });

@@ -27,6 +27,7 @@ export interface ReminderFields {
   date: string;
   startTime: string;
   notification: number;
+  continueNextDay: number;
 }
 
 /**
@@ -35,8 +36,13 @@ export interface ReminderFields {
  */
 export const MAX_PENDING_REMINDERS = 60;
 
-/** A group's reminder, or null when it has no usable start time. */
+/**
+ * A group's reminder, or null when it has no usable start time, or when it is the part after
+ * midnight of a group that began the day before: that one rang at its own start, and a second
+ * ring at 00:00 would wake a sleeping person.
+ */
 export const reminderOf = (group: ReminderFields): LocalNotification | null => {
+  if (group.continueNextDay === 1 && group.startTime === '00:00') return null;
   const date = reminderDue(group.date, group.startTime);
   if (!date) return null;
   return {

@@ -5,6 +5,7 @@ import { useZone, ZONES, type PerZone } from '../testing/zones';
 import { taskgroup, tempDir } from '../testing/fixtures';
 import { groupReply, scheduleReply } from '../testing/replies';
 import { storeStubLogin, stubPhone, type StubPhone } from '../testing/stubPhone';
+import { getScheduleRequest } from './merge';
 
 // A start time is a moment in the phone's zone on the group's own day, whatever the zone is now.
 const DUE: [string, string, string, PerZone<string>][] = [
@@ -96,13 +97,13 @@ describe.each(ZONES)('in %s', (zone) => {
   test.each(DUE)('%s (%s %s): downloaded and newly made groups are reminded then', async (_, day, start, due) => {
     const p = phoneBefore(day);
     p.reply = { status: 200, body: JSON.stringify(scheduleReply(day, [groupReply(DOWNLOADED, { start_time: start })])) };
-    expect(await p.schedule.getScheduleRequest(day)).toBe(true);
+    expect(await getScheduleRequest(p.core, day)).toBe(true);
 
     const db = p.core.database;
     const made = taskgroup({ id: MADE_HERE, localTempId: MADE_HERE, combinedId: '0', date: day, startTime: start });
     db.write(() => db.create('Taskgroup', made));
     p.reply = { status: 200, body: JSON.stringify({ id: CONFIRMED }) };
-    expect(await p.schedule.sendCreatedTaskgroups()).toBe(true);
+    expect(await p.schedule.queue.sendCreatedTaskgroups()).toBe(true);
 
     expect([dueOf(p, DOWNLOADED), dueOf(p, CONFIRMED)]).toEqual([due[zone], due[zone]]);
   });

@@ -16,6 +16,7 @@ import { StoreError, storeFaultOf, writeFailureOf } from '../store/errors';
 import { tempDir } from '../testing/fixtures';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 import { stubPhone, storeStubLogin, type StubPhone } from '../testing/stubPhone';
+import { getScheduleRequest, downloadDay } from './merge';
 
 const ROOT = path.resolve(__dirname, '../..');
 // The stub phone's clock: 10:15 in Amsterdam on this day.
@@ -45,7 +46,7 @@ const phoneWithDay = async (): Promise<Bench> => {
   const p = stubPhone(file, (name) => (driver = openNodeDatabase(name)));
   storeStubLogin(p);
   p.reply = { status: 200, body: dayReply(DAY) };
-  expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+  expect(await getScheduleRequest(p.core, DAY)).toBe(true);
   return { p, file, driver: () => driver! };
 };
 
@@ -97,7 +98,7 @@ test('a full store: the check that does not fit shows no mark and says so, nothi
 
   // A day that does not fit says so, not that the connection failed; the stored day stays.
   p.reply = { status: 200, body: dayReply(NEXT_DAY) };
-  expect(await p.schedule.downloadDay(NEXT_DAY)).toEqual({ current: false, storeFault: 'full' });
+  expect(await downloadDay(p.core, NEXT_DAY)).toEqual({ current: false, storeFault: 'full' });
   expect(dayNotStoredText('full')).toMatch(/^De nieuwe planning kon niet bewaard worden.*Er is geen ruimte meer op dit apparaat\.$/);
   expect(p.core.database.objects('Task').filtered({ date: DAY }).length).toBe(TASKS);
 
@@ -106,19 +107,21 @@ test('a full store: the check that does not fit shows no mark and says so, nothi
   sql.exec('PRAGMA max_page_count = 1073741823');
   expect(tap(p, 'task', failedId).action).toBe('checkedTask');
   expect(queued(p)).toEqual([...stored, failedId]);
-  expect(await p.schedule.downloadDay(NEXT_DAY)).toEqual({ current: true, storeFault: null });
+  expect(await downloadDay(p.core, NEXT_DAY)).toEqual({ current: true, storeFault: null });
 });
 
-/** A second process that holds the store's write lock until its stdin ends. */
-const holdWriteLock = async (file: string): Promise<ChildProcess> => {
+/** A second process that holds the store's write lock until its stdin ends, or for `releaseAfterMs` after it has it. */
+const holdWriteLock = async (file: string, releaseAfterMs?: number): Promise<ChildProcess> => {
   const script = [
     "const db = new (require('better-sqlite3'))(process.env.STORE_FILE);",
     "db.exec('BEGIN IMMEDIATE');",
+    "const end = () => { db.exec('ROLLBACK'); db.close(); process.exit(0); };",
+    "if (process.env.RELEASE_AFTER) setTimeout(end, Number(process.env.RELEASE_AFTER));",
     "process.stdout.write('held\\n');",
-    "process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); process.exit(0); });",
+    "process.stdin.on('end', end);",
     'process.stdin.resume();',
   ].join('\n');
-  const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env: { ...process.env, STORE_FILE: file }, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', script], { cwd: ROOT, env: { ...process.env, STORE_FILE: file, RELEASE_AFTER: releaseAfterMs === undefined ? '' : String(releaseAfterMs) }, stdio: ['pipe', 'pipe', 'inherit'] });
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
     child.on('exit', (code) => reject(new Error(`the lock holder ended early (${code})`)));
@@ -143,7 +146,7 @@ test('another process holding the write lock: the wait is short, the check is no
     expect(tap(p, 'taskgroup', 8)).toMatchObject({ action: 'notStored', toast: { text: busyText } });
     expect(completedAt(p, 700)).toBe('');
     p.reply = { status: 200, body: dayReply(DAY, 'v2') };
-    expect(await p.schedule.downloadDay(DAY)).toEqual({ current: false, storeFault: 'busy' });
+    expect(await downloadDay(p.core, DAY)).toEqual({ current: false, storeFault: 'busy' });
     expect(writeFailureOf(refusalOf(() => p.schedule.createTaskgroup(DAY, draft)))).toBe('busy');
     expect(groupNotStoredText('busy', 'bewaard')).toBe(
       'De taakgroep kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.',
@@ -154,8 +157,18 @@ test('another process holding the write lock: the wait is short, the check is no
   expect(tap(p, 'task', 700).action).toBe('checkedTask');
   expect(tap(p, 'taskgroup', 8).action).toBe('checkedTaskgroup');
   expect(queued(p)).toEqual([700]);
-  expect(await p.schedule.downloadDay(DAY)).toEqual({ current: true, storeFault: null });
+  expect(await downloadDay(p.core, DAY)).toEqual({ current: true, storeFault: null });
   expect(p.schedule.createTaskgroup(DAY, draft)).toBeGreaterThan(0);
+}, 30_000); // each refused write first asks for the lock for BUSY_RETRY_MS
+
+test('a lock that another process lets go of within the retry bound: the check waits for it and is stored, not refused', async () => {
+  const { p, file } = await phoneWithDay();
+  const holder = await holdWriteLock(file, 300);
+  const ended = new Promise<void>((resolve) => holder.on('exit', () => resolve()));
+  expect(tap(p, 'task', 700).action).toBe('checkedTask');
+  expect(completedAt(p, 700)).not.toBe('');
+  expect(queued(p)).toEqual([700]);
+  await ended;
 });
 
 test('a damaged table: the check says the store is damaged; a removal that fails keeps the group and its reminder', async () => {

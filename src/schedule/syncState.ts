@@ -9,6 +9,8 @@ import type { ObjectStore } from '../store/objectStore';
 import { orphanedAttempts } from './creations';
 import { LAST_TODAY_DOWNLOAD } from './merge';
 import type { RunOutcome } from './queue';
+import { ACCOUNT_REFUSED } from './replyKinds';
+import { heldCreations, isSetAside, setAsideEntries, setAsideLine, type SetAsideEntry } from './setAside';
 
 /** The changes that wait, counted as the queue sends them: one per request. */
 export interface WaitingChanges {
@@ -19,21 +21,40 @@ export interface WaitingChanges {
   deleted: number;
 }
 
-const distinctIds = (db: ObjectStore, type: 'CheckedTaskgroup' | 'CheckedTask') => new Set(db.objects(type).map((c) => c.id)).size;
+/** The ids of a check queue that a run would send: none set aside, none of a task whose group's creation is. */
+const sendableIds = (db: ObjectStore, type: 'CheckedTaskgroup' | 'CheckedTask') => {
+  const kind = type === 'CheckedTask' ? 'checkedTask' : 'checkedTaskgroup';
+  const held = type === 'CheckedTask' ? heldCreations(db) : new Set<number>();
+  const waitsForGroup = (id: number) =>
+    held.size > 0 &&
+    db
+      .objects('Task')
+      .filtered({ id })
+      .toArray()
+      .some((t) => held.has(t.taskgroupId) || held.has(t.localTempTaskgroupId));
+  return [...new Set(db.objects(type).map((c) => c.id))].filter((id) => !isSetAside(db, kind, id) && !waitsForGroup(id)).length;
+};
 
+/** What waits for a run; changes set aside wait for the person instead and are counted apart. */
 export const waitingChanges = (db: ObjectStore): WaitingChanges => {
   const marked = db
     .objects('Taskgroup')
     .filtered({ and: [['localTempId', '>', 0], ['deleted', '==', false]] })
-    .toArray();
+    .toArray()
+    .filter((g) => !isSetAside(db, g.id === g.localTempId ? 'created' : 'changed', g.id, g.localTempId));
   const created = marked.filter((g) => g.id === g.localTempId).length;
+  const deleted = db
+    .objects('Taskgroup')
+    .filtered({ deleted: true })
+    .toArray()
+    .filter((g) => !isSetAside(db, 'deleted', g.id)).length;
   return {
-    checkedTaskgroups: distinctIds(db, 'CheckedTaskgroup'),
-    checkedTasks: distinctIds(db, 'CheckedTask'),
+    checkedTaskgroups: sendableIds(db, 'CheckedTaskgroup'),
+    checkedTasks: sendableIds(db, 'CheckedTask'),
     created,
     changed: marked.length - created,
     // A group removed after an attempt to create it had left: its copy may need removing.
-    deleted: db.objects('Taskgroup').filtered({ deleted: true }).length + orphanedAttempts(db).length,
+    deleted: deleted + orphanedAttempts(db).length,
   };
 };
 
@@ -57,7 +78,7 @@ export const waitingKinds = (w: WaitingChanges): string[] => {
   return parts.length === 0 ? ['Niets'] : parts;
 };
 
-export type AttemptOutcome = 'sent' | 'no-connection' | 'refused' | 'failed';
+export type AttemptOutcome = 'sent' | 'no-connection' | 'refused' | 'account' | 'failed';
 
 /** The queue's last run that sent anything. */
 export interface LastAttempt {
@@ -67,12 +88,13 @@ export interface LastAttempt {
   code: number;
 }
 
-const OUTCOMES: readonly AttemptOutcome[] = ['sent', 'no-connection', 'refused', 'failed'];
+const OUTCOMES: readonly AttemptOutcome[] = ['sent', 'no-connection', 'refused', 'account', 'failed'];
 
 export const attemptOf = (run: RunOutcome, at: number): LastAttempt => {
   const code = run.refusal?.code ?? 0;
   if (run.end === 'empty') return { at, outcome: 'sent', code: 0 };
   if (run.end === 'failed') return { at, outcome: 'failed', code };
+  if (ACCOUNT_REFUSED.includes(code)) return { at, outcome: 'account', code };
   return { at, outcome: code === NO_REPLY_CODE ? 'no-connection' : 'refused', code };
 };
 
@@ -84,6 +106,10 @@ export const outcomeText = ({ outcome, code }: LastAttempt): string => {
       return 'geen verbinding met de cloud';
     case 'refused':
       return `de cloud nam een wijziging niet aan (code ${code})`;
+    case 'account':
+      return code === 401
+        ? 'de cloud kent dit apparaat niet (meer): log uit en opnieuw in, dan gaan de wijzigingen mee (code 401)'
+        : 'de cloud staat dit account nu geen wijzigingen toe: vraag het je begeleider (code 403)';
     case 'failed':
       return 'het antwoord van de cloud kon niet verwerkt worden';
   }
@@ -126,12 +152,16 @@ export const todayDownloadTime = (db: ObjectStore, now: number): string | null =
 export interface SyncState {
   waiting: WaitingChanges;
   total: number;
+  /** The changes the cloud refused for good, oldest first; they wait for the person. */
+  setAside: SetAsideEntry[];
   lastAttempt: LastAttempt | null;
   /** "HH:mm" of today's last download, or null. */
   todayDownload: string | null;
   texts: {
     /** The day screen's line: "2 wijzigingen nog niet verstuurd"; null when nothing waits. */
     line: string | null;
+    /** The day screen's second line: "1 wijziging niet aangenomen door de cloud"; null when none. */
+    setAsideLine: string | null;
     /** One line per kind: "2 afgevinkte taken", "1 nieuwe taakgroep"; or "Niets". */
     waiting: string[];
     /** "14:05, geen verbinding met de cloud", or "Nog geen". */
@@ -146,13 +176,16 @@ export const readSyncState = (db: ObjectStore, now: number): SyncState => {
   const total = waitingTotal(waiting);
   const lastAttempt = readLastAttempt(db);
   const todayDownload = todayDownloadTime(db, now);
+  const setAside = setAsideEntries(db);
   return {
     waiting,
     total,
+    setAside,
     lastAttempt,
     todayDownload,
     texts: {
       line: waitingLine(total),
+      setAsideLine: setAsideLine(setAside.length),
       waiting: waitingKinds(waiting),
       lastAttempt: attemptText(lastAttempt, now),
       todayDownload: todayDownload ?? 'Nog niet',

@@ -7,6 +7,7 @@
 import type { EngineContext } from './context';
 import { taskgroupById } from './dayReads';
 import { planReminders } from './reminders';
+import { releaseGroup } from './setAside';
 
 /** What the writes need of the core. */
 export type TaskgroupContext = Pick<EngineContext, 'database' | 'notifications' | 'clock' | 'log'>;
@@ -91,6 +92,8 @@ export const changeTaskgroup = (ctx: TaskgroupContext, id: number, input: Taskgr
     // A group the cloud knows gets a change mark; one made here and not sent yet keeps its
     // marks and goes out later as a new group with these values.
     if (record.id !== record.localTempId) record.localTempId = temp === record.id ? temp + 1 : temp;
+    // The person's new values are a new change: what the cloud refused before is tried again with them.
+    releaseGroup(db, record.id);
     record.name = draft.name;
     record.startTime = draft.startTime;
     record.endTime = draft.endTime;
@@ -113,6 +116,7 @@ export const deleteTaskgroup = (ctx: TaskgroupContext, id: number): void => {
   db.write(() => {
     const record = taskgroupById(db, id);
     if (!record) return;
+    releaseGroup(db, record.id);
     if (record.id === record.localTempId) db.delete(record);
     else record.deleted = true;
   });

@@ -3,6 +3,8 @@ import { createNodePlatform } from '../platform/node';
 import { tempDir } from '../testing/fixtures';
 import { CoreServiceImpl } from './coreService';
 import { ScheduleServiceImpl } from './scheduleService';
+import { toText } from '../shared/text';
+import { utcStartTime } from '../shared/timeOfDay';
 
 const services = (os: 'android' | 'ios' = 'android', clock = new ManualClock()) => {
   const p = createNodePlatform({
@@ -73,12 +75,11 @@ describe('CoreService account operations', () => {
   ])('utcStartTime at offset %i turns "%s" into "%s"', (offset, time, expected) => {
     const clock = new ManualClock();
     clock.setZoneOffsetMinutes(offset);
-    expect(services('android', clock).core.utcStartTime(time)).toBe(expected);
+    expect(utcStartTime(time, clock.zoneOffsetMinutes())).toBe(expected);
   });
 
-  test('toString gives the empty text for null and the decimal text of a number', () => {
-    const { core } = services();
-    expect([core.toString(null), core.toString(undefined), core.toString(42), core.toString('x')]).toEqual(['', '', '42', 'x']);
+  test('toText gives the empty text for null and the decimal text of a number', () => {
+    expect([toText(null), toText(undefined), toText(42), toText('x')]).toEqual(['', '', '42', 'x']);
   });
 });
 

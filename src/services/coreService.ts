@@ -5,8 +5,7 @@ import {
   logoutRequest,
   sendPushTokenIfChanged,
   storePushToken,
-  updatePushTokenRequest,
-} from '../cloud/accountCalls';
+} from '../account/accountCalls';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
 import { requestLogArray } from '../cloud/requestLog';
 import type { RequestResult } from '../cloud/requestResult';
@@ -16,12 +15,11 @@ import type { DeviceInfo } from '../platform/device/types';
 import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
-import { toText } from '../shared/text';
-import { utcStartTime } from '../shared/timeOfDay';
 import { loginParameter, urlWithDomain, userInfo, type UserInfo } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
 import type { EngineContext } from '../schedule/context';
+import { app, type AppWideState } from '../account/appState';
 
 /**
  * The store, the account operations, the request layer and the account and device calls.
@@ -29,13 +27,13 @@ import type { EngineContext } from '../schedule/context';
  */
 export class CoreServiceImpl implements EngineContext {
   private store: ObjectStore | null = null;
-  private spinner: ((busy: boolean) => unknown) | null = null;
   private readonly logoutListeners = new Set<() => void>();
   readonly vorraRequest: VorraRequest;
 
   constructor(
     private readonly env: () => Platform = platform,
     requestLog: string[] = requestLogArray,
+    private readonly appWide: Pick<AppWideState, 'logout'> = app,
   ) {
     this.vorraRequest = createVorraRequest({ transport: () => env().http, clock: () => env().clock, log: requestLog });
   }
@@ -80,29 +78,13 @@ export class CoreServiceImpl implements EngineContext {
     return deviceIdentifier(this.env().device);
   }
 
-  utcStartTime(time: string): string {
-    return utcStartTime(time, this.env().clock.zoneOffsetMinutes());
-  }
-
-  toString(value: unknown): string {
-    return toText(value);
-  }
-
-  /** The busy overlay for a screen's flag; the screen layer registers how it is drawn. */
-  spinnerContent(busy: boolean): unknown {
-    return this.spinner ? this.spinner(busy) : null;
-  }
-
-  setSpinnerRenderer(render: (busy: boolean) => unknown): void {
-    this.spinner = render;
-  }
-
   loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null> {
     return loginRequest(this, username, password, domain);
   }
 
   logoutRequest(): void {
     logoutRequest(this);
+    this.appWide.logout();
     for (const listener of [...this.logoutListeners]) listener();
   }
 
@@ -115,11 +97,6 @@ export class CoreServiceImpl implements EngineContext {
   /** True while an account is stored on the device. */
   isLoggedIn(): boolean {
     return loginParameter(this.database, 'userid') !== null;
-  }
-
-  /** Returns at once; the promise tells when the call has completed, for those who wait. */
-  updatePushTokenRequest(token: string): Promise<void> {
-    return updatePushTokenRequest(this, token);
   }
 
   /** Sends the stored push token unless the cloud has this one already. Never rejects. */

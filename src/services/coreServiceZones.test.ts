@@ -1,8 +1,6 @@
 import { ManualClock } from '../platform/clock/manual';
-import { createNodePlatform } from '../platform/node';
 import { useZone, ZONES, type PerZone } from '../testing/zones';
-import { tempDir } from '../testing/fixtures';
-import { CoreServiceImpl } from './coreService';
+import { utcStartTime } from '../shared/timeOfDay';
 
 const TIMES = ['09:45', '00:30', '23:15'];
 
@@ -37,8 +35,7 @@ describe.each(ZONES)('in %s', (zone) => {
   useZone(zone);
 
   test.each(AT)('%s (%s): utcStartTime shifts by the offset of that moment', (_, moment, expected) => {
-    const platform = createNodePlatform({ dir: tempDir(), clock: new ManualClock(moment) });
-    const core = new CoreServiceImpl(() => platform, []);
-    expect(TIMES.map((time) => core.utcStartTime(time))).toEqual(expected[zone]);
+    const clock = new ManualClock(moment);
+    expect(TIMES.map((time) => utcStartTime(time, clock.zoneOffsetMinutes()))).toEqual(expected[zone]);
   });
 });

@@ -1,4 +1,4 @@
-import { sendAppversionUpdates, testAppConnection } from '../cloud/accountCalls';
+import { sendAppversionUpdates, testAppConnection } from '../account/accountCalls';
 import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import { errorText } from '../shared/errorText';
 import { neverThrow } from '../shared/neverThrow';
@@ -10,8 +10,6 @@ import {
   getTaskgroupPositionOnDate,
   isTaskgroupComplete,
   mayFollowOnPrevious,
-  taskArraySortFunction,
-  taskgroupArraySortFunction,
   updatePictoCache,
   type IdInput,
 } from '../schedule/completion';
@@ -21,11 +19,15 @@ import { logForcedDataUpdate } from '../schedule/forcedUpdate';
 import { refreshDays, type Refresh } from '../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../schedule/taskDays';
 import { changeTaskgroup, createTaskgroup, deleteTaskgroup, type TaskgroupDraft } from '../schedule/taskgroups';
-import { deleteObsoleteData, downloadDay, getDaysWithTasksRequest, type DayDownload } from '../schedule/merge';
+import { downloadDay, getDaysWithTasksRequest, LAST_TODAY_DOWNLOAD, type DayDownload } from '../schedule/merge';
+import { dayText } from '../shared/timeTexts';
 import { readReminderCheck } from '../schedule/reminderCheck';
+import type { ReminderCheck } from '../platform/notifications/types';
 import { planReminders } from '../schedule/reminders';
 import { ChangeQueue, type RunOutcome } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
+import { discardSetAside, retrySetAside } from '../schedule/setAside';
+import type { ElementKind } from '../schedule/replyKinds';
 import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SyncState } from '../schedule/syncState';
 import type { WriteFailure } from '../store/errors';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
@@ -34,9 +36,10 @@ import { CoreService, type CoreServiceImpl } from './coreService';
 const UNKNOWN_SYNC: SyncState = {
   waiting: { checkedTaskgroups: 0, checkedTasks: 0, created: 0, changed: 0, deleted: 0 },
   total: 0,
+  setAside: [],
   lastAttempt: null,
   todayDownload: null,
-  texts: { line: null, waiting: ['Onbekend'], lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
+  texts: { line: null, setAsideLine: null, waiting: ['Onbekend'], lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
 };
 
 /**
@@ -44,7 +47,8 @@ const UNKNOWN_SYNC: SyncState = {
  * the completion rules and checks, task groups made on the phone, the queue, and the settings.
  */
 export class ScheduleServiceImpl {
-  private readonly queue: ChangeQueue;
+  /** The outgoing queue itself; callers start its runs with `sendChecked`. */
+  readonly queue: ChangeQueue;
   /** Runs the queue by itself while changes wait. */
   readonly runner: QueueRunner;
   private readonly syncListeners = new Set<() => void>();
@@ -72,12 +76,8 @@ export class ScheduleServiceImpl {
     core.onLogout(() => this.runner.stop());
   }
 
-  async getScheduleRequest(date: string): Promise<boolean> {
-    return (await this.downloadDay(date)).current;
-  }
-
-  /** The same, saying when the store on this device could not take the day. */
-  async downloadDay(date: string): Promise<DayDownload> {
+  /** Downloads and stores a day, saying when the store on this device could not take it. */
+  private async downloadDay(date: string): Promise<DayDownload> {
     const done = await downloadDay(this.core, date);
     if (done.current) this.syncChanged();
     return done;
@@ -114,6 +114,24 @@ export class ScheduleServiceImpl {
     this.runner.connectionBack();
   }
 
+  /** "Opnieuw proberen" on a change the cloud refused: back into its queue, and a run now. */
+  retrySetAside(kind: ElementKind, id: number): void {
+    retrySetAside(this.core.database, kind, id);
+    this.syncChanged();
+    this.runner.connectionBack();
+  }
+
+  /**
+   * "Weggooien" (after the person confirmed): the refused change leaves the phone, and its day is
+   * downloaded again so the cloud's version shows. Resolves when that download has ended.
+   */
+  async discardSetAside(kind: ElementKind, id: number): Promise<void> {
+    const day = discardSetAside(this.core.database, kind, id);
+    this.syncChanged();
+    this.planReminders();
+    if (day) await this.downloadDay(day);
+  }
+
   /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */
   private syncChanged(): void {
     this.sync = null;
@@ -143,7 +161,7 @@ export class ScheduleServiceImpl {
     return refreshDays(
       {
         download: (day) => this.downloadDay(day),
-        pictures: () => this.updatePictoCache(),
+        pictures: () => updatePictoCache(),
         queue: () => this.sendChecked(),
         log: (line) => this.core.log(line),
       },
@@ -173,6 +191,14 @@ export class ScheduleServiceImpl {
 
   dayStamp(day: string): string | undefined {
     return dayStamp(this.core.database, day);
+  }
+
+  /** When today last came down from the cloud, whoever fetched it (to the minute); null when not yet today. */
+  todayDownloadedAt(): number | null {
+    const stamp = this.getSetting(LAST_TODAY_DOWNLOAD, '');
+    if (!stamp.startsWith(`${dayText(this.core.clock.now())} `)) return null;
+    const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(stamp)?.slice(1).map(Number);
+    return parts ? new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() : null;
   }
 
   taskgroup(id: number) {
@@ -222,7 +248,24 @@ export class ScheduleServiceImpl {
 
   /** How things stand for reminders on this device, as lines for support staff; never rejects. */
   reminderCheck(): ReturnType<typeof readReminderCheck> {
+    // Planned first: a page just opened holds no reminders until the first download is merged,
+    // and "Volgende herinnering" must not say "geen" meanwhile.
+    planReminders(this.core);
     return readReminderCheck(this.core.notifications, this.core.clock.now(), (line) => this.core.log(line));
+  }
+
+  /** Whether the app itself may ask for the permission to show notifications now (a browser that has not asked yet). */
+  mayAskReminderPermission(check: ReminderCheck | null): boolean {
+    return check?.permission === 'undetermined' && check.onlyWhileOpen && typeof this.core.notifications.requestPermission === 'function';
+  }
+
+  /** Asks for the permission to show notifications; never rejects (a failed ask counts as no answer). */
+  async askReminderPermission(): Promise<void> {
+    try {
+      await this.core.notifications.requestPermission?.();
+    } catch (error) {
+      this.core.log(`>>>> reminders: asking for the permission failed: ${errorText(error)}`);
+    }
   }
 
   /** Opens the device's page for exact alarms; false where there is none. */
@@ -235,16 +278,9 @@ export class ScheduleServiceImpl {
     planReminders(this.core);
   }
 
-  deleteObsoleteData(date?: string | null): void {
-    deleteObsoleteData(this.core, date);
-  }
-
   getDaysWithTasksRequest(year: number | string, month: number | string): Promise<RequestResult | false> {
     return getDaysWithTasksRequest(this.core, year, month);
   }
-
-  readonly taskgroupArraySortFunction = taskgroupArraySortFunction;
-  readonly taskArraySortFunction = taskArraySortFunction;
 
   mayFollowOnPrevious(combinedId: string): boolean {
     return mayFollowOnPrevious(this.core.database, combinedId);
@@ -271,10 +307,6 @@ export class ScheduleServiceImpl {
     return checkTaskgroup(this.core, id, () => this.sendChecked());
   }
 
-  updatePictoCache(): Promise<void> {
-    return updatePictoCache();
-  }
-
   /**
    * One run of the outgoing queue; refused while a run is under way. Callers do not wait. Every
    * local change calls it, so the sync state is told here too.
@@ -282,26 +314,6 @@ export class ScheduleServiceImpl {
   sendChecked(): Promise<void> {
     this.syncChanged();
     return this.queue.sendChecked();
-  }
-
-  sendCheckedTaskgroups(): Promise<boolean> {
-    return this.queue.sendCheckedTaskgroups();
-  }
-
-  sendCheckedTasks(): Promise<boolean> {
-    return this.queue.sendCheckedTasks();
-  }
-
-  sendCreatedTaskgroups(): Promise<boolean> {
-    return this.queue.sendCreatedTaskgroups();
-  }
-
-  sendChangedTaskgroups(): Promise<boolean> {
-    return this.queue.sendChangedTaskgroups();
-  }
-
-  sendDeletedTaskgroups(): Promise<boolean> {
-    return this.queue.sendDeletedTaskgroups();
   }
 
   updateSetting(name: string, value: SettingValue): void {

@@ -8,18 +8,18 @@ import { GestureRoot } from '../platform/ui/gestures';
 import { ReminderBanner } from '../platform/ui/reminderBanner';
 import { SafeAreaRoot } from '../platform/ui/safeArea';
 import { ToastHost } from '../platform/ui/toastHost';
-import LoginScreen from '../screens/account/LoginScreen';
+import { provideScreens, routeTo } from '../routes/table';
+import { SCREENS } from '../screens';
 import { NavigationScreenStack } from './navigation/screenStack';
 import { ScreenStackView } from './navigation/StackView';
-import type { ScreenComponent } from './navigation/types';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { subscribeShell } from './lifecycle';
 
-/** The screen at the root of the stack; the stack starts with it alone and returns to it. */
-export const ROOT_SCREEN: ScreenComponent = LoginScreen;
+// The shell puts the screens together; each screen asks for the next by its name.
+provideScreens(SCREENS);
 
-/** The app's one screen stack, also for the shell's back button and links. */
-export const appStack = new NavigationScreenStack({ component: ROOT_SCREEN, type: 'Normal' });
+/** The app's one screen stack, also for the shell's back button and links: the login screen at its root. */
+export const appStack = new NavigationScreenStack(routeTo('login', { type: 'Normal' }));
 
 let subscribed = false;
 

@@ -1,17 +1,21 @@
 import * as fc from 'fast-check';
 
-import { app } from './appState';
-import { handleLink, parseUrlToObject } from './deepLinks';
+import { AppWideState } from '../account/appState';
+import { handleLink as handleLinkOf, parseUrlToObject } from './deepLinks';
+
+// Each test its own app-wide state, handed to handleLink: no day screen until one registers.
+let app: AppWideState;
+const handleLink = (link: unknown) => handleLinkOf(link, app);
+beforeEach(() => {
+  app = new AppWideState();
+});
 
 /** A day screen that notes what it was asked to show. */
 const dayScreen = () => {
   const shown: [string, number][] = [];
-  app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => {}, refreshList: () => {} };
+  app.registerDayScreen({ mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => {}, refreshList: () => {} });
   return shown;
 };
-afterEach(() => {
-  app.mainscreenUpdateFunction = null;
-});
 
 describe('parseUrlToObject', () => {
   test.each([
@@ -42,6 +46,9 @@ describe('handleLink', () => {
     ['a negative id', 'ruxo://date/2026-02-14/itemid/-1/', []],
     ['an id past the exact numbers', 'ruxo://date/2026-02-14/itemid/9007199254740993/', []],
     ['no id', 'ruxo://date/2026-02-14/', []],
+    ['a day past the usable years (no group could be saved there)', 'ruxo://date/9999-12-31/itemid/123/', []],
+    ['a day before them', 'ruxo://date/1999-12-31/itemid/123/', []],
+    ['the last usable day', 'ruxo://date/2099-12-31/itemid/123/', [['2099-12-31', 123]]],
   ])('%s', (_, link, expected) => {
     const shown = dayScreen();
     expect(handleLink(link)).toBe(expected.length > 0);
@@ -50,13 +57,13 @@ describe('handleLink', () => {
 
   test('a link before any day screen exists, or a failing day screen, is ignored', () => {
     expect(handleLink('ruxo://date/2026-02-14/itemid/123/')).toBe(false);
-    app.mainscreenUpdateFunction = {
+    app.registerDayScreen({
       mainscreenUpdateFunction: () => {
         throw new Error('not ready');
       },
       onForeground: () => {},
       refreshList: () => {},
-    };
+    });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => handleLink('ruxo://date/2026-02-14/itemid/123/')).not.toThrow();
     log.mockRestore();

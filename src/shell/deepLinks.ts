@@ -1,7 +1,7 @@
 import { appLog } from '../platform/registry';
 import { errorText } from '../shared/errorText';
-import { isRealDay, wholeNumber } from '../shared/values';
-import { app } from './appState';
+import { isUsableDay, linkTarget } from '../shared/values';
+import { app as appWide, type AppWideState } from '../services/appWide';
 
 /**
  * The keys and values of a link "scheme://key/value/key/value/": everything up to the first ":"
@@ -30,15 +30,19 @@ export const parseUrlToObject = (link: string): Record<string, string> => {
  * that day with that task group open. Any other link, or one before a day screen exists, is
  * ignored without a message. True when the day screen was asked.
  */
-export const handleLink = (link: unknown): boolean => {
+export const handleLink = (link: unknown, app: Pick<AppWideState, 'mainscreenUpdateFunction'> = appWide): boolean => {
   try {
     if (typeof link !== 'string') return false;
     const { date, itemid } = parseUrlToObject(link);
+    const target = linkTarget(date, itemid);
     const screen = app.mainscreenUpdateFunction;
-    if (date === undefined || itemid === undefined || !isRealDay(date) || wholeNumber(itemid) === null || screen === null) {
+    if (target === null || screen === null) return false;
+    // A day far off is refused like one that is no day: nothing could be saved on it.
+    if (!isUsableDay(target.date)) {
+      appLog(`>>>> handleLink: ${target.date} lies outside the years the app shows`);
       return false;
     }
-    screen.mainscreenUpdateFunction(date, Number(itemid));
+    screen.mainscreenUpdateFunction(target.date, target.id);
     return true;
   } catch (error) {
     appLog(`>>>> handleLink: ${errorText(error)}`);

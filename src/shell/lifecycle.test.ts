@@ -10,15 +10,21 @@ import { refreshDays } from '../schedule/refresh';
 import { dayText } from '../shared/timeTexts';
 import { taskgroup } from '../testing/fixtures';
 import { ScriptedNetwork } from '../platform/network/node';
-import { app } from './appState';
+import { AppWideState } from '../account/appState';
 import { ensurePictureCacheFolder } from './cacheFolder';
 import { onAppStateChange, subscribeShell, type ShellDeps } from './lifecycle';
+import { updatePictoCache } from '../schedule/completion';
+import { downloadDay } from '../schedule/merge';
 
 const env = demoCloudForFile();
+// Each test its own app-wide state, handed to the shell: "active" and no day screen at first,
+// with the app's request log.
+let app: AppWideState;
+beforeEach(() => {
+  app = new AppWideState(requestLogArray);
+});
 afterEach(() => {
   env.cloud.faults.clear();
-  app.appState = 'active';
-  app.mainscreenUpdateFunction = null;
 });
 
 /** A phone logged in to the demo cloud, with these login parameters stored afterwards. */
@@ -50,12 +56,12 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
             download: async (day) => {
               events.push(`start ${day}`);
               await beforeDownload(day);
-              const ok = await p.schedule.downloadDay(day);
+              const ok = await downloadDay(p.core, day);
               events.push(`end ${day} ${ok.current}`);
               return ok;
             },
             pictures: async () => {
-              await p.schedule.updatePictoCache();
+              await updatePictoCache();
               events.push('pictos');
             },
             queue: async () => {
@@ -71,6 +77,7 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
     },
     queue: p.schedule.runner,
     clock: p.clock,
+    app,
     requestLog: p.requestLog,
   };
   return { deps, events, done, tokenSent: () => tokenSent };
@@ -179,7 +186,7 @@ describe('the shell on the platform', () => {
     const lifecycle = new NodeLifecycle();
     const shown: [string, number][] = [];
     let foregrounds = 0;
-    app.mainscreenUpdateFunction = { mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => foregrounds++, refreshList: () => {} };
+    app.registerDayScreen({ mainscreenUpdateFunction: (day, id) => shown.push([day, id]), onForeground: () => foregrounds++, refreshList: () => {} });
     subscribeShell(shellOf(p).deps, lifecycle, new ScriptedNetwork());
     lifecycle.emitState('inactive');
     expect([app.appState, foregrounds]).toEqual(['inactive', 0]);

@@ -1,6 +1,5 @@
 import { addDays } from 'date-fns/addDays';
 
-import { clearRequestLog } from '../cloud/requestLog';
 import type { Clock } from '../platform/clock/types';
 import type { Lifecycle } from '../platform/lifecycle/types';
 import type { Network } from '../platform/network/types';
@@ -10,7 +9,7 @@ import type { CoreServiceImpl } from '../services/coreService';
 import type { ScheduleServiceImpl } from '../services/scheduleService';
 import { neverThrow } from '../shared/neverThrow';
 import { dayText } from '../shared/timeTexts';
-import { app as appWide, type AppWideState } from './appState';
+import { app as appWide, type AppWideState } from '../services/appWide';
 import { handleLink } from './deepLinks';
 
 /** What the shell's foreground handler uses; the app passes its services, tests a phone's. */
@@ -21,7 +20,7 @@ export interface ShellDeps {
   queue: Pick<QueueRunner, 'appStateChanged' | 'connectionBack'>;
   clock: Clock;
   /** The app-wide state (the app's own unless given): the state text and the day screen. */
-  app?: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
+  app?: Pick<AppWideState, 'reportAppState' | 'clearRequestLog' | 'mainscreenUpdateFunction'>;
   /** The request log to empty; the app-wide one unless given. */
   requestLog?: string[];
   log?: (line: string) => void;
@@ -43,13 +42,13 @@ const dayFromToday = (clock: Clock, days: number): string => dayText(addDays(clo
 export const onAppStateChange = (deps: ShellDeps, state: string): void => {
   const app = deps.app ?? appWide;
   const log = deps.log ?? appLog;
-  app.appState = state;
+  app.reportAppState(state);
   const step = (what: string, run: () => unknown) => neverThrow(log, what, run);
   step('queue', () => deps.queue.appStateChanged(state));
   if (state !== 'active') return;
   step('clear the request log', () => {
     if (deps.requestLog) deps.requestLog.length = 0;
-    else clearRequestLog();
+    else app.clearRequestLog();
   });
   step('reminders', () => deps.schedule.planReminders());
   step('push token', () => void deps.core.sendPushTokenIfChanged());
@@ -69,7 +68,7 @@ export const onAppStateChange = (deps: ShellDeps, state: string): void => {
 export const subscribeShell = (deps: ShellDeps, lifecycle: Lifecycle, network: Network): (() => void) => {
   const log = deps.log ?? appLog;
   const offState = lifecycle.onAppStateChange((state) => onAppStateChange(deps, state));
-  const offLink = lifecycle.onLink((url) => void handleLink(url));
+  const offLink = lifecycle.onLink((url) => void handleLink(url, deps.app));
   const offNetwork = network.onConnectionBack(() => neverThrow(log, 'connection back', () => deps.queue.connectionBack()));
   return () => {
     offState();

@@ -11,7 +11,8 @@ import { dayText, minuteStampText, stampText } from '../shared/timeTexts';
 import { TYPE_NAMES } from '../store/schema';
 import { task, taskgroup } from '../testing/fixtures';
 import { handleBackgroundPush } from './backgroundPush';
-import { ANDROID_VIBRATION, configurePush, onNotification, onRegister, type PushDeps } from './push';
+import { ANDROID_VIBRATION, VISUAL_PREFIX, configurePush, onNotification, onRegister, type PushDeps } from './push';
+import { downloadDay } from '../schedule/merge';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -43,7 +44,7 @@ const rig = (os: OsName = 'android'): Rig => {
           {
             download: async (day) => {
               calls.push(`download ${day} at +${p.clock.now() - start} ms`);
-              const ok = await p.schedule.downloadDay(day);
+              const ok = await downloadDay(p.core, day);
               calls.push(`downloaded ${day}: ${ok.current}`);
               return ok;
             },
@@ -163,6 +164,10 @@ describe('onNotification: what is shown, and what is left alone', () => {
     ['vorradata that is no text is ignored', 'ios', { data: { vorradata: ['command:taskchecked:70'] } }, none],
     ['no notification at all is ignored', 'android', null, none],
     ['text instead of a notification is ignored', 'ios', 'command:taskchecked:70', none],
+    // A megabyte of message is shown as its first 500 characters, cut at a word, with an ellipsis.
+    ['a message of 1 MB is cut to a few lines', 'android', { message: VISUAL_PREFIX + 'woord '.repeat(175_000), foreground: true }, { vibrations: [PATTERN], toasts: [`${'woord '.repeat(83).trimEnd()}…`] }],
+    ['a long message without blanks is cut where the limit falls', 'ios', { message: 'x'.repeat(600), foreground: true }, { vibrations: ['single'], toasts: [`${'x'.repeat(499)}…`] }],
+    ['a message of exactly 500 characters is shown whole', 'ios', { message: 'y'.repeat(500), foreground: true }, { vibrations: ['single'], toasts: ['y'.repeat(500)] }],
   );
 
   test.each(cases)('%s (%s)', async (_name, os, notification, expected) => {

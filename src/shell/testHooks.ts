@@ -1,6 +1,5 @@
-import { requestLogArray } from '../cloud/requestLog';
 import { platform } from '../platform/registry';
-import { REMINDER_CHANNEL_ID } from '../schedule/reminders';
+import { app } from '../services/appWide';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 
@@ -19,14 +18,14 @@ export const installTestHooks = (ready: Promise<unknown>): void => {
     logoutRequest: () => CoreService.logoutRequest(),
     testAppConnection: () => ScheduleService.testAppConnection(),
     userInfo: () => CoreService.userInfo(),
-    requestLog: () => [...requestLogArray],
+    requestLog: () => [...app.requestLogArray],
     storedSchedule: (date: string) => CoreService.database.objects('Schedule').filtered({ date }).first()?.toJSON() ?? null,
     remindIn: (ms: number, message: string) =>
       platform().notifications.scheduleLocal({
         id: 'e2e',
         message,
         date: new Date(Date.now() + ms),
-        channelId: REMINDER_CHANNEL_ID,
+        channelId: app.localeNotificationsChannelID,
         soundName: 'default',
       }),
     pushToken: () => CoreService.database.objects('loginparameter').filtered({ name: 'pushtoken' }).first()?.value ?? null,

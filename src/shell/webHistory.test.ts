@@ -1,3 +1,4 @@
+import { openHistoryStep } from '../routes/historySteps';
 import { followStackInHistory, type FollowedStack, type HistoryWindow } from './webHistory';
 
 /** A browser's session history as the page sees it: entries, the current one, and popstate after a move. */
@@ -131,4 +132,58 @@ test('a link set in the address adds an entry for the screen on show, and closes
   stack.push('settings');
   browser.move(-1);
   expect(stack.screens).toEqual(['login', 'day']);
+});
+
+describe('a layer on a screen', () => {
+  let stop: () => void;
+  afterEach(() => stop());
+
+  test("has a step of its own: Back closes it first, the app's own close takes the step back, and Forward brings nothing closed back", () => {
+    const stack = stackOf(['login']);
+    stop = followStackInHistory(stack, browser);
+    stack.push('day');
+    const closed: string[] = [];
+    openHistoryStep(() => closed.push('calendar'));
+    expect(browser.index).toBe(2);
+
+    browser.move(-1);
+    expect([closed, stack.screens]).toEqual([['calendar'], ['login', 'day']]);
+    browser.move(1);
+    browser.settle();
+    expect([closed, stack.screens, browser.index]).toEqual([['calendar'], ['login', 'day'], 1]);
+
+    // Closed in the app (saved, cancelled): its step goes, so the next Back leaves the day screen.
+    const done = openHistoryStep(() => closed.push('editor'));
+    done();
+    done();
+    browser.settle();
+    expect(browser.index).toBe(1);
+    browser.move(-1);
+    expect([closed, stack.screens]).toEqual([['calendar'], ['login']]);
+  });
+
+  test('goes with its screen, and a screen opened above it is closed by Back before it', () => {
+    const stack = stackOf(['login']);
+    stop = followStackInHistory(stack, browser);
+    stack.push('day');
+    const closed: string[] = [];
+    const calendarClosed = openHistoryStep(() => closed.push('calendar'));
+    stack.push('settings');
+    expect(browser.index).toBe(3);
+    browser.move(-1);
+    expect([closed, stack.screens]).toEqual([[], ['login', 'day']]);
+    browser.move(-1);
+    expect([closed, stack.screens]).toEqual([['calendar'], ['login', 'day']]);
+
+    openHistoryStep(() => closed.push('editor'));
+    stack.popToTop();
+    browser.settle();
+    calendarClosed();
+    expect([closed, stack.screens, browser.index]).toEqual([['calendar'], ['login'], 0]);
+  });
+
+  test('has no step where history is not followed', () => {
+    stop = () => {};
+    expect(() => openHistoryStep(() => {})()).not.toThrow();
+  });
 });

@@ -1,3 +1,5 @@
+import { keepHistorySteps } from '../routes/historySteps';
+
 /** What the history follower needs of the browser; the page's own window in the app. */
 export interface HistoryWindow {
   location: { readonly pathname: string; readonly search: string };
@@ -27,13 +29,17 @@ const markOf = (state: unknown): number | null => {
 };
 const depthOf = (state: unknown): number => markOf(state) ?? 0;
 
+/** One step of history above the root: a screen of the stack, or a layer drawn on a screen. */
+type Layer = { kind: 'screen' } | { kind: 'step'; close: () => void };
+
 /**
  * Keeps the browser's history in step with the screen stack, so the browser's Back pops the
  * app's own stack as the phone's back button does, and leaves the page only from the root
- * screen. Each screen above the root has one history entry of its own (the address without a
- * fragment, so no link is delivered again); a pop in the app goes back in history as well, and
- * Forward to a screen that was closed goes back again, since a closed screen cannot be rebuilt.
- * A link in the address's fragment adds an entry for the screen on show.
+ * screen. Each screen above the root, and each layer opened with `openHistoryStep`, has one
+ * history entry of its own (the address without a fragment, so no link is delivered again); a
+ * pop or a close in the app goes back in history as well, and Forward to a screen or layer that
+ * was closed goes back again, since a closed one cannot be rebuilt. A link in the address's
+ * fragment adds an entry for the screen on show.
  */
 export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): (() => void) => {
   const address = () => win.location.pathname + win.location.search;
@@ -41,16 +47,16 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
   let ownMoves = 0;
   // The stack's pops that Back asked for, whose depth change must not move history again.
   let backPops = 0;
+  // What stands above the root, bottom first; its length is the history depth the app wants.
+  const layers: Layer[] = [];
+  for (let d = 1; d < stack.routeCount(); d++) layers.push({ kind: 'screen' });
 
   const entries = () => depthOf(win.history.state);
+  const screens = () => layers.filter((layer) => layer.kind === 'screen').length;
 
-  const onRoutesChange = (count: number) => {
-    if (backPops > 0) {
-      // History is where Back took it already.
-      backPops -= 1;
-      return;
-    }
-    const depth = count - 1;
+  /** Moves history to the depth the layers stand for. */
+  const follow = () => {
+    const depth = layers.length;
     const current = entries();
     if (depth > current) {
       if (current === 0) win.history.replaceState({ ...(win.history.state as object), [KEY]: 0 }, '', address());
@@ -61,34 +67,64 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
     }
   };
 
+  const onRoutesChange = (count: number) => {
+    if (backPops > 0) {
+      // History is where Back took it already.
+      backPops -= 1;
+      return;
+    }
+    // A screen that went takes the layers drawn on it along.
+    while (screens() > count - 1) layers.pop();
+    while (screens() < count - 1) layers.push({ kind: 'screen' });
+    follow();
+  };
+
+  const openStep = (close: () => void): (() => void) => {
+    const layer: Layer = { kind: 'step', close };
+    layers.push(layer);
+    follow();
+    return () => {
+      const at = layers.indexOf(layer);
+      // Gone already: Back closed it, or its screen went.
+      if (at < 0) return;
+      layers.splice(at, 1);
+      follow();
+    };
+  };
+
   const onPopState = () => {
     if (ownMoves > 0) {
       ownMoves -= 1;
       return;
     }
-    const depth = stack.routeCount() - 1;
     // A link set in the address (a new fragment) makes an entry of its own: it belongs to the
     // screen on show, and the link handler takes it from there.
     if (markOf(win.history.state) === null) {
-      win.history.replaceState({ ...(win.history.state as object), [KEY]: depth }, '');
+      win.history.replaceState({ ...(win.history.state as object), [KEY]: layers.length }, '');
       return;
     }
     const target = entries();
-    if (target < depth) {
-      for (let d = depth; d > target; d--) {
+    while (layers.length > target) {
+      const top = layers.pop()!;
+      if (top.kind === 'step') {
+        top.close();
+      } else {
         backPops += 1;
         stack.pop();
       }
-    } else if (target > depth) {
+    }
+    if (target > layers.length) {
       ownMoves += 1;
-      win.history.go(depth - target);
+      win.history.go(layers.length - target);
     }
   };
 
   const off = stack.onRoutesChange(onRoutesChange);
   win.addEventListener('popstate', onPopState);
+  const letGo = keepHistorySteps({ openStep });
   return () => {
     off();
     win.removeEventListener('popstate', onPopState);
+    letGo();
   };
 };

@@ -145,6 +145,25 @@ describe('opening a store file that is not sound', () => {
     expect(versionOf(file)).toBe(SCHEMA_VERSION);
   });
 
+  test('a version-3 store gains the empty table of changes set aside; its queue rows stay and go out as before', () => {
+    const file = path.join(tempDir(), 'ruxo.db');
+    const first = openStoreFile(nodeStoreFiles, file);
+    first.write(() => {
+      first.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' });
+      first.create('Taskgroup', taskgroup({ id: 20, localTempId: 4510, name: 'Zwemmen' }));
+    });
+    first.close();
+    const db = new Database(file);
+    db.exec('DROP TABLE "SetAside"; PRAGMA user_version = 3;');
+    db.close();
+    const store = openStoreFile(nodeStoreFiles, file);
+    expect(store.objects('SetAside').length).toBe(0);
+    expect(store.objects('CheckedTask').map((c) => c.id)).toEqual([70]);
+    expect(store.objects('Taskgroup').map((g) => [g.id, g.localTempId, g.name])).toEqual([[20, 4510, 'Zwemmen']]);
+    store.close();
+    expect(versionOf(file)).toBe(SCHEMA_VERSION);
+  });
+
   test('a store of a newer version is refused and left untouched', () => {
     const file = path.join(tempDir(), 'ruxo.db');
     const db = new Database(file);

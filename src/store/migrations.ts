@@ -46,8 +46,8 @@ export const refuseNewerVersion = (db: SqlDriver): number => {
 
 /**
  * The steps from each older version. Version 0 stores lack `urlTitle` on tasks and groups;
- * versions 1 and 2 need no step of their own (version 2 lacks the table of sent creations,
- * which starts empty). Columns an older store lacks start empty either way.
+ * versions 1, 2 and 3 need no step of their own (version 2 lacks the table of sent creations,
+ * version 3 the table of changes set aside; both start empty). Columns an older store lacks start empty either way.
  */
 const STEPS: Record<number, (db: SqlDriver) => void> = {
   0: (db) => {

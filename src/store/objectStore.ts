@@ -1,7 +1,15 @@
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
-import { StoreError } from './errors';
+import { StoreError, storeFaultOf } from './errors';
+
 import { column, compilePredicate, MAX_BOUND_VALUES, type CompiledQuery, type Predicate } from './query';
 import { fieldsOf, keyOf, schema, type FieldKind, type FieldOf, type RecordOf, type TypeName } from './schema';
+
+/**
+ * How long a write goes on asking for the write lock that another connection holds before it
+ * fails as busy: a check or an edit is worth a short wait more than a "try again" message.
+ * Each ask waits the connection's busy timeout inside SQLite.
+ */
+export const BUSY_RETRY_MS = 2000;
 
 /** An object read from or created in the store. Assigning a field inside a write stores it. */
 export type StoredObject<T extends TypeName> = RecordOf<T> & {
@@ -182,7 +190,7 @@ export class ObjectStore {
       throw new StoreError('A write transaction is already open: write transactions cannot be nested');
     }
     if (options?.lightSync) return this.withSync('NORMAL', () => this.write(block));
-    this.driver.exec('BEGIN IMMEDIATE');
+    this.begin();
     this.inWrite = true;
     try {
       const result = block();
@@ -198,6 +206,19 @@ export class ObjectStore {
       this.inWrite = false;
       this.undo = [];
       this.created = [];
+    }
+  }
+
+  /** Takes the write lock; a busy store is asked again until `BUSY_RETRY_MS` have passed. A full or damaged one fails at once. */
+  private begin(): void {
+    const started = Date.now();
+    for (;;) {
+      try {
+        this.driver.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (error) {
+        if (storeFaultOf(error) !== 'busy' || Date.now() - started >= BUSY_RETRY_MS) throw error;
+      }
     }
   }
 

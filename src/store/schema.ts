@@ -2,7 +2,7 @@
  * The store's object types, in their declared order, and the schema version.
  * Each type becomes one SQLite table; every field is required.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export type FieldKind = 'text' | 'int' | 'bool';
 
@@ -77,6 +77,15 @@ export const schema = {
     key: 'localTempId',
     fields: { localTempId: 'int', date: 'text', bodies: 'text', knownIds: 'text' },
   },
+  /**
+   * A change the cloud refused for good, kept beside its queue row until the person retries or
+   * discards it: `kind` names the queue, `id` and `mark` the row (`mark` is the change's
+   * `localTempId`, 0 for checks and deletions), `code` and `message` are the cloud's reply.
+   */
+  SetAside: {
+    key: null,
+    fields: { kind: 'text', id: 'int', mark: 'int', code: 'int', message: 'text', name: 'text', date: 'text', at: 'text' },
+  },
 } as const satisfies Record<string, TypeSchema>;
 
 export type Schema = typeof schema;
@@ -103,6 +112,7 @@ export type Task = RecordOf<'Task'>;
 export type CheckedTaskgroup = RecordOf<'CheckedTaskgroup'>;
 export type CheckedTask = RecordOf<'CheckedTask'>;
 export type SentCreation = RecordOf<'SentCreation'>;
+export type SetAside = RecordOf<'SetAside'>;
 
 export const fieldsOf = (type: TypeName): [string, FieldKind][] =>
   Object.entries(schema[type].fields) as [string, FieldKind][];

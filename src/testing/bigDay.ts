@@ -2,6 +2,7 @@ import type { ObjectStore } from '../store/objectStore';
 import type { RecordOf, TypeName } from '../store/schema';
 import { groupReply, scheduleReply, taskReply } from './replies';
 import { stubPhone, storeStubLogin } from './stubPhone';
+import { getScheduleRequest } from '../schedule/merge';
 
 /**
  * A large day in two versions, A and B, that differ in every row the cloud owns: each name and
@@ -76,7 +77,7 @@ export type StoreSnapshot = ReturnType<typeof snapshotStore>;
 /** Downloads one version of the big day through the real request layer and merge. */
 export const mergeVersion = async (p: ReturnType<typeof stubPhone>, v: Version): Promise<void> => {
   p.reply = { status: 200, body: bigDayReplyText(v) };
-  if (!(await p.schedule.getScheduleRequest(BIG_DAY))) {
+  if (!(await getScheduleRequest(p.core, BIG_DAY))) {
     throw new Error(`merging version ${v} failed: ${p.consoleLines.at(-1) ?? ''}`);
   }
 };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../democloud/server/server';
+import { startDemoCloud, type DemoCloud, type RecordedRequest } from '../../democloud/demoCloud';
 import { waitFor } from '../../democloud/testing/testSupport';
 import { ManualClock } from '../platform/clock/manual';
 import type { DeviceInfo } from '../platform/device/types';
@@ -11,6 +11,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/
 import { createNodePlatform } from '../platform/node';
 import { RecordingNotifications } from '../platform/notifications/recording';
 import type { Platform } from '../platform/types';
+import { AppWideState } from '../account/appState';
 import { CoreServiceImpl } from '../services/coreService';
 import { ScheduleServiceImpl } from '../services/scheduleService';
 
@@ -126,7 +127,8 @@ export const phone = (ca: Buffer, device: Partial<DeviceInfo> = {}): Phone => {
     log: (line) => consoleLines.push(line),
   });
   const requestLog: string[] = [];
-  const core = new CoreServiceImpl(() => platform, requestLog);
+  // Each phone its own app-wide state: a logout here leaves the app's own alone.
+  const core = new CoreServiceImpl(() => platform, requestLog, new AppWideState(requestLog));
   return {
     platform,
     core,

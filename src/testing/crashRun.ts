@@ -7,6 +7,7 @@ import { buildSync } from 'esbuild';
 
 import { moveNodeDatabaseAside, openNodeDatabase } from '../platform/sqlite/node';
 import { openStoreFile } from '../store/open';
+import { SCHEMA_VERSION } from '../store/schema';
 import { claimedVersion, referenceSnapshots, seedBigDayStore, snapshotStore, type StoreSnapshot, type Version } from './bigDay';
 import { inspectStoreFile, type StoreFileHealth } from './storeFile';
 
@@ -161,5 +162,16 @@ export const crashRunOnce = async (bench: CrashBench, run: number, random: () =>
     whole,
   };
 };
+
+/** What is wrong with a run's store, as lines; none when it came out whole. */
+export const crashRunProblems = (r: CrashRun): string[] => [
+  ...(r.ended === 'SIGKILL' ? [] : [`the child ended by itself: ${r.ended}`]),
+  ...(r.health.quickCheck === 'ok' ? [] : [`quick_check: ${r.health.quickCheck}`]),
+  // The version this build writes, read from the schema: a migration moves it on.
+  ...(r.health.userVersion === SCHEMA_VERSION ? [] : [`user_version ${r.health.userVersion}, not ${SCHEMA_VERSION}`]),
+  ...(r.keptAside.length ? [`kept aside as damaged: ${r.keptAside.join(', ')}`] : []),
+  ...(r.version === null ? [`the day claims no version: ${JSON.stringify(r.snapshot.schedules)}`] : []),
+  ...(r.version !== null && !r.whole ? [`the day is not all of version ${r.version}`] : []),
+];
 
 export { seededRandom } from '../../democloud/model/random';

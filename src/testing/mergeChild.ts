@@ -7,16 +7,20 @@
  * Lines on stdout, each written before the process goes on:
  *   ready                   the store is open and the replies are ready
  *   begin / commit / rollback  a write transaction opened, committed, rolled back
- *   deep                    the open write has run many statements: it is the day's merge
+ *   deep                    the open write writes the day's tasks: it is the day's merge
  *   merged <A|B> <ms>       a merge resolved true; "failed <A|B> <line>" when it did not
  */
 import { openNodeDatabase } from '../platform/sqlite/node';
 import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 import { BIG_DAY, bigDayReplyText, UPDATED, type Version } from './bigDay';
 import { stubPhone } from './stubPhone';
+import { getScheduleRequest } from '../schedule/merge';
 
-/** Statements in one write after which it counts as the day's merge (the small writes run a few). */
-const DEEP = 200;
+/**
+ * A write that adds tasks is the day's merge: the small writes (settings, stamps) add none. The
+ * merge writes its rows in a few bulk statements, so a count of statements would never tell.
+ */
+const DAY_WRITE = /^\s*INSERT\s+INTO\s+"Task"/i;
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -24,16 +28,19 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 const reporting: SqlOpener = (name) => {
   const inner = openNodeDatabase(name);
   let inWrite = false;
-  let statements = 0;
-  const tick = () => {
-    if (inWrite && ++statements === DEEP) out('deep');
+  let deep = false;
+  const tick = (sql: string) => {
+    if (inWrite && !deep && DAY_WRITE.test(sql)) {
+      deep = true;
+      out('deep');
+    }
   };
   const driver: SqlDriver = {
     exec: (sql) => {
       inner.exec(sql);
       if (/^\s*BEGIN/i.test(sql)) {
         inWrite = true;
-        statements = 0;
+        deep = false;
         out('begin');
       } else if (/^\s*(COMMIT|ROLLBACK)/i.test(sql)) {
         inWrite = false;
@@ -43,8 +50,8 @@ const reporting: SqlOpener = (name) => {
     prepare: (sql) => {
       const stmt = inner.prepare(sql);
       return {
-        run: (params) => (tick(), stmt.run(params)),
-        all: (params) => (tick(), stmt.all(params)),
+        run: (params) => (tick(sql), stmt.run(params)),
+        all: (params) => (tick(sql), stmt.all(params)),
       };
     },
     close: () => inner.close(),
@@ -67,7 +74,7 @@ const main = async () => {
   for (let i = 0; i < maxMerges; i++) {
     p.reply = { status: 200, body: texts[next] };
     const start = performance.now();
-    const ok = await p.schedule.getScheduleRequest(BIG_DAY);
+    const ok = await getScheduleRequest(p.core, BIG_DAY);
     if (!ok) {
       out(`failed ${next} ${p.consoleLines.at(-1) ?? ''}`);
       process.exit(2);

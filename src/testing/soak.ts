@@ -1,9 +1,12 @@
 import { seededRandom } from '../../democloud/model/random';
-import type { DemoCloud } from '../../democloud/server/server';
+import type { DemoCloud } from '../../democloud/demoCloud';
 import { phone, TEST_PASSWORD, waitFor, type Phone } from './cloudHarness';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { dayText } from '../shared/timeTexts';
 import { taskgroup } from './fixtures';
+import { waitingChanges, waitingTotal } from '../schedule/syncState';
+import type { ElementKind } from '../schedule/replyKinds';
+import { getScheduleRequest } from '../schedule/merge';
 
 export interface SoakOptions {
   cloud: DemoCloud;
@@ -25,6 +28,12 @@ export interface SoakFigures {
   lost: number;
   /** Created groups the cloud holds more than once. */
   duplicated: number;
+  /** Changes the cloud refused for good (400 or 404 with its JSON), as the phone saw them. */
+  refusedForGood: number;
+  /** Of those: set aside and listed for the person. */
+  setAside: number;
+  /** Of those: checks and deletions whose item was gone, counted done. */
+  countedDone: number;
   problems: string[];
 }
 
@@ -40,6 +49,8 @@ class WatchingTransport implements HttpTransport {
   maxQueueInFlight = 0;
   requests = 0;
   accepted = new Set<string>();
+  /** Queue requests answered 400 or 404 with the cloud's JSON: the status, by request. */
+  refused = new Map<string, number>();
   private next = 1;
 
   constructor(private readonly inner: HttpTransport) {}
@@ -61,6 +72,9 @@ class WatchingTransport implements HttpTransport {
     try {
       const response = await this.inner.send(request);
       if (queued && response.status === 200 && !request.signal.aborted) this.accepted.add(describe(request));
+      if (queued && (response.status === 400 || response.status === 404) && !request.signal.aborted && isJson(response.body)) {
+        this.refused.set(describe(request), response.status);
+      }
       return response;
     } finally {
       this.inFlight.delete(key);
@@ -69,6 +83,15 @@ class WatchingTransport implements HttpTransport {
     }
   }
 }
+
+const isJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 const describe = (request: HttpRequest) => {
   const url = new URL(request.url);
@@ -97,10 +120,11 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   const today = days[0];
 
   await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
-  for (const day of days) if (!(await p.schedule.getScheduleRequest(day))) throw new Error(`the download of ${day} failed`);
+  for (const day of days) if (!(await getScheduleRequest(p.core, day))) throw new Error(`the download of ${day} failed`);
   cloud.faults.add({
     prefix: '/mapi/ruxo/',
-    chaos: { seed, error: 0.3, stall: 0.1, drop: 0.05, lostReply: 0.05, stallMs: 60_000, stallReply: 'never' },
+    // refuse and gone: 3% of the requests answered 400 or 404 with the cloud's JSON, refused for good.
+    chaos: { seed, error: 0.3, stall: 0.1, drop: 0.05, lostReply: 0.05, refuse: 0.015, gone: 0.015, stallMs: 60_000, stallReply: 'never' },
   });
 
   const db = p.core.database;
@@ -186,10 +210,8 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   }
 
   const maxRuns = options.maxRuns ?? 5000;
-  const pendingRows = () =>
-    db.objects('CheckedTask').length +
-    db.objects('CheckedTaskgroup').length +
-    db.objects('Taskgroup').filtered({ or: [['localTempId', '>', 0], ['deleted', '==', true]] }).length;
+  // What a run would still send: changes set aside wait for the person, not for a run.
+  const pendingRows = () => waitingTotal(waitingChanges(db));
   for (let guard = 0; (pendingRows() > 0 || p.schedule['queue'].isRunning) && guard < maxRuns * 20; guard++) {
     if (!p.schedule['queue'].isRunning && runs < maxRuns) await startRun();
     await pass();
@@ -218,24 +240,66 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
     lost++;
     problems.push(what);
   };
+  /**
+   * A change the cloud refused for good: set aside and listed, or, for a check or deletion
+   * answered 404, counted done and gone from the phone. True when it was refused.
+   */
+  const listed = p.schedule.syncState().setAside;
+  let refusedForGood = 0;
+  let setAsideCount = 0;
+  let countedDone = 0;
+  const refusedAs = (request: string, kind: ElementKind, id: number | null, name?: string): boolean => {
+    const status = watching.refused.get(request);
+    if (status === undefined) return false;
+    refusedForGood++;
+    const entry = listed.find((e) => e.kind === kind && (id === null ? e.text.includes(`'${name}'`) : e.id === id));
+    const done = status === 404 && (kind === 'checkedTask' || kind === 'checkedTaskgroup' || kind === 'deleted');
+    if (done) {
+      countedDone++;
+      if (entry) problems.push(`${request}: answered 404, yet set aside`);
+      const row =
+        kind === 'checkedTask'
+          ? db.objects('CheckedTask').filtered({ id: id! }).length
+          : kind === 'checkedTaskgroup'
+            ? db.objects('CheckedTaskgroup').filtered({ id: id! }).length
+            : db.objects('Taskgroup').filtered({ id: id!, deleted: true }).length;
+      if (row > 0) miss(`${request}: answered 404, yet still queued`);
+    } else if (entry) {
+      setAsideCount++;
+    } else {
+      miss(`${request}: refused with ${status}, yet not set aside`);
+    }
+    return true;
+  };
   for (const id of expected.tasks) {
+    if (refusedAs(`POST /mapi/ruxo/tasks/${id}`, 'checkedTask', id)) continue;
     if (!cloudTasks.get(id)?.completed_at) miss(`task ${id}: check not in the cloud`);
     if (!watching.accepted.has(`POST /mapi/ruxo/tasks/${id}`)) miss(`task ${id}: cleared without a 200`);
   }
   for (const id of expected.groups) {
+    if (refusedAs(`POST /mapi/ruxo/taskgroups/${id}`, 'checkedTaskgroup', id)) continue;
     if (!cloudGroups.find((g) => g.id === id)?.completed_at) miss(`task group ${id}: check not in the cloud`);
   }
   let duplicated = 0;
   for (const name of expected.created) {
     const copies = cloudGroups.filter((g) => g.name === name).length;
-    if (copies === 0) miss(`created "${name}" not in the cloud`);
     if (copies > 1) {
       duplicated++;
       problems.push(`created "${name}" is in the cloud ${copies} times`);
     }
+    // A creation refused for good after an attempt whose reply was lost may have one copy there.
+    if (refusedAs(`POST taskgroupupdates ${name}`, 'created', null, name)) continue;
+    if (copies === 0) miss(`created "${name}" not in the cloud`);
   }
-  for (const [id, name] of expected.changed) if (cloudGroups.find((g) => g.id === id)?.name !== name) miss(`change of ${id} not in the cloud`);
-  for (const id of expected.deleted) if (cloudGroups.some((g) => g.id === id)) miss(`deleted ${id} still in the cloud`);
+  for (const [id, name] of expected.changed) {
+    if (refusedAs(`POST taskgroupupdates ${name}`, 'changed', id)) continue;
+    if (cloudGroups.find((g) => g.id === id)?.name !== name) miss(`change of ${id} not in the cloud`);
+  }
+  for (const id of expected.deleted) {
+    if (refusedAs(`DELETE taskgroupupdates ${id}`, 'deleted', id)) continue;
+    if (cloudGroups.some((g) => g.id === id)) miss(`deleted ${id} still in the cloud`);
+  }
+  if (listed.length !== setAsideCount) problems.push(`${listed.length} changes listed as set aside, ${setAsideCount} expected`);
 
   // Locally: every created group once, no group twice, nothing deleted that the user kept.
   const local = db.objects('Taskgroup').toArray();
@@ -253,6 +317,9 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
     maxConcurrentQueueRequests: watching.maxQueueInFlight,
     lost,
     duplicated,
+    refusedForGood,
+    setAside: setAsideCount,
+    countedDone,
     problems,
   };
 };

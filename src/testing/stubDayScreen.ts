@@ -6,6 +6,7 @@ import { scheduleReply } from './replies';
 import { storeStubLogin, stubPhone } from './stubPhone';
 import { tempDir } from './fixtures';
 import { DayScreenController } from '../screens/day/dayScreenController';
+import { AppWideState } from '../account/appState';
 
 /**
  * A day screen on a phone with a real store whose clock stands at a moment; its downloads get
@@ -29,7 +30,7 @@ export const openStubDayScreen = (moment: string, day: string, groups: unknown[]
       domain: () => p.core.domain(),
     },
     http: { setDomain: () => {}, setAuthToken: () => {} },
-    app: { appState: 'active', mainscreenUpdateFunction: null },
+    app: new AppWideState(),
     openSettings: () => {},
     speech: new RecordingSpeech(),
   });

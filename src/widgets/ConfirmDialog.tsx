@@ -14,13 +14,15 @@ export interface ConfirmDialogProps {
   /** The dialog closes: a button, the back button, or a tap beside the box. */
   onClose(): void;
   testID?: string;
+  /** High contrast: button texts in a blue that reads at 7:1 or more. */
+  high?: boolean;
 }
 
 /**
  * A dialog with a title, a text and buttons, drawn by the app itself: the system's alert does
  * nothing in the browser, and this one looks and behaves alike on the phone and the web.
  */
-export function ConfirmDialog({ visible, title, message, buttons, onClose, testID }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, buttons, onClose, testID, high = false }: ConfirmDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.layer}>
@@ -48,7 +50,7 @@ export function ConfirmDialog({ visible, title, message, buttons, onClose, testI
                 }}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                <Text style={[styles.buttonText, high && styles.buttonTextHigh]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -92,4 +94,5 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   buttonPressed: { backgroundColor: '#eeeeee' },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: '#1a73e8' },
+  buttonTextHigh: { color: '#0B3D91' },
 });

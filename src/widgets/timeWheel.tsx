@@ -22,6 +22,8 @@ export interface TimeWheelProps {
   selected: readonly [string | number, string | number];
   onConfirm(hour: string, minute: string): void;
   onCancel(): void;
+  /** High contrast: black captions. */
+  high?: boolean;
 }
 
 /**
@@ -50,7 +52,7 @@ export function TimeWheel(props: TimeWheelProps) {
   );
 }
 
-function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel }: TimeWheelProps) {
+function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high = false }: TimeWheelProps) {
   const [hour, setHour] = useState(() => pickEntry(hours, selected[0]));
   const [minute, setMinute] = useState(() => pickEntry(minutes, selected[1]));
   return (
@@ -66,7 +68,7 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel }: Ti
       <View style={styles.sheet} testID="wheel" accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={title}>
         <View style={styles.toolbar}>
           <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Annuleren" testID="wheel-cancel" style={styles.toolButton}>
-            <Text style={styles.caption}>Annuleren</Text>
+            <Text style={[styles.caption, high && styles.captionHigh]}>Annuleren</Text>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -81,7 +83,7 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel }: Ti
             testID="wheel-confirm"
             style={styles.toolButton}
           >
-            <Text style={[styles.caption, styles.right]}>Bewaren</Text>
+            <Text style={[styles.caption, styles.right, high && styles.captionHigh]}>Bewaren</Text>
           </Pressable>
         </View>
         <View style={styles.columns}>
@@ -150,6 +152,7 @@ const styles = StyleSheet.create({
   },
   toolButton: { paddingHorizontal: 15, paddingVertical: 12, minWidth: 100 },
   caption: { color: WHEEL_COLORS.captions, fontSize: 16 },
+  captionHigh: { color: '#000000' },
   right: { textAlign: 'right' },
   title: { flex: 1, textAlign: 'center', color: WHEEL_COLORS.text, fontSize: 16 },
   columns: { flexDirection: 'row', height: ENTRY_HEIGHT * VISIBLE_ENTRIES },

@@ -59,6 +59,11 @@ export const createWebNotifications = (show: Listener = showReminder): Notificat
       };
     },
     openExactAlarmSettings: () => false,
+    requestPermission: async () => {
+      if (typeof Notification === 'undefined') return 'denied';
+      await Notification.requestPermission();
+      return browserPermission();
+    },
   };
 };
 

@@ -7,6 +7,9 @@ export class RecordingNotifications implements Notifications {
   /** What `check` answers, besides the next reminder (the soonest kept here). */
   checkAnswer: Omit<ReminderCheck, 'next'> = { permission: 'granted', exactAlarms: null, channels: null, onlyWhileOpen: false };
   exactAlarmSettingsOpened = 0;
+  /** What the person answers when asked for the permission; each ask is counted. */
+  permissionAnswer: ReminderCheck['permission'] = 'granted';
+  permissionAsked = 0;
 
   async check(): Promise<ReminderCheck> {
     const dates = [...this.scheduled.values()].map((n) => n.date.getTime());
@@ -16,6 +19,12 @@ export class RecordingNotifications implements Notifications {
   openExactAlarmSettings(): boolean {
     this.exactAlarmSettingsOpened += 1;
     return this.checkAnswer.exactAlarms === false;
+  }
+
+  async requestPermission(): Promise<ReminderCheck['permission']> {
+    this.permissionAsked += 1;
+    this.checkAnswer = { ...this.checkAnswer, permission: this.permissionAnswer };
+    return this.permissionAnswer;
   }
 
   scheduleLocal(notification: LocalNotification): void {

@@ -29,6 +29,11 @@ export interface Notifications {
   check(channelId: string): Promise<ReminderCheck>;
   /** Opens the device's page where the person allows exact alarms; false where there is none. */
   openExactAlarmSettings(): boolean;
+  /**
+   * Asks the person for the permission to show notifications, where the app asks for it itself
+   * (the browser's permission on the web); resolves with the answer. Absent where it is not asked here.
+   */
+  requestPermission?(): Promise<ReminderCheck['permission']>;
   scheduleLocal(notification: LocalNotification): void;
   cancelLocal(id: string): void;
   /** Cancels every pending reminder whose id is not among these (or scheduled after this call). */

@@ -28,6 +28,8 @@ export interface LoginFormProps {
   /** Gets the three fields exactly as typed, once all three are filled. */
   loginData?: (record: LoginRecord) => void;
   qrButtonPressed?: () => void;
+  /** High contrast: thick black borders on the fields, black text and dividers. */
+  highContrast?: boolean;
 }
 
 type Field = 'username' | 'password' | 'domain';
@@ -92,6 +94,7 @@ export function LoginForm({
   image,
   loginData = nothing,
   qrButtonPressed = nothing,
+  highContrast = false,
 }: LoginFormProps) {
   const [values, setValues] = useState<Record<Field, string>>({ username: '', password: '', domain: '' });
   const [errors, setErrors] = useState<Record<Field, boolean>>({ username: false, password: false, domain: false });
@@ -125,20 +128,20 @@ export function LoginForm({
       accessibilityHint={errors[field] ? 'Dit veld is nog leeg' : undefined}
       placeholder={placeholder}
       // Grey that still reads at 5:1 on the white field: the placeholders say what goes where.
-      placeholderTextColor="#6E6E6E"
+      placeholderTextColor={highContrast ? '#404040' : '#6E6E6E'}
       value={values[field]}
       onChangeText={onChange(field)}
       onFocus={onFocus}
       onBlur={onBlur}
       autoCapitalize="none"
       autoCorrect={false}
-      style={[styles.input, errors[field] && styles.missing]}
+      style={[styles.input, highContrast && styles.inputHigh, errors[field] && styles.missing]}
     />
   );
 
   const formButton = (caption: string, label: string, testID: string, onPress: () => void) => (
     <Pressable
-      style={({ pressed }) => [button, pressed && styles.pressed]}
+      style={({ pressed }) => [button, highContrast && styles.buttonHigh, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -155,9 +158,9 @@ export function LoginForm({
         {image ? <View style={styles.image}>{image}</View> : null}
         {formButton(buttonToQrText, 'Inloggen met QR-code', 'login-qr', qrButtonPressed)}
         <View style={styles.divider} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <View style={styles.line} />
-          <Text style={styles.or}>OF</Text>
-          <View style={styles.line} />
+          <View style={[styles.line, highContrast && styles.lineHigh]} />
+          <Text style={[styles.or, highContrast && styles.orHigh]}>OF</Text>
+          <View style={[styles.line, highContrast && styles.lineHigh]} />
         </View>
         {input('username', 'Gebruikersnaam', inputUsernamePlaceholderText, {
           ...keyboardFor('email'),
@@ -206,4 +209,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   missing: { borderColor: 'red' },
+  inputHigh: { borderWidth: 3, borderColor: '#000000', color: '#000000' },
+  buttonHigh: { minHeight: 52, borderWidth: 3, borderColor: '#000000' },
+  lineHigh: { backgroundColor: '#000000', height: 2 },
+  orHigh: { color: '#000000', fontSize: 16 },
 });

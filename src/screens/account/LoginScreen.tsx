@@ -1,26 +1,26 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Component, type ContextType, type ReactNode } from 'react';
-import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionRationale, RuntimePermission, RuntimePermissions } from '../../platform/camera/types';
 import { appLog, platform } from '../../platform/registry';
+import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../shell/appState';
-import type { ScreenProps } from '../../shell/navigation/types';
+import { app } from '../../services/appWide';
+import { preloadScreen, routeTo } from '../../routes/table';
+import type { ScreenProps } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
 import { dayText } from '../../shared/timeTexts';
-import { ScreenFrame } from '../common/ScreenFrame';
-import { MainScreen, preloadMainScreen } from '../day/mainScreenEntry';
+import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
 import { Logo } from './Logo';
-import { preloadQrLogin, QrLoginScreen } from './qrLoginEntry';
-import type { QrLoginScreenProps } from './QrLoginScreen';
 import type { LoginRecord } from './qrLogin';
 
 const FORWARD_MS = 2000;
+export const ON_TO_DAY_TEXT = 'Verder naar je dagschema';
 
 interface State {
   showBlockingSpinner: boolean;
@@ -100,25 +100,22 @@ const isAndroid = (): boolean => platform().device.os.slice(0, 3).toLowerCase() 
 export default class LoginScreen extends Component<ScreenProps, State> {
   static contextType = NavigationContext;
   private unsubscribeFocus: (() => void) | null = null;
+  /** The day screen was shown from here once: the welcome now on show was reached by Back. */
+  private forwarded = false;
 
   constructor(props: ScreenProps) {
     super(props);
     activeLoginScreen = this;
     this.state = { showBlockingSpinner: false };
-    const stored = CoreService.userInfo();
-    app.server_userid = stored.server_userid;
-    app.server_firstName = stored.server_firstName;
-    app.server_lastName = stored.server_lastName;
-    app.server_username = stored.server_username;
-    app.server_domain = stored.server_domain;
+    app.login(CoreService.userInfo());
   }
 
   componentDidMount(): void {
     const { clock } = platform();
-    preloadMainScreen();
+    preloadScreen('day');
     clock.setTimeout(() => {
       // The form stays up: the scanner is fetched ahead, in case it is asked for.
-      if (app.server_userid == null) return preloadQrLogin();
+      if (app.server_userid == null) return preloadScreen('qrLogin');
       void ScheduleService.sendAppversionUpdates();
       // Behind the welcome: today's list read ahead, so the day screen draws it at once.
       void ScheduleService.prepareDay(dayText(clock.now()));
@@ -148,7 +145,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
         log,
         setBusy: (busy) => this._redraw({ showBlockingSpinner: busy }),
         showAccount: (account: SignedInAccount) => {
-          Object.assign(app, account);
+          app.login(account);
           this._redraw();
         },
         afterLogin: () => {
@@ -167,13 +164,26 @@ export default class LoginScreen extends Component<ScreenProps, State> {
 
   /** Opens the QR login scanner; the scene name does not choose the screen. */
   _navigate(_scene: string, type: string = 'Normal'): void {
-    this.props.navigator.push<QrLoginScreenProps>({ component: QrLoginScreen, passProps: { poppedDataFunction }, type });
+    this.props.navigator.push(routeTo('qrLogin', { passProps: { poppedDataFunction }, type }));
   }
 
   /** Pushes the day screen over the login screen of this start. */
   _navigateToApp(_reason: string, type: string = 'Normal'): void {
-    activeLoginScreen?.props.navigator.push({ component: MainScreen, type });
+    const navigator = activeLoginScreen?.props.navigator;
+    if (!navigator || !activeLoginScreen) return;
+    const dayRoute = routeTo('day', { type });
+    // The welcome's way on and the timed forward after a login may both come: one day screen.
+    if (navigator.getCurrentRoutes().at(-1)?.component === dayRoute.component) return;
+    activeLoginScreen.forwarded = true;
+    navigator.push(dayRoute);
   }
+
+  /**
+   * The welcome's way on in a browser, once the browser's Back led here from the day: a page
+   * has no next back press that leaves, so without it the person would be stuck. On a phone the
+   * welcome stays as it is, and its next back press leaves the app.
+   */
+  private onWelcomeOnward = (): void => this._navigateToApp('toApp');
 
   /** Every redraw animates its layout changes, so the form turns into the welcome view smoothly. */
   private _redraw(state?: Partial<State>): void {
@@ -182,14 +192,44 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     else this.forceUpdate();
   }
 
+  /** "Hoog contrast" is kept through a logout, so the form after it is for the same eyes. */
+  private high(): boolean {
+    try {
+      return ScheduleService.getSettingBool('boolHighContrast', false);
+    } catch {
+      return false;
+    }
+  }
+
   private renderGetWelcome(): ReactNode {
+    const high = this.high();
+    const ink = high ? { color: '#000000' } : null;
+    if (this.forwarded && platform().target === 'web') {
+      return (
+        <Pressable
+          style={styles.welcome}
+          testID="login-welcome"
+          accessibilityRole="button"
+          accessibilityLabel={ON_TO_DAY_TEXT}
+          onPress={this.onWelcomeOnward}
+        >
+          <Logo height={100} style={styles.logo} high={high} />
+          <Text style={[styles.welcomeTitle, ink]}>Welkom:</Text>
+          <Text style={[styles.welcomeName, ink]}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
+          <Text style={[styles.welcomeUser, ink]}>{`(${app.server_username ?? ''})`}</Text>
+          <View style={[styles.onward, high && styles.onwardHigh]}>
+            <Text style={styles.onwardText}>{ON_TO_DAY_TEXT}</Text>
+          </View>
+        </Pressable>
+      );
+    }
     return (
       // Read as one greeting; a group, since a name on an element without a role is not allowed on the web.
       <View style={styles.welcome} testID="login-welcome" accessible role="group" accessibilityLabel={this.welcomeLabel()}>
-        <Logo height={100} style={styles.logo} />
-        <Text style={styles.welcomeTitle}>Welkom:</Text>
-        <Text style={styles.welcomeName}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
-        <Text style={styles.welcomeUser}>{`(${app.server_username ?? ''})`}</Text>
+        <Logo height={100} style={styles.logo} high={high} />
+        <Text style={[styles.welcomeTitle, ink]}>Welkom:</Text>
+        <Text style={[styles.welcomeName, ink]}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
+        <Text style={[styles.welcomeUser, ink]}>{`(${app.server_username ?? ''})`}</Text>
       </View>
     );
   }
@@ -199,12 +239,14 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   private renderGetForm(): ReactNode {
+    const high = this.high();
     return (
       <LoginForm
-        backgroundColors={[AppConfig.color, AppConfig.color]}
-        buttonColor="#F39C12"
+        backgroundColors={high ? ['#ffffff', '#ffffff'] : [AppConfig.color, AppConfig.color]}
+        buttonColor={high ? '#000000' : '#F39C12'}
         buttonTextColor="white"
-        image={<Logo height={100} />}
+        highContrast={high}
+        image={<Logo height={100} high={high} />}
         qrButtonPressed={() => this._navigate('QRScene', 'Modal')}
         loginData={(record) => void this.login(record.username, record.password, record.domain)}
       />
@@ -212,10 +254,12 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   render() {
+    const high = this.high();
+    setHighContrastPage(high);
     return (
-      <ScreenFrame bgAll={AppConfig.color}>
+      <ScreenFrame bgAll={high ? '#ffffff' : AppConfig.color}>
         {app.server_firstName != null ? this.renderGetWelcome() : this.renderGetForm()}
-        {CoreService.spinnerContent(this.state.showBlockingSpinner) as ReactNode}
+        {spinnerContent(this.state.showBlockingSpinner)}
       </ScreenFrame>
     );
   }
@@ -231,4 +275,7 @@ const styles = StyleSheet.create({
   welcomeTitle: { color: INK, fontSize: 20, marginBottom: 6 },
   welcomeName: { color: INK, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   welcomeUser: { color: INK_LIGHTER, fontSize: 22, fontWeight: '300', marginTop: 4, textAlign: 'center' },
+  onward: { marginTop: 32, paddingHorizontal: 24, paddingVertical: 14, borderRadius: 8, backgroundColor: INK },
+  onwardText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  onwardHigh: { backgroundColor: '#000000', minHeight: 48, borderWidth: 3, borderColor: '#000000' },
 });

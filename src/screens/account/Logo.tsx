@@ -6,13 +6,15 @@ export interface LogoProps {
   /** Height of the logo; it keeps its proportions. */
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** High contrast: a black word and tile, for a white ground. */
+  high?: boolean;
 }
 
 /**
  * The "ruxo-text-hd" logo: a white tile with a tick in the brand colour beside the word "ruxo",
  * drawn from views and text so it stays sharp at any size and needs no picture file.
  */
-export function Logo({ height = 100, style }: LogoProps) {
+export function Logo({ height = 100, style, high = false }: LogoProps) {
   const tile = Math.round(height * 0.62);
   const tick = { width: tile * 0.3, height: tile * 0.56, borderWidth: Math.max(2, tile * 0.11) };
   return (
@@ -23,10 +25,11 @@ export function Logo({ height = 100, style }: LogoProps) {
       accessibilityLabel={AppConfig.app}
       testID="logo"
     >
-      <View style={[styles.tile, { width: tile, height: tile, borderRadius: tile * 0.24 }]}>
+      <View style={[styles.tile, high && styles.tileHigh, { width: tile, height: tile, borderRadius: tile * 0.24 }]}>
         <View
           style={[
             styles.tick,
+            high && styles.tickHigh,
             {
               width: tick.width,
               height: tick.height,
@@ -37,7 +40,7 @@ export function Logo({ height = 100, style }: LogoProps) {
           ]}
         />
       </View>
-      <Text style={[styles.word, { fontSize: height * 0.66, lineHeight: height * 0.8, marginLeft: height * 0.12 }]}>
+      <Text style={[styles.word, high && styles.wordHigh, { fontSize: height * 0.66, lineHeight: height * 0.8, marginLeft: height * 0.12 }]}>
         {AppConfig.app}
       </Text>
     </View>
@@ -49,4 +52,7 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   tick: { borderColor: AppConfig.color, transform: [{ rotate: '45deg' }] },
   word: { color: '#ffffff', fontWeight: '800', letterSpacing: 1 },
+  tileHigh: { backgroundColor: '#000000' },
+  tickHigh: { borderColor: '#ffffff' },
+  wordHigh: { color: '#000000' },
 });

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { app } from '../../shell/appState';
-import type { ScreenProps } from '../../shell/navigation/types';
+import { app } from '../../services/appWide';
+import type { ScreenProps } from '../../routes/types';
 import type { LoginRecord } from './qrLogin';
 import { VorraQRLoginView } from './VorraQRLoginView';
 

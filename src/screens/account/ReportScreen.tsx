@@ -4,8 +4,8 @@ import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, Vie
 import { platform } from '../../platform/registry';
 import { Glyph } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../shell/appState';
-import type { ScreenProps } from '../../shell/navigation/types';
+import { app } from '../../services/appWide';
+import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 const BACKGROUND = '#F5F3EE';

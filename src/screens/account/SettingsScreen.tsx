@@ -1,21 +1,23 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { Glyph, type GlyphName } from '../../platform/ui/glyph';
+import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
 import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
-import { app } from '../../shell/appState';
-import type { ScreenProps } from '../../shell/navigation/types';
+import { app } from '../../services/appWide';
+import { routeTo } from '../../routes/table';
+import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { settingNotStoredText } from '../common/writeFailureTexts';
-import ReportScreen from './ReportScreen';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
 import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
 import { useReminderCheck } from './settings/reminderCheck';
+import { SetAsideList } from './settings/SetAsideList';
 
 const BACKGROUND = '#F5F3EE';
 const BAR = '#505050';
@@ -46,6 +48,9 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   );
 
   LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+  const high = ScheduleService.getSettingBool('boolHighContrast', false);
+  useEffect(() => setHighContrastPage(high), [high]);
+  const hc = high ? highStyles : NO_HIGH;
 
   const onNavBarList = () => navigator.pop();
   // The cog is this screen, and the long presses are kept free: none of them changes anything.
@@ -77,19 +82,24 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
         switches: switchLines((key, fallback) => ScheduleService.getSettingBool(key, fallback)),
         reminders: check.lines,
       });
-      navigator.push({ component: ReportScreen, passProps: { text }, type: 'Normal' });
+      navigator.push(routeTo('report', { passProps: { text }, type: 'Normal' }));
     } catch (error) {
       CoreService.log(`error occured while testing -- ${errorText(error)}`);
     }
   };
 
   const onBtnLogout = () => {
+    // "Hoog contrast" stays through the logout: the login form that follows is for the same eyes.
+    const keepHigh = high;
+    // The wipe, and the account gone from the app-wide state.
     CoreService.logoutRequest();
-    // The domain stays, so the login form can offer it again.
-    app.server_userid = null;
-    app.server_firstName = null;
-    app.server_lastName = null;
-    app.server_username = null;
+    if (keepHigh) {
+      try {
+        ScheduleService.updateSettingBool('boolHighContrast', true);
+      } catch (error) {
+        CoreService.log(`>>>> setting boolHighContrast after logout: ${errorText(error)}`);
+      }
+    }
     navigator.popToTop();
   };
 
@@ -105,27 +115,28 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   };
 
   const navBar = (
-    <View style={styles.navBar}>
+    <View style={[styles.navBar, hc.navBar]}>
       <NavButton glyph="list" label="Dagschema" testID="settings-nav-list" onPress={onNavBarList} onLongPress={nothing} />
       <NavButton glyph="cog" label="Instellingen" testID="settings-nav-settings" onPress={nothing} onLongPress={nothing} />
     </View>
   );
 
   return (
-    <View style={styles.root} accessibilityLanguage="nl">
-      <ScreenFrame bgAll={BACKGROUND} bgBot={BAR} contentBot={navBar}>
+    <View style={[styles.root, hc.root]} accessibilityLanguage="nl">
+      <ScreenFrame bgAll={high ? '#ffffff' : BACKGROUND} bgBot={BAR} contentBot={navBar}>
+        <HighContrast.Provider value={high}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="settings-scroll">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, hc.ink]} accessibilityRole="header">
             Instellingen
           </Text>
 
-          <View style={styles.section}>
+          <View style={[styles.section, hc.section]}>
             <InfoRow label="Naam" value={`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`} />
             <InfoRow label="Gebruikersnaam" value={app.server_username ?? ''} />
             <InfoRow label="Domein" value={app.server_domain ?? ''} last />
           </View>
 
-          <View style={styles.section}>
+          <View style={[styles.section, hc.section]}>
             {SETTINGS_SWITCHES.map((entry, i) => {
               const value = ScheduleService.getSettingBool(entry.key, entry.fallback);
               return (
@@ -142,6 +153,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
                     trackColor={{ false: SWITCH_OFF, true: SWITCH_ON }}
                     ios_backgroundColor={SWITCH_OFF}
                     thumbColor="#ffffff"
+                    style={high ? highStyles.switch : undefined}
                     {...WEB_THUMB}
                   />
                 </Row>
@@ -154,10 +166,16 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
             ) : null}
           </View>
 
-          <View style={styles.section} testID="settings-sync">
+          <View style={[styles.section, hc.section]} testID="settings-sync">
             <InfoRow label="Laatste download van vandaag" value={sync.texts.todayDownload} testID="settings-sync-download" />
             <InfoRow label="Nog niet verstuurd" value={sync.texts.waiting.join('\n')} testID="settings-sync-waiting" />
             <InfoRow label="Laatste verstuurpoging" value={sync.texts.lastAttempt} testID="settings-sync-attempt" />
+            <SetAsideList
+              entries={sync.setAside}
+              onRetry={(entry) => ScheduleService.retrySetAside(entry.kind, entry.id)}
+              onDiscard={(entry) => void ScheduleService.discardSetAside(entry.kind, entry.id).catch((error) => CoreService.log(`discard: ${errorText(error)}`))}
+              high={high}
+            />
             <Row title="Nu versturen" description="Verstuur de wijzigingen die nog wachten nu naar de cloud." last>
               <ActionButton text="Nu versturen" label="Nu versturen" colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
             </Row>
@@ -165,7 +183,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
 
           <ReminderSection />
 
-          <View style={styles.section}>
+          <View style={[styles.section, hc.section]}>
             <Row title="Force Update Data" description="Forceer data update.">
               <ActionButton
                 text="Force Data Update"
@@ -186,6 +204,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
             </Row>
           </View>
         </ScrollView>
+        </HighContrast.Provider>
       </ScreenFrame>
       {spinnerContent(showBlockingSpinner)}
     </View>
@@ -200,16 +219,25 @@ const RED = '#C62828';
 
 /** The device's reminder check for support staff, with the way to allow exact alarms where they are denied. */
 function ReminderSection() {
-  const reminders = useReminderCheck();
+  const hc = useContext(HighContrast) ? highStyles : NO_HIGH;
+  const [reminders, readAgain] = useReminderCheck();
   const denied = reminders?.check?.exactAlarms === false;
+  // The browser asks only when the page asks it to: the person gets the question here.
+  const mayAsk = ScheduleService.mayAskReminderPermission(reminders?.check ?? null);
+  const ask = () => void ScheduleService.askReminderPermission().then(readAgain);
   return (
-    <View style={styles.section} testID="settings-reminders">
-      <View style={[styles.row, styles.checkRow, !denied && styles.lastRow]}>
-        <Text style={styles.rowTitle}>Herinneringen</Text>
-        <Text style={styles.checkLines} selectable testID="settings-reminders-check">
+    <View style={[styles.section, hc.section]} testID="settings-reminders">
+      <View style={[styles.row, hc.row, styles.checkRow, !denied && !mayAsk && styles.lastRow]}>
+        <Text style={[styles.rowTitle, hc.ink]}>Herinneringen</Text>
+        <Text style={[styles.checkLines, hc.ink]} selectable testID="settings-reminders-check">
           {reminders ? reminders.lines.join('\n') : 'Wordt nagekeken...'}
         </Text>
       </View>
+      {mayAsk ? (
+        <Row title="Meldingen" description="Laat de browser herinneringen tonen, ook als ruxo niet het tabblad op de voorgrond is." last={!denied}>
+          <ActionButton text="Meldingen toestaan" label="Meldingen toestaan" colour={GREY} testID="settings-allow-notifications" onPress={ask} />
+        </Row>
+      ) : null}
       {denied ? (
         <Row title="Op tijd rinkelen" description="Open de instelling waarmee herinneringen op de minuut af komen." last>
           <ActionButton
@@ -226,10 +254,11 @@ function ReminderSection() {
 }
 
 function InfoRow({ label, value, last, testID }: { label: string; value: string; last?: boolean; testID?: string }) {
+  const hc = useContext(HighContrast) ? highStyles : NO_HIGH;
   return (
-    <View style={[styles.row, last && styles.lastRow]}>
-      <Text style={styles.rowTitle}>{label}</Text>
-      <Text style={styles.infoValue} selectable testID={testID}>
+    <View style={[styles.row, hc.row, last && styles.lastRow]}>
+      <Text style={[styles.rowTitle, hc.ink]}>{label}</Text>
+      <Text style={[styles.infoValue, hc.ink]} selectable testID={testID}>
         {value}
       </Text>
     </View>
@@ -237,11 +266,12 @@ function InfoRow({ label, value, last, testID }: { label: string; value: string;
 }
 
 function Row({ title, description, last, children }: { title: string; description: string; last?: boolean; children: ReactNode }) {
+  const hc = useContext(HighContrast) ? highStyles : NO_HIGH;
   return (
-    <View style={[styles.row, last && styles.lastRow]}>
+    <View style={[styles.row, hc.row, last && styles.lastRow]}>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.description}>{description}</Text>
+        <Text style={[styles.rowTitle, hc.ink]}>{title}</Text>
+        <Text style={[styles.description, hc.description]}>{description}</Text>
       </View>
       {children}
     </View>
@@ -257,15 +287,16 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ text, label, colour, testID, onPress }: ActionButtonProps) {
+  const hc = useContext(HighContrast) ? highStyles : NO_HIGH;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.buttonPressed]}
+      style={({ pressed }) => [styles.button, { backgroundColor: colour }, hc.button, pressed && styles.buttonPressed]}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={[styles.buttonText, hc.buttonText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -293,6 +324,23 @@ function NavButton({ glyph, label, testID, onPress, onLongPress }: NavButtonProp
     </Pressable>
   );
 }
+
+/** Whether the screen is drawn in the high-contrast look, for its rows and buttons. */
+const HighContrast = createContext(false);
+
+/** The high-contrast look: black on white, thick borders, text of 14 px and more, targets of 48. */
+const highStyles = StyleSheet.create({
+  root: { backgroundColor: '#ffffff' },
+  ink: { color: '#000000' },
+  section: { borderWidth: 3, borderColor: '#000000' },
+  row: { borderBottomWidth: 2, borderBottomColor: '#000000' },
+  description: { color: '#000000', fontSize: 15, lineHeight: 20 },
+  button: { minHeight: 48, minWidth: 72, backgroundColor: '#ffffff', borderWidth: 3, borderColor: '#000000' },
+  buttonText: { color: '#000000', fontSize: 16 },
+  navBar: { height: 56 },
+  switch: { width: 64, height: 48 },
+});
+const NO_HIGH: Partial<Record<keyof typeof highStyles, undefined>> = {};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BACKGROUND },

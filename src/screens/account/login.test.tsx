@@ -1,4 +1,5 @@
 import '../../testing/nativeModules';
+import '../../testing/screens';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LayoutAnimation, StyleSheet, Text } from 'react-native';
@@ -15,10 +16,10 @@ import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { AnyRoute, ScreenStack } from '../../shell/navigation/types';
+import type { AnyRoute, ScreenStack } from '../../routes/types';
 import MainScreen from '../day/MainScreen';
 import LoginScreen, { askAndroidPermissions } from './LoginScreen';
 import { LOGIN_FAILED_TEXT } from './loginAttempt';
@@ -219,7 +220,7 @@ describe('the start', () => {
     act(() => stack.push({ component: () => <Text>Instellingen</Text>, type: 'Normal' }));
     await screen.findByText('Instellingen');
     // What the settings screen's logout does to the app-wide values.
-    Object.assign(app, { server_userid: null, server_firstName: null, server_lastName: null, server_username: null });
+    app.logout();
     act(() => stack.popToTop());
     expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-welcome')).toBeNull();

@@ -1,4 +1,5 @@
 import '../../testing/nativeModules';
+import '../../testing/screens';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import jsQR from 'jsqr';
@@ -14,10 +15,10 @@ import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { AnyRoute, ScreenStack } from '../../shell/navigation/types';
+import type { AnyRoute, ScreenStack } from '../../routes/types';
 import LoginScreen from './LoginScreen';
 import { LOGGED_IN_TEXT } from './loginAttempt';
 import QrLoginScreen from './QrLoginScreen';
@@ -170,7 +171,7 @@ describe('the QR login scanner', () => {
     [true, 1],
     [false, 0],
   ])('with iosNavbar %p the scanner has %d grey strip at its top, and passes its colours on', (ios, strips) => {
-    app.iosNavbar = ios;
+    app.setUp(ios ? 'ios' : 'android');
     render(<QrLoginScreen navigator={stackOf([], { count: 0 })} />);
     expect(screen.queryAllByTestId('ios-navbar')).toHaveLength(strips);
     expect(screen.getByTestId('qr-focus')).toHaveStyle({ borderColor: 'rgba(00, 255, 00, 0.75)' });

@@ -1,4 +1,4 @@
-import type { ScreenComponent, ScreenProps } from '../../shell/navigation/types';
+import type { ScreenComponent, ScreenProps } from '../../routes/types';
 import { onDemand } from '../../platform/ui/onDemand';
 import type { QrLoginScreenProps } from './QrLoginScreen';
 

@@ -7,10 +7,10 @@ import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
 import { createNativeShake } from '../../platform/shake';
 import { accelerometerListeners, shakeThePhone } from '../../testing/shake';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import { tempDir } from '../../testing/fixtures';
 import ReportScreen from './ReportScreen';
 

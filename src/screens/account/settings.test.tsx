@@ -1,4 +1,5 @@
 import '../../testing/nativeModules';
+import '../../testing/screens';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -11,12 +12,13 @@ import { RecordingSpeech } from '../../platform/speech/node';
 import type { RecordingNotifications } from '../../platform/notifications/recording';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
-import { app } from '../../shell/appState';
+import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
-import type { ScreenProps } from '../../shell/navigation/types';
+import type { ScreenProps } from '../../routes/types';
 import { taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';
+import { dayText, timeOfDayText } from '../../shared/timeTexts';
 import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
 import SettingsScreen from './SettingsScreen';
 
@@ -209,7 +211,7 @@ test('logout empties the store but for the push token, forgets the user but not 
     db.create('AppParameter', { name: 'boolColor', value: 'false' });
     db.create('Taskgroup', taskgroup());
   });
-  Object.assign(app, CoreService.userInfo());
+  app.login(CoreService.userInfo());
   const stack = await openSettings();
   for (const text of ['Sanne de Vries', 'sanne', 'klant.example.nl']) expect(screen.getByText(text)).toBeOnTheScreen();
 
@@ -231,6 +233,25 @@ test('logout empties the store but for the push token, forgets the user but not 
   // The switches are back at their defaults for the next account.
   await pushSettingsAgain(stack);
   for (const { title, fallback } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(fallback);
+});
+
+test('"Hoog contrast" stays through a logout, for the login form; every other switch goes back to its default', async () => {
+  db.write(() => {
+    db.create('loginparameter', { name: 'userid', value: '7' });
+    db.create('loginparameter', { name: 'domain', value: 'klant.example.nl' });
+  });
+  app.login(CoreService.userInfo());
+  const stack = await openSettings();
+  for (const title of ['Hoog contrast', 'Grotere tekst', 'Alleen nu en straks']) act(() => fireEvent(switchOf(title), 'valueChange', true));
+  expect([flag('boolHighContrast'), flag('boolBigTxt'), flag('boolNowAndNext')]).toEqual(['true', 'true', 'true']);
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Uitloggen' })));
+  await gone('settings-logout');
+  expect(db.objects('AppParameter').map((p) => [p.name, p.value])).toEqual([['boolHighContrast', 'true']]);
+  await pushSettingsAgain(stack);
+  for (const { title, fallback } of SETTINGS_SWITCHES) expect(switchOf(title).props.value).toBe(title === 'Hoog contrast' ? true : fallback);
+  act(() => fireEvent(switchOf('Hoog contrast'), 'valueChange', false));
+  expect(flag('boolHighContrast')).toBe('false');
 });
 
 test('the sending section shows what waits and the last attempt; "Nu versturen" sends it and the lines follow', async () => {
@@ -289,5 +310,30 @@ test('the reminders check tells what stands in the way; on a phone without exact
     expect(notifications.exactAlarmSettingsOpened).toBe(1);
   } finally {
     notifications.checkAnswer = { permission: 'granted', exactAlarms: null, channels: null, onlyWhileOpen: false };
+  }
+});
+
+test('in a browser the next reminder is right from the first moment, and "Meldingen toestaan" asks for the permission and shows the answer', async () => {
+  const notifications = CoreService.notifications as RecordingNotifications;
+  notifications.checkAnswer = { permission: 'undetermined', exactAlarms: null, channels: null, onlyWhileOpen: true };
+  notifications.scheduled.clear();
+  // Stored by a download whose merge has not planned yet (a page just opened).
+  const later = new Date(platform().clock.now() + 90 * 60_000);
+  db.write(() => db.create('Taskgroup', taskgroup({ id: 4242, combinedId: '501-4242', date: dayText(later.getTime()), startTime: timeOfDayText(later.getTime()), endTime: '23:59', name: 'Later' })));
+  const lines = () => screen.getByTestId('settings-reminders-check').props.children.split('\n');
+  try {
+    await openSettings();
+    expect(lines()).toEqual([
+      'Meldingen van de browser: nog niet gevraagd',
+      `Volgende herinnering: vandaag ${timeOfDayText(later.getTime())}`,
+      'Herinneringen klinken alleen zolang deze pagina open is.',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Meldingen toestaan' }));
+    await waitFor(() => expect(lines()[0]).toBe('Meldingen van de browser: toegestaan'));
+    expect(screen.queryByRole('button', { name: 'Meldingen toestaan' })).toBeNull();
+    expect(notifications.permissionAsked).toBe(1);
+  } finally {
+    notifications.checkAnswer = { permission: 'granted', exactAlarms: null, channels: null, onlyWhileOpen: false };
+    db.write(() => db.delete(db.objects('Taskgroup').filtered({ id: 4242 })));
   }
 });

@@ -4,7 +4,6 @@ import { Dimensions, Platform, StyleSheet, View, type ColorValue } from 'react-n
 import { appLog, platform } from '../../platform/registry';
 import { FadingCircleAlt } from '../../platform/ui/spinner';
 import { addRootInsetsListener, getRootInsets, type Insets } from '../../platform/ui/safeArea';
-import { CoreService } from '../../services/coreService';
 
 export interface ScreenFrameProps {
   /** Content of the top area. */
@@ -127,6 +126,3 @@ const styles = StyleSheet.create({
   dim: { position: 'absolute', left: 0, top: 0, backgroundColor: '#000000', opacity: 0.5, zIndex: 9998 },
   centre: { position: 'absolute', left: 0, top: 0, zIndex: 9999, alignItems: 'center', justifyContent: 'center' },
 });
-
-// Screens ask CoreService for the overlay; this is how it is drawn.
-CoreService.setSpinnerRenderer(spinnerContent);

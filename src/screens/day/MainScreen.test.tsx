@@ -1,4 +1,5 @@
 import '../../testing/nativeModules';
+import '../../testing/screens';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -10,8 +11,8 @@ import { RecordingSpeech } from '../../platform/speech/node';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../shell/appState';
-import type { ScreenStack } from '../../shell/navigation/types';
+import { app } from '../../account/appState';
+import type { ScreenStack } from '../../routes/types';
 import type { Task, Taskgroup } from '../../store/schema';
 import { task, taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';
@@ -61,7 +62,7 @@ const show = async () => {
 
 beforeEach(() => {
   toasts.shown.length = 0;
-  app.appState = 'active';
+  app.reportAppState('active');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -151,12 +152,14 @@ describe('reading aloud', () => {
     const view = await show();
     // The group going on now (09:00 to 10:30) is opened by the first load.
     await act(async () => clock.advance(750));
-    const speakerOf = (testID: string) => within(screen.getByTestId(testID)).getByRole('button', { name: 'Voorlezen' });
-    // Each speaker still acts as before: the task's closes its group, the group's taps the group.
+    const speakerOf = (testID: string) => within(screen.getByTestId(testID)).getByRole('button', { name: /^Voorlezen: / });
+    // A speaker only speaks: the open group stays open, the closed one closed, nothing is checked.
     fireEvent.press(speakerOf('task-main-21'));
     fireEvent.press(speakerOf('taskgroup-main-4'));
     fireEvent(speakerOf('taskgroup-main-2'), 'longPress');
     expect(speech.said).toEqual(['Broek aan', 'Lunch, van twaalf uur tot een uur, nog niet klaar', 'Aankleden, van negen uur tot half elf, nog niet klaar']);
+    expect(screen.getByTestId('task-main-21')).toBeOnTheScreen();
+    expect(screen.queryByTestId('task-area-4')).toBeNull();
     // Each new text stops the one before it.
     expect(speech.stops).toBe(3);
 

@@ -1,13 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
+import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { DomainHttpClient } from '../../services/domainHttpClient';
 import { ScheduleService } from '../../services/scheduleService';
-import { app } from '../../shell/appState';
-import type { ScreenProps, ScreenStack } from '../../shell/navigation/types';
-import { preloadSettings, SettingsScreen } from '../account/settingsEntry';
+import { app } from '../../services/appWide';
+import { preloadScreen, routeTo } from '../../routes/table';
+import type { ScreenProps, ScreenStack } from '../../routes/types';
+import { openHistoryStep } from '../../routes/historySteps';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
 import { DayScreenController, type DayScreenDeps } from './dayScreenController';
@@ -24,6 +27,8 @@ import { IconUploader, preloadUploader } from './uploader/uploaderEntry';
 import type { RowContext } from './rows/types';
 import { timeLeftOf } from './timeLeft';
 import { useMinuteTick } from './useMinuteTick';
+import { HiddenDoneLine } from './now/HiddenDoneLine';
+import { NowView, ViewToggle } from './now/NowView';
 
 const appDeps = (navigator: ScreenStack): DayScreenDeps => {
   const p = platform();
@@ -35,8 +40,9 @@ const appDeps = (navigator: ScreenStack): DayScreenDeps => {
     core: CoreService,
     http: DomainHttpClient,
     app,
-    openSettings: () => navigator.push({ component: SettingsScreen, type: 'Normal' }),
+    openSettings: () => navigator.push(routeTo('settings', { type: 'Normal' })),
     speech: p.speech,
+    openHistoryStep,
   };
 };
 
@@ -45,25 +51,45 @@ export default function MainScreen({ navigator }: ScreenProps) {
   const [controller] = useState(() => {
     const deps = appDeps(navigator);
     const screen = new DayScreenController(deps);
-    screen.editor = createTaskgroupEditor(screen, { ...deps, schedule: ScheduleService });
+    screen.editor = createTaskgroupEditor(screen, {
+      ...deps,
+      schedule: ScheduleService,
+      highContrast: () => ScheduleService.getSettingBool('boolHighContrast', false),
+    });
     return screen;
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
 
+  // In front while no other screen covers it: only then does it follow the clock to a new day.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => controller.setInFront(true));
+    const offBlur = navigation.addListener('blur', () => controller.setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, controller]);
+
   useEffect(() => {
     controller.start();
     // What the browser fetches apart, fetched while the day is shown.
-    preloadSettings();
+    preloadScreen('settings');
     preloadEditorLayer();
     preloadUploader();
     return () => controller.stop();
   }, [controller]);
 
   const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
+  const high = flags.boolHighContrast;
+  useEffect(() => setHighContrastPage(high), [high]);
   const today = controller.today();
-  // The bar of the time left moves once a minute; without it nothing needs the minute.
-  useMinuteTick(flags.boolShowTimeLeft);
+  // Only now and next, on today; "Hele dag" shows the usual list.
+  const nowAndNext = flags.boolNowAndNext && state.showDate === today;
+  // The bar of the time left and the current group's card move once a minute; nothing else needs the minute.
+  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext);
   const now = platform().clock.now();
   const ctx: RowContext = {
     host: controller,
@@ -81,12 +107,25 @@ export default function MainScreen({ navigator }: ScreenProps) {
   // Under a layer that takes every tap, the screen is out of reach for the keyboard and screen
   // readers too. The calendar leaves the bottom bar in view, so it does not count.
   const covered = state.showIconUploader || state.taskgroupEditorId !== null || state.taskgroupDeleteId !== null;
+  const { shown, hidden } = controller.shownGroups();
+  const body =
+    nowAndNext && !state.wholeDay ? (
+      <NowView groups={state.dataSource} ctx={ctx} {...pull} />
+    ) : state.dataSource.length > 0 ? (
+      <>
+        {/* Above the list, not in it: in sight also when the list is scrolled to the group of now. */}
+        {hidden > 0 ? <HiddenDoneLine count={hidden} high={high} onPress={controller.showDoneGroups} /> : null}
+        <DayList dataSource={shown} ctx={ctx} {...pull} />
+      </>
+    ) : (
+      <EmptyDay {...pull} />
+    );
 
   return (
     <View style={styles.screen} testID="day-screen">
       <View style={styles.screen} {...(covered ? BENEATH_A_LAYER : {})}>
         <ScreenFrame
-          bgAll="#F5F3EE"
+          bgAll={high ? '#ffffff' : '#F5F3EE'}
           bgBot="#505050"
           contentBot={
             <BottomBar
@@ -105,12 +144,17 @@ export default function MainScreen({ navigator }: ScreenProps) {
             loadNextDay={controller.loadNextDay}
             onDateClicked={controller.onDateClicked}
             loadToday={controller.loadToday}
+            high={high}
           />
-          <WaitingLine text={sync.texts.line} />
-          {state.dataSource.length > 0 ? <DayList dataSource={state.dataSource} ctx={ctx} {...pull} /> : <EmptyDay {...pull} />}
+          <WaitingLine text={sync.texts.line} high={high} />
+          <WaitingLine text={sync.texts.setAsideLine} glyph="exclamation-circle" testID="day-set-aside" high={high} />
+          {nowAndNext ? (
+            <ViewToggle wholeDay={state.wholeDay} high={high} onPress={state.wholeDay ? controller.showNowOnly : controller.showWholeDay} />
+          ) : null}
+          {body}
         </ScreenFrame>
       </View>
-      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} /> : null}
+      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} high={high} /> : null}
       {renderGetCalendar({
         showCalendar: state.showCalendar,
         showDate: state.showDate,
@@ -120,6 +164,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
         redraw: controller.redraw,
         onNewDateSelected: controller.onNewDateSelected,
         onClose: controller.closeCalendar,
+        high,
       })}
       {renderGetTaskgroupEditor(controller)}
       {renderGetTaskgroupDeleter(controller)}

@@ -1,5 +1,6 @@
 import { groupReply, taskReply } from '../../testing/replies';
 import { openStubDayScreen, untilState } from '../../testing/stubDayScreen';
+import { getScheduleRequest } from '../../schedule/merge';
 
 // The list, the group opened as current and the scroll to it all follow the one display order:
 // the night's continuation first, then by start, groups deleted on the phone left out.
@@ -45,7 +46,7 @@ test.each([
 test('a group deleted on the phone and not yet sent is not current: the next one is opened and scrolled to', async () => {
   // The deleted group has no row on screen, so the next one takes its place in the list.
   const state = await firstLoad('08:00', async (p) => {
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     const db = p.core.database;
     db.write(() => {
       for (const g of db.objects('Taskgroup').filtered({ id: 3 })) g.deleted = true;

@@ -1,18 +1,20 @@
+import { DAY_OUT_OF_RANGE_TEXT } from '../../shared/values';
 import { RecordingSpeech } from '../../platform/speech/node';
 import fs from 'node:fs';
 
-import { startDemoCloud, type DemoCloud } from '../../../democloud/server/server';
+import { startDemoCloud, type DemoCloud } from '../../../democloud/demoCloud';
 import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../testing/cloudHarness';
 import { taskgroup, task } from '../../testing/fixtures';
 import {
   DayScreenController,
   NO_CONNECTION_TEXT,
-  type DayScreenDeps,
+  dayRefusedText,
 } from './dayScreenController';
 import { HISTORY_REFUSED_TEXT } from './dayNavigation';
 import { onAppStateChange } from '../../shell/lifecycle';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { dayNotStoredText } from '../common/writeFailureTexts';
+import { AppWideState } from '../../account/appState';
 
 // Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
 const NOW = new Date(2026, 11, 22, 10, 0, 0);
@@ -41,7 +43,7 @@ interface Screen {
   scrolls: (({ offset: number } | { index: number }) & { animated: boolean })[];
   /** The platform reports a new app state to the shell. */
   appState(state: string): void;
-  app: DayScreenDeps['app'];
+  app: AppWideState;
   settingsOpened: number;
   speech: RecordingSpeech;
   /** Moves the phone's clock, letting promise callbacks run between its timers. */
@@ -75,7 +77,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
   setup(p);
   const toasts: string[] = [];
   const scrolls: Screen['scrolls'] = [];
-  const app: DayScreenDeps['app'] = { appState: 'active', mainscreenUpdateFunction: null };
+  const app = new AppWideState();
   const s = { settingsOpened: 0, speech: new RecordingSpeech() } as Screen;
   const screen = new DayScreenController({
     clock: p.clock,
@@ -178,6 +180,21 @@ describe('first load', () => {
   });
 });
 
+test.each([
+  ['the cloud refusing the day with its JSON: its own message', 400, '{"status_code":400,"message":"\\"date\\" must be a date"}', 'application/json', dayRefusedText(400)],
+  ['a proxy page with 400: the connection message', 400, '<html>Bad Request</html>', 'text/html', NO_CONNECTION_TEXT],
+])('a download answered so: %s', async (_case, status, body, contentType, text) => {
+  cloud.faults.add({ prefix: `/mapi/ruxo/schedules/${TODAY}`, status, body, contentType });
+  const s = await open();
+  s.screen.start();
+  await s.advance(0);
+  await s.idle();
+  cloud.faults.clear();
+  expect(s.toasts).toEqual([text]);
+  expect(s.screen.state.showBlockingSpinner).toBe(false);
+  s.screen.stop();
+});
+
 test('a day the store here cannot take: its own message, not the connection one; the stored day stays', async () => {
   const s = await open((p) => {
     const db = p.core.database;
@@ -223,10 +240,10 @@ describe('refreshList', () => {
       db.create('Schedule', { id: 1, date: TODAY, user: 1, updated: '2026-12-22 09:00:00', lastDownload: '' });
       db.create('Taskgroup', taskgroup({ id: 7, date: TODAY, name: 'Via push' }));
     });
-    s.app.appState = 'background';
+    s.app.reportAppState('background');
     await s.advance(5000);
     expect(shownNames(s)).toEqual([]);
-    s.app.appState = 'active';
+    s.app.reportAppState('active');
     s.screen.dateChangePending = true;
     await s.advance(5000);
     expect(shownNames(s)).toEqual([]);
@@ -266,6 +283,18 @@ describe('date navigation', () => {
     expect(s.screen.state.showCalendar).toBe(false);
     await s.p.requestsEnded();
     expect(downloadsOf(YESTERDAY)).toBe(downloads);
+  });
+
+  test('a day outside the usable years is refused with its reason, from the calendar, the arrows and a link', async () => {
+    const s = await open();
+    s.screen.onNewDateSelected('9999-12-31');
+    s.screen.mainscreenUpdateFunction('1999-12-31', 7);
+    s.p.clock.advance(5000);
+    expect([s.toasts, s.screen.state.showDate]).toEqual([[DAY_OUT_OF_RANGE_TEXT], TODAY]);
+    s.screen.onNewDateSelected('2099-12-31');
+    await s.idle();
+    s.screen.loadNextDay();
+    expect([s.toasts, s.screen.state.showDate]).toEqual([[DAY_OUT_OF_RANGE_TEXT, DAY_OUT_OF_RANGE_TEXT], '2099-12-31']);
   });
 
   test('the history message leaves an open calendar open', async () => {
@@ -383,6 +412,125 @@ describe('taps', () => {
     await s.advance(1);
     await s.idle();
     expect(cloud.requests().some((r) => JSON.stringify(r).includes('token-abc'))).toBe(true);
+    s.screen.stop();
+  });
+});
+
+describe('the clock', () => {
+  const LATE = new Date(2026, 11, 22, 23, 59, 50);
+  /** The day downloads that reached the cloud since `from`, as their days. */
+  const downloadsSince = (from: number) =>
+    cloud
+      .requests()
+      .filter((r) => r.seq > from && r.path.startsWith('/mapi/ruxo/schedules/'))
+      .map((r) => r.path.replace('/mapi/ruxo/schedules/', '').replace(/\/$/, ''));
+  const lastSeq = () => cloud.requests().at(-1)?.seq ?? 0;
+
+  const lateEvening = async () => {
+    const s = await open();
+    s.p.clock.setTime(LATE);
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    return s;
+  };
+
+  test('at midnight the day on show moves on to the new today, downloaded, with its current group open', async () => {
+    const s = await lateEvening();
+    s.p.core.database.write(() =>
+      s.p.core.database.create('Taskgroup', taskgroup({ id: 900010, date: TOMORROW, name: 'Slapen', startTime: '00:00', endTime: '06:30', continueNextDay: 1 })),
+    );
+    s.p.core.database.write(() => s.p.core.database.create('Task', task({ id: 900011, taskgroupId: 900010, description: 'Ogen dicht' })));
+    // The new day's download fails, so what is drawn is the stored night.
+    cloud.faults.add({ prefix: `/mapi/ruxo/schedules/${TOMORROW}`, drop: true });
+    const from = lastSeq();
+    await s.advance(5000);
+    expect(s.screen.state.showDate).toBe(TODAY);
+    await s.advance(5000);
+    expect(s.screen.state).toMatchObject({ showDate: TOMORROW, showBlockingSpinner: true });
+    await s.idle();
+    expect(downloadsSince(from)).toEqual([TOMORROW]);
+    expect(shownNames(s)).toEqual(['Slapen']);
+    expect(s.screen.state.openTaskGroupId).toContain(900010);
+    s.screen.stop();
+  });
+
+  test('an open calendar holds the turn until it closes; a person on another day, or a screen not in front, stays', async () => {
+    const s = await lateEvening();
+    s.screen.onDateClicked();
+    await s.advance(10_000);
+    expect(s.screen.state).toMatchObject({ showDate: TODAY, showCalendar: true });
+    s.screen.closeCalendar();
+    await s.advance(0);
+    expect(s.screen.state.showDate).toBe(TOMORROW);
+    await s.idle();
+    s.screen.stop();
+
+    const other = await lateEvening();
+    other.screen.onNewDateSelected(YESTERDAY);
+    await other.idle();
+    other.screen.setInFront(false);
+    await other.advance(10_000);
+    other.screen.setInFront(true);
+    expect(other.screen.state.showDate).toBe(YESTERDAY);
+    other.screen.stop();
+
+    const behind = await lateEvening();
+    behind.screen.setInFront(false);
+    await behind.advance(10_000);
+    expect(behind.screen.state.showDate).toBe(TODAY);
+    // Back in front (the settings closed): the new day at once.
+    behind.screen.setInFront(true);
+    expect(behind.screen.state.showDate).toBe(TOMORROW);
+    await behind.idle();
+    behind.screen.stop();
+  });
+
+  test('today is downloaded again once its last download is 15 minutes old, only while in front and visible', async () => {
+    const s = await open();
+    // The days the screen asks for, as it asks (a request still under way when the clock jumps is cut off by its time limit).
+    const asked: string[] = [];
+    const refreshDays = s.p.schedule.refreshDays.bind(s.p.schedule);
+    s.p.schedule.refreshDays = (days) => {
+      asked.push(...days.map(String));
+      return refreshDays(days);
+    };
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    asked.length = 0;
+    const from = lastSeq();
+    await s.advance(14 * 60_000 + 55_000);
+    expect(asked).toEqual([]);
+    await s.advance(5000);
+    await s.p.requestsEnded();
+    expect([asked, downloadsSince(from)]).toEqual([[TODAY], [TODAY]]);
+
+    // A download made by others (a push) 10 minutes on counts: the next comes 15 minutes after it.
+    await s.advance(10 * 60_000);
+    await refreshDays([TODAY]).done;
+    await s.p.requestsEnded();
+    await s.advance(14 * 60_000);
+    expect(asked).toEqual([TODAY]);
+    await s.advance(60_000);
+    expect(asked).toEqual([TODAY, TODAY]);
+    await s.p.requestsEnded();
+
+    // Hidden, or under another screen: no download; visible again, the one that is due.
+    s.app.reportAppState('background');
+    await s.advance(15 * 60_000);
+    s.app.reportAppState('active');
+    s.screen.setInFront(false);
+    await s.advance(15 * 60_000);
+    expect(asked).toHaveLength(2);
+    s.screen.setInFront(true);
+    expect(asked).toHaveLength(3);
+    await s.p.requestsEnded();
+    // Another day on show is no reason to download today.
+    s.screen.onNewDateSelected(TOMORROW);
+    await s.idle();
+    await s.advance(30 * 60_000);
+    expect(asked).toEqual([TODAY, TODAY, TODAY, TOMORROW]);
     s.screen.stop();
   });
 });

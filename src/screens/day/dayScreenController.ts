@@ -11,13 +11,14 @@ import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import type { CoreServiceImpl } from '../../services/coreService';
 import type { DomainHttpClient } from '../../services/domainHttpClient';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
-import type { AppWideState, DayScreenEntry } from '../../shell/appState';
+import type { AppWideState, DayScreenEntry } from '../../services/appWide';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { isRealDay } from '../../shared/values';
+import { DAY_OUT_OF_RANGE_TEXT, isUsableDay, linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
+import { withoutDone } from './nowAndNext';
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, type TapSchedule } from './tapRules';
@@ -29,11 +30,21 @@ export const NO_CONNECTION_TEXT =
 export const DOWNLOAD_ERROR_TEXT =
   'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is ...';
 
+/** The cloud answered, and refused the day: no matter of the connection, and trying again will not help. */
+export const dayRefusedText = (code: number): string =>
+  `De vorra cloud weigerde deze dag (code ${code}), je ziet de gegevens die op de telefoon staan.`;
+
 export const PERIODIC_REFRESH_MS = 5000;
 export const PUSH_TOKEN_DELAY_MS = 2000;
 export const SCROLL_DELAY_MS = 750;
 export const DEEP_LINK_DELAY_MS = 750;
 export const DEEP_LINK_SCROLL_DELAY_MS = 1250;
+/**
+ * How old today's last download may grow while the screen is in front and visible. A push that
+ * was lost (a wall tablet whose connection dropped) is made good within a quarter of an hour,
+ * for about 96 small downloads a day per device.
+ */
+export const TODAY_STALE_MS = 15 * 60_000;
 
 export type TaskgroupObject = TaskgroupRecord;
 
@@ -62,10 +73,14 @@ export interface DayScreenState {
   scrollEnable?: boolean;
   /** Counts redraws asked for without a state change (a month of calendar marks arrived). */
   redraws: number;
+  /** "Hele dag": today's whole list instead of the now-and-next view, until the next return to today. */
+  wholeDay: boolean;
+  /** The day whose done groups were brought back by a tap; hidden again on the next day change. */
+  doneShownOn: string | null;
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'sendChecked' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -74,12 +89,24 @@ export interface DayScreenDeps {
   schedule: DaySchedule;
   core: Pick<CoreServiceImpl, 'checkAndUpdateAppAndOsVersion' | 'sendPushTokenIfChanged' | 'getIdentifier' | 'domain'>;
   http: Pick<typeof DomainHttpClient, 'setDomain' | 'setAuthToken'>;
-  app: Pick<AppWideState, 'appState' | 'mainscreenUpdateFunction'>;
+  app: Pick<AppWideState, 'appState' | 'registerDayScreen'>;
   /** The bottom bar's settings button: the settings screen goes on the stack. */
   openSettings(): void;
   /** Reading rows aloud. */
   speech: Pick<Speech, 'speak' | 'stop'>;
+  /**
+   * A history step for a layer (the browser's Back closes it first); gives what to call when
+   * the layer closed otherwise. None on a phone, whose back button leaves the screen as it is.
+   */
+  openHistoryStep?(close: () => void): () => void;
 }
+
+/** The layers drawn over the day that the browser's Back closes, with how Back closes each. */
+const HISTORY_LAYERS = {
+  calendar: { isOpen: (s: DayScreenState) => s.showCalendar, close: { showCalendar: false } },
+  editor: { isOpen: (s: DayScreenState) => s.taskgroupEditorId !== null, close: { taskgroupEditorId: null } },
+  deleter: { isOpen: (s: DayScreenState) => s.taskgroupDeleteId !== null, close: { taskgroupDeleteId: null } },
+} satisfies Record<string, { isOpen(s: DayScreenState): boolean; close: Partial<DayScreenState> }>;
 
 /** The swipe buttons and new-group entry of the task group editor, plugged in by the screen. */
 export interface EditorHooks {
@@ -108,6 +135,8 @@ export const initialDayScreenState = (
   iconUploaderStepId: 0,
   ...account,
   redraws: 0,
+  wholeDay: false,
+  doneShownOn: null,
 });
 
 export class DayScreenController implements RowHost, DayScreenEntry {
@@ -127,6 +156,14 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private timers = new Set<TimerHandle>();
   private periodic: TimerHandle | null = null;
   private running = false;
+  /** Whether the screen is the one on show (no screen above it on the stack). */
+  private inFront = true;
+  /** The clock's day when last looked at, and the shown day when the clock moved on from it. */
+  private clockDay: string;
+  private dayTurnFrom: string | null = null;
+  /** When the screen last started a download of today. */
+  private todayDownloadedAt = Number.NEGATIVE_INFINITY;
+  private historyStepClosers = new Map<keyof typeof HISTORY_LAYERS, () => void>();
 
   constructor(private readonly deps: DayScreenDeps) {
     void neverThrow(this.deps.log, 'day screen checkAndUpdateAppAndOsVersion', () => deps.core.checkAndUpdateAppAndOsVersion());
@@ -139,7 +176,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     // the empty-day text for a day that is stored. The rebuild still runs (reading nothing new) and
     // sets the stamp; until then the stamp keeps its initial value, so the refresh rules hold as they are.
     this.state = { ...initialDayScreenState(today, { domain, authToken }), ...this.storedDay(today) };
-    deps.app.mainscreenUpdateFunction = this;
+    this.clockDay = today;
+    deps.app.registerDayScreen(this);
   }
 
   // ---- life of the screen -------------------------------------------------------------
@@ -150,6 +188,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.running = true;
     const { clock } = this.deps;
     this.periodic = clock.setInterval(() => {
+      this.followClock();
       if (!this.dateChangePending) this.refreshList();
     }, PERIODIC_REFRESH_MS);
     const firstLoad = this.state.showDate;
@@ -168,7 +207,15 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.periodic = null;
     for (const timer of this.timers) this.deps.clock.clear(timer);
     this.timers.clear();
+    // The layers' steps go with the screen's own entry.
+    this.historyStepClosers.clear();
   }
+
+  /** The stack tells whether the screen is on show; coming back to the front catches up with the clock. */
+  setInFront = (inFront: boolean): void => {
+    this.inFront = inFront;
+    if (inFront && this.running) this.followClock();
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -180,6 +227,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   setState(fields: Partial<DayScreenState>): void {
     this.state = { ...this.state, ...fields };
     for (const listener of this.listeners) listener();
+    this.followLayersInHistory();
+    // A day turn that waited for a layer happens as it closes.
+    if (this.dayTurnFrom !== null && this.running && this.inFront && !this.covered()) this.after(0, () => this.followClock());
   }
 
   /** Draws again without a state change, e.g. when new calendar marks were stored. */
@@ -219,11 +269,15 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   /** Downloads a day and rebuilds the list. Always resolves; failures end in a message. */
   updateSchedules = async (date: string): Promise<void> => {
     const { schedule, toasts, log } = this.deps;
+    if (date === this.today()) this.todayDownloadedAt = this.deps.clock.now();
     try {
       // The pictures and the queue follow the download on their own; the screen waits for the day only.
       const [day] = await schedule.refreshDays([date]).downloads;
       // A day the store here could not take is no matter of the connection.
-      if (!day.current) toasts.show(day.storeFault ? dayNotStoredText(day.storeFault) : NO_CONNECTION_TEXT, 'long');
+      if (!day.current) {
+        const text = day.storeFault ? dayNotStoredText(day.storeFault) : day.refusedCode ? dayRefusedText(day.refusedCode) : NO_CONNECTION_TEXT;
+        toasts.show(text, 'long');
+      }
       // On the web the merged day is read while the page still draws; the rebuild below then reads nothing.
       const ahead = schedule.prepareDay(date);
       if (ahead) await ahead;
@@ -261,7 +315,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     return this.updateSchedules(this.state.showDate).then(() => this.setState({ refreshing: false }));
   };
 
-  scrollToTaskgroup = (id: number, force = false): void => {
+  /** `alike` finds the group when its id has changed meanwhile (one made here, sent by the queue). */
+  scrollToTaskgroup = (id: number, force = false, alike?: (record: TaskgroupObject) => boolean): void => {
     if (!(this.state.showDate === this.today() || force)) return;
     const day = this.state.showDate;
     this.after(SCROLL_DELAY_MS, () => {
@@ -269,9 +324,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       if (this.state.showDate !== day) return;
       try {
         // The rows as drawn; the list measures the blocks it has not drawn yet.
-        const index = this.state.dataSource.findIndex(
-          (record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)),
-        );
+        const rows = this.shownGroups().shown;
+        const byId = rows.findIndex((record) => record.date === day && Math.trunc(Number(record.id)) === Math.trunc(Number(id)));
+        const index = byId < 0 && alike ? rows.findIndex((record) => record.date === day && alike(record)) : byId;
         if (index >= 0) this.list?.scrollToIndex({ index, animated: true });
       } catch (error) {
         this.deps.log(`scrollToTaskgroup ERROR : ${errorText(error)}`);
@@ -279,9 +334,89 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     });
   };
 
+  // ---- following the clock --------------------------------------------------------------
+
+  /**
+   * Runs with the periodic refresh. When the date changed while today was shown, the screen
+   * moves on to the new today (downloaded, its current group open) once it is in front and
+   * nothing is open over it; a person who went to another day meanwhile stays there. While in
+   * front and visible, today is downloaded again once its last download is `TODAY_STALE_MS` old.
+   */
+  private followClock(): void {
+    try {
+      const today = this.today();
+      if (today !== this.clockDay) {
+        if (this.state.showDate === this.clockDay) this.dayTurnFrom = this.clockDay;
+        this.clockDay = today;
+      }
+      if (!this.running || !this.inFront || this.deps.app.appState !== 'active') return;
+      if (this.dayTurnFrom !== null) {
+        if (this.state.showDate !== this.dayTurnFrom) this.dayTurnFrom = null;
+        else if (this.covered()) return;
+        else {
+          this.dayTurnFrom = null;
+          this.openRowId = '';
+          this.dateChangePending = true;
+          this.setState({ showDate: today, showBlockingSpinner: true });
+          void this.updateSchedules(today);
+          return;
+        }
+      }
+      const now = this.deps.clock.now();
+      if (this.state.showDate === today && now - this.todayDownloadedAt >= TODAY_STALE_MS) {
+        // A download made meanwhile by others (a push, the shell) counts too.
+        const stored = this.deps.schedule.todayDownloadedAt();
+        if (stored !== null && now - stored < TODAY_STALE_MS) {
+          this.todayDownloadedAt = stored;
+          return;
+        }
+        // Quietly: what changed shows at the next refresh; a failure waits for the next try.
+        this.todayDownloadedAt = now;
+        this.deps.schedule
+          .refreshDays([today])
+          .downloads.then(() => this.refreshList())
+          .catch((error: unknown) => this.deps.log(`today again ERROR : ${errorText(error)}`));
+      }
+    } catch (error) {
+      this.deps.log(`followClock ERROR : ${errorText(error)}`);
+    }
+  }
+
+  /** Something is open over the list, or being edited on it: the day stays put under it. */
+  private covered(): boolean {
+    const s = this.state;
+    return s.showCalendar || s.taskgroupEditorId !== null || s.taskgroupDeleteId !== null || s.showIconUploader || s.hasIdOpen === true;
+  }
+
+  /** Each open layer has a history step; Back closes it as its own close button would. */
+  private followLayersInHistory(): void {
+    const open = this.deps.openHistoryStep;
+    if (!open || !this.running) return;
+    for (const [name, layer] of Object.entries(HISTORY_LAYERS) as [keyof typeof HISTORY_LAYERS, (typeof HISTORY_LAYERS)[keyof typeof HISTORY_LAYERS]][]) {
+      const closer = this.historyStepClosers.get(name);
+      if (layer.isOpen(this.state) && !closer) {
+        this.historyStepClosers.set(
+          name,
+          open(() => {
+            this.historyStepClosers.delete(name);
+            if (layer.isOpen(this.state)) this.setState(layer.close);
+          }),
+        );
+      } else if (!layer.isOpen(this.state) && closer) {
+        this.historyStepClosers.delete(name);
+        closer();
+      }
+    }
+  }
+
   // ---- date navigation -----------------------------------------------------------------
 
   onNewDateSelected = (date: string): void => {
+    // The calendar, the arrows and the links end here: a day the cloud cannot keep is never shown.
+    if (!isUsableDay(date)) {
+      this.deps.toasts.show(DAY_OUT_OF_RANGE_TEXT, 'long');
+      return;
+    }
     this.list?.scrollToOffset({ offset: 0, animated: false });
     const viewableHistory = this.deps.schedule.getSettingBool('boolServerViewableHistory', true);
     if (!mayShowDay(date, this.today(), viewableHistory)) {
@@ -294,7 +429,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     }
     this.openRowId = '';
     this.dateChangePending = true;
-    this.setState({ showCalendar: false, showDate: date, showBlockingSpinner: true });
+    this.setState({ showCalendar: false, showDate: date, showBlockingSpinner: true, wholeDay: false, doneShownOn: null });
     void this.updateSchedules(date);
   };
 
@@ -309,16 +444,18 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   onForeground = (): void => {
     if (!this.running) return;
     const today = this.today();
-    this.setState({ showDate: today, showBlockingSpinner: true });
+    this.setState({ showDate: today, showBlockingSpinner: true, wholeDay: false });
     void this.updateSchedules(today);
   };
 
   /** A link to a day with one task group open; anything that is not a real day and a whole number is ignored. */
   mainscreenUpdateFunction = (date: string, itemId: number | string): void => {
-    const id = typeof itemId === 'number' ? itemId : /^-?\d+$/.test(String(itemId).trim()) ? Number(itemId) : NaN;
-    if (!isRealDay(date) || !Number.isInteger(id)) return;
+    const target = linkTarget(date, itemId);
+    if (!target || !isUsableDay(target.date)) return;
+    const { id } = target;
     this.after(DEEP_LINK_DELAY_MS, () => {
-      this.setState({ showDate: date, openTaskGroupId: [id] });
+      // With only now and next shown, a linked group that is not the current one opens in the list.
+      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isCurrentToday(date, id) });
       void this.onListPullRefresh();
       this.after(DEEP_LINK_SCROLL_DELAY_MS, () => this.scrollToTaskgroup(id, true));
     });
@@ -353,6 +490,31 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (outcome.refreshList) this.refreshList(true);
     if (outcome.toast) this.deps.toasts.show(outcome.toast.text, outcome.toast.length);
   };
+
+  /** "Hele dag" and "Alleen nu" of the now-and-next view. */
+  showWholeDay = (): void => this.setState({ wholeDay: true });
+  showNowOnly = (): void => this.setState({ wholeDay: false });
+  /** The line "N afgerond, tik om te tonen": the shown day's done groups come back. */
+  showDoneGroups = (): void => this.setState({ doneShownOn: this.state.showDate });
+
+  /** The rows the list shows: on today, done groups step aside while that is chosen and not undone by a tap. */
+  shownGroups(): { shown: TaskgroupObject[]; hidden: number } {
+    const { dataSource, tasks, showDate, doneShownOn } = this.state;
+    const hides =
+      showDate === this.today() && doneShownOn !== showDate && this.deps.schedule.getSettingBool('boolHideDone', false);
+    return hides ? withoutDone(dataSource, tasks) : { shown: dataSource, hidden: 0 };
+  }
+
+  private isCurrentToday(date: string, id: number): boolean {
+    try {
+      if (date !== this.today()) return false;
+      const current = currentTaskgroup(this.deps.schedule.readDay(date).groups, timeOfDayText(this.deps.clock.now()));
+      return current?.id === id;
+    } catch (error) {
+      this.deps.log(`>>>> current group of a link: ${errorText(error)}`);
+      return false;
+    }
+  }
 
   openIconUploader = (taskId: number): void => this.setState({ showIconUploader: true, iconUploaderStepId: taskId });
 

@@ -90,6 +90,15 @@ export const timeText = (group: TimeFields, showStart: boolean, showEnd: boolean
   return null;
 };
 
+/**
+ * The time line as a screen reader hears it: a time the group lacks is left out rather than
+ * read as a bare " - ", and a group without times has none.
+ */
+export const timeLabel = (group: TimeFields, showStart: boolean, showEnd: boolean): string | null => {
+  const has = (time: string) => time.trim() !== '';
+  return timeText(group, showStart && has(group.startTime), showEnd && has(group.endTime));
+};
+
 /** The header's date: day of the month without a leading zero, then the Dutch month ("14Februari"). */
 export const headerDateText = (day: string): string => {
   const [, month, date] = day.split('-').map(Number);

@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 
 import { NavigationScreenStack, transitionOf } from './screenStack';
 import { ScreenStackView, TRANSITIONS } from './StackView';
-import type { AnyRoute, ScreenProps, ScreenStack } from './types';
+import type { AnyRoute, ScreenProps, ScreenStack } from '../../routes/types';
 
 const { forHorizontalIOS, forVerticalIOS } = CardStyleInterpolators;
 const seen: ScreenStack[] = [];

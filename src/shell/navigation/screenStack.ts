@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { AnyRoute, Route, ScreenStack } from './types';
+import type { AnyRoute, Route, ScreenStack } from '../../routes/types';
 
 /** The stack navigator's two screen names; each carries the id of one of our routes. */
 export type StackParamList = {

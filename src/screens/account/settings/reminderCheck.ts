@@ -11,10 +11,12 @@ export interface ShownReminderCheck {
 
 /**
  * The device's reminder check while the screen is open, read again on each return to the
- * foreground (the person may just have allowed something in the device's settings).
+ * foreground (the person may just have allowed something in the device's settings), and when
+ * asked (after the browser's permission question was answered).
  */
-export const useReminderCheck = (): ShownReminderCheck | null => {
+export const useReminderCheck = (): [ShownReminderCheck | null, () => void] => {
   const [shown, setShown] = useState<ShownReminderCheck | null>(null);
+  const [reads, setReads] = useState(0);
   useEffect(() => {
     let live = true;
     const read = () => void ScheduleService.reminderCheck().then((next) => live && setShown(next));
@@ -24,6 +26,6 @@ export const useReminderCheck = (): ShownReminderCheck | null => {
       live = false;
       off();
     };
-  }, []);
-  return shown;
+  }, [reads]);
+  return [shown, () => setReads((n) => n + 1)];
 };

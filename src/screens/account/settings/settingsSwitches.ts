@@ -9,7 +9,10 @@ export interface SettingsSwitch {
     | 'boolBigImg'
     | 'boolBigTxt'
     | 'boolSpeakOnLongPress'
-    | 'boolShowTimeLeft';
+    | 'boolShowTimeLeft'
+    | 'boolNowAndNext'
+    | 'boolHideDone'
+    | 'boolHighContrast';
   title: string;
   description: string;
   fallback: boolean;
@@ -69,6 +72,24 @@ export const SETTINGS_SWITCHES: readonly SettingsSwitch[] = [
     key: 'boolShowTimeLeft',
     title: 'Resterende tijd tonen',
     description: 'Toon bij de taakgroep van nu met een balk en in woorden hoeveel tijd er nog over is.',
+    fallback: false,
+  },
+  {
+    key: 'boolNowAndNext',
+    title: 'Alleen nu en straks',
+    description: 'Toon op vandaag alleen de taakgroep van nu, groot, en wat daarna komt.',
+    fallback: false,
+  },
+  {
+    key: 'boolHideDone',
+    title: 'Afgeronde taakgroepen verbergen',
+    description: 'Verberg taakgroepen die klaar zijn.',
+    fallback: false,
+  },
+  {
+    key: 'boolHighContrast',
+    title: 'Hoog contrast',
+    description: 'Zwarte tekst op wit, dikke randen en grotere knoppen.',
     fallback: false,
   },
 ];

@@ -23,6 +23,18 @@ export const CALENDAR_THEME: CalendarViewTheme = {
   headerLineWidth: 1,
 };
 
+/** "Hoog contrast": every number and name at 7:1 or more on white. */
+export const HIGH_CONTRAST_CALENDAR_THEME: CalendarViewTheme = {
+  ...CALENDAR_THEME,
+  todayText: '#000000',
+  otherMonthText: '#555555',
+  arrow: '#000000',
+  dayNameText: '#000000',
+  headerBackground: '#ffffff',
+  headerLine: '#000000',
+  headerLineWidth: 2,
+};
+
 export interface MonthCalendarOverlayProps {
   /** The day shown by the day screen, "YYYY-MM-DD": the calendar opens on its month. */
   showDate: string;
@@ -36,16 +48,22 @@ export interface MonthCalendarOverlayProps {
   onMonthChange(day: string): void;
   /** A tap outside the calendar. */
   onClose(): void;
+  /** "Hoog contrast". */
+  high?: boolean;
 }
 
 /**
  * The month calendar over the day screen. Its marks are read from the store at each drawing,
  * for the month that the screen-wide calendar month holds at that time.
  */
-export function MonthCalendarOverlay({ showDate, today, calendar, days, onDayPress, onMonthChange, onClose }: MonthCalendarOverlayProps) {
+export function MonthCalendarOverlay({ showDate, today, calendar, days, onDayPress, onMonthChange, onClose, high = false }: MonthCalendarOverlayProps) {
   registerCalendarLocale(CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE);
   const shown = shownCalendarMonth(calendar, showDate);
-  const marks = shown ? calendarMarks(days, shown, showDate) : {};
+  const drawn = shown ? calendarMarks(days, shown, showDate) : {};
+  // High contrast: the shown day's white number on a red that reads at 7:1 or more.
+  const marks = high
+    ? Object.fromEntries(Object.entries(drawn).map(([day, mark]) => [day, mark.selectedColor ? { ...mark, selectedColor: '#8B0000' } : mark]))
+    : drawn;
   const { width, height } = measuredWindow;
   return (
     <View testID="calendar-overlay" style={[styles.overlay, { width, height: height - 50 }]}>
@@ -67,7 +85,7 @@ export function MonthCalendarOverlay({ showDate, today, calendar, days, onDayPre
           marks={marks}
           onDayPress={onDayPress}
           onMonthChange={onMonthChange}
-          theme={CALENDAR_THEME}
+          theme={high ? HIGH_CONTRAST_CALENDAR_THEME : CALENDAR_THEME}
           previousMonthLabel="Vorige maand"
           nextMonthLabel="Volgende maand"
           monthFormat="MMMM yyyy"
@@ -90,6 +108,8 @@ export interface CalendarHost extends CalendarDeps {
   onNewDateSelected(day: string): void;
   /** Closes the calendar without changing the day. */
   onClose(): void;
+  /** "Hoog contrast". */
+  high?: boolean;
 }
 
 /**
@@ -109,6 +129,7 @@ export const renderGetCalendar = (host: CalendarHost): ReactElement | null => {
       onDayPress={host.onNewDateSelected}
       onMonthChange={(day) => void onCalendarShowMonth(day, deps)}
       onClose={host.onClose}
+      high={host.high}
     />
   );
 };

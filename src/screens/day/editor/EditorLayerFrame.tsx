@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
-import { app } from '../../../shell/appState';
+import { app } from '../../../services/appWide';
 import { measuredWindow } from '../measureWindow';
 
 export interface EditorLayerFrameProps {

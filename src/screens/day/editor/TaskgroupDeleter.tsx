@@ -15,7 +15,8 @@ export function TaskgroupDeleterLayer({ editor }: { editor: TaskgroupEditor }) {
       cancelTestID="deleter-cancel"
       action={{
         caption: 'Verwijderen',
-        color: '#D0011B',
+        // High contrast: a red that white reads on at 7:1 or more.
+        color: editor.highContrast() ? '#8B0000' : '#D0011B',
         label: 'Taakgroep verwijderen',
         testID: 'deleter-delete',
         onPress: editor.onTgeBtnDelete,

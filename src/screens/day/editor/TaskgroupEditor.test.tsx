@@ -35,6 +35,8 @@ class FakeScreen implements EditorScreen {
   }
   redraw = (): void => this.setState({ redraws: this.state.redraws + 1 });
   refreshList = (): void => void this.refreshes++;
+  scrolledTo: number[] = [];
+  scrollToTaskgroup = (id: number): void => void this.scrolledTo.push(id);
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

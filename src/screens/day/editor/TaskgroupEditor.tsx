@@ -7,10 +7,10 @@ import { TaskgroupEditorLayer } from './editorLayerEntry';
 import { TaskgroupEditor, type EditorScreen, type TaskgroupEditorDeps } from './taskgroupEditor';
 
 /** What a swipe button shows: the white glyph above its white caption. */
-export const swipeButtonContent = (glyph: 'pencil' | 'trash', caption: string): ReactNode => (
+export const swipeButtonContent = (glyph: 'pencil' | 'trash', caption: string, high = false): ReactNode => (
   <View style={styles.buttonContent}>
     <Glyph name={glyph} size={25} color="#ffffff" />
-    <Text style={styles.buttonCaption}>{caption}</Text>
+    <Text style={[styles.buttonCaption, high && styles.buttonCaptionHigh]}>{caption}</Text>
   </View>
 );
 
@@ -31,4 +31,5 @@ export const renderGetTaskgroupEditor = (host: { editor: EditorHooks }): ReactEl
 const styles = StyleSheet.create({
   buttonContent: { alignItems: 'center', justifyContent: 'center' },
   buttonCaption: { color: '#ffffff', fontSize: 10 },
+  buttonCaptionHigh: { fontSize: 14 },
 });

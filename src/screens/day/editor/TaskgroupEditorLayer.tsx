@@ -29,7 +29,7 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
       cancelTestID="editor-cancel"
       action={{
         caption: isNew ? 'Toevoegen' : 'Wijzigen',
-        color: isNew ? '#00A65A' : '#3892E3',
+        color: editor.highContrast() ? '#000000' : isNew ? '#00A65A' : '#3892E3',
         label: isNew ? 'Taakgroep toevoegen' : 'Wijzigingen bewaren',
         testID: 'editor-save',
         onPress: editor.saveTapped,
@@ -77,6 +77,7 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
           editor.setTime('start', hour, minute);
         }}
         onCancel={() => setWheel(null)}
+        high={editor.highContrast()}
       />
       <TimeWheel
         visible={wheel === 'end'}
@@ -89,6 +90,7 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
           editor.setTime('end', hour, minute);
         }}
         onCancel={() => setWheel(null)}
+        high={editor.highContrast()}
       />
     </EditorLayerFrame>
   );

@@ -1,3 +1,4 @@
+import { DAY_OUT_OF_RANGE_TEXT } from '../../../shared/values';
 import { RecordingSpeech } from '../../../platform/speech/node';
 import { demoCloudForFile, phone, TEST_PASSWORD } from '../../../testing/cloudHarness';
 import type { Clock } from '../../../platform/clock/types';
@@ -15,11 +16,14 @@ import { DayScreenController } from '../dayScreenController';
 import {
   END_NOT_AFTER_START_TEXT,
   GROUP_GONE_TEXT,
+  GROUP_SAVED_TEXT,
   START_NOT_IN_FUTURE_TEXT,
   TaskgroupEditor,
 } from './taskgroupEditor';
 import { temporaryNumber } from '../../../schedule/taskgroups';
 import { whileWriteLocked } from '../../../testing/storeFile';
+import { AppWideState } from '../../../account/appState';
+import { getScheduleRequest } from '../../../schedule/merge';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);
@@ -43,7 +47,7 @@ const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; 
     schedule,
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
-    app: { appState: 'active', mainscreenUpdateFunction: null },
+    app: new AppWideState(),
     openSettings: () => {},
     speech: new RecordingSpeech(),
   });
@@ -146,7 +150,7 @@ describe('a new task group', () => {
     });
     expect(s.screen.state.taskgroupEditorId).toBeNull();
     expect(s.screen.state.dataSource.map((g) => g.id)).toEqual([TEMP]);
-    expect(s.toasts.shown).toEqual([]);
+    expect(s.toasts.shown).toEqual([{ text: GROUP_SAVED_TEXT, length: 'short' }]);
   });
 
   test('two saved within one second get different ids, the second the next free number', () => {
@@ -174,6 +178,7 @@ describe('the save rules', () => {
     ['tomorrow, end before start', TOMORROW, '09:00', '08:55', END_NOT_AFTER_START_TEXT],
     ['today, start in the next minute', TODAY, '10:16', '10:20', null],
     ['tomorrow, start at midnight', TOMORROW, '00:00', '00:05', null],
+    ['a day past the usable years', '9999-12-31', '09:00', '10:00', DAY_OUT_OF_RANGE_TEXT],
   ])('%s', (_case, showDate, start, end, refusal) => {
     const s = setup({ showDate });
     s.editor.onCreateNewTaskgroup();
@@ -185,7 +190,7 @@ describe('the save rules', () => {
       expect(s.editor.form.name).toBe('Fietsen');
       expect(s.db.objects('Taskgroup').length).toBe(0);
     } else {
-      expect(s.toasts.shown).toEqual([]);
+      expect(s.toasts.shown).toEqual([{ text: GROUP_SAVED_TEXT, length: 'short' }]);
       expect(s.db.objects('Taskgroup').length).toBe(1);
     }
   });
@@ -199,6 +204,35 @@ describe('the save rules', () => {
     expect(s.editor.endHours()).toEqual(from(16));
     s.screen.setState({ showDate: TOMORROW });
     expect(s.editor.startHours()).toEqual(from(0));
+  });
+});
+
+describe('after a save', () => {
+  test.each([
+    ['a new group', 0, '21:00', '22:00', false],
+    ['a new group that the queue sent under the cloud\'s id before the scroll', 0, '21:00', '22:00', true],
+    ['a changed group', 3, '22:00', '22:30', false],
+  ])('the list brings %s into view and says it is saved', (_case, changed, start, end, sentAtOnce) => {
+    const evening = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, combinedId: `501-${i + 1}`, name: `Groep ${i + 1}`, startTime: `${String(8 + i).padStart(2, '0')}:00`, endTime: `${String(8 + i).padStart(2, '0')}:30` }));
+    const s = setup({ showDate: TOMORROW, groups: evening });
+    const scrolls: unknown[] = [];
+    s.screen.attachList({ scrollToOffset: () => {}, scrollToIndex: (scroll) => scrolls.push(scroll) });
+    if (changed) s.editor.rightButtons(changed)[0].onPress(null, changed);
+    else s.editor.onCreateNewTaskgroup();
+    fill(s, { name: 'Vuurwerk kijken', start, end });
+    s.editor.saveTapped();
+    expect(s.toasts.shown).toEqual([{ text: GROUP_SAVED_TEXT, length: 'short' }]);
+    if (sentAtOnce) {
+      s.db.write(() => {
+        const row = s.db.objects('Taskgroup').filtered({ id: TEMP }).first()!;
+        row.id = 777;
+        row.localTempId = 0;
+      });
+      s.screen.refreshList(true);
+    }
+    s.clock.advance(750);
+    const at = s.screen.state.dataSource.findIndex((g) => g.name === 'Vuurwerk kijken');
+    expect([at, scrolls]).toEqual([s.screen.state.dataSource.length - 1, [{ index: at, animated: true }]]);
   });
 });
 
@@ -361,7 +395,7 @@ describe('with the demo cloud', () => {
     const userId = env.cloud.store.accountByName('demo')!.userId;
     const s = open({ core: p.core, schedule: p.schedule, clock: p.clock });
     s.screen.setState({ showDate: day });
-    expect(await p.schedule.getScheduleRequest(day)).toBe(true);
+    expect(await getScheduleRequest(p.core, day)).toBe(true);
     expect(p.schedule.getSettingBool('boolServerEditAllowed', false)).toBe(true);
     s.screen.refreshList(true);
     const byName = (name: string) => s.screen.state.dataSource.find((g) => g.name === name)!;
@@ -380,7 +414,7 @@ describe('with the demo cloud', () => {
     s.editor.saveTapped();
     s.editor.rightButtons(rest.id)[1].onPress(null, rest.id);
     s.editor.onTgeBtnDelete();
-    expect(s.toasts.shown).toEqual([]);
+    expect(s.toasts.shown.map((t) => t.text)).toEqual([GROUP_SAVED_TEXT, GROUP_SAVED_TEXT]);
 
     // The editor's own runs may still be under way: once they have ended, one more run sends what is left.
     const marked = () => p.core.database.objects('Taskgroup').filtered({ or: [['localTempId', '>', 0], ['deleted', '==', true]] }).length;

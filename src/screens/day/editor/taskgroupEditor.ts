@@ -20,10 +20,12 @@ import { dayText, timeOfDayText } from '../../../shared/timeTexts';
 import type { DayScreenController, EditorHooks } from '../dayScreenController';
 import type { SwipeButton } from '../swipe/types';
 import { groupNotStoredText } from '../../common/writeFailureTexts';
+import { DAY_OUT_OF_RANGE_TEXT, isUsableDay } from '../../../shared/values';
 
 export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 export const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';
 export const GROUP_GONE_TEXT = 'Deze taakgroep bestaat niet meer, er is niets bewaard.';
+export const GROUP_SAVED_TEXT = 'Taakgroep opgeslagen';
 
 export const NO_LABEL_TEXT = 'Geen label...';
 export const WHITE = 'ffffff';
@@ -37,7 +39,10 @@ export interface ColorLabel {
 }
 
 /** What the editor needs of the day screen. */
-export type EditorScreen = Pick<DayScreenController, 'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow'>;
+export type EditorScreen = Pick<
+  DayScreenController,
+  'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow' | 'scrollToTaskgroup'
+>;
 
 export interface TaskgroupEditorDeps {
   clock: Clock;
@@ -48,7 +53,9 @@ export interface TaskgroupEditorDeps {
   >;
   log: (line: string) => void;
   /** What a swipe button shows: a glyph over a caption. Plain captions when not given (Node). */
-  buttonContent?: (glyph: 'pencil' | 'trash', caption: string) => ReactNode;
+  buttonContent?: (glyph: 'pencil' | 'trash', caption: string, high: boolean) => ReactNode;
+  /** Whether "Hoog contrast" is on: the buttons then take colours that white reads on at 7:1. */
+  highContrast?: () => boolean;
 }
 
 function pad2(n: number): string {
@@ -97,12 +104,13 @@ export class TaskgroupEditor implements EditorHooks {
   /** The "Wijzigen" and "Verwijderen" buttons of a task group's swipe row. */
   rightButtons = (id: number): SwipeButton[] => {
     const content = this.deps.buttonContent ?? ((_glyph: string, caption: string) => caption);
+    const high = this.highContrast();
     return [
       {
         id: '1',
         width: 80,
-        btnContent: content('pencil', 'Wijzigen'),
-        bgColor: '#3892E3',
+        btnContent: content('pencil', 'Wijzigen', high),
+        bgColor: high ? '#000000' : '#3892E3',
         underlayColor: '#ffd000',
         accessibilityLabel: 'Taakgroep wijzigen',
         onPress: () => this.openEditorFor(id),
@@ -110,8 +118,8 @@ export class TaskgroupEditor implements EditorHooks {
       {
         id: '2',
         width: 80,
-        btnContent: content('trash', 'Verwijderen'),
-        bgColor: '#D0011B',
+        btnContent: content('trash', 'Verwijderen', high),
+        bgColor: high ? '#8B0000' : '#D0011B',
         underlayColor: '#ffd000',
         accessibilityLabel: 'Taakgroep verwijderen',
         onPress: () => {
@@ -121,6 +129,10 @@ export class TaskgroupEditor implements EditorHooks {
       },
     ];
   };
+
+  highContrast(): boolean {
+    return neverThrow(this.deps.log, 'taskgroup editor contrast', () => this.deps.highContrast?.() ?? false) ?? false;
+  }
 
   openEditorFor(id: number): void {
     const record = this.record(id);
@@ -196,6 +208,10 @@ export class TaskgroupEditor implements EditorHooks {
     const id = this.screen.state.taskgroupEditorId;
     if (id === null) return;
     const { clock, toasts } = this.deps;
+    if (!isUsableDay(this.screen.state.showDate)) {
+      toasts.show(DAY_OUT_OF_RANGE_TEXT, 'long');
+      return;
+    }
     const now = clock.now();
     const start = timeNumber(this.form.startTime);
     if (this.screen.state.showDate === dayText(now)) {
@@ -228,6 +244,12 @@ export class TaskgroupEditor implements EditorHooks {
       this.deps.toasts.show(GROUP_GONE_TEXT, 'short');
     }
     this.close({ taskgroupEditorId: null });
+    if (saved !== null) {
+      // The saved group may sit below the fold: the list brings it into view, and says so.
+      this.deps.toasts.show(GROUP_SAVED_TEXT, 'short');
+      // A group made here takes the cloud's id once the queue has sent it: then it is found by what it holds.
+      this.screen.scrollToTaskgroup(saved, true, (row) => row.name === draft.name && row.startTime === draft.startTime && row.endTime === draft.endTime);
+    }
   };
 
   // ---- deleting and cancelling --------------------------------------------------------

@@ -11,6 +11,8 @@ export interface DayHeaderProps {
   /** Opens the month calendar. */
   onDateClicked(): void;
   loadToday(): void;
+  /** High contrast: black arrows on white, targets of 48 x 48. */
+  high?: boolean;
 }
 
 const PRESSED = '#FFD000';
@@ -22,33 +24,34 @@ interface DayStepProps {
   label: string;
   testID: string;
   onPress(): void;
+  high: boolean;
 }
 
 /** One arrow beside the date, pushed against the middle. */
-function DayStep({ side, glyph, label, testID, onPress }: DayStepProps) {
+function DayStep({ side, glyph, label, testID, onPress, high }: DayStepProps) {
   return (
     <View style={[styles.side, styles[side]]}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.step, high && styles.big, pressed && styles.pressed]}
         testID={testID}
       >
-        <Glyph name={glyph} size={26} color="#A5A5A5" />
+        <Glyph name={glyph} size={26} color={high ? '#000000' : '#A5A5A5'} />
       </Pressable>
     </View>
   );
 }
 
 /** The date header (renderGetHeader): the day steps either side of the date. */
-export function DayHeader({ showDate, loadPreviousDay, loadNextDay, onDateClicked, loadToday }: DayHeaderProps) {
+export function DayHeader({ showDate, loadPreviousDay, loadNextDay, onDateClicked, loadToday, high = false }: DayHeaderProps) {
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') loadToday();
   };
   return (
-    <View style={styles.header}>
-      <DayStep side="left" glyph="caret-left" label="Vorige dag" testID="day-prev" onPress={loadPreviousDay} />
+    <View style={[styles.header, high && styles.headerHigh]}>
+      <DayStep side="left" glyph="caret-left" label="Vorige dag" testID="day-prev" onPress={loadPreviousDay} high={high} />
       <Pressable
         onPress={onDateClicked}
         onLongPress={loadToday}
@@ -58,12 +61,12 @@ export function DayHeader({ showDate, loadPreviousDay, loadNextDay, onDateClicke
         accessibilityHint="Lang indrukken gaat naar vandaag"
         accessibilityActions={TODAY_ACTION}
         onAccessibilityAction={onAction}
-        style={({ pressed }) => [styles.date, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.date, high && styles.big, pressed && styles.pressed]}
         testID="day-header-date"
       >
         <Text style={styles.dateText}>{headerDateText(showDate)}</Text>
       </Pressable>
-      <DayStep side="right" glyph="caret-right" label="Volgende dag" testID="day-next" onPress={loadNextDay} />
+      <DayStep side="right" glyph="caret-right" label="Volgende dag" testID="day-next" onPress={loadNextDay} high={high} />
     </View>
   );
 }
@@ -77,5 +80,7 @@ const styles = StyleSheet.create({
   step: { minWidth: 44, minHeight: 44, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   date: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
   dateText: { fontSize: 22, color: '#000000' },
+  headerHigh: { backgroundColor: '#ffffff' },
+  big: { minWidth: 48, minHeight: 48 },
   pressed: { backgroundColor: PRESSED },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { appLog, platform } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
+import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
 
 export const LINK_FALLBACK_TITLE = 'Open bijhorende link...';
 
@@ -14,14 +15,17 @@ export interface LinkLineProps {
   textFactor: number;
   /** The text's and glyph's colour; grey unless the row's colour asks for another. */
   colour?: string;
+  /** High contrast: black, at least 14 px, a target of 48 high. */
+  high?: boolean;
 }
 
 const GREY = '#555555';
 
 /** The line under a name or description that opens its web address; the tap stays off the row. */
-export function LinkLine({ link, urlTitle, textFactor, colour = GREY }: LinkLineProps) {
+export function LinkLine({ link, urlTitle, textFactor, colour: given = GREY, high = false }: LinkLineProps) {
   const title = urlTitle !== '' ? urlTitle : LINK_FALLBACK_TITLE;
-  const size = 9 * textFactor;
+  const size = textSize(9 * textFactor, high);
+  const colour = high ? HIGH_CONTRAST.ink : given;
   const onPress = () => {
     platform().links.open(link).then(
       () => appLog('>>>> link opened'),
@@ -34,11 +38,11 @@ export function LinkLine({ link, urlTitle, textFactor, colour = GREY }: LinkLine
       accessibilityRole="link"
       accessibilityLabel={title}
       accessibilityHint="Opent de link"
-      style={styles.line}
+      style={[styles.line, high && styles.lineHigh]}
       testID="link-line"
     >
       <Glyph name="film" size={size} color={colour} style={styles.glyph} />
-      <Text style={[styles.text, { fontSize: size, color: colour }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.text, { fontSize: size, color: colour }, high && styles.underlined]} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
     </Pressable>
@@ -47,6 +51,9 @@ export function LinkLine({ link, urlTitle, textFactor, colour = GREY }: LinkLine
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3, alignSelf: 'stretch' },
+  // As wide as its words, so the rest of the row stays the row's own target.
+  lineHigh: { minHeight: HIGH_CONTRAST.minTarget, alignSelf: 'flex-start', paddingRight: 8 },
+  underlined: { textDecorationLine: 'underline' },
   glyph: { marginRight: 4 },
   text: { color: GREY, flexShrink: 1 },
 });

@@ -5,6 +5,7 @@ import { CachedImage } from '../../../platform/ui/cachedImage';
 import { pictureAddress } from '../../../services/pictures';
 import type { Task } from '../../../store/schema';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
+import { HIGH_CONTRAST } from '../../common/highContrast';
 import { imageFactor } from './displayFlags';
 import type { RowContext, RowShared } from './types';
 
@@ -31,7 +32,8 @@ export const showsPicture = (task: Pick<Task, 'icon'>, ctx: Pick<RowContext, 'fl
  */
 export function TaskPicture({ task, ctx }: TaskPictureProps) {
   const [asking, setAsking] = useState(false);
-  const side = 44 * imageFactor(ctx.flags);
+  // High contrast: a target of at least 48 x 48.
+  const side = Math.max(44 * imageFactor(ctx.flags), ctx.flags.boolHighContrast ? HIGH_CONTRAST.minTarget : 0);
   const box = { width: side, height: side };
   const uri = showsPicture(task, ctx) ? pictureAddress(task, ctx.domain, ctx.authToken) : null;
   return (
@@ -52,6 +54,7 @@ export function TaskPicture({ task, ctx }: TaskPictureProps) {
           message={PICTURE_DIALOG.message}
           buttons={[{ text: PICTURE_DIALOG.yes, onPress: () => ctx.host.openIconUploader(task.id) }, { text: PICTURE_DIALOG.no }]}
           onClose={() => setAsking(false)}
+          high={ctx.flags.boolHighContrast}
           testID="picture-dialog"
         />
       ) : null}

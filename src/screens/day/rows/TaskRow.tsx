@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type 
 
 import { Glyph } from '../../../platform/ui/glyph';
 import type { Task } from '../../../store/schema';
+import { HIGH_CONTRAST } from '../../common/highContrast';
 import { inkOn, needsLightInk, splitLink } from '../rowText';
 import { textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
@@ -36,15 +37,33 @@ export function CheckIcon({ completedAt, colour = '#000000' }: { completedAt: st
   return <Glyph name={completedAt !== '' ? 'check-square-o' : 'square-o'} size={20} color={colour} />;
 }
 
-/** The speaker before a row's texts: short and long presses alike. */
-export function SpeakerButton({ onPress, factor, colour = '#000000' }: { onPress(): void; factor: number; colour?: string }) {
+/** The speaker's name for a screen reader: what it reads, so a list of speakers tells them apart. */
+export const speakerLabel = (what: string): string => `Voorlezen: ${what}`;
+
+/**
+ * The speaker before a row's texts: short and long presses alike only speak. A person presses
+ * it to hear the row, so it never checks, opens or closes anything (a check cannot be undone).
+ */
+export function SpeakerButton({
+  onPress,
+  label,
+  factor,
+  colour = '#000000',
+  high = false,
+}: {
+  onPress(): void;
+  label: string;
+  factor: number;
+  colour?: string;
+  high?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
       onLongPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Voorlezen"
-      style={styles.speaker}
+      accessibilityLabel={label}
+      style={[styles.speaker, high && styles.speakerHigh]}
       hitSlop={4}
     >
       <Glyph name="volume-up" size={24 * factor} color={colour} />
@@ -70,24 +89,31 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   const { host, flags } = ctx;
   const factor = textFactor(flags);
   const { shown, link } = splitLink(task.description);
+  // High contrast: black on white, the group's colour only as a band at the start.
+  const high = flags.boolHighContrast;
   // As the group's own row: white on a colour where black would read below 4.5:1.
-  const light = needsLightInk(baseColor);
-  const ink = inkOn(baseColor);
+  const light = !high && needsLightInk(baseColor);
+  const ink = high ? HIGH_CONTRAST.ink : inkOn(baseColor);
   const tapTask = () => host.ListItemClicked('task', task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
-  // With reading aloud on, the speaker and a long press on the row also say the task.
-  const speakTask = () => {
-    if (flags.boolSpeakOnLongPress) host.speak(taskSpeech(task));
+  const spoken = taskSpeech(task);
+  const speakTask = () => host.speak(spoken);
+  // With reading aloud on, a long press on the row also says the task; it closes the group as always.
+  const longPressTask = () => {
+    if (flags.boolSpeakOnLongPress) speakTask();
     tapGroup();
   };
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') tapGroup();
   };
   return (
-    <View style={[styles.row, { backgroundColor: baseColor }]} testID={`task-main-${task.id}`}>
+    <View
+      style={[styles.row, { backgroundColor: high ? HIGH_CONTRAST.ground : baseColor }, high && [styles.rowHigh, { borderLeftColor: baseColor }]]}
+      testID={`task-main-${task.id}`}
+    >
       <RowTapLayer
         onPress={tapTask}
-        onLongPress={speakTask}
+        onLongPress={longPressTask}
         accessibilityRole="checkbox"
         aria-checked={task.completedAt !== ''}
         accessibilityLabel={`${shown.trim() || 'Taak'}, ${doneText(task.completedAt)}`}
@@ -97,12 +123,12 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
       />
       <View style={[styles.content, controlsOnly]}>
         <TaskPicture task={task} ctx={ctx} />
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} factor={factor} colour={ink} /> : null}
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} label={speakerLabel(spoken)} factor={factor} colour={ink} high={high} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
             <Text style={[styles.description, { fontSize: 16 * factor, color: ink }]}>{shown}</Text>
           </View>
-          {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} textFactor={factor} colour={light ? ink : undefined} /> : null}
+          {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} textFactor={factor} colour={light ? ink : undefined} high={high} /> : null}
         </View>
         <View style={[styles.right, passThrough]}>
           <CheckIcon completedAt={task.completedAt} colour={ink} />
@@ -116,6 +142,8 @@ const styles = StyleSheet.create({
   row: { minHeight: 50, marginBottom: 2 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   speaker: { paddingHorizontal: 6, justifyContent: 'center' },
+  speakerHigh: { minWidth: HIGH_CONTRAST.minTarget, minHeight: HIGH_CONTRAST.minTarget, alignItems: 'center' },
+  rowHigh: { borderWidth: 2, borderColor: HIGH_CONTRAST.ink, borderLeftWidth: HIGH_CONTRAST.band },
   texts: { flex: 1, paddingVertical: 6, paddingHorizontal: 8, justifyContent: 'center' },
   description: { color: '#000000' },
   right: { width: 40, alignItems: 'center', justifyContent: 'center' },

@@ -6,14 +6,15 @@ import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
 import { minuteStampText } from '../../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../../store/schema';
-import { ColorLuminance, inkOn, needsLightInk, splitLink, timeText } from '../rowText';
+import { ColorLuminance, inkOn, needsLightInk, splitLink, timeLabel, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
+import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
 import { imageFactor, textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
 import { minutesLeftText } from '../../../shared/spokenTime';
 import { groupSpeech } from '../spokenRows';
 import { TimeLeftBar } from './TimeLeftBar';
-import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, TaskRow } from './TaskRow';
+import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, speakerLabel, TaskRow } from './TaskRow';
 import type { RowContext, RowHost, RowShared, TimeLeft } from './types';
 
 export type TaskgroupRowRecord = Pick<
@@ -184,21 +185,21 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
   const { shown, link } = splitLink(group.name);
   const label = showsLabel(group, flags.boolLabel);
+  // High contrast: black on white, at least 14 px; the group's colour is the band at the start.
+  const high = flags.boolHighContrast;
   // On a dark colour the name, the small texts and the glyphs turn white, to read at 4.5:1.
-  const light = needsLightInk(base);
-  const ink = inkOn(base);
-  const smallInk = light ? '#ffffff' : GREY;
-  const small = { color: smallInk, fontSize: 9 * tf };
+  const light = !high && needsLightInk(base);
+  const ink = high ? HIGH_CONTRAST.ink : inkOn(base);
+  const smallInk = high ? HIGH_CONTRAST.ink : light ? '#ffffff' : GREY;
+  const small = { color: smallInk, fontSize: textSize(9 * tf, high) };
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
-  // Said as the row shows it when pressed; then the press acts as a tap, as it always did.
-  const speak = () => {
-    host.speak(groupSpeech(group, tasks));
-    tap();
-  };
+  // Said as the row shows it when pressed; the speaker only speaks.
+  const speak = () => host.speak(groupSpeech(group, tasks));
+  const name = shown.trim() || 'Taakgroep';
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, high && styles.rowHigh]}>
       <RowTapLayer
         onPress={tap}
         onLongPress={tap}
@@ -206,8 +207,8 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         aria-expanded={hasTasks ? isOpen : undefined}
         aria-checked={hasTasks ? undefined : group.completedAt !== ''}
         accessibilityLabel={[
-          shown.trim() || 'Taakgroep',
-          time,
+          name,
+          timeLabel(group, flags.boolStartTime, flags.boolEndTime),
           timeLeft ? minutesLeftText(timeLeft.minutesLeft) : null,
           stateText(hasTasks, isOpen, group.completedAt),
         ]
@@ -217,15 +218,18 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         onAccessibilityAction={swipeActions?.onAccessibilityAction}
         testID={`taskgroup-row-${group.id}`}
       />
-      <View style={[styles.leftIcon, passThrough, { width: 50 * imf, backgroundColor: shade }]} testID={`taskgroup-icon-${group.id}`}>
-        {hasTasks ? (
+      <View
+        style={[styles.leftIcon, passThrough, high ? { width: HIGH_CONTRAST.band, backgroundColor: base } : { width: 50 * imf, backgroundColor: shade }]}
+        testID={`taskgroup-icon-${group.id}`}
+      >
+        {high ? null : hasTasks ? (
           <Glyph name="ellipsis-v" size={28 * imf} color="#ffffff" />
         ) : (
           <Glyph name="circle" size={9 * imf} color="#ffffff" />
         )}
       </View>
-      <View style={[styles.main, controlsOnly, { backgroundColor: base }]} testID={`taskgroup-main-${group.id}`}>
-        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} factor={tf} colour={ink} /> : null}
+      <View style={[styles.main, controlsOnly, { backgroundColor: high ? HIGH_CONTRAST.ground : base }]} testID={`taskgroup-main-${group.id}`}>
+        {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} high={high} /> : null}
         <View style={[styles.texts, controlsOnly]}>
           <View style={passThrough}>
             <Text style={[styles.name, { fontSize: 18 * tf, color: ink }]}>{shown}</Text>
@@ -233,21 +237,21 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
               <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
                 {time !== null ? (
                   <>
-                    <Glyph name="clock-o" size={9 * tf} color={smallInk} style={styles.smallGlyph} />
+                    <Glyph name="clock-o" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
                     <Text style={[small, styles.time]}>{time}</Text>
                   </>
                 ) : null}
                 {label ? (
                   <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
-                    <Glyph name="tag" size={9 * tf} color={smallInk} style={styles.smallGlyph} />
+                    <Glyph name="tag" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
                     <Text style={small}>{group.tagName}</Text>
                   </View>
                 ) : null}
               </View>
             ) : null}
           </View>
-          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} textFactor={tf} colour={light ? ink : undefined} /> : null}
-          {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={tf} /> : null}
+          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} textFactor={tf} colour={light ? ink : undefined} high={high} /> : null}
+          {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} /> : null}
         </View>
         <View style={[styles.right, passThrough]}>
           {hasTasks ? (
@@ -264,6 +268,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
 const styles = StyleSheet.create({
   block: { marginBottom: 5 },
   row: { flexDirection: 'row', alignSelf: 'stretch', minHeight: 60 },
+  rowHigh: { borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink, backgroundColor: HIGH_CONTRAST.ground },
   leftIcon: { alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingVertical: 8, paddingHorizontal: 10, justifyContent: 'center' },

@@ -1,19 +1,30 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../../platform/ui/glyph';
+import { Glyph, type GlyphName } from '../../../platform/ui/glyph';
 
 /**
  * The line under the date while changes wait to reach the cloud ("2 wijzigingen nog niet
  * verstuurd"). The region stays in place when empty, so a screen reader announces the line
- * when it appears and when its count changes.
+ * when it appears and when its count changes. The changes the cloud refused for good get a
+ * line of their own ("1 wijziging niet aangenomen door de cloud"), read the same way.
  */
-export function WaitingLine({ text }: { text: string | null }) {
+export function WaitingLine({
+  text,
+  glyph = 'cloud-upload',
+  testID = 'day-waiting',
+  high = false,
+}: {
+  text: string | null;
+  glyph?: GlyphName;
+  testID?: string;
+  high?: boolean;
+}) {
   return (
-    <View accessibilityLiveRegion="polite" role="status" testID="day-waiting">
+    <View accessibilityLiveRegion="polite" role="status" testID={testID}>
       {text ? (
-        <View style={styles.line}>
-          <Glyph name="cloud-upload" size={15} color={INK} />
-          <Text style={styles.text}>{text}</Text>
+        <View style={[styles.line, high && styles.lineHigh]}>
+          <Glyph name={glyph} size={15} color={high ? '#000000' : INK} />
+          <Text style={[styles.text, high && styles.textHigh]}>{text}</Text>
         </View>
       ) : null}
     </View>
@@ -25,4 +36,6 @@ const INK = '#5E5E5E';
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingBottom: 4, backgroundColor: '#F5F3EE' },
   text: { fontSize: 14, color: INK },
+  lineHigh: { backgroundColor: '#ffffff' },
+  textHigh: { color: '#000000' },
 });

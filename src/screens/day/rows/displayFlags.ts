@@ -12,6 +12,9 @@ export const DISPLAY_FLAG_DEFAULTS: Readonly<DisplayFlags> = {
   boolBigImg: false,
   boolSpeakOnLongPress: false,
   boolShowTimeLeft: false,
+  boolNowAndNext: false,
+  boolHideDone: false,
+  boolHighContrast: false,
   boolServerEditAllowed: false,
 };
 

@@ -112,6 +112,9 @@ describe('display flags', () => {
       boolBigImg: false,
       boolSpeakOnLongPress: false,
       boolShowTimeLeft: false,
+      boolNowAndNext: false,
+      boolHideDone: false,
+      boolHighContrast: false,
       boolServerEditAllowed: false,
     });
   });
@@ -180,11 +183,15 @@ describe('display flags', () => {
   test('the speaker shows with its flag, and a change shows at the next drawing', () => {
     put([{ id: 7 }], [{ id: 70, taskgroupId: 7 }]);
     drawDay({ open: [7] });
-    expect(screen.queryAllByRole('button', { name: 'Voorlezen' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Voorlezen/ })).toHaveLength(0);
     screen.unmount();
     setFlags({ boolSpeakOnLongPress: true });
     drawDay({ open: [7] });
-    expect(screen.getAllByRole('button', { name: 'Voorlezen' })).toHaveLength(2);
+    // Each named after what it reads, so a screen reader's list of buttons tells them apart.
+    expect(screen.getAllByRole('button', { name: /^Voorlezen/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Voorlezen: Ontbijt',
+      'Voorlezen: Tanden poetsen',
+    ]);
   });
 });
 
@@ -224,17 +231,29 @@ describe('rows', () => {
     expect(host.ListItemClicked.mock.calls).toEqual([call]);
   });
 
-  test('the speakers of a group and of its task both act on the group', () => {
+  test('the speakers of a group and of its task only speak, pressed short or long', () => {
     setFlags({ boolSpeakOnLongPress: true });
-    put([{ id: 7 }], [{ id: 70, taskgroupId: 7 }]);
+    put([{ id: 7 }, { id: 8, name: 'Planten water geven' }], [{ id: 70, taskgroupId: 7 }]);
     const { host } = drawDay({ open: [7] });
-    const [ofGroup, ofTask] = screen.getAllByRole('button', { name: 'Voorlezen' });
-    fireEvent.press(ofGroup);
-    fireEvent(ofTask, 'longPress');
-    expect(host.ListItemClicked.mock.calls).toEqual([
-      ['taskgroup', 7],
-      ['taskgroup', 7],
-    ]);
+    const speakers = screen.getAllByRole('button', { name: /^Voorlezen/ });
+    expect(speakers).toHaveLength(3);
+    for (const speaker of speakers) {
+      fireEvent.press(speaker);
+      fireEvent(speaker, 'longPress');
+    }
+    expect(host.ListItemClicked).not.toHaveBeenCalled();
+    expect(host.speak).toHaveBeenCalledTimes(6);
+  });
+
+  test.each([
+    ['no times at all', '', '', 'Planten water geven, niet afgevinkt'],
+    ['only an end', '', '09:00', 'Planten water geven, ...09:00, niet afgevinkt'],
+    ['only a start', '08:00', ' ', 'Planten water geven, 08:00..., niet afgevinkt'],
+    ['both', '08:00', '09:00', 'Planten water geven, 08:00 - 09:00, niet afgevinkt'],
+  ])('a screen reader hears a group with %s without a bare " - "', (_, startTime, endTime, name) => {
+    put([{ id: 8, name: 'Planten water geven', startTime, endTime }]);
+    drawDay();
+    expect(screen.getByRole('checkbox', { name })).toBeOnTheScreen();
   });
 
   test('a link is cut from the name and opens on its own, without reaching the row', async () => {

@@ -13,6 +13,9 @@ export interface DisplayFlags {
   boolBigImg: boolean;
   boolSpeakOnLongPress: boolean;
   boolShowTimeLeft: boolean;
+  boolNowAndNext: boolean;
+  boolHideDone: boolean;
+  boolHighContrast: boolean;
   boolServerEditAllowed: boolean;
 }
 

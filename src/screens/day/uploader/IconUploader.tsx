@@ -28,6 +28,8 @@ export interface IconUploaderProps {
   done: () => void;
   /** The live camera square: the platform's own unless a test gives another. */
   cameraArea?: CameraAreaComponent;
+  /** High contrast: button colours that white reads on at 7:1 or more. */
+  high?: boolean;
 }
 
 export const UPLOADER_TEXTS = {
@@ -41,6 +43,7 @@ export const UPLOADER_TEXTS = {
 } as const;
 
 const COLOURS = { grey: '#6E6E6E', darkRed: '#8B1A1A', green: '#2E7D32', background: '#F5F3EE', text: '#333333' } as const;
+const HIGH_COLOURS = { ...COLOURS, grey: '#000000', green: '#1B5E20' } as const;
 
 interface UploaderButtonProps {
   label: string;
@@ -69,7 +72,8 @@ function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps)
  * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
  * goes to the cloud through the domain-bound client.
  */
-export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea }: IconUploaderProps) {
+export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false }: IconUploaderProps) {
+  const colours = high ? HIGH_COLOURS : COLOURS;
   const [chosen, setChosen] = useState<string | null>(null);
   const [keywords, setKeywords] = useState('');
   const [busy, setBusy] = useState(false);
@@ -152,9 +156,9 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
       </Text>
       <Camera size={side} ref={camera} testID="uploader-camera-area" />
       <View style={styles.buttons}>
-        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={COLOURS.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
         <UploaderButton label={UPLOADER_TEXTS.takePhoto} colour={COLOURS.darkRed} testID="uploader-camera" onPress={onBtnTakePhoto} />
-        <UploaderButton label={UPLOADER_TEXTS.choosePhoto} colour={COLOURS.green} testID="uploader-choose" onPress={onBtnChoosePhoto} />
+        <UploaderButton label={UPLOADER_TEXTS.choosePhoto} colour={colours.green} testID="uploader-choose" onPress={onBtnChoosePhoto} />
       </View>
     </>
   );
@@ -189,8 +193,8 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
         testID="uploader-photo"
       />
       <View style={styles.buttons}>
-        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={COLOURS.grey} testID="uploader-cancel" onPress={onBtnCancel} />
-        <UploaderButton label={UPLOADER_TEXTS.save} colour={COLOURS.green} testID="uploader-send" onPress={onBtnSave} />
+        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={UPLOADER_TEXTS.save} colour={colours.green} testID="uploader-send" onPress={onBtnSave} />
       </View>
     </>
   );

@@ -10,6 +10,7 @@ import type { ManualClock } from '../../../platform/clock/manual';
 import { TemporaryImages } from '../../../platform/photo/temporaryImages';
 import type { RecordingToasts } from '../../../platform/toast/recording';
 import { UPLOAD_TEXTS, uploadIcon, type IconUpload, type UploadDeps } from './uploadIcon';
+import { getScheduleRequest } from '../../../schedule/merge';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -31,7 +32,7 @@ interface Setup {
 const setUp = async (): Promise<Setup> => {
   const p = phone(env.ca);
   expect((await p.core.loginRequest('demo', TEST_PASSWORD, env.cloud.domain))?.code).toBe(200);
-  expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+  expect(await getScheduleRequest(p.core, DAY)).toBe(true);
   const client = new DomainHttpClientImpl({ transport: () => p.platform.http, clock: () => p.platform.clock });
   client.setDomain(env.cloud.domain);
   client.setAuthToken(p.core.getIdentifier());
@@ -109,7 +110,7 @@ describe('uploadIcon', () => {
     await waitFor(() => p.consoleLines.includes(removed), { what: 'the removal in the log' });
 
     // The pull-down refresh after "done" brings the new picture, as the user's own.
-    expect(await p.schedule.getScheduleRequest(DAY)).toBe(true);
+    expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     expect(storedTask(p, task.id)).toMatchObject({ icon: String(icon.pictureId), iconUser: String(demoId()) });
   });
 

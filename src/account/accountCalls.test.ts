@@ -1,5 +1,6 @@
-import { INVALID_DOMAIN_TEXT } from './domain';
+import { INVALID_DOMAIN_TEXT } from '../cloud/domain';
 import { phone, TEST_PASSWORD, demoCloudForFile, waitFor, type Phone } from '../testing/cloudHarness';
+import { updatePushTokenRequest } from './accountCalls';
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());
@@ -101,12 +102,12 @@ describe('push token', () => {
   test('an accepted token is stored as sent; a refused one keeps the earlier mark; values stay values', async () => {
     const p = phone(env.ca);
     await login(p);
-    await p.core.updatePushTokenRequest('tok/1?x=2&y');
+    await updatePushTokenRequest(p.core, 'tok/1?x=2&y');
     expect(params(p).pushtokensent).toBe('tok/1?x=2&y');
     expect(env.cloud.store.device(p.core.getIdentifier())?.pushToken).toBe('tok/1?x=2&y');
 
     env.cloud.faults.add({ path: '/mapi/apps/pushtokens', status: 500, body: '{"status_code":500,"message":"kapot"}' });
-    await p.core.updatePushTokenRequest('tok2');
+    await updatePushTokenRequest(p.core, 'tok2');
     expect(params(p).pushtokensent).toBe('tok/1?x=2&y');
     expect(p.requestLog.filter((l) => l.includes('pushtokens')).at(-1)).toMatch(/auth_token=&push_token=tok2$/);
   });

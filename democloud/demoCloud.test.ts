@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as tls from 'node:tls';
-import { call, plainHttpGet, tempDir, writeDist, type CallOptions } from '../testing/testSupport';
-import { startDemoCloud, type DemoCloud } from './server';
-import { ensureTls } from './tls';
+import { call, plainHttpGet, tempDir, writeDist, type CallOptions } from './testing/testSupport';
+import { startDemoCloud, type DemoCloud } from './demoCloud';
+import { ensureTls } from './server/tls';
 
 const ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',

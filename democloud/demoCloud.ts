@@ -1,22 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
-import { LOGIN_PATH } from '../api/accountRoutes';
-import { isApiPath, registerApiRoutes } from '../api/apiRoutes';
-import { isObject } from '../api/apiSupport';
-import { isPushPath, PushHub, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from '../api/push';
-import { ShiftableClock } from '../controls/clock';
-import { Faults } from '../controls/faults';
-import { registerPushControls } from '../controls/pushControls';
-import { TEST_PREFIX, createTestControls } from '../controls/testControls';
-import { SHARED_PICTURES } from '../model/pictures';
-import { openStore, type DemoStore } from '../model/store';
-import { resolveConfig, type DemoCloudConfig, type DemoCloudOptions } from './config';
+import { LOGIN_PATH } from './api/accountRoutes';
+import { isApiPath, registerApiRoutes } from './api/apiRoutes';
+import { isPushPath, PushHub, registerPushRoutes, type PushRequest, type PushSendResult, type PushStreamInfo } from './api/push';
+import { ShiftableClock } from './controls/clock';
+import { Faults } from './controls/faults';
+import { registerPushControls } from './controls/pushControls';
+import { TEST_PREFIX, createTestControls } from './controls/testControls';
+import { SHARED_PICTURES } from './model/pictures';
+import { openStore, type DemoStore } from './model/store';
+import { resolveConfig, type DemoCloudConfig, type DemoCloudOptions } from './server/config';
 import {
   BodyTooLarge,
   COMMON_HEADERS,
   errorReply,
   isJsonType,
+  jsonDepth,
+  MAX_JSON_DEPTH,
   jsonReply,
   notFound,
   parseTarget,
@@ -24,20 +25,21 @@ import {
   send,
   textReply,
   type Reply,
-} from './http';
-import { registerQrPage } from './qrPage';
-import { PASSWORD_MARK, RequestRecord, type RecordedRequest } from './requestRecord';
-import { Router, type RequestContext } from './router';
-import { createStaticHandler } from './static';
-import { ensureTls } from './tls';
+} from './server/http';
+import { registerQrPage } from './server/qrPage';
+import { PASSWORD_MARK, RequestRecord, type RecordedRequest } from './server/requestRecord';
+import { Router, type RequestContext } from './server/router';
+import { createStaticHandler } from './server/static';
+import { ensureTls } from './server/tls';
+import { isRecord } from '../src/shared/values';
 
-export type { DemoCloudOptions } from './config';
-export type { RecordedRequest } from './requestRecord';
-export type { ActiveFault, ChaosCounts, ChaosSettings, FaultRule } from '../controls/faults';
-export type { PushPayload, PushRequest, PushSendResult, PushStreamInfo } from '../api/push';
-export { PushError } from '../api/push';
-export type { AccountSettings, ScheduleReply } from '../model/store';
-export { UPLOAD_FIELDS } from '../api/fileRoutes';
+export type { DemoCloudOptions } from './server/config';
+export type { RecordedRequest } from './server/requestRecord';
+export type { ActiveFault, ChaosCounts, ChaosSettings, FaultRule } from './controls/faults';
+export type { PushPayload, PushRequest, PushSendResult, PushStreamInfo } from './api/push';
+export { PushError } from './api/push';
+export type { AccountSettings, ScheduleReply } from './model/store';
+export { UPLOAD_FIELDS } from './api/fileRoutes';
 
 export interface DemoCloud {
   /** `https://localhost:PORT/` */
@@ -118,7 +120,10 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
     }
     const bodyText = body.toString('utf8');
     let json: unknown;
-    if (isJsonType(req.headers['content-type']) && bodyText !== '') {
+    const isJson = isJsonType(req.headers['content-type']) && bodyText !== '';
+    // Parsed, it would overflow the stack of whatever walks it later: the record's own reply included.
+    const tooDeep = isJson && jsonDepth(bodyText) > MAX_JSON_DEPTH;
+    if (isJson && !tooDeep) {
       try {
         json = JSON.parse(bodyText);
       } catch {
@@ -131,6 +136,10 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
     }
     if ('error' in target) {
       send(req, res, textReply(400, target.error));
+      return;
+    }
+    if (tooDeep) {
+      send(req, res, errorReply(400, `The JSON body is nested deeper than ${MAX_JSON_DEPTH} levels`));
       return;
     }
 
@@ -218,7 +227,7 @@ export async function startDemoCloud(options: DemoCloudOptions & { pushKeepAlive
 /** What the record keeps of a body: a login's password only as PASSWORD_MARK. */
 function recordedBody(path: string, bodyText: string, json: unknown): Pick<RecordedRequest, 'bodyText' | 'json'> {
   if (path !== LOGIN_PATH || bodyText === '') return { bodyText, json };
-  if (!isObject(json)) return { bodyText: PASSWORD_MARK };
+  if (!isRecord(json)) return { bodyText: PASSWORD_MARK };
   const masked = 'password' in json ? { ...json, password: PASSWORD_MARK } : json;
   return { bodyText: JSON.stringify(masked), json: masked };
 }

@@ -3,7 +3,7 @@ import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { getSetting, updateSetting } from '../store/settings';
-import { INVALID_DOMAIN_TEXT, isValidDomain } from './domain';
+import { INVALID_DOMAIN_TEXT, isValidDomain } from '../cloud/domain';
 import {
   login,
   logout,
@@ -13,8 +13,8 @@ import {
   sendPushToken,
   testConnection,
   type LoginContext,
-} from './endpoints';
-import { failure, NO_REPLY_CODE, type RequestResult } from './requestResult';
+} from '../cloud/endpoints';
+import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import { errorText as message } from '../shared/errorText';
 import { neverReject } from '../shared/neverThrow';
 
@@ -25,7 +25,7 @@ export interface AccountContext extends LoginContext {
   log(line: string): void;
 }
 
-const WIPE_ORDER = ['loginparameter', 'Task', 'Taskgroup', 'Schedule', 'CheckedTaskgroup', 'CheckedTask', 'AppParameter', 'DaysWithSchedule', 'SentCreation'] as const;
+const WIPE_ORDER = ['loginparameter', 'Task', 'Taskgroup', 'Schedule', 'CheckedTaskgroup', 'CheckedTask', 'AppParameter', 'DaysWithSchedule', 'SentCreation', 'SetAside'] as const;
 
 const storeLoginParameters = (db: ObjectStore, values: Record<string, string>) =>
   db.write(() => {

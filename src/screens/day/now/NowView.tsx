@@ -1,0 +1,190 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CachedImage } from '../../../platform/ui/cachedImage';
+import { pictureAddress } from '../../../services/pictures';
+import { spanInWords } from '../../../shared/spokenTime';
+import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
+import {
+  ALL_DONE_TEXT,
+  cardSpeech,
+  LATER_TEXT,
+  NOTHING_LEFT_TEXT,
+  NOW_ONLY_TEXT,
+  nowAndNext,
+  startInWords,
+  WHOLE_DAY_TEXT,
+} from '../nowAndNext';
+import { ColorLuminance, inkOn, splitLink } from '../rowText';
+import { imageFactor, textFactor } from '../rows/displayFlags';
+import { dayRefreshControl, type PullRefreshProps } from '../rows/EmptyDay';
+import { CheckIcon, doneText, SpeakerButton, speakerLabel, TaskRow } from '../rows/TaskRow';
+import { showsPicture } from '../rows/TaskPicture';
+import { rowColours, type TaskgroupRowRecord } from '../rows/TaskgroupRowBlock';
+import { TimeLeftBar } from '../rows/TimeLeftBar';
+import type { RowContext, RowShared } from '../rows/types';
+
+export interface NowViewProps extends PullRefreshProps {
+  /** Today's groups in display order. */
+  groups: readonly TaskgroupRowRecord[];
+  ctx: RowContext;
+}
+
+/**
+ * Today with less on screen: the group going on now as a large card with its tasks, and below
+ * it what comes next; or, with nothing left, a plain word about that.
+ */
+export function NowView({ groups, ctx, refreshing, onListPullRefresh }: NowViewProps) {
+  const view = nowAndNext(groups, ctx.tasks, ctx.now);
+  const high = ctx.flags.boolHighContrast;
+  const tf = textFactor(ctx.flags);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
+      testID="now-view"
+    >
+      {view.kind === 'card' ? (
+        <>
+          <NowCard group={view.current} ctx={ctx} />
+          {view.next ? (
+            <View style={[styles.later, high && styles.laterHigh]} testID="now-later" accessible accessibilityRole="text">
+              <Text style={[styles.laterText, { fontSize: 18 * tf }]}>
+                <Text style={styles.bold}>{LATER_TEXT}</Text> {splitLink(view.next.name).shown.trim()} {startInWords(view.next.startTime)}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      ) : (
+        <View style={styles.nothing} testID="now-nothing-left">
+          {view.allDone ? <Text style={[styles.allDone, { fontSize: 22 * tf }]}>{ALL_DONE_TEXT}</Text> : null}
+          <Text style={[styles.nothingText, { fontSize: 18 * tf }]}>{NOTHING_LEFT_TEXT}</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The current group, large: name, time in words, its first picture, the time left and its tasks. */
+function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext }) {
+  const { flags, host } = ctx;
+  const high = flags.boolHighContrast;
+  const tf = textFactor(flags);
+  const tasks = ctx.tasks[group.id] ?? [];
+  const { base } = rowColours(group.color, flags.boolColor);
+  const ground = high ? HIGH_CONTRAST.ground : base;
+  const ink = high ? HIGH_CONTRAST.ink : inkOn(base);
+  const band = ColorLuminance(group.color, 0) ?? HIGH_CONTRAST.ground;
+  const shared: RowShared = ctx;
+  const picture = tasks.find((task) => showsPicture(task, ctx));
+  const pictureUri = picture ? pictureAddress(picture, ctx.domain, ctx.authToken) : null;
+  const side = 150 * imageFactor(flags);
+  const name = splitLink(group.name).shown.trim();
+  const time = spanInWords(group.startTime, group.endTime);
+  const timeLeft = ctx.timeLeft?.id === group.id ? ctx.timeLeft : null;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: ground }, high && styles.cardHigh, high && { borderLeftColor: band }]}
+      testID={`now-card-${group.id}`}
+    >
+      <View style={styles.head}>
+        {flags.boolSpeakOnLongPress ? (
+          // On the card the speaker only speaks: a press to hear never checks anything.
+          <SpeakerButton onPress={() => host.speak(cardSpeech(group, tasks))} label={speakerLabel(name || 'Taakgroep')} factor={tf} colour={ink} high={high} />
+        ) : null}
+        <View style={styles.headTexts}>
+          <Text style={[styles.name, { color: ink, fontSize: 30 * tf }]} accessibilityRole="header" testID="now-card-name">
+            {name}
+          </Text>
+          {time ? <Text style={[styles.time, { color: ink, fontSize: 20 * tf }]}>{time}</Text> : null}
+        </View>
+      </View>
+      {pictureUri ? (
+        <View style={styles.pictureArea}>
+          <CachedImage uri={pictureUri} style={{ width: side, height: side }} testID={`now-card-picture-${group.id}`} />
+        </View>
+      ) : null}
+      {timeLeft ? (
+        <View style={[styles.timeLeft, high && styles.timeLeftHigh]}>
+          <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} />
+        </View>
+      ) : null}
+      {tasks.length > 0 ? (
+        <View style={styles.tasks}>
+          {tasks.map((task) => (
+            <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={base} ctx={shared} />
+          ))}
+        </View>
+      ) : (
+        <GroupCheck group={group} ink={ink} high={high} onPress={() => host.ListItemClicked('taskgroup', group.id)} />
+      )}
+    </View>
+  );
+}
+
+/** A group without tasks is checked off itself, by the rules of the list's row. */
+function GroupCheck({ group, ink, high, onPress }: { group: TaskgroupRowRecord; ink: string; high: boolean; onPress(): void }) {
+  const done = group.completedAt !== '';
+  const name = splitLink(group.name).shown.trim() || 'Taakgroep';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      aria-checked={done}
+      accessibilityLabel={`${name}, ${doneText(group.completedAt)}`}
+      style={[styles.check, { borderColor: ink }, high && styles.checkHigh]}
+      testID={`now-card-check-${group.id}`}
+    >
+      <CheckIcon completedAt={group.completedAt} colour={ink} />
+      <Text style={[styles.checkText, { color: ink }]}>{done ? 'Afgevinkt' : 'Afvinken'}</Text>
+    </Pressable>
+  );
+}
+
+/** "Hele dag" over the card, "Alleen nu" over the list: the way between the two views of today. */
+export function ViewToggle({ wholeDay, high, onPress }: { wholeDay: boolean; high: boolean; onPress(): void }) {
+  const text = wholeDay ? NOW_ONLY_TEXT : WHOLE_DAY_TEXT;
+  return (
+    <View style={styles.toggleBar}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        style={({ pressed }) => [styles.toggle, high && styles.toggleHigh, pressed && styles.pressed]}
+        testID={wholeDay ? 'now-only' : 'now-whole-day'}
+      >
+        <Text style={[styles.toggleText, { fontSize: textSize(16, high) }]}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { padding: 8, paddingBottom: 24 },
+  card: { borderRadius: 10, padding: 12, overflow: 'hidden' },
+  cardHigh: { borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink, borderLeftWidth: HIGH_CONTRAST.band + HIGH_CONTRAST.border },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  headTexts: { flex: 1 },
+  name: { fontWeight: 'bold' },
+  time: { marginTop: 4 },
+  pictureArea: { alignItems: 'center', marginVertical: 10 },
+  timeLeft: { marginTop: 6 },
+  timeLeftHigh: { borderWidth: 2, borderColor: HIGH_CONTRAST.ink, borderRadius: 4, padding: 4 },
+  tasks: { marginTop: 10, backgroundColor: '#fafafa', paddingTop: 2, paddingLeft: 6, borderRadius: 6 },
+  check: { marginTop: 12, minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, borderWidth: 2, borderRadius: 8 },
+  checkHigh: { borderWidth: HIGH_CONTRAST.border },
+  checkText: { fontSize: 20, fontWeight: '600' },
+  later: { marginTop: 14, padding: 12, borderRadius: 8, backgroundColor: '#ffffff' },
+  laterHigh: { borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink },
+  laterText: { color: '#000000' },
+  bold: { fontWeight: 'bold' },
+  nothing: { alignItems: 'center', padding: 24, gap: 12 },
+  allDone: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
+  nothingText: { color: '#000000', textAlign: 'center' },
+  toggleBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 6 },
+  toggle: { minHeight: 40, minWidth: 48, paddingHorizontal: 14, borderRadius: 20, backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#505050', alignItems: 'center', justifyContent: 'center' },
+  toggleHigh: { minHeight: HIGH_CONTRAST.minTarget, borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink, borderRadius: 8 },
+  toggleText: { color: '#000000', fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

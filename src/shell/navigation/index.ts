@@ -1,1 +1,0 @@
-export type { AnyRoute, Route, ScreenComponent, ScreenProps, ScreenStack } from './types';
