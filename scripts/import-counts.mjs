@@ -40,9 +40,9 @@ const countAt = (commit) => {
   for (const { file, text } of sourcesAt(commit)) {
     const from = roomOf(file);
     for (const m of text.matchAll(SPECIFIER)) {
-      const spec = m[2] ?? m[3];
-      if (!spec.startsWith('.')) continue;
-      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+      const source = m[2] ?? m[3];
+      if (!source.startsWith('.')) continue;
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
       if (!target.startsWith(`${ROOT}/`)) continue;
       const to = roomOf(target);
       if (to === from) continue;
