@@ -35,6 +35,14 @@ const stackInteractionManager = path.join(
 );
 const ourInteractionManager = path.join(__dirname, 'src/platform/ui/stackInteractionManager.ts');
 const webRoots = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// Animated's list members: Animated itself is in the first script, its lists would bring the
+// virtualized list with them (src/platform/ui/animatedListLeftOut.tsx says why they can go).
+const webAnimated = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListLeftOut = path.join(__dirname, 'src/platform/ui/animatedListLeftOut.tsx');
+// The navigation packages' colour helper: a small one over react-native-web's own parsing.
+const navigationPackages = path.join(__dirname, 'node_modules', '@react-navigation') + path.sep;
+const navigationColor = path.join(__dirname, 'src/platform/ui/navigationColor.ts');
 const sqliteDevTools = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build', 'SQLiteDevToolsClient.js');
 
 const resolveRequest = config.resolver.resolveRequest;
@@ -49,6 +57,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Expo has already turned 'react-native' into react-native-web's root by the time it asks here.
   if (platform === 'web' && context.originModulePath === stackInteractionManager && webRoots.has(moduleName)) {
     return { type: 'sourceFile', filePath: ourInteractionManager };
+  }
+  if (platform === 'web' && context.originModulePath === webAnimated && animatedLists.has(moduleName)) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.startsWith(navigationPackages)) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath === sqliteDevTools) {
     return { type: 'empty' };

@@ -19,6 +19,10 @@ const SIZES = [
 ] as const;
 const LINKS = 5;
 const TAPS = 8;
+/** The day changed in the cloud and merged while a person taps: its size, and how many merges. */
+const MERGE_SIZE = [60, 20] as const;
+const MERGES = 3;
+export const MERGE_TAP_GOAL_MS = 100;
 
 export const WEB_GOAL = 1.5;
 export const BUNDLE_GOAL_KB = 250;
@@ -65,6 +69,17 @@ export interface WebCase {
   tapMs: number;
   /** Elements in the page when the linked day was drawn. */
   elements: number;
+}
+
+/** Taps on a group's row while a changed day arrives by push and is merged. */
+export interface MergeTaps {
+  size: string;
+  /** Each tap's time until its row is drawn open or closed, for the taps begun before the merged day was drawn. */
+  tapsMs: number[];
+  /** The longest main-thread task (PerformanceObserver "longtask") from the push until the merged day was drawn, per merge. */
+  longestTaskMs: number[];
+  /** From the push until the changed name was drawn, per merge. */
+  mergeDrawnMs: number[];
 }
 
 /**
@@ -132,6 +147,23 @@ export const runWebBench = async (root: string, progress: (line: string) => void
       days.push({ size: `${groups} x ${tasks}`, day, ids });
     }
 
+    const [mergeGroups, mergeTasks] = MERGE_SIZE;
+    const mergeDay = localDay(2 + SIZES.length);
+    progress(`a day of ${mergeGroups} groups x ${mergeTasks} tasks on ${mergeDay}, to be changed and merged`);
+    await call('DELETE', `/_test/schedules/${mergeDay}`);
+    const mergeIds: number[] = [];
+    for (let g = 0; g < mergeGroups; g++) {
+      const start = 6 * 60 + Math.floor((g * 16 * 60) / mergeGroups);
+      const reply = await call('POST', `/_test/schedules/${mergeDay}/taskgroups`, {
+        name: `Blok ${g + 1}`,
+        start_time: clock(start),
+        end_time: clock(start + 2),
+        color: g % 2 ? 'ffcc00' : '8fbc8f',
+        tasks: Array.from({ length: mergeTasks }, (_, t) => ({ description: `Taak ${t + 1} van blok ${g + 1}` })),
+      });
+      mergeIds.push(reply.id!);
+    }
+
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${cloud.url}?platform=android`);
     await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
@@ -182,7 +214,69 @@ export const runWebBench = async (root: string, progress: (line: string) => void
       }
       cases.push({ size, blocks, linkMs: median(linkTimes), tapMs: median(tapTimes), elements });
     }
-    return { dist, bundles, cases };
+
+    progress(`taps while a changed ${mergeGroups} x ${mergeTasks} day is merged`);
+    const identifier = (await page.evaluate('globalThis.ruxoTestHooks.getIdentifier()')) as string;
+    // The tapped group is the one renamed: it is in view, so the merged day shows there.
+    const renamed = mergeIds[1];
+    const tapped = renamed;
+    await timedInPage(
+      page,
+      `!${q('busy-overlay')} && ${q('taskgroup-row-' + tapped)}?.getAttribute('aria-expanded') === 'true'`,
+      `location.hash = '#date/${mergeDay}/itemid/${tapped}/';`,
+    );
+    // The 750 ms scroll to the linked group ends first.
+    await page.waitForTimeout(3500);
+    const merged: MergeTaps = { size: `${mergeGroups} x ${mergeTasks}`, tapsMs: [], longestTaskMs: [], mergeDrawnMs: [] };
+    for (let m = 0; m < MERGES; m++) {
+      const name = `Blok 2, versie ${m + 2}`;
+      await call('POST', `/_test/schedules/${mergeDay}/taskgroups/${renamed}`, { name });
+      const drawn = `(${q('taskgroup-row-' + renamed)}?.getAttribute('aria-label') ?? '').startsWith(${JSON.stringify(name + ',')})`;
+      await page.evaluate(`(() => {
+        const run = { t0: performance.now(), longest: 0, drawnAt: null };
+        globalThis.__mergeRun = run;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (run.drawnAt === null && entry.startTime >= run.t0) run.longest = Math.max(run.longest, entry.duration);
+          }
+        }).observe({ type: 'longtask' });
+        const look = () => {
+          if (${drawn}) run.drawnAt = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
+      // The page takes pushes once its token reached the cloud; until then the cloud answers 409.
+      for (let tries = 0; ; tries++) {
+        const reply = await fetch(`${cloud.url.replace(/\/$/, '')}/_test/push`, {
+          method: 'POST',
+          dispatcher,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ identifier, message: `command:updateschedule:${mergeDay}` }),
+        });
+        await reply.body?.cancel();
+        if (reply.ok) break;
+        if (tries > 100) throw new Error(`the push was refused: ${reply.status}`);
+        await page.waitForTimeout(100);
+      }
+      // Taps, one after the other, until the merged day is drawn.
+      for (let t = 0; t < 200; t++) {
+        const before = (await page.evaluate('globalThis.__mergeRun.drawnAt')) as number | null;
+        if (before !== null) break;
+        const open = await page.getByTestId(`taskgroup-row-${tapped}`).getAttribute('aria-expanded');
+        const want = open === 'true' ? 'false' : 'true';
+        const shown = want === 'true' ? `${q('task-area-' + tapped)} !== null` : `${q('task-area-' + tapped)} === null`;
+        const waiting = timedInPage(page, `${q('taskgroup-row-' + tapped)}?.getAttribute('aria-expanded') === '${want}' && ${shown}`, '');
+        await page.getByTestId(`taskgroup-row-${tapped}`).click();
+        merged.tapsMs.push(await waiting);
+      }
+      await page.waitForFunction('globalThis.__mergeRun.drawnAt !== null', undefined, { timeout: 30_000 });
+      const run = (await page.evaluate('globalThis.__mergeRun')) as { t0: number; longest: number; drawnAt: number };
+      merged.longestTaskMs.push(run.longest);
+      merged.mergeDrawnMs.push(run.drawnAt - run.t0);
+      await page.waitForTimeout(500);
+    }
+    return { dist, bundles, cases, merged };
   } finally {
     await browser.close();
     await dispatcher.close();
@@ -216,4 +310,23 @@ export const printWebBench = (result: Awaited<ReturnType<typeof runWebBench>>): 
     ),
   );
   console.log('(link: from setting the link until the linked group is drawn open, its fixed 750 ms wait included; tap: until the tapped group is drawn open or closed)');
+  const { merged } = result;
+  const worst = Math.max(...merged.tapsMs);
+  console.log(`\nTaps while a changed ${merged.size} day arrives by push and is merged (CPU as is; ${MERGES} merges)\n`);
+  console.log(
+    formatTable(
+      ['taps during the merges', 'median tap ms', 'slowest tap ms', `goal <=${MERGE_TAP_GOAL_MS} ms`, 'longest task ms, per merge', 'push to drawn ms, per merge'],
+      [
+        [
+          String(merged.tapsMs.length),
+          merged.tapsMs.length ? ms(median(merged.tapsMs)) : '-',
+          merged.tapsMs.length ? ms(worst) : '-',
+          merged.tapsMs.length ? (worst <= MERGE_TAP_GOAL_MS ? 'met' : 'OVER') : '',
+          merged.longestTaskMs.map((t) => ms(t)).join(' / '),
+          merged.mergeDrawnMs.map((t) => ms(t)).join(' / '),
+        ],
+      ],
+    ),
+  );
+  console.log('(a tap: from the click until its row is drawn open or closed; taps run one after the other from the push until the changed name is drawn; longest task: 0 when none passed 50 ms)');
 };

@@ -7,7 +7,7 @@ import { ScheduleService } from '../services/scheduleService';
 import { GestureRoot } from '../platform/ui/gestures';
 import { ReminderBanner } from '../platform/ui/reminderBanner';
 import { SafeAreaRoot } from '../platform/ui/safeArea';
-import { ToastHost } from '../platform/ui/toastHost';
+import { ToastHost } from '../platform/ui/toastHostEntry';
 import { provideScreens, routeTo } from '../routes/table';
 import { SCREENS } from '../screens';
 import { NavigationScreenStack } from './navigation/screenStack';
