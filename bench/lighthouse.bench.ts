@@ -55,7 +55,7 @@ const scoresOf = (name: string, result: LighthouseResult | undefined): PageScore
 
 export const runLighthouseBench = async (root: string, progress: (line: string) => void): Promise<PageScores[]> => {
   const dist = process.env.BENCH_WEB_DIST ?? DIST_DIR;
-  if (!process.env.BENCH_WEB_DIST) ensureWebBuild(progress);
+  if (!process.env.BENCH_WEB_DIST) await ensureWebBuild(progress);
   const dataDir = freshDir(root);
   const cloud = await startDemoCloud({ port: 0, dataDir, distDir: dist, testMode: true, log: () => {} });
   const { default: lighthouse } = await import('lighthouse');

@@ -106,7 +106,7 @@ const q = (testId: string) => `document.querySelector('[data-testid="${testId}"]
  */
 export const runWebBench = async (root: string, progress: (line: string) => void) => {
   const dist = process.env.BENCH_WEB_DIST ?? DIST_DIR;
-  if (!process.env.BENCH_WEB_DIST) ensureWebBuild((line) => progress(line));
+  if (!process.env.BENCH_WEB_DIST) await ensureWebBuild((line) => progress(line));
   const bundles = bundleSizes(dist);
   const dataDir = freshDir(root);
   const cloud = await startDemoCloud({ port: 0, dataDir, distDir: dist, testMode: true, log: () => {} });
