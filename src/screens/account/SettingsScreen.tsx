@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
@@ -17,6 +17,7 @@ import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
 import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
 import { useReminderCheck } from './settings/reminderCheck';
+import { ActionButton, HighContrast } from './settings/ActionButton';
 import { SetAsideList } from './settings/SetAsideList';
 
 const BACKGROUND = '#F5F3EE';
@@ -174,7 +175,6 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
               entries={sync.setAside}
               onRetry={(entry) => ScheduleService.retrySetAside(entry.kind, entry.id)}
               onDiscard={(entry) => void ScheduleService.discardSetAside(entry.kind, entry.id).catch((error) => CoreService.log(`discard: ${errorText(error)}`))}
-              high={high}
             />
             <Row title="Nu versturen" description="Verstuur de wijzigingen die nog wachten nu naar de cloud." last>
               <ActionButton text="Nu versturen" label="Nu versturen" colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
@@ -278,29 +278,6 @@ function Row({ title, description, last, children }: { title: string; descriptio
   );
 }
 
-interface ActionButtonProps {
-  text: string;
-  label: string;
-  colour: string;
-  testID: string;
-  onPress: () => void;
-}
-
-function ActionButton({ text, label, colour, testID, onPress }: ActionButtonProps) {
-  const hc = useContext(HighContrast) ? highStyles : NO_HIGH;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: colour }, hc.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={[styles.buttonText, hc.buttonText]}>{text}</Text>
-    </Pressable>
-  );
-}
-
 interface NavButtonProps {
   glyph: GlyphName;
   label: string;
@@ -325,9 +302,6 @@ function NavButton({ glyph, label, testID, onPress, onLongPress }: NavButtonProp
   );
 }
 
-/** Whether the screen is drawn in the high-contrast look, for its rows and buttons. */
-const HighContrast = createContext(false);
-
 /** The high-contrast look: black on white, thick borders, text of 14 px and more, targets of 48. */
 const highStyles = StyleSheet.create({
   root: { backgroundColor: '#ffffff' },
@@ -335,8 +309,6 @@ const highStyles = StyleSheet.create({
   section: { borderWidth: 3, borderColor: '#000000' },
   row: { borderBottomWidth: 2, borderBottomColor: '#000000' },
   description: { color: '#000000', fontSize: 15, lineHeight: 20 },
-  button: { minHeight: 48, minWidth: 72, backgroundColor: '#ffffff', borderWidth: 3, borderColor: '#000000' },
-  buttonText: { color: '#000000', fontSize: 16 },
   navBar: { height: 56 },
   switch: { width: 64, height: 48 },
 });
@@ -372,9 +344,6 @@ const styles = StyleSheet.create({
   infoValue: { flexShrink: 1, fontSize: 17, color: '#444444', textAlign: 'right' },
   description: { fontSize: 13, lineHeight: 18, color: '#666666', marginTop: 2 },
   warning: { fontSize: 14, lineHeight: 19, color: '#8A1F11', paddingVertical: 10 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  buttonPressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
   navBar: { flexDirection: 'row', backgroundColor: BAR, height: 52 },
   navButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
