@@ -102,27 +102,27 @@ module.exports = defineConfig([
 // folder's index ("../../store") is held to the same door as its files.
 const rooms = require('./eslint-rules/rooms');
 
-const ROOMS = ['shared', 'platform', 'store', 'cloud', 'schedule', 'account', 'services', 'routes', 'widgets', 'screens', 'shell'];
+const ROOMS = ['shared', 'texts', 'platform', 'store', 'cloud', 'schedule', 'account', 'services', 'routes', 'widgets', 'screens', 'shell'];
 const below = (room) => ROOMS.slice(0, ROOMS.indexOf(room));
 const DATA = ['store', 'cloud', 'schedule', 'account'];
 const DOORS = {
   ...Object.fromEntries(ROOMS.map((room) => [room, { may: below(room) }])),
   // The cloud speaks HTTP only: what the store keeps of a reply is for the account and schedule rooms.
   cloud: {
-    may: ['shared', 'platform'],
+    may: ['shared', 'texts', 'platform'],
     messages: { store: 'src/cloud speaks HTTP only: what the store keeps is decided in src/account or src/schedule.' },
   },
   // The table of routes names the screens and their parameters; it knows no screen.
   routes: { may: ['shared'], message: 'src/routes names the screens and their parameters, and needs nothing but src/shared.' },
-  widgets: { may: ['shared', 'platform'], message: 'Widgets are built on React Native alone.' },
+  widgets: { may: ['shared', 'texts', 'platform'], message: 'Widgets are built on React Native alone.' },
   screens: {
-    may: ['shared', 'platform', 'services', 'routes', 'widgets'],
+    may: ['shared', 'texts', 'platform', 'services', 'routes', 'widgets'],
     types: DATA,
     message: 'Screens reach data through src/services (hooks or the controller), never the store or the cloud; the next screen by its name in src/routes.',
   },
   // The shell puts the screens together (through their table, src/screens/index.ts), and nothing below it imports it.
   shell: {
-    may: ['shared', 'platform', 'services', 'routes', 'widgets', 'screens'],
+    may: ['shared', 'texts', 'platform', 'services', 'routes', 'widgets', 'screens'],
     indexOnly: ['screens'],
     types: DATA,
     messages: { screens: 'The shell takes the screens from their table (src/screens), never a screen directly.' },
@@ -145,3 +145,38 @@ module.exports.push(
     rules: { 'rooms/doors': ['error', { rooms: DOORS, order: ROOMS }] },
   },
 );
+
+// What a person reads or hears comes from the catalogs of src/texts.
+const texts = require('./eslint-rules/texts');
+// Files whose texts are still written out where they are used; each leaves the list as its texts move.
+const TEXTS_NOT_YET_IN_CATALOG = [
+  'src/screens/account/LoginForm.tsx',
+  'src/screens/account/LoginScreen.tsx',
+  'src/screens/account/ReportScreen.tsx',
+  'src/screens/account/SettingsScreen.tsx',
+  'src/screens/account/VorraQRLoginView.tsx',
+  'src/screens/account/loginAttempt.ts',
+  'src/screens/account/settings/SetAsideList.tsx',
+  'src/screens/common/ScreenFrame.tsx',
+  'src/screens/day/calendar/MonthCalendarOverlay.tsx',
+  'src/screens/day/editor/EditorLayerFrame.tsx',
+  'src/screens/day/editor/LabelList.tsx',
+  'src/screens/day/editor/TaskgroupDeleter.tsx',
+  'src/screens/day/editor/TaskgroupEditorLayer.tsx',
+  'src/screens/day/rows/BottomBar.tsx',
+  'src/screens/day/rows/DayHeader.tsx',
+  'src/screens/day/rows/EmptyDay.tsx',
+  'src/screens/day/rows/LinkLine.tsx',
+  'src/screens/day/rows/TaskRow.tsx',
+  'src/screens/day/swipe/SwipeRow.tsx',
+  'src/screens/day/uploader/IconUploader.tsx',
+  'src/shell/App.tsx',
+  'src/widgets/timeWheel.tsx',
+];
+
+module.exports.push({
+  files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+  ignores: [...TESTS, ...TEXTS_NOT_YET_IN_CATALOG],
+  plugins: { texts },
+  rules: { 'texts/from-catalog': 'error' },
+});

@@ -33,6 +33,8 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
     timezoneId: JOURNEY_ZONE,
+    // The app follows the browser's language; journeys in English ask for it themselves.
+    locale: 'nl-NL',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

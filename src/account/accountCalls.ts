@@ -2,7 +2,7 @@ import type { Notifications } from '../platform/notifications/types';
 import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
-import { getSetting, updateSetting } from '../store/settings';
+import { getSetting, LANGUAGE_SETTING, updateSetting } from '../store/settings';
 import { INVALID_DOMAIN_TEXT, isValidDomain } from '../cloud/domain';
 import {
   login,
@@ -81,7 +81,8 @@ export const loginRequest = safely('loginRequest', null, async (
 });
 
 /**
- * Wipes the account from the device, keeping only the push token, then tells the cloud in the
+ * Wipes the account from the device, keeping only the push token and the chosen language (the
+ * login screen that follows speaks the person's language), then tells the cloud in the
  * background. Unsent checks and changes go with the wipe.
  */
 export const logoutRequest = (ctx: AccountContext): void => {
@@ -90,10 +91,12 @@ export const logoutRequest = (ctx: AccountContext): void => {
     const db = ctx.database;
     address = logoutAddress(ctx);
     const pushToken = loginParameter(db, 'pushtoken');
+    const language = getSetting(db, LANGUAGE_SETTING, '');
     const reminders = db.write(() => {
       const ids = db.objects('Taskgroup').map((group) => String(group.id));
       for (const type of WIPE_ORDER) db.delete(db.objects(type));
       if (pushToken !== null) db.create('loginparameter', { name: 'pushtoken', value: pushToken });
+      if (language) db.create('AppParameter', { name: LANGUAGE_SETTING, value: language });
       return ids;
     });
     // Reminders go once the wipe has committed, so a failed wipe leaves them matching the groups;

@@ -42,6 +42,7 @@ export const NODE_DEVICE: DeviceInfo = {
   appVersion: '1.0.0',
   brand: 'node',
   model: 'test',
+  languages: ['nl-NL'],
 };
 
 export interface NodePlatformOptions {

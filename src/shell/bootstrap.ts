@@ -6,6 +6,8 @@ import { ScheduleService } from '../services/scheduleService';
 import { AppConfig } from '../shared/appConfig';
 import { StoreOpenError } from '../services/storeFaults';
 import { app } from '../services/appWide';
+import { applyChosenLanguage } from '../services/language';
+import { currentLanguage, onLanguageChange } from '../texts';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
 import { announceNewVersions } from './newVersion';
@@ -42,11 +44,18 @@ const pushDeps = (): PushDeps => {
   };
 };
 
+/** The page's language follows the app's, for screen readers and the browser's own texts. */
+const followPageLanguage = (page: Document): void => {
+  page.documentElement.lang = currentLanguage();
+  onLanguageChange((language) => (page.documentElement.lang = language));
+};
+
 /** Builds this target's platform and opens the store, before anything else runs. */
 const startCore = async (): Promise<StartResult> => {
   try {
     installPlatform(await createTargetPlatform());
     void CoreService.database;
+    applyChosenLanguage();
     const p = platform();
     app.setUp(p.device.os);
     void configurePush(pushDeps());
@@ -54,6 +63,7 @@ const startCore = async (): Promise<StartResult> => {
     const backStack = { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() };
     installBackButton(p.lifecycle, backStack);
     // The browser's Back is the page's back button.
+    if (p.target === 'web') followPageLanguage(document);
     if (p.target === 'web') followStackInHistory({ ...backStack, onRoutesChange: (l) => appStack.onRoutesChange(l) }, window);
     return { ok: true };
   } catch (error) {

@@ -29,3 +29,6 @@ export const getSettingBool = (db: ObjectStore, name: string, fallback: boolean)
   const value = getSetting(db, name, asText(fallback));
   return value === 'true' ? true : value === 'false' ? false : fallback;
 };
+
+/** The language the person chose in the settings ("nl" or "en"); absent, the device's language holds. Kept through logout. */
+export const LANGUAGE_SETTING = 'language';

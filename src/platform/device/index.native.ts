@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -33,5 +34,6 @@ export const readNativeDevice = async (): Promise<DeviceInfo> => {
     appVersion: Application.nativeApplicationVersion ?? '',
     brand: Device.brand ?? '',
     model: Device.modelName ?? '',
+    languages: getLocales().map((locale) => locale.languageTag),
   };
 };

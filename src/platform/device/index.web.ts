@@ -44,5 +44,6 @@ export const readWebDevice = async (): Promise<DeviceInfo> => {
     appVersion: appJson.expo.version,
     brand: 'web',
     model: browserName(ua).split(' ')[0],
+    languages: navigator.languages?.length ? [...navigator.languages] : [navigator.language],
   };
 };

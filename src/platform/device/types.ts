@@ -13,4 +13,6 @@ export interface DeviceInfo {
   appVersion: string;
   brand: string;
   model: string;
+  /** The languages the person set on the device, most preferred first (language tags such as "en-GB"). */
+  languages: readonly string[];
 }

@@ -1,17 +1,17 @@
 import * as ExpoSpeech from 'expo-speech';
 
-import { isDutch, SPEECH_LANGUAGE, type Speech } from './types';
+import { speaksAppLanguage, speechLanguage, type Speech } from './types';
 
-/** The phone's text-to-speech through expo-speech, in Dutch. */
+/** The phone's text-to-speech through expo-speech, in the app's language. */
 export const createNativeSpeech = (): Speech => ({
   speak: (text) => {
     void ExpoSpeech.stop();
-    ExpoSpeech.speak(text, { language: SPEECH_LANGUAGE });
+    ExpoSpeech.speak(text, { language: speechLanguage() });
   },
   stop: () => void ExpoSpeech.stop(),
-  hasDutchVoice: async () => {
+  hasVoice: async () => {
     try {
-      return (await ExpoSpeech.getAvailableVoicesAsync()).some((voice) => isDutch(voice.language));
+      return (await ExpoSpeech.getAvailableVoicesAsync()).some((voice) => speaksAppLanguage(voice.language));
     } catch {
       return null;
     }

@@ -5,7 +5,7 @@ export class RecordingSpeech implements Speech {
   readonly said: string[] = [];
   stops = 0;
 
-  constructor(private readonly dutchVoice: boolean | null = true) {}
+  constructor(private readonly voice: boolean | null = true) {}
 
   speak(text: string): void {
     this.stop();
@@ -16,7 +16,7 @@ export class RecordingSpeech implements Speech {
     this.stops++;
   }
 
-  hasDutchVoice(): Promise<boolean | null> {
-    return Promise.resolve(this.dutchVoice);
+  hasVoice(): Promise<boolean | null> {
+    return Promise.resolve(this.voice);
   }
 }

@@ -12,7 +12,7 @@ export const useNoDutchVoice = (speakOn: boolean): boolean => {
     if (!speakOn) return;
     let current = true;
     platform()
-      .speech.hasDutchVoice()
+      .speech.hasVoice()
       .then((has) => current && setMissing(has === false))
       .catch(() => current && setMissing(false));
     return () => {

@@ -1,0 +1,11 @@
+import type { Catalog } from '../catalog';
+import { account } from './account';
+import { day } from './day';
+import { device } from './device';
+import { editor } from './editor';
+import { settings } from './settings';
+import { start } from './start';
+import { sync } from './sync';
+import { time } from './time';
+
+export const en: Catalog = { account, day, device, editor, settings, start, sync, time };
