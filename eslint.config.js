@@ -150,6 +150,23 @@ module.exports.push(
 const texts = require('./eslint-rules/texts');
 // Files whose texts are still written out where they are used; each leaves the list as its texts move.
 const TEXTS_NOT_YET_IN_CATALOG = [
+  'src/screens/account/settings/connectionStatus.ts',
+  'src/screens/account/settings/dutchVoice.ts',
+  'src/screens/account/settings/settingsSwitches.ts',
+  'src/screens/common/writeFailureTexts.ts',
+  'src/screens/day/calendar/calendarMarks.ts',
+  'src/screens/day/dayNavigation.ts',
+  'src/screens/day/dayScreenController.ts',
+  'src/screens/day/editor/taskgroupEditor.ts',
+  'src/screens/day/nowAndNext.ts',
+  'src/screens/day/rows/TaskPicture.tsx',
+  'src/screens/day/spokenRows.ts',
+  'src/screens/day/tapRules.ts',
+  'src/screens/day/uploader/uploadIcon.ts',
+  'src/shell/bootstrap.ts',
+  'src/shell/lifecycle.ts',
+  'src/shell/newVersion.ts',
+  'src/shell/push.ts',
   'src/screens/account/LoginForm.tsx',
   'src/screens/account/LoginScreen.tsx',
   'src/screens/account/ReportScreen.tsx',

@@ -26,6 +26,8 @@ const quietPlace = (node) => {
       case 'ExportNamedDeclaration':
       case 'ExportAllDeclaration':
       case 'ImportExpression':
+        if (parent.source === child) return true;
+        break;
       case 'TSLiteralType':
       case 'TSEnumMember':
         return true;
