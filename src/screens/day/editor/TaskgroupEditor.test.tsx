@@ -11,10 +11,11 @@ import { getSetting, updateSetting } from '../../../store/settings';
 import type { Taskgroup } from '../../../store/schema';
 import { openTempStore, taskgroup } from '../../../testing/fixtures';
 import { initialDayScreenState, type DayScreenState } from '../dayScreenController';
-import { START_NOT_IN_FUTURE_TEXT, type EditorScreen } from './taskgroupEditor';
+import type { EditorScreen } from './taskgroupEditor';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './TaskgroupEditor';
 import { renderGetTaskgroupDeleter } from './TaskgroupDeleter';
 
+const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 const TODAY = '2026-02-14';
 const NOW = new Date(2026, 1, 14, 14, 20, 0);
 const LABELS = [

@@ -11,8 +11,26 @@ import { installPlatform } from '../../../platform/registry';
 import { RecordingToasts } from '../../../platform/toast/recording';
 import type { Platform } from '../../../platform/types';
 import { DomainHttpClient } from '../../../services/domainHttpClient';
-import { IconUploader, UPLOADER_TEXTS } from './IconUploader';
-import { UPLOAD_TEXTS } from './uploadIcon';
+import { IconUploader } from './IconUploader';
+
+// The uploader's texts, word for word as the person reads them in Dutch.
+const UPLOAD_TEXTS = {
+  sending: 'Bezig met verzenden...',
+  saved: 'Je foto is opgeslagen!',
+  cloudFailed:
+    'Er is iets misgegaan in de cloud, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
+  sendFailed:
+    'Er is iets misgegaan bij het verzenden, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
+} as const;
+const UPLOADER_TEXTS = {
+  withoutPhoto: 'Maak een foto om als icoon te gebruiken',
+  withPhoto: 'Is de foto ok? Geef trefwoorden in om ze later gemakkelijk terug te vinden en sla ze op...',
+  keywordsPlaceholder: 'Trefwoorden...',
+  cancel: 'Annuleren',
+  takePhoto: 'Maak foto',
+  choosePhoto: 'Kies foto',
+  save: 'Foto opslaan',
+} as const;
 
 const DOMAIN = 'klant.example';
 const TOKEN = 'ANDabc123-ruxo';
