@@ -11,6 +11,7 @@ import { installPlatform } from '../../../platform/registry';
 import { RecordingToasts } from '../../../platform/toast/recording';
 import type { Platform } from '../../../platform/types';
 import { DomainHttpClient } from '../../../services/domainHttpClient';
+import { setLanguage } from '../../../texts';
 import { IconUploader } from './IconUploader';
 
 // The uploader's texts, word for word as the person reads them in Dutch.
@@ -278,5 +279,37 @@ describe('IconUploader with a photo', () => {
     await settle();
     expect(wire.sent).toHaveLength(1);
     expect((wire.sent[0].request.body as FormBody).parts[2]).toEqual({ name: 'description', value: '' });
+  });
+});
+
+describe('IconUploader and a switch of language', () => {
+  afterEach(() => act(() => setLanguage('nl')));
+
+  test('redraws at once with the photo and the keywords kept, and tells the upload in the language of that moment', async () => {
+    await withPhoto();
+    fireEvent.changeText(screen.getByLabelText('Trefwoorden'), 'jas rood');
+    act(() => setLanguage('en'));
+    expect(screen.getByTestId('uploader-title')).toHaveTextContent('Is the photo OK? Add a few keywords so you can find it again later, then save it.');
+    expect(buttonNames()).toEqual(['Cancel', 'Save photo']);
+    const keywords = screen.getByLabelText('Keywords');
+    expect([keywords.props.value, keywords.props.placeholder, keywords.props.accessibilityHint]).toEqual([
+      'jas rood',
+      'Keywords...',
+      'Words to find the photo again later',
+    ]);
+    expect(screen.getByRole('image', { name: 'Chosen photo' })).toBeTruthy();
+
+    press('Save photo');
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Please wait…' })).toBeTruthy();
+    // The busy overlay already shown follows a switch back too.
+    act(() => setLanguage('nl'));
+    expect(screen.getByRole('progressbar', { name: 'Even geduld…' })).toBeTruthy();
+    await act(async () => wire.sent[0].reply.reject(new TransportError('offline')));
+    expect(toasts.shown).toEqual([
+      { text: 'Sending...', length: 'short' },
+      { text: UPLOAD_TEXTS.cloudFailed, length: 'long' },
+    ]);
+    expect(buttonNames()).toEqual(['Annuleren', 'Foto opslaan']);
   });
 });
