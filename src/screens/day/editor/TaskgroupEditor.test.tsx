@@ -267,9 +267,7 @@ describe('a switch of language', () => {
     act(() => editor.rightButtons(7)[1].onPress(null, 7));
     act(() => setLanguage('en'));
     expect(screen.getByText('Delete task group')).toBeOnTheScreen();
-    expect(screen.getByTestId('deleter-text')).toHaveTextContent(`You are about to delete "${name}". Are you sure? (This cannot be undone!)`, {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('deleter-text')).toHaveTextContent(`You are about to delete "${name}". Are you sure? (This cannot be undone!)`);
     expect(screen.getByTestId('deleter-cancel').props.accessibilityLabel).toBe('Cancel');
     expect(editor.rightButtons(7).map((b) => b.accessibilityLabel)).toEqual(['Edit task group', 'Delete task group']);
     render(<>{editor.rightButtons(7).map((b) => <Text key={b.id}>{b.btnContent}</Text>)}</>);
