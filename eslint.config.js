@@ -174,21 +174,14 @@ const TEXTS_NOT_YET_IN_CATALOG = [
   'src/screens/account/VorraQRLoginView.tsx',
   'src/screens/account/loginAttempt.ts',
   'src/screens/account/settings/SetAsideList.tsx',
-  'src/screens/common/ScreenFrame.tsx',
   'src/screens/day/calendar/MonthCalendarOverlay.tsx',
-  'src/screens/day/editor/EditorLayerFrame.tsx',
-  'src/screens/day/editor/LabelList.tsx',
-  'src/screens/day/editor/TaskgroupDeleter.tsx',
-  'src/screens/day/editor/TaskgroupEditorLayer.tsx',
   'src/screens/day/rows/BottomBar.tsx',
   'src/screens/day/rows/DayHeader.tsx',
   'src/screens/day/rows/EmptyDay.tsx',
   'src/screens/day/rows/LinkLine.tsx',
   'src/screens/day/rows/TaskRow.tsx',
   'src/screens/day/swipe/SwipeRow.tsx',
-  'src/screens/day/uploader/IconUploader.tsx',
   'src/shell/App.tsx',
-  'src/widgets/timeWheel.tsx',
 ];
 
 module.exports.push({

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../texts';
+
 export const WHEEL_COLORS = {
   toolbar: 'rgba(230, 230, 230, 1)',
   background: 'rgba(255, 255, 255, 1)',
@@ -39,7 +41,7 @@ export const pickEntry = (entries: readonly string[], value: string | number): s
 };
 
 /**
- * A two-column selector of hour and minute with a title, "Annuleren" and "Bewaren", over the
+ * A two-column selector of hour and minute with a title, a cancel and a save button, over the
  * screen. The columns are plain scrolling lists of tappable entries, so it works alike with a
  * finger, a mouse, a keyboard and a screen reader.
  */
@@ -53,6 +55,7 @@ export function TimeWheel(props: TimeWheelProps) {
 }
 
 function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high = false }: TimeWheelProps) {
+  const { t } = useTranslation();
   const [hour, setHour] = useState(() => pickEntry(hours, selected[0]));
   const [minute, setMinute] = useState(() => pickEntry(minutes, selected[1]));
   return (
@@ -60,15 +63,15 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}
-        // A tap beside the sheet cancels; screen readers have "Annuleren" for that.
+        // A tap beside the sheet cancels; screen readers have the cancel button for that.
         accessible={false}
         importantForAccessibility="no"
         testID="wheel-backdrop"
       />
       <View style={styles.sheet} testID="wheel" accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={title}>
         <View style={styles.toolbar}>
-          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Annuleren" testID="wheel-cancel" style={styles.toolButton}>
-            <Text style={[styles.caption, high && styles.captionHigh]}>Annuleren</Text>
+          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('editor.wheel.cancel')} testID="wheel-cancel" style={styles.toolButton}>
+            <Text style={[styles.caption, high && styles.captionHigh]}>{t('editor.wheel.cancel')}</Text>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -79,16 +82,16 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high
               else onCancel();
             }}
             accessibilityRole="button"
-            accessibilityLabel="Bewaren"
+            accessibilityLabel={t('editor.wheel.save')}
             testID="wheel-confirm"
             style={styles.toolButton}
           >
-            <Text style={[styles.caption, styles.right, high && styles.captionHigh]}>Bewaren</Text>
+            <Text style={[styles.caption, styles.right, high && styles.captionHigh]}>{t('editor.wheel.save')}</Text>
           </Pressable>
         </View>
         <View style={styles.columns}>
-          <Column entries={hours} selected={hour} onSelect={setHour} kind="hour" unit="uur" />
-          <Column entries={minutes} selected={minute} onSelect={setMinute} kind="minute" unit="minuten" />
+          <Column entries={hours} selected={hour} onSelect={setHour} kind="hour" />
+          <Column entries={minutes} selected={minute} onSelect={setMinute} kind="minute" />
         </View>
       </View>
     </View>
@@ -100,14 +103,13 @@ function Column({
   selected,
   onSelect,
   kind,
-  unit,
 }: {
   entries: readonly string[];
   selected: string | undefined;
   onSelect(entry: string): void;
   kind: 'hour' | 'minute';
-  unit: string;
 }) {
+  const { t } = useTranslation();
   const list = useRef<ScrollView>(null);
   const index = selected === undefined ? 0 : entries.indexOf(selected);
   return (
@@ -117,7 +119,7 @@ function Column({
       // The selection sits in the middle of the column on opening.
       onLayout={() => list.current?.scrollTo({ y: Math.max(0, index - 2) * ENTRY_HEIGHT, animated: false })}
       accessibilityRole="radiogroup"
-      accessibilityLabel={unit}
+      accessibilityLabel={kind === 'hour' ? t('editor.wheel.hours') : t('editor.wheel.minutes')}
     >
       {entries.map((entry) => {
         const isSelected = entry === selected;
@@ -127,7 +129,7 @@ function Column({
             onPress={() => onSelect(entry)}
             // One choice per column; aria-checked also reaches the browser, where accessibilityState does not.
             accessibilityRole="radio"
-            accessibilityLabel={`${entry} ${unit}`}
+            accessibilityLabel={kind === 'hour' ? t('editor.wheel.hourEntry', { entry }) : t('editor.wheel.minuteEntry', { entry })}
             aria-checked={isSelected}
             testID={`wheel-${kind}-${entry}`}
             style={[styles.entry, isSelected && styles.selectedEntry]}

@@ -2,6 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { PermissionsAndroid, View } from 'react-native';
 
+import { t } from '../../texts';
 import type { QrScannerProps, RuntimePermission, RuntimePermissions, ScannerStatus } from './types';
 
 export type { QrScannerProps, RuntimePermission, RuntimePermissions, ScannerStatus } from './types';
@@ -47,7 +48,7 @@ export const runtimePermissions: RuntimePermissions = {
     (await PermissionsAndroid.request(ANDROID_NAMES[permission], {
       title,
       message,
-      buttonPositive: 'Toestaan',
-      buttonNegative: 'Weigeren',
+      buttonPositive: t('device.permission.allow'),
+      buttonNegative: t('device.permission.deny'),
     })) === PermissionsAndroid.RESULTS.GRANTED,
 };

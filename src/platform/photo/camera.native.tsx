@@ -2,14 +2,16 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../texts';
 import { squareJpeg } from './square.native';
 import type { TemporaryImages } from './temporaryImages';
-import { PHOTO_TEXTS } from './texts';
+import { cameraViewText, photoText, type PhotoNotice } from './texts';
 import type { CameraAreaProps, PhotoOutcome } from './types';
 
 /** The phone's camera in the square area; its pictures are cut to the square it shows. */
 export const nativeCameraArea = (temporary: TemporaryImages) =>
   function NativeCameraArea({ size, ref, testID }: CameraAreaProps) {
+    useTranslation();
     const [permission, requestPermission] = useCameraPermissions();
     const camera = useRef<CameraView>(null);
     const [ready, setReady] = useState(false);
@@ -27,16 +29,16 @@ export const nativeCameraArea = (temporary: TemporaryImages) =>
       ref,
       () => ({
         async takePicture(): Promise<PhotoOutcome> {
-          if (!permission?.granted) return { kind: 'failed', reason: PHOTO_TEXTS.cameraRefusedPhone };
-          if (broken) return { kind: 'failed', reason: PHOTO_TEXTS.cameraBroken };
-          if (!camera.current || !ready) return { kind: 'failed', reason: PHOTO_TEXTS.cameraNotReady };
+          if (!permission?.granted) return { kind: 'failed', reason: photoText('cameraRefusedPhone') };
+          if (broken) return { kind: 'failed', reason: photoText('cameraBroken') };
+          if (!camera.current || !ready) return { kind: 'failed', reason: photoText('cameraNotReady') };
           try {
             const picture = await camera.current.takePictureAsync({ quality: 1, shutterSound: true });
-            if (!picture?.uri) return { kind: 'failed', reason: PHOTO_TEXTS.cameraFailed };
+            if (!picture?.uri) return { kind: 'failed', reason: photoText('cameraFailed') };
             temporary.add(picture.uri);
             return { kind: 'photo', uri: temporary.add(await squareJpeg(picture.uri, picture.width, picture.height)) };
           } catch {
-            return { kind: 'failed', reason: PHOTO_TEXTS.cameraFailed };
+            return { kind: 'failed', reason: photoText('cameraFailed') };
           }
         },
       }),
@@ -44,22 +46,22 @@ export const nativeCameraArea = (temporary: TemporaryImages) =>
     );
 
     const square = { width: size, height: size };
-    const notice = !permission
-      ? PHOTO_TEXTS.cameraStarting
+    const notice: PhotoNotice | null = !permission
+      ? 'cameraStarting'
       : !permission.granted
-        ? PHOTO_TEXTS.cameraRefusedPhone
+        ? 'cameraRefusedPhone'
         : broken
-          ? PHOTO_TEXTS.cameraBroken
+          ? 'cameraBroken'
           : null;
     if (notice !== null) {
       return (
         <View style={[styles.area, square]} testID={testID}>
-          <Text style={styles.notice}>{notice}</Text>
+          <Text style={styles.notice}>{photoText(notice)}</Text>
         </View>
       );
     }
     return (
-      <View style={[styles.area, square]} testID={testID} accessible accessibilityRole="image" accessibilityLabel={PHOTO_TEXTS.cameraView}>
+      <View style={[styles.area, square]} testID={testID} accessible accessibilityRole="image" accessibilityLabel={cameraViewText()}>
         <CameraView
           ref={camera}
           style={square}

@@ -1,17 +1,18 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../texts';
 import { squareJpegBlob } from './square.web';
 import type { TemporaryImages } from './temporaryImages';
-import { PHOTO_TEXTS } from './texts';
+import { cameraViewText, photoText, type PhotoNotice } from './texts';
 import type { CameraAreaProps, PhotoOutcome } from './types';
 
-/** Why the browser gave no camera, in words for the user. */
-const cameraProblem = (error: unknown): string => {
+/** Why the browser gave no camera. */
+const cameraProblem = (error: unknown): PhotoNotice => {
   const name = error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException) ? error.name : '';
-  if (name === 'NotAllowedError' || name === 'SecurityError') return PHOTO_TEXTS.cameraRefusedBrowser;
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return PHOTO_TEXTS.noCameraFound;
-  return PHOTO_TEXTS.cameraBroken;
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'cameraRefusedBrowser';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'noCameraFound';
+  return 'cameraBroken';
 };
 
 const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
@@ -23,13 +24,14 @@ const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => trac
 export const webCameraArea = (temporary: TemporaryImages) =>
   function WebCameraArea({ size, ref, testID }: CameraAreaProps) {
     const video = useRef<HTMLVideoElement | null>(null);
-    const [problem, setProblem] = useState<string | null>(null);
+    useTranslation();
+    const [problem, setProblem] = useState<PhotoNotice | null>(null);
     const [playing, setPlaying] = useState(false);
 
     useEffect(() => {
       const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
       if (!media || typeof media.getUserMedia !== 'function') {
-        setProblem(PHOTO_TEXTS.noCameraHere);
+        setProblem('noCameraHere');
         return;
       }
       let live = true;
@@ -44,7 +46,7 @@ export const webCameraArea = (temporary: TemporaryImages) =>
           element.srcObject = given;
           element.play().then(
             () => live && setPlaying(true),
-            () => live && setProblem(PHOTO_TEXTS.cameraBroken),
+            () => live && setProblem('cameraBroken'),
           );
         })
         .catch((error: unknown) => live && setProblem(cameraProblem(error)));
@@ -58,14 +60,14 @@ export const webCameraArea = (temporary: TemporaryImages) =>
       ref,
       () => ({
         async takePicture(): Promise<PhotoOutcome> {
-          if (problem !== null) return { kind: 'failed', reason: problem };
+          if (problem !== null) return { kind: 'failed', reason: photoText(problem) };
           const element = video.current;
-          if (!element || !playing || element.videoWidth === 0) return { kind: 'failed', reason: PHOTO_TEXTS.cameraNotReady };
+          if (!element || !playing || element.videoWidth === 0) return { kind: 'failed', reason: photoText('cameraNotReady') };
           try {
             const blob = await squareJpegBlob(element, element.videoWidth, element.videoHeight);
             return { kind: 'photo', uri: temporary.add(URL.createObjectURL(blob)) };
           } catch {
-            return { kind: 'failed', reason: PHOTO_TEXTS.cameraFailed };
+            return { kind: 'failed', reason: photoText('cameraFailed') };
           }
         },
       }),
@@ -76,7 +78,7 @@ export const webCameraArea = (temporary: TemporaryImages) =>
       <View style={[styles.area, { width: size, height: size }]} testID={testID}>
         {problem !== null ? (
           <Text style={styles.notice} accessibilityLiveRegion="polite">
-            {problem}
+            {photoText(problem)}
           </Text>
         ) : (
           <video
@@ -84,7 +86,7 @@ export const webCameraArea = (temporary: TemporaryImages) =>
             muted
             playsInline
             autoPlay
-            aria-label={PHOTO_TEXTS.cameraView}
+            aria-label={cameraViewText()}
             data-testid="uploader-camera-view"
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />

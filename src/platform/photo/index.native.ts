@@ -4,7 +4,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { nativeCameraArea } from './camera.native';
 import { squareJpeg } from './square.native';
 import { TemporaryImages } from './temporaryImages';
-import { PHOTO_TEXTS } from './texts';
+import { photoText } from './texts';
 import type { CameraAreaComponent, PhotoFacility, PhotoOutcome } from './types';
 
 /** Only files in the app's cache are ever removed, whatever location a library hands back. */
@@ -41,7 +41,7 @@ export const createNativePhotoFacility = (): PhotoFacility => ({
       temporary.add(asset.uri);
       return { kind: 'photo', uri: temporary.add(await squareJpeg(asset.uri, asset.width, asset.height)) };
     } catch {
-      return { kind: 'failed', reason: PHOTO_TEXTS.chooseFailed };
+      return { kind: 'failed', reason: photoText('chooseFailed') };
     }
   },
   removeTemporaryImages: () => temporary.removeAll(removeCached),

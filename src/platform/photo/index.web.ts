@@ -1,7 +1,7 @@
 import { webCameraArea } from './camera.web';
 import { decodeImage, squareJpegBlob } from './square.web';
 import { TemporaryImages } from './temporaryImages';
-import { PHOTO_TEXTS } from './texts';
+import { photoText } from './texts';
 import type { CameraAreaComponent, PhotoFacility, PhotoOutcome } from './types';
 
 /** The file input's test id, so browser tests can hand it a file. */
@@ -71,7 +71,7 @@ export const createWebPhotoFacility = (): PhotoFacility => {
       try {
         file = await chooseFile();
       } catch {
-        return { kind: 'failed', reason: PHOTO_TEXTS.chooseFailed };
+        return { kind: 'failed', reason: photoText('chooseFailed') };
       }
       if (!file) return { kind: 'cancelled' };
       try {
@@ -79,7 +79,7 @@ export const createWebPhotoFacility = (): PhotoFacility => {
         const blob = await squareJpegBlob(image, image.naturalWidth, image.naturalHeight);
         return { kind: 'photo', uri: temporary.add(URL.createObjectURL(blob)) };
       } catch {
-        return { kind: 'failed', reason: PHOTO_TEXTS.chooseFailed };
+        return { kind: 'failed', reason: photoText('chooseFailed') };
       }
     },
     removeTemporaryImages: () => temporary.removeAll((uri) => URL.revokeObjectURL(uri)),

@@ -1,15 +1,24 @@
-/** What the photo facility tells the user, on every target. */
-const OR_CHOOSE = 'Kies anders een foto met "Kies foto".';
+import { t } from '../../texts';
 
-export const PHOTO_TEXTS = {
-  chooseFailed: 'De foto kon niet gelezen worden. Kies een andere foto.',
-  cameraStarting: 'De camera wordt gestart...',
-  cameraNotReady: 'De camera is nog niet klaar. Probeer het zo nog een keer.',
-  cameraFailed: `Er kon geen foto gemaakt worden. ${OR_CHOOSE}`,
-  noCameraHere: `Deze browser geeft de app geen camera. ${OR_CHOOSE}`,
-  noCameraFound: `Er is geen camera gevonden. ${OR_CHOOSE}`,
-  cameraRefusedBrowser: `De app mag de camera niet gebruiken. Geef toestemming in de browser. ${OR_CHOOSE}`,
-  cameraRefusedPhone: `De app mag de camera niet gebruiken. Geef toestemming in de instellingen van de telefoon. ${OR_CHOOSE}`,
-  cameraBroken: `De camera kan niet gestart worden. ${OR_CHOOSE}`,
-  cameraView: 'Camerabeeld',
-} as const;
+/** What can go wrong with the camera or the photo chooser, and what the camera area says meanwhile. */
+export type PhotoNotice =
+  | 'chooseFailed'
+  | 'cameraStarting'
+  | 'cameraNotReady'
+  | 'cameraFailed'
+  | 'noCameraHere'
+  | 'noCameraFound'
+  | 'cameraRefusedBrowser'
+  | 'cameraRefusedPhone'
+  | 'cameraBroken';
+
+/**
+ * The notice in the language of this moment, on every target: kept as its kind and put in words
+ * only when shown, so a switch of language reaches a notice already on screen.
+ */
+export const photoText = (notice: PhotoNotice): string =>
+  // The way out names the uploader's own button, in the same words.
+  t(`device.photo.${notice}`, { orChoose: t('device.photo.orChoose', { button: t('editor.uploader.choosePhoto') }) });
+
+/** The camera view's name for screen readers. */
+export const cameraViewText = (): string => t('device.photo.cameraView');

@@ -6,7 +6,7 @@ export const PHOTO_SIZE = 400;
 /**
  * What choosing or taking a photo came to. `uri` is a temporary image of the facility (a file
  * on the phone, a blob: address in the browser) that the HTTPS transport can send as a file
- * part. `reason` is a Dutch sentence for the user.
+ * part. `reason` is a sentence for the user, in the language of the moment it was made.
  */
 export type PhotoOutcome = { kind: 'photo'; uri: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
 
@@ -16,7 +16,7 @@ export interface CameraHandle {
   takePicture(): Promise<PhotoOutcome>;
 }
 
-/** A live camera view for a square area; where there is no camera it says so in Dutch. */
+/** A live camera view for a square area; where there is no camera it says so. */
 export type CameraAreaComponent = ComponentType<CameraAreaProps>;
 
 export interface CameraAreaProps {

@@ -4,6 +4,7 @@ import { Dimensions, Platform, StyleSheet, View, type ColorValue } from 'react-n
 import { appLog, platform } from '../../platform/registry';
 import { FadingCircleAlt } from '../../platform/ui/spinner';
 import { addRootInsetsListener, getRootInsets, type Insets } from '../../platform/ui/safeArea';
+import { useTranslation } from '../../texts';
 
 export interface ScreenFrameProps {
   /** Content of the top area. */
@@ -95,7 +96,12 @@ const platformName = (): string => {
  * last element of the screen's content, so that it is drawn above everything else.
  */
 export function spinnerContent(showBlockingSpinner: boolean): ReactElement {
-  if (!showBlockingSpinner) return <></>;
+  return showBlockingSpinner ? <BusyOverlay /> : <></>;
+}
+
+/** The overlay itself: a component, so its spoken label follows a switch of language at once. */
+function BusyOverlay() {
+  const { t } = useTranslation();
   const size = { width: WINDOW.width, height: WINDOW.height };
   const ios = platformName().slice(0, 3).toLowerCase() === 'ios';
   return (
@@ -104,7 +110,7 @@ export function spinnerContent(showBlockingSpinner: boolean): ReactElement {
       testID="busy-overlay"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Even geduld…"
+      accessibilityLabel={t('editor.busy')}
       accessibilityLiveRegion="polite"
       accessibilityViewIsModal
       // Claims every touch, so nothing beneath can be used while it shows.

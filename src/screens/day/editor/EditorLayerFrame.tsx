@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
 import { app } from '../../../services/appWide';
+import { useTranslation } from '../../../texts';
 import { measuredWindow } from '../measureWindow';
 
 export interface EditorLayerFrameProps {
@@ -20,6 +21,7 @@ export interface EditorLayerFrameProps {
  * glyph in the middle and the action on the right.
  */
 export function EditorLayerFrame({ testID, title, children, onCancel, cancelTestID, action }: EditorLayerFrameProps) {
+  const { t } = useTranslation();
   const width = measuredWindow.width > 0 ? measuredWindow.width : '100%';
   return (
     <View
@@ -41,7 +43,7 @@ export function EditorLayerFrame({ testID, title, children, onCancel, cancelTest
       <View style={styles.bottom}>
         <View style={styles.cell} />
         <View style={styles.cell}>
-          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Annuleren" testID={cancelTestID} style={styles.cancel}>
+          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('editor.layer.cancel')} testID={cancelTestID} style={styles.cancel}>
             <Glyph name="times-circle" size={32} color="#aaaaaa" />
           </Pressable>
         </View>

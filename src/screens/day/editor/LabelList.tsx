@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t, useTranslation } from '../../../texts';
 import type { ColorLabel } from './taskgroupEditor';
 
 export interface LabelListProps {
@@ -15,7 +16,7 @@ export function renderLabelRow(label: ColorLabel, index: number, onSelect: Label
       key={`${index}-${label.name}`}
       onPress={() => onSelect(index, label)}
       accessibilityRole="button"
-      accessibilityLabel={`Label ${label.name}`}
+      accessibilityLabel={t('editor.form.labelOption', { name: label.name })}
       testID={`label-option-${index}`}
       style={({ pressed }) => [styles.row, { backgroundColor: pressed ? '#ffff00' : '#ffffff' }]}
     >
@@ -28,6 +29,8 @@ export const _dropdown_2_renderRow = renderLabelRow;
 
 /** The cloud's colour labels, in their order, as the open dropdown of the label field. */
 export function LabelList({ labels, onSelect }: LabelListProps) {
+  // Drawn again when the language switches: the rows' names for screen readers follow it.
+  useTranslation();
   return (
     <View style={styles.list} testID="label-list">
       {labels.map((label, index) => renderLabelRow(label, index, onSelect))}

@@ -1,23 +1,25 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '../../../texts';
 import type { EditorHooks } from '../dayScreenController';
 import { EditorLayerFrame } from './EditorLayerFrame';
 import { TaskgroupEditor } from './taskgroupEditor';
 
 /** The deleter layer: the question, read from the store at every drawing. */
 export function TaskgroupDeleterLayer({ editor }: { editor: TaskgroupEditor }) {
+  const { t } = useTranslation();
   return (
     <EditorLayerFrame
       testID="deleter"
-      title="Taakgroep verwijderen"
+      title={t('editor.deleter.title')}
       onCancel={editor.onTgeBtnCancel}
       cancelTestID="deleter-cancel"
       action={{
-        caption: 'Verwijderen',
+        caption: t('editor.deleter.remove'),
         // High contrast: a red that white reads on at 7:1 or more.
         color: editor.highContrast() ? '#8B0000' : '#D0011B',
-        label: 'Taakgroep verwijderen',
+        label: t('editor.deleter.removeLabel'),
         testID: 'deleter-delete',
         onPress: editor.onTgeBtnDelete,
       }}

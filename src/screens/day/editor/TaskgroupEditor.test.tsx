@@ -10,11 +10,13 @@ import { changeTaskgroup, createTaskgroup, deleteTaskgroup } from '../../../sche
 import { getSetting, updateSetting } from '../../../store/settings';
 import type { Taskgroup } from '../../../store/schema';
 import { openTempStore, taskgroup } from '../../../testing/fixtures';
+import { setLanguage } from '../../../texts';
 import { initialDayScreenState, type DayScreenState } from '../dayScreenController';
-import { START_NOT_IN_FUTURE_TEXT, type EditorScreen } from './taskgroupEditor';
+import type { EditorScreen } from './taskgroupEditor';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './TaskgroupEditor';
 import { renderGetTaskgroupDeleter } from './TaskgroupDeleter';
 
+const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
 const TODAY = '2026-02-14';
 const NOW = new Date(2026, 1, 14, 14, 20, 0);
 const LABELS = [
@@ -219,4 +221,57 @@ test('every control of the layers and the wheel has a role and a Dutch label', (
   act(() => editor.rightButtons(7)[1].onPress(null, 7));
   check(['deleter-delete', 'deleter-cancel']);
   expect(screen.getByTestId('deleter-cancel').props.accessibilityLabel).toBe('Annuleren');
+});
+
+describe('a switch of language', () => {
+  afterEach(() => act(() => setLanguage('nl')));
+
+  test('redraws the open editor and its wheel at once, keeps what was typed, and speaks the new language in its refusals', () => {
+    const { editor, toasts } = setup([{ id: 7, startTime: '16:00', endTime: '18:10' }]);
+    act(() => editor.rightButtons(7)[0].onPress(null, 7));
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Laat ontbijt');
+    press('editor-start');
+
+    act(() => setLanguage('en'));
+    expect(screen.getByText('Choose start time')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('wheel-cancel')).getByText('Cancel')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('wheel-confirm')).getByText('Save')).toBeOnTheScreen();
+    expect(screen.getByTestId('wheel-hour-16').props.accessibilityLabel).toBe('Hour 16');
+    expect(screen.getByTestId('wheel-minute-05').props.accessibilityLabel).toBe('05 minutes');
+    press('wheel-hour-18');
+    press('wheel-minute-30');
+    press('wheel-confirm');
+    expect(screen.getByText('Edit task group')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('editor-save')).getByText('Save')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-save').props.accessibilityLabel).toBe('Save changes');
+    // The stored marker of a group without a label reads in the person's language.
+    expect(within(screen.getByTestId('editor-label')).getByText('No label')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-start').props.accessibilityLabel).toBe('Start time 18:30');
+    expect(screen.getByTestId('editor-name').props.value).toBe('Laat ontbijt');
+    press('editor-save');
+    expect(toasts.shown).toEqual([{ text: 'The end time must be after the start time.', length: 'long' }]);
+
+    act(() => setLanguage('nl'));
+    expect(screen.getByText('Taakgroep wijzigen')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('editor-save')).getByText('Wijzigen')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('editor-label')).getByText('Geen label...')).toBeOnTheScreen();
+    expect([screen.getByTestId('editor-name').props.value, screen.getByTestId('editor-start').props.accessibilityLabel]).toEqual([
+      'Laat ontbijt',
+      'Starttijd 18:30',
+    ]);
+  });
+
+  test('the deleter and the swipe buttons follow it; the coach’s group name is shown as it comes', () => {
+    const name = 'Koffie {{name}} $t(editor.busy)';
+    const { editor } = setup([{ id: 7, name }]);
+    act(() => editor.rightButtons(7)[1].onPress(null, 7));
+    act(() => setLanguage('en'));
+    expect(screen.getByText('Delete task group')).toBeOnTheScreen();
+    expect(screen.getByTestId('deleter-text')).toHaveTextContent(`You are about to delete "${name}". Are you sure? (This cannot be undone!)`);
+    expect(screen.getByTestId('deleter-cancel').props.accessibilityLabel).toBe('Cancel');
+    expect(editor.rightButtons(7).map((b) => b.accessibilityLabel)).toEqual(['Edit task group', 'Delete task group']);
+    render(<>{editor.rightButtons(7).map((b) => <Text key={b.id}>{b.btnContent}</Text>)}</>);
+    expect(screen.getByText('Edit')).toBeOnTheScreen();
+    expect(screen.getByText('Delete')).toBeOnTheScreen();
+  });
 });

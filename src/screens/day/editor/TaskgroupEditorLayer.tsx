@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTranslation } from '../../../texts';
 import { TimeWheel } from '../../../widgets/timeWheel';
 import { EditorLayerFrame } from './EditorLayerFrame';
 import { LabelList } from './LabelList';
-import { MINUTES, type TaskgroupEditor } from './taskgroupEditor';
+import { MINUTES, NO_LABEL, type TaskgroupEditor } from './taskgroupEditor';
 
 /** Black or white, whichever reads better on the label's colour. */
 const textOn = (color: string): string => {
@@ -15,22 +16,24 @@ const textOn = (color: string): string => {
 
 /** The editor layer; the editor's form values are read at every drawing. */
 export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
+  const { t } = useTranslation();
   const [wheel, setWheel] = useState<'start' | 'end' | null>(null);
   const [labelsOpen, setLabelsOpen] = useState(false);
   const { taskgroupEditorId, popuptext } = editor.screen.state;
   const isNew = taskgroupEditorId === 0;
   const form = editor.form;
   const [endHour, endMinute] = form.endTime.split(':').map((part) => parseInt(part, 10) || 0);
+  const labelName = form.tagName === NO_LABEL ? t('editor.form.noLabel') : form.tagName;
   return (
     <EditorLayerFrame
       testID="editor"
-      title={isNew ? 'Nieuwe taakgroep toevoegen' : 'Taakgroep wijzigen'}
+      title={isNew ? t('editor.form.newTitle') : t('editor.form.changeTitle')}
       onCancel={editor.onTgeBtnCancel}
       cancelTestID="editor-cancel"
       action={{
-        caption: isNew ? 'Toevoegen' : 'Wijzigen',
+        caption: isNew ? t('editor.form.add') : t('editor.form.change'),
         color: editor.highContrast() ? '#000000' : isNew ? '#00A65A' : '#3892E3',
-        label: isNew ? 'Taakgroep toevoegen' : 'Wijzigingen bewaren',
+        label: isNew ? t('editor.form.addLabel') : t('editor.form.changeLabel'),
         testID: 'editor-save',
         onPress: editor.saveTapped,
       }}
@@ -38,21 +41,21 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <TextInput
           style={styles.input}
-          placeholder="Tekst..."
+          placeholder={t('editor.form.namePlaceholder')}
           value={popuptext}
           onChangeText={editor.updatePopupText}
-          accessibilityLabel="Naam van de taakgroep"
+          accessibilityLabel={t('editor.form.nameLabel')}
           testID="editor-name"
         />
         <Pressable
           onPress={() => setLabelsOpen((open) => !open)}
           accessibilityRole="button"
-          accessibilityLabel={`Label: ${form.tagName || 'geen'}`}
+          accessibilityLabel={t('editor.form.labelField', { name: labelName || t('editor.form.labelFieldNone') })}
           aria-expanded={labelsOpen}
           testID="editor-label"
           style={[styles.field, { backgroundColor: `#${form.color}` }]}
         >
-          <Text style={[styles.fieldText, { color: textOn(form.color) }]}>{form.tagName}</Text>
+          <Text style={[styles.fieldText, { color: textOn(form.color) }]}>{labelName}</Text>
         </Pressable>
         {labelsOpen ? (
           <LabelList
@@ -63,12 +66,12 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
             }}
           />
         ) : null}
-        <TimeLine caption="Van" time={form.startTime} label="Starttijd" testID="editor-start" onPress={() => setWheel('start')} />
-        <TimeLine caption="Tot" time={form.endTime} label="Eindtijd" testID="editor-end" onPress={() => setWheel('end')} />
+        <TimeLine caption={t('editor.form.from')} time={form.startTime} label={t('editor.form.startTime', { time: form.startTime })} testID="editor-start" onPress={() => setWheel('start')} />
+        <TimeLine caption={t('editor.form.to')} time={form.endTime} label={t('editor.form.endTime', { time: form.endTime })} testID="editor-end" onPress={() => setWheel('end')} />
       </ScrollView>
       <TimeWheel
         visible={wheel === 'start'}
-        title="Selecteer starttijd"
+        title={t('editor.form.startWheel')}
         hours={wheel === 'start' ? editor.startHours() : []}
         minutes={MINUTES}
         selected={[form.startTime.slice(0, 2), form.startTime.slice(3, 5)]}
@@ -81,7 +84,7 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
       />
       <TimeWheel
         visible={wheel === 'end'}
-        title="Selecteer eindtijd"
+        title={t('editor.form.endWheel')}
         hours={wheel === 'end' ? editor.endHours() : []}
         minutes={MINUTES}
         selected={[endHour, endMinute]}
@@ -103,7 +106,7 @@ function TimeLine({ caption, time, label, testID, onPress }: { caption: string; 
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${time}`}
+        accessibilityLabel={label}
         testID={testID}
         style={[styles.field, styles.timeField]}
       >

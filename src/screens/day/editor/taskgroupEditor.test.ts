@@ -13,17 +13,17 @@ import { dayText } from '../../../shared/timeTexts';
 import type { Taskgroup } from '../../../store/schema';
 import { taskgroup, tempDir } from '../../../testing/fixtures';
 import { DayScreenController } from '../dayScreenController';
-import {
-  END_NOT_AFTER_START_TEXT,
-  GROUP_GONE_TEXT,
-  GROUP_SAVED_TEXT,
-  START_NOT_IN_FUTURE_TEXT,
-  TaskgroupEditor,
-} from './taskgroupEditor';
+import { TaskgroupEditor } from './taskgroupEditor';
 import { temporaryNumber } from '../../../schedule/taskgroups';
 import { whileWriteLocked } from '../../../testing/storeFile';
 import { AppWideState } from '../../../account/appState';
 import { getScheduleRequest } from '../../../schedule/merge';
+
+// The editor's toasts, word for word as the person reads them in Dutch.
+const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
+const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';
+const GROUP_GONE_TEXT = 'Deze taakgroep bestaat niet meer, er is niets bewaard.';
+const GROUP_SAVED_TEXT = 'Taakgroep opgeslagen';
 
 // Local parts, so the day and the time hold in whatever zone the tests run.
 const NOW = new Date(2026, 1, 14, 10, 15, 30);

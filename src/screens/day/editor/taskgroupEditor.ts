@@ -20,14 +20,14 @@ import { dayText, timeOfDayText } from '../../../shared/timeTexts';
 import type { DayScreenController, EditorHooks } from '../dayScreenController';
 import type { SwipeButton } from '../swipe/types';
 import { groupNotStoredText } from '../../common/writeFailureTexts';
-import { DAY_OUT_OF_RANGE_TEXT, isUsableDay } from '../../../shared/values';
+import { FIRST_USABLE_YEAR, isUsableDay, LAST_USABLE_YEAR } from '../../../shared/values';
+import { t } from '../../../texts';
 
-export const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
-export const END_NOT_AFTER_START_TEXT = 'De eindtijd moet na de starttijd liggen...';
-export const GROUP_GONE_TEXT = 'Deze taakgroep bestaat niet meer, er is niets bewaard.';
-export const GROUP_SAVED_TEXT = 'Taakgroep opgeslagen';
-
-export const NO_LABEL_TEXT = 'Geen label...';
+/**
+ * The label name of a group without a label, as the store and the cloud keep it. It is data, not
+ * a text on screen: the editor shows it in the person's language (`editor.form.noLabel`).
+ */
+export const NO_LABEL = 'Geen label...';
 export const WHITE = 'ffffff';
 export const MINUTES: readonly string[] = Array.from({ length: 12 }, (_, i) => pad2(i * 5));
 
@@ -87,7 +87,7 @@ export const parseColorLabels = (json: string): ColorLabel[] => {
 
 export class TaskgroupEditor implements EditorHooks {
   /** The form's values while the editor is open; the name is also the screen's `popuptext`. */
-  form: TaskgroupDraft = { color: WHITE, tagName: NO_LABEL_TEXT, name: '', startTime: '00:00', endTime: '00:00' };
+  form: TaskgroupDraft = { color: WHITE, tagName: NO_LABEL, name: '', startTime: '00:00', endTime: '00:00' };
 
   constructor(
     readonly screen: EditorScreen,
@@ -97,7 +97,7 @@ export class TaskgroupEditor implements EditorHooks {
   // ---- opening -----------------------------------------------------------------------
 
   onCreateNewTaskgroup = (): void => {
-    this.setEditorValues(WHITE, NO_LABEL_TEXT, '', '00:00', '00:00');
+    this.setEditorValues(WHITE, NO_LABEL, '', '00:00', '00:00');
     this.screen.setState({ popuptext: '', taskgroupEditorId: 0 });
   };
 
@@ -109,19 +109,19 @@ export class TaskgroupEditor implements EditorHooks {
       {
         id: '1',
         width: 80,
-        btnContent: content('pencil', 'Wijzigen', high),
+        btnContent: content('pencil', t('editor.swipe.change'), high),
         bgColor: high ? '#000000' : '#3892E3',
         underlayColor: '#ffd000',
-        accessibilityLabel: 'Taakgroep wijzigen',
+        accessibilityLabel: t('editor.swipe.changeLabel'),
         onPress: () => this.openEditorFor(id),
       },
       {
         id: '2',
         width: 80,
-        btnContent: content('trash', 'Verwijderen', high),
+        btnContent: content('trash', t('editor.swipe.remove'), high),
         bgColor: high ? '#8B0000' : '#D0011B',
         underlayColor: '#ffd000',
-        accessibilityLabel: 'Taakgroep verwijderen',
+        accessibilityLabel: t('editor.swipe.removeLabel'),
         onPress: () => {
           this.screen.setState({ taskgroupDeleteId: id });
           this.closeLeftSwipe();
@@ -139,7 +139,7 @@ export class TaskgroupEditor implements EditorHooks {
     if (record) {
       this.setEditorValues(record.color, record.tagName, record.name, record.startTime, record.endTime);
     } else {
-      this.setEditorValues(WHITE, NO_LABEL_TEXT, '', '00:00', '00:00');
+      this.setEditorValues(WHITE, NO_LABEL, '', '00:00', '00:00');
     }
     this.screen.setState({ popuptext: this.form.name, taskgroupEditorId: id });
     this.closeLeftSwipe();
@@ -209,19 +209,19 @@ export class TaskgroupEditor implements EditorHooks {
     if (id === null) return;
     const { clock, toasts } = this.deps;
     if (!isUsableDay(this.screen.state.showDate)) {
-      toasts.show(DAY_OUT_OF_RANGE_TEXT, 'long');
+      toasts.show(t('editor.toast.dayOutOfRange', { first: FIRST_USABLE_YEAR, last: LAST_USABLE_YEAR }), 'long');
       return;
     }
     const now = clock.now();
     const start = timeNumber(this.form.startTime);
     if (this.screen.state.showDate === dayText(now)) {
       if (start <= timeNumber(timeOfDayText(now))) {
-        toasts.show(START_NOT_IN_FUTURE_TEXT, 'long');
+        toasts.show(t('editor.toast.startNotInFuture'), 'long');
         return;
       }
     }
     if (start >= timeNumber(this.form.endTime)) {
-      toasts.show(END_NOT_AFTER_START_TEXT, 'long');
+      toasts.show(t('editor.toast.endNotAfterStart'), 'long');
       return;
     }
     this.onTgeBtnSave(id === 0);
@@ -241,12 +241,12 @@ export class TaskgroupEditor implements EditorHooks {
     }
     if (saved === null) {
       // The group left the store while it was being edited (a download removed it).
-      this.deps.toasts.show(GROUP_GONE_TEXT, 'short');
+      this.deps.toasts.show(t('editor.toast.groupGone'), 'short');
     }
     this.close({ taskgroupEditorId: null });
     if (saved !== null) {
       // The saved group may sit below the fold: the list brings it into view, and says so.
-      this.deps.toasts.show(GROUP_SAVED_TEXT, 'short');
+      this.deps.toasts.show(t('editor.toast.groupSaved'), 'short');
       // A group made here takes the cloud's id once the queue has sent it: then it is found by what it holds.
       this.screen.scrollToTaskgroup(saved, true, (row) => row.name === draft.name && row.startTime === draft.startTime && row.endTime === draft.endTime);
     }
@@ -258,7 +258,7 @@ export class TaskgroupEditor implements EditorHooks {
   deleterText(): string {
     const id = this.screen.state.taskgroupDeleteId;
     const record = id === null ? undefined : this.record(id);
-    return record ? `Je gaat "${record.name}" verwijderen. Ben je zeker? (Deze actie kan niet ongedaan gemaakt worden!)` : '';
+    return record ? t('editor.deleter.question', { name: record.name }) : '';
   }
 
   onTgeBtnDelete = (): void => {

@@ -11,8 +11,27 @@ import { installPlatform } from '../../../platform/registry';
 import { RecordingToasts } from '../../../platform/toast/recording';
 import type { Platform } from '../../../platform/types';
 import { DomainHttpClient } from '../../../services/domainHttpClient';
-import { IconUploader, UPLOADER_TEXTS } from './IconUploader';
-import { UPLOAD_TEXTS } from './uploadIcon';
+import { setLanguage } from '../../../texts';
+import { IconUploader } from './IconUploader';
+
+// The uploader's texts, word for word as the person reads them in Dutch.
+const UPLOAD_TEXTS = {
+  sending: 'Bezig met verzenden...',
+  saved: 'Je foto is opgeslagen!',
+  cloudFailed:
+    'Er is iets misgegaan in de cloud, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
+  sendFailed:
+    'Er is iets misgegaan bij het verzenden, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
+} as const;
+const UPLOADER_TEXTS = {
+  withoutPhoto: 'Maak een foto om als icoon te gebruiken',
+  withPhoto: 'Is de foto ok? Geef trefwoorden in om ze later gemakkelijk terug te vinden en sla ze op...',
+  keywordsPlaceholder: 'Trefwoorden...',
+  cancel: 'Annuleren',
+  takePhoto: 'Maak foto',
+  choosePhoto: 'Kies foto',
+  save: 'Foto opslaan',
+} as const;
 
 const DOMAIN = 'klant.example';
 const TOKEN = 'ANDabc123-ruxo';
@@ -260,5 +279,37 @@ describe('IconUploader with a photo', () => {
     await settle();
     expect(wire.sent).toHaveLength(1);
     expect((wire.sent[0].request.body as FormBody).parts[2]).toEqual({ name: 'description', value: '' });
+  });
+});
+
+describe('IconUploader and a switch of language', () => {
+  afterEach(() => act(() => setLanguage('nl')));
+
+  test('redraws at once with the photo and the keywords kept, and tells the upload in the language of that moment', async () => {
+    await withPhoto();
+    fireEvent.changeText(screen.getByLabelText('Trefwoorden'), 'jas rood');
+    act(() => setLanguage('en'));
+    expect(screen.getByTestId('uploader-title')).toHaveTextContent('Is the photo OK? Add a few keywords so you can find it again later, then save it.');
+    expect(buttonNames()).toEqual(['Cancel', 'Save photo']);
+    const keywords = screen.getByLabelText('Keywords');
+    expect([keywords.props.value, keywords.props.placeholder, keywords.props.accessibilityHint]).toEqual([
+      'jas rood',
+      'Keywords...',
+      'Words to find the photo again later',
+    ]);
+    expect(screen.getByRole('image', { name: 'Chosen photo' })).toBeTruthy();
+
+    press('Save photo');
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Please wait…' })).toBeTruthy();
+    // The busy overlay already shown follows a switch back too.
+    act(() => setLanguage('nl'));
+    expect(screen.getByRole('progressbar', { name: 'Even geduld…' })).toBeTruthy();
+    await act(async () => wire.sent[0].reply.reject(new TransportError('offline')));
+    expect(toasts.shown).toEqual([
+      { text: 'Sending...', length: 'short' },
+      { text: UPLOAD_TEXTS.cloudFailed, length: 'long' },
+    ]);
+    expect(buttonNames()).toEqual(['Annuleren', 'Foto opslaan']);
   });
 });

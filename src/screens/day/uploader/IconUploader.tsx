@@ -16,8 +16,9 @@ import { CameraArea } from '../../../platform/photo';
 import type { CameraAreaComponent, CameraHandle, PhotoOutcome } from '../../../platform/photo/types';
 import { platform } from '../../../platform/registry';
 import { DomainHttpClient } from '../../../services/domainHttpClient';
+import { useTranslation } from '../../../texts';
 import { ScreenFrame, spinnerContent } from '../../common/ScreenFrame';
-import { UPLOAD_TEXTS, uploadIcon } from './uploadIcon';
+import { uploadIcon } from './uploadIcon';
 
 export interface IconUploaderProps {
   /** The id of the task whose picture is replaced. */
@@ -31,16 +32,6 @@ export interface IconUploaderProps {
   /** High contrast: button colours that white reads on at 7:1 or more. */
   high?: boolean;
 }
-
-export const UPLOADER_TEXTS = {
-  withoutPhoto: 'Maak een foto om als icoon te gebruiken',
-  withPhoto: 'Is de foto ok? Geef trefwoorden in om ze later gemakkelijk terug te vinden en sla ze op...',
-  keywordsPlaceholder: 'Trefwoorden...',
-  cancel: 'Annuleren',
-  takePhoto: 'Maak foto',
-  choosePhoto: 'Kies foto',
-  save: 'Foto opslaan',
-} as const;
 
 const COLOURS = { grey: '#6E6E6E', darkRed: '#8B1A1A', green: '#2E7D32', background: '#F5F3EE', text: '#333333' } as const;
 const HIGH_COLOURS = { ...COLOURS, grey: '#000000', green: '#1B5E20' } as const;
@@ -73,6 +64,7 @@ function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps)
  * goes to the cloud through the domain-bound client.
  */
 export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false }: IconUploaderProps) {
+  const { t } = useTranslation();
   const colours = high ? HIGH_COLOURS : COLOURS;
   const [chosen, setChosen] = useState<string | null>(null);
   const [keywords, setKeywords] = useState('');
@@ -133,7 +125,7 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
     const p = platform();
     Keyboard.dismiss();
     setBusy(true);
-    p.toasts.show(UPLOAD_TEXTS.sending, 'short');
+    p.toasts.show(t('editor.uploader.sending'), 'short');
     const outcome = await uploadIcon(
       { client: DomainHttpClient, toasts: p.toasts, log: p.log, removeTemporaryImages: () => p.photo.removeTemporaryImages() },
       { stepid, userid, description: keywords, photo: chosen },
@@ -152,13 +144,13 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
   const renderGetWithoutPhoto = (): ReactNode => (
     <>
       <Text style={styles.title} testID="uploader-title">
-        {UPLOADER_TEXTS.withoutPhoto}
+        {t('editor.uploader.withoutPhoto')}
       </Text>
       <Camera size={side} ref={camera} testID="uploader-camera-area" />
       <View style={styles.buttons}>
-        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
-        <UploaderButton label={UPLOADER_TEXTS.takePhoto} colour={COLOURS.darkRed} testID="uploader-camera" onPress={onBtnTakePhoto} />
-        <UploaderButton label={UPLOADER_TEXTS.choosePhoto} colour={colours.green} testID="uploader-choose" onPress={onBtnChoosePhoto} />
+        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={t('editor.uploader.takePhoto')} colour={COLOURS.darkRed} testID="uploader-camera" onPress={onBtnTakePhoto} />
+        <UploaderButton label={t('editor.uploader.choosePhoto')} colour={colours.green} testID="uploader-choose" onPress={onBtnChoosePhoto} />
       </View>
     </>
   );
@@ -166,21 +158,21 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
   const renderGetWithPhoto = (uri: string): ReactNode => (
     <>
       <Text style={styles.title} testID="uploader-title">
-        {UPLOADER_TEXTS.withPhoto}
+        {t('editor.uploader.withPhoto')}
       </Text>
       <TextInput
         style={styles.keywords}
         value={keywords}
         onChangeText={setKeywords}
-        placeholder={UPLOADER_TEXTS.keywordsPlaceholder}
+        placeholder={t('editor.uploader.keywordsPlaceholder')}
         placeholderTextColor="#6E6E6E"
         // The prop centres on the phone; the browser takes it from the style only.
         textAlign="center"
         multiline={false}
         returnKeyType="done"
         onSubmitEditing={() => Keyboard.dismiss()}
-        accessibilityLabel="Trefwoorden"
-        accessibilityHint="Woorden om de foto later terug te vinden"
+        accessibilityLabel={t('editor.uploader.keywordsLabel')}
+        accessibilityHint={t('editor.uploader.keywordsHint')}
         testID="uploader-keywords"
       />
       <Image
@@ -189,12 +181,12 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
         resizeMode="cover"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Gekozen foto"
+        accessibilityLabel={t('editor.uploader.chosenPhoto')}
         testID="uploader-photo"
       />
       <View style={styles.buttons}>
-        <UploaderButton label={UPLOADER_TEXTS.cancel} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
-        <UploaderButton label={UPLOADER_TEXTS.save} colour={colours.green} testID="uploader-send" onPress={onBtnSave} />
+        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={t('editor.uploader.save')} colour={colours.green} testID="uploader-send" onPress={onBtnSave} />
       </View>
     </>
   );

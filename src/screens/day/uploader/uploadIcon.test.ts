@@ -9,8 +9,18 @@ import { UPLOAD_PATH } from '../../../cloud/pictures';
 import type { ManualClock } from '../../../platform/clock/manual';
 import { TemporaryImages } from '../../../platform/photo/temporaryImages';
 import type { RecordingToasts } from '../../../platform/toast/recording';
-import { UPLOAD_TEXTS, uploadIcon, type IconUpload, type UploadDeps } from './uploadIcon';
+import { uploadIcon, type IconUpload, type UploadDeps } from './uploadIcon';
 import { getScheduleRequest } from '../../../schedule/merge';
+
+// The uploader's texts, word for word as the person reads them in Dutch.
+const UPLOAD_TEXTS = {
+  sending: 'Bezig met verzenden...',
+  saved: 'Je foto is opgeslagen!',
+  cloudFailed:
+    'Er is iets misgegaan in de cloud, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
+  sendFailed:
+    'Er is iets misgegaan bij het verzenden, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
+} as const;
 
 const env = demoCloudForFile();
 afterEach(() => env.cloud.faults.clear());

@@ -1,16 +1,8 @@
 import type { Toasts } from '../../../platform/toast/types';
 import { uploadPicture, type IconUpload, type PictureClient, type RequestResult } from '../../../services/pictures';
+import { t } from '../../../texts';
 
 export type { IconUpload };
-
-export const UPLOAD_TEXTS = {
-  sending: 'Bezig met verzenden...',
-  saved: 'Je foto is opgeslagen!',
-  cloudFailed:
-    'Er is iets misgegaan in de cloud, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
-  sendFailed:
-    'Er is iets misgegaan bij het verzenden, je foto is niet opgeslagen! Heb je WiFi of 4G? Probeer het later nog een keer...',
-} as const;
 
 export interface UploadDeps {
   client: PictureClient;
@@ -41,15 +33,15 @@ export async function uploadIcon(deps: UploadDeps, upload: IconUpload): Promise<
     result = await uploadPicture(deps.client, upload);
   } catch (error) {
     deps.log(`${LOG}upload not sent: ${error instanceof Error ? error.message : String(error)}`);
-    deps.toasts.show(UPLOAD_TEXTS.sendFailed, 'long');
+    deps.toasts.show(t('editor.uploader.sendFailed'), 'long');
     return 'failed';
   }
   if (!isSaved(result)) {
     deps.log(`${LOG}upload refused (${result.code}): ${String(result.data)}`);
-    deps.toasts.show(UPLOAD_TEXTS.cloudFailed, 'long');
+    deps.toasts.show(t('editor.uploader.cloudFailed'), 'long');
     return 'refused';
   }
-  deps.toasts.show(UPLOAD_TEXTS.saved, 'short');
+  deps.toasts.show(t('editor.uploader.saved'), 'short');
   void removeTemporaryImages(deps);
   return 'saved';
 }
