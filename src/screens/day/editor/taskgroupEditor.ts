@@ -27,6 +27,7 @@ import { t } from '../../../texts';
  * The label name of a group without a label, as the store and the cloud keep it. It is data, not
  * a text on screen: the editor shows it in the person's language (`editor.form.noLabel`).
  */
+// eslint-disable-next-line texts/from-catalog -- the stored marker, never shown as it is
 export const NO_LABEL = 'Geen label...';
 export const WHITE = 'ffffff';
 export const MINUTES: readonly string[] = Array.from({ length: 12 }, (_, i) => pad2(i * 5));
