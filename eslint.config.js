@@ -170,7 +170,6 @@ const TEXTS_NOT_YET_IN_CATALOG = [
   'src/screens/day/rows/TaskRow.tsx',
   'src/screens/day/swipe/SwipeRow.tsx',
   'src/screens/day/uploader/IconUploader.tsx',
-  'src/shell/App.tsx',
   'src/widgets/timeWheel.tsx',
 ];
 
