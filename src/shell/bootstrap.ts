@@ -42,18 +42,18 @@ const followPageLanguage = (page: Document): void => {
 const startCore = async (): Promise<StartResult> => {
   try {
     installPlatform(await createTargetPlatform());
+    const p = platform();
     // Until the store tells the person's choice, the start speaks the device's language.
     setLanguage(deviceLanguage());
+    if (p.target === 'web') followPageLanguage(document);
     void CoreService.database;
     applyChosenLanguage();
-    const p = platform();
     app.setUp(p.device.os);
     void configurePush(pushDeps());
     announceNewVersions(p.appUpdates, p.toasts);
     const backStack = { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() };
     installBackButton(p.lifecycle, backStack);
     // The browser's Back is the page's back button.
-    if (p.target === 'web') followPageLanguage(document);
     if (p.target === 'web') followStackInHistory({ ...backStack, onRoutesChange: (l) => appStack.onRoutesChange(l) }, window);
     return { ok: true };
   } catch (error) {
