@@ -1,6 +1,8 @@
+import { Platform } from 'react-native';
+
 import { appLog, installPlatform, platform } from '../platform/registry';
 import { errorText } from '../shared/errorText';
-import { createTargetPlatform } from '../platform/target';
+import { createTargetPlatform, targetLanguages } from '../platform/target';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 import { AppConfig } from '../shared/appConfig';
@@ -40,12 +42,12 @@ const followPageLanguage = (page: Document): void => {
 
 /** Builds this target's platform and opens the store, before anything else runs. */
 const startCore = async (): Promise<StartResult> => {
+  // Until the store tells the person's choice, the start speaks the device's language.
+  setLanguage(deviceLanguage(targetLanguages));
+  if (Platform.OS === 'web') followPageLanguage(document);
   try {
     installPlatform(await createTargetPlatform());
     const p = platform();
-    // Until the store tells the person's choice, the start speaks the device's language.
-    setLanguage(deviceLanguage());
-    if (p.target === 'web') followPageLanguage(document);
     void CoreService.database;
     applyChosenLanguage();
     app.setUp(p.device.os);
@@ -58,7 +60,7 @@ const startCore = async (): Promise<StartResult> => {
     return { ok: true };
   } catch (error) {
     appLog(`>>>> start: ${errorText(error)}`);
-    return { ok: false, message: storeFailureMessage(error) };
+    return { ok: false, message: storeFailureMessage(error, deviceLanguage(targetLanguages)) };
   }
 };
 

@@ -2,12 +2,19 @@ import { platform } from '../platform/registry';
 import { StoreOpenError } from '../services/storeFaults';
 import { languageForDevice, t, type Language } from '../texts';
 
-/** The device's language, while the person's choice cannot be read from the store; Dutch without a platform. */
-export const deviceLanguage = (): Language => {
+/**
+ * The device's language, while the person's choice cannot be read from the store: the platform's
+ * once it is built, else the one asked of the device directly (`languages`), else Dutch.
+ */
+export const deviceLanguage = (languages?: () => readonly string[]): Language => {
   try {
     return languageForDevice(platform().device.languages);
   } catch {
-    return 'nl';
+    try {
+      return languageForDevice(languages?.() ?? []);
+    } catch {
+      return 'nl';
+    }
   }
 };
 
