@@ -63,7 +63,7 @@ test('in English the lines read as English, the next reminder\'s day included', 
     expect(reminderCheckLines(android, NOW)).toEqual([
       'Notifications: allowed',
       'Ring on time: not allowed, reminders may come a few minutes late. Allow "Alarms & reminders" for ruxo.',
-      'Silent reminders channel: turned off: reminders do not appear',
+      'Silent reminders channel: turned off: reminders will not appear',
       'Next reminder: tomorrow 08:00',
     ]);
     expect(reminderCheckLines({ ...base, permission: 'undetermined', onlyWhileOpen: true, next: new Date(2027, 0, 13, 14, 30) }, NOW)).toEqual([

@@ -4,7 +4,7 @@ import type { reminders as dutch } from '../nl/reminders';
 export const reminders: Texts<typeof dutch> = {
   permission: {
     granted: 'allowed',
-    denied: 'not allowed: reminders do not appear. Turn on notifications for ruxo in the device settings.',
+    denied: 'not allowed: reminders will not appear. Turn on notifications for ruxo in the device settings.',
     undetermined: 'not asked yet',
   },
   notifications: 'Notifications: {{state}}',
@@ -15,7 +15,7 @@ export const reminders: Texts<typeof dutch> = {
   silentChannel: 'Silent reminders channel: {{state}}',
   channelState: {
     missing: 'missing',
-    muted: 'turned off: reminders do not appear',
+    muted: 'turned off: reminders will not appear',
     on: 'on',
   },
   next: 'Next reminder: {{when}}',

@@ -21,7 +21,7 @@ export const sync: Texts<typeof dutch> = {
     sent: 'everything has been sent',
     noConnection: 'no connection to the cloud',
     refused: 'the cloud did not accept a change (code {{code}})',
-    unknownDevice: 'the cloud does not know this device (any more): log out and back in, and the changes will go too (code 401)',
+    unknownDevice: 'the cloud does not know this device (any more): log out and back in, then the changes will be sent (code 401)',
     accountLocked: 'the cloud does not allow changes to this account right now: ask your coach (code 403)',
     failed: 'the answer from the cloud could not be read',
   },
