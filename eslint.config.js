@@ -160,10 +160,6 @@ const TEXTS_NOT_YET_IN_CATALOG = [
   'src/screens/day/rows/TaskPicture.tsx',
   'src/screens/day/spokenRows.ts',
   'src/screens/day/tapRules.ts',
-  'src/shell/bootstrap.ts',
-  'src/shell/lifecycle.ts',
-  'src/shell/newVersion.ts',
-  'src/shell/push.ts',
   'src/screens/account/LoginForm.tsx',
   'src/screens/account/LoginScreen.tsx',
   'src/screens/account/ReportScreen.tsx',
@@ -178,7 +174,6 @@ const TEXTS_NOT_YET_IN_CATALOG = [
   'src/screens/day/rows/LinkLine.tsx',
   'src/screens/day/rows/TaskRow.tsx',
   'src/screens/day/swipe/SwipeRow.tsx',
-  'src/shell/App.tsx',
 ];
 
 module.exports.push({

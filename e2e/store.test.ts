@@ -74,3 +74,16 @@ test.describe('a second tab', () => {
     await second.screenshot({ path: path.join(REPO_ROOT, 'e2e-artifacts', 'store-second-tab.png') });
   });
 });
+
+test.describe('a second tab in a browser that prefers English', () => {
+  test.use({ failOnPageErrors: false, locale: 'en-GB' });
+  test('says so in English, the language the store could not tell', async ({ page, context }) => {
+    await page.goto('/');
+    await storeReady(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('start-failed')).toHaveText('ruxo is already open in another tab. Close that tab and reload this page.');
+    expect(await second.evaluate(() => document.documentElement.lang)).toBe('en');
+    await second.screenshot({ path: path.join(REPO_ROOT, 'e2e-artifacts', 'store-second-tab-en.png') });
+  });
+});

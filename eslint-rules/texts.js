@@ -5,8 +5,9 @@
 const READ_ATTRIBUTES = new Set(['accessibilityLabel', 'accessibilityHint', 'aria-label', 'placeholder', 'title', 'label', 'alt', 'text', 'caption', 'description', 'hint', 'message']);
 const WORDS = /\p{L}{2,}[ \u00a0]+\p{L}/u;
 const LETTER = /\p{L}/u;
-// Calls whose texts are for developers or for the machine: log lines, errors, look-ups and keys.
-const QUIET_CALLEE = /(^|\.)(log|appLog|warn|debug|error|require|t|neverThrow|neverReject|safely|matchMedia|querySelector|getElementById)$|Log$/;
+// Calls whose texts are for developers or for the machine: log lines, errors, look-ups, keys, and
+// the named steps whose names go to the log.
+const QUIET_CALLEE = /(^|\.)(log|appLog|warn|debug|error|require|t|neverThrow|neverReject|safely|step|matchMedia|querySelector|getElementById)$|Log$/;
 
 const calleeName = (node) => {
   const callee = node.callee;

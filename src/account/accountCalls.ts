@@ -3,7 +3,7 @@ import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { getSetting, LANGUAGE_SETTING, updateSetting } from '../store/settings';
-import { INVALID_DOMAIN_TEXT, isValidDomain } from '../cloud/domain';
+import { invalidDomainText, isValidDomain } from '../cloud/domain';
 import {
   login,
   logout,
@@ -51,7 +51,7 @@ export const loginRequest = safely('loginRequest', null, async (
   typedDomain: string,
 ): Promise<RequestResult | null> => {
   const domain = typedDomain.trim();
-  if (!isValidDomain(domain)) return failure(NO_REPLY_CODE, INVALID_DOMAIN_TEXT);
+  if (!isValidDomain(domain)) return failure(NO_REPLY_CODE, invalidDomainText());
   const { device } = ctx;
   const result = await login(ctx, domain, username, password);
   if (result.status !== 'success') return result;

@@ -1,14 +1,14 @@
 import type { Clock } from '../platform/clock/types';
+import { t } from '../texts';
 import type { FormBody, HttpResponse, HttpTransport } from '../platform/http/types';
 import { cloudAddress, routeQuery } from './address';
 import { isValidDomain } from './domain';
 import { readReply } from './reply';
 import type { Method } from './requestLayer';
-import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, TIMEOUT_TEXT, transportFailure, type RequestResult } from './requestResult';
+import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, timeoutText, transportFailure, type RequestResult } from './requestResult';
 import { withinTimeLimit } from './timeLimit';
 
 export const DOMAIN_NOT_SET_TEXT = 'Domain must be set before making requests!';
-const NO_CONNECTION_TEXT = 'Verbinding met de cloud kon niet tot stand gebracht worden.';
 
 export interface HandlerRecord {
   request: {
@@ -69,7 +69,7 @@ export class DomainHttpClientImpl {
     const address = cloudAddress(domain, { path, query: values });
     if (domain === null || domain === undefined || address === null) throw new Error(DOMAIN_NOT_SET_TEXT);
 
-    const noConnection = failure(NO_REPLY_CODE, NO_CONNECTION_TEXT);
+    const noConnection = failure(NO_REPLY_CODE, t('sync.cloud.noConnectionSentence'));
     // An empty or malformed domain would let the path pass for a host name: never contact it.
     if (!isValidDomain(domain)) return noConnection;
 
@@ -117,7 +117,7 @@ export class DomainHttpClientImpl {
         });
       },
       onFailure: (error) => transportFailure(error, noConnection),
-      onTimeOut: () => failure(NO_REPLY_CODE, TIMEOUT_TEXT),
+      onTimeOut: () => failure(NO_REPLY_CODE, timeoutText()),
       // The request is left to finish; its reply no longer counts.
       abortOnTimeOut: false,
     });

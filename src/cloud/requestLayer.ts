@@ -8,9 +8,9 @@ import {
   describe,
   failure,
   JSON_HEADERS,
-  NO_CONNECTION_TEXT,
+  noConnectionText,
   NO_REPLY_CODE,
-  TIMEOUT_TEXT,
+  timeoutText,
   transportFailure,
   type RequestResult,
 } from './requestResult';
@@ -43,7 +43,7 @@ export const createVorraRequest =
   ({ transport, clock, log }: RequestLayerDeps): VorraRequest =>
   (method, address, headers, body, timeLimit = DEFAULT_TIME_LIMIT) => {
     const line = (text: string) => appendLogLine(log, stampText(clock().now()) + text);
-    const noConnection = failure(NO_REPLY_CODE, NO_CONNECTION_TEXT);
+    const noConnection = failure(NO_REPLY_CODE, noConnectionText());
 
     line(` > ${method} https://${withoutAuthToken(address ?? '')}`);
     let bodyText: string | undefined;
@@ -86,7 +86,7 @@ export const createVorraRequest =
         return transportFailure(error, noConnection);
       },
       // A reply that comes later is ignored, and it adds no line.
-      onTimeOut: () => failure(NO_REPLY_CODE, TIMEOUT_TEXT),
+      onTimeOut: () => failure(NO_REPLY_CODE, timeoutText()),
       abortOnTimeOut: true,
     });
   };

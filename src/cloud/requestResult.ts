@@ -1,4 +1,6 @@
 import { TransportError } from '../platform/http/types';
+import { t } from '../texts';
+import { nl } from '../texts/nl';
 
 /** The outcome of every cloud call; callers test it, nothing is thrown at them. */
 export interface RequestResult {
@@ -10,10 +12,17 @@ export interface RequestResult {
 }
 
 export const NO_REPLY_CODE = 666;
-export const NO_CONNECTION_TEXT = 'Verbinding met de cloud kon niet tot stand gebracht worden';
-export const TIMEOUT_TEXT = `${NO_CONNECTION_TEXT}: Timeout.`;
+
+/** The result's texts are in the language of the moment of the call. */
+export const noConnectionText = (): string => t('sync.cloud.noConnection');
+export const timeoutText = (): string => t('sync.cloud.timeout');
 /** A reply over the transport's size limit: not read on, a failed download. */
-export const TOO_LARGE_TEXT = `${NO_CONNECTION_TEXT}: het antwoord is te groot.`;
+export const tooLargeText = (): string => t('sync.cloud.tooLarge');
+
+/** The same texts in Dutch, the app's first language. */
+export const NO_CONNECTION_TEXT = nl.sync.cloud.noConnection;
+export const TIMEOUT_TEXT = nl.sync.cloud.timeout;
+export const TOO_LARGE_TEXT = nl.sync.cloud.tooLarge;
 
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
@@ -22,7 +31,7 @@ export const JSON_HEADERS: Readonly<Record<string, string>> = {
 
 /** The result for a transport failure: a reply too large to read says so, anything else is the client's no-connection result. */
 export const transportFailure = (error: unknown, noConnection: RequestResult): RequestResult =>
-  isTooLarge(error) ? failure(NO_REPLY_CODE, TOO_LARGE_TEXT) : noConnection;
+  isTooLarge(error) ? failure(NO_REPLY_CODE, tooLargeText()) : noConnection;
 
 const isTooLarge = (error: unknown): boolean => error instanceof TransportError && error.reason === 'too-large';
 

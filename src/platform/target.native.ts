@@ -1,7 +1,7 @@
 import { createNativeAppUpdates } from './appUpdate/index.native';
 import { runtimePermissions } from './camera/index.native';
 import { createSystemClock } from './clock/system';
-import { readNativeDevice } from './device/index.native';
+import { phoneLanguages, readNativeDevice } from './device/index.native';
 import { moveNativeDatabaseAside, openNativeDatabase } from './sqlite/index.native';
 import { createNativeTransport } from './http/index.native';
 import { createNativeNotifications } from './notifications/index.native';
@@ -20,6 +20,9 @@ import type { Platform } from './types';
 const STORE_NAME = 'ruxo.db';
 
 /** The phone's platform, built once at start-up. */
+/** The device's languages, for a start that fails before the platform is built. */
+export const targetLanguages = phoneLanguages;
+
 export const createTargetPlatform = async (): Promise<Platform> => {
   const clock = createSystemClock();
   return {

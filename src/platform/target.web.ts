@@ -1,7 +1,7 @@
 import { browserUpdateDeps, createWebAppUpdates } from './appUpdate/index.web';
 import { runtimePermissions } from './camera/index.web';
 import { createSystemClock } from './clock/system';
-import { readWebDevice } from './device/index.web';
+import { browserLanguages, readWebDevice } from './device/index.web';
 import { openWebDatabase, preopenWebDatabase } from './sqlite/index.web';
 import { createWebTransport } from './http/index.web';
 import { createWebNotifications } from './notifications/index.web';
@@ -18,6 +18,9 @@ import { createWebSpeech } from './speech/index.web';
 import type { Platform } from './types';
 
 const STORE_NAME = 'ruxo.db';
+
+/** The device's languages, for a start that fails before the platform is built. */
+export const targetLanguages = browserLanguages;
 
 /** The browser's platform; the web database must be opened asynchronously once, first. */
 export const createTargetPlatform = async (): Promise<Platform> => {

@@ -1,4 +1,5 @@
 import type { ObjectStore } from '../store/objectStore';
+import { t } from '../texts';
 import { readSyncState } from './syncState';
 
 /** What the report tells besides the store's contents. */
@@ -15,11 +16,10 @@ export interface ReportFacts {
   reminders: readonly string[];
 }
 
-const UNKNOWN = 'Onbekend';
 const RULE = '-'.repeat(30);
 
 const parameter = (db: ObjectStore, name: string): string =>
-  db.objects('AppParameter').filtered({ name }).first()?.value ?? UNKNOWN;
+  db.objects('AppParameter').filtered({ name }).first()?.value ?? t('sync.unknown');
 
 /** A heading with its entry count in brackets, then one line per entry. */
 const block = (heading: string, entries: string[]): string[] => [`${heading}${entries.length})`, ...entries];
@@ -48,7 +48,8 @@ const unsentTaskgroups = (db: ObjectStore) => {
 /**
  * The connection report for support staff: the test's outcome, the versions, the device, the
  * queue's state, and what the store holds that has not reached the cloud yet. Read from the
- * store as it is now; `now` places the times of today.
+ * store as it is now; `now` places the times of today. Its headings stay Dutch whatever the
+ * app's language, so support staff find their way in every report; the values follow the language.
  */
 export const connectionReport = (db: ObjectStore, facts: ReportFacts, now: number): string => {
   const state = readSyncState(db, now);

@@ -1,4 +1,5 @@
 import type { Notifications, ReminderCheck } from '../platform/notifications/types';
+import { setLanguage } from '../texts';
 import { readReminderCheck, reminderCheckLines } from './reminderCheck';
 
 // Wednesday 13 January 2027, 14:00 in the test zone.
@@ -53,4 +54,24 @@ describe('the reminders check as lines', () => {
     expect(await readReminderCheck(broken, NOW, (line) => log.push(line))).toEqual({ lines: ['De herinneringen konden niet nagekeken worden.'], check: null });
     expect(log).toEqual(['>>>> reminders: the check failed: no module']);
   });
+});
+
+test('in English the lines read as English, the next reminder\'s day included', () => {
+  setLanguage('en');
+  try {
+    const android = { ...base, exactAlarms: false, channels: [{ silent: true, present: true, muted: true }], next: new Date(2027, 0, 14, 8, 0) };
+    expect(reminderCheckLines(android, NOW)).toEqual([
+      'Notifications: allowed',
+      'Ring on time: not allowed, reminders may come a few minutes late. Allow "Alarms & reminders" for ruxo.',
+      'Silent reminders channel: turned off: reminders will not appear',
+      'Next reminder: tomorrow 08:00',
+    ]);
+    expect(reminderCheckLines({ ...base, permission: 'undetermined', onlyWhileOpen: true, next: new Date(2027, 0, 13, 14, 30) }, NOW)).toEqual([
+      'Browser notifications: not asked yet',
+      'Next reminder: today 14:30',
+      'Reminders only sound while this page is open.',
+    ]);
+  } finally {
+    setLanguage('nl');
+  }
 });

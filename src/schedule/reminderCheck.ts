@@ -3,40 +3,31 @@ import { addDays } from 'date-fns/addDays';
 import type { Notifications, ReminderCheck } from '../platform/notifications/types';
 import { errorText } from '../shared/errorText';
 import { dayText, minuteStampText, timeOfDayText } from '../shared/timeTexts';
+import { t } from '../texts';
 import { REMINDER_CHANNEL_ID } from './reminders';
-
-const PERMISSION = {
-  granted: 'toegestaan',
-  denied: 'niet toegestaan: herinneringen verschijnen niet. Zet meldingen voor ruxo aan in de instellingen van het apparaat.',
-  undetermined: 'nog niet gevraagd',
-} as const;
 
 /** "vandaag 14:30", "morgen 08:00", or the date and time further away. */
 const whenText = (at: Date, now: number): string => {
   const day = dayText(at.getTime());
-  if (day === dayText(now)) return `vandaag ${timeOfDayText(at.getTime())}`;
-  if (day === dayText(addDays(now, 1).getTime())) return `morgen ${timeOfDayText(at.getTime())}`;
+  if (day === dayText(now)) return t('time.today', { time: timeOfDayText(at.getTime()) });
+  if (day === dayText(addDays(now, 1).getTime())) return t('time.tomorrow', { time: timeOfDayText(at.getTime()) });
   return minuteStampText(at.getTime());
 };
 
 const channelText = ({ present, muted }: { present: boolean; muted: boolean }): string =>
-  !present ? 'ontbreekt' : muted ? 'staat uit: herinneringen verschijnen niet' : 'aan';
+  t(!present ? 'reminders.channelState.missing' : muted ? 'reminders.channelState.muted' : 'reminders.channelState.on');
 
-/** The check as lines of Dutch for support staff, in the settings screen and the report. */
+/** The check as lines for support staff, in the settings screen and the report, in the language of the moment. */
 export const reminderCheckLines = (check: ReminderCheck, now: number): string[] => {
-  const lines = [`${check.onlyWhileOpen ? 'Meldingen van de browser' : 'Meldingen'}: ${PERMISSION[check.permission]}`];
-  if (check.exactAlarms !== null) {
-    lines.push(
-      check.exactAlarms
-        ? 'Op tijd rinkelen: toegestaan'
-        : 'Op tijd rinkelen: niet toegestaan, herinneringen kunnen enkele minuten te laat komen. Sta "Wekkers en herinneringen" toe voor ruxo.',
-    );
-  }
+  const state = t(`reminders.permission.${check.permission}`);
+  const lines: string[] = [check.onlyWhileOpen ? t('reminders.browserNotifications', { state }) : t('reminders.notifications', { state })];
+  if (check.exactAlarms !== null) lines.push(t(check.exactAlarms ? 'reminders.exactAllowed' : 'reminders.exactRefused'));
   for (const channel of check.channels ?? []) {
-    lines.push(`${channel.silent ? 'Kanaal stille herinneringen' : 'Kanaal herinneringen'}: ${channelText(channel)}`);
+    const channelState = channelText(channel);
+    lines.push(channel.silent ? t('reminders.silentChannel', { state: channelState }) : t('reminders.channel', { state: channelState }));
   }
-  lines.push(`Volgende herinnering: ${check.next ? whenText(check.next, now) : 'geen'}`);
-  if (check.onlyWhileOpen) lines.push('Herinneringen klinken alleen zolang deze pagina open is.');
+  lines.push(t('reminders.next', { when: check.next ? whenText(check.next, now) : t('reminders.none') }));
+  if (check.onlyWhileOpen) lines.push(t('reminders.onlyWhileOpen'));
   return lines;
 };
 
@@ -51,6 +42,6 @@ export const readReminderCheck = async (
     return { lines: reminderCheckLines(check, now), check };
   } catch (error) {
     log(`>>>> reminders: the check failed: ${errorText(error)}`);
-    return { lines: ['De herinneringen konden niet nagekeken worden.'], check: null };
+    return { lines: [t('reminders.checkFailed')], check: null };
   }
 };

@@ -7,6 +7,7 @@ import type { RequestResult } from '../cloud/requestResult';
 import { stampText } from '../shared/timeTexts';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import type { SetAside } from '../store/schema';
+import { t, type Catalog } from '../texts';
 import type { ElementKind } from './replyKinds';
 
 const KINDS: readonly ElementKind[] = ['checkedTaskgroup', 'checkedTask', 'created', 'changed', 'deleted'];
@@ -77,36 +78,40 @@ export interface SetAsideEntry {
   at: string;
 }
 
+type Reason = keyof Catalog['sync']['setAside']['reasons'];
+
 /** The cloud's reasons as a person reads them; the cloud's own words where none is known. */
-const REASONS: readonly [RegExp, string][] = [
-  [/^"end" is before "start"/, 'de eindtijd ligt voor de begintijd'],
-  [/^Task group not found/, 'de taakgroep bestaat niet meer in de cloud'],
-  [/^Task not found/, 'de taak bestaat niet meer in de cloud'],
-  [/^"date" must be a date/, 'de dag ligt buiten de jaren die de cloud aanneemt'],
-  [/^"(start|end)" must be/, 'een tijd is geen geldige tijd'],
-  [/^"completed_at" must be|^"checked" must be/, 'het tijdstip van afvinken klopt niet'],
-  [/^"tagcolor" must be/, 'de kleur is geen geldige kleur'],
-  [/^"name"/, 'de naam klopt niet'],
+const REASONS: readonly [RegExp, Reason][] = [
+  [/^"end" is before "start"/, 'endBeforeStart'],
+  [/^Task group not found/, 'groupGone'],
+  [/^Task not found/, 'taskGone'],
+  [/^"date" must be a date/, 'dayOutOfRange'],
+  [/^"(start|end)" must be/, 'badTime'],
+  [/^"completed_at" must be|^"checked" must be/, 'badCheckTime'],
+  [/^"tagcolor" must be/, 'badColour'],
+  [/^"name"/, 'badName'],
 ];
 
 export const reasonText = (code: number, message: string): string => {
   const known = REASONS.find(([pattern]) => pattern.test(message));
-  if (known) return known[1];
-  return message ? `code ${code}: "${message}"` : `code ${code}`;
+  if (known) return t(`sync.setAside.reasons.${known[1]}`);
+  return message ? t('sync.setAside.cloudsReason', { code, message }) : t('sync.setAside.cloudsCode', { code });
 };
 
-const VERBS: Record<ElementKind, string> = {
-  checkedTaskgroup: 'afvinken',
-  checkedTask: 'afvinken',
-  created: 'toevoegen',
-  changed: 'wijzigen',
-  deleted: 'verwijderen',
+const VERBS: Record<ElementKind, keyof Catalog['sync']['setAside']['verbs']> = {
+  checkedTaskgroup: 'checked',
+  checkedTask: 'checked',
+  created: 'created',
+  changed: 'changed',
+  deleted: 'deleted',
 };
 
-export const entryText = (kind: ElementKind, name: string, code: number, message: string): string => {
-  const what = kind === 'checkedTask' ? `Taak '${name}'` : `'${name}'`;
-  return `${what} ${VERBS[kind]}: de cloud nam dit niet aan (${reasonText(code, message)})`;
-};
+export const entryText = (kind: ElementKind, name: string, code: number, message: string): string =>
+  t('sync.setAside.entry', {
+    what: kind === 'checkedTask' ? t('sync.setAside.task', { name }) : t('sync.setAside.group', { name }),
+    verb: t(`sync.setAside.verbs.${VERBS[kind]}`),
+    reason: reasonText(code, message),
+  });
 
 const entryOf = (r: StoredObject<'SetAside'>): SetAsideEntry | null =>
   isKind(r.kind)
@@ -124,8 +129,7 @@ export const setAsideEntries = (db: ObjectStore): SetAsideEntry[] =>
     .filter((e): e is SetAsideEntry => e !== null);
 
 /** "1 wijziging niet aangenomen door de cloud"; null when none is set aside. */
-export const setAsideLine = (count: number): string | null =>
-  count === 0 ? null : `${count} ${count === 1 ? 'wijziging' : 'wijzigingen'} niet aangenomen door de cloud`;
+export const setAsideLine = (count: number): string | null => (count === 0 ? null : t('sync.setAside.line', { count }));
 
 /** "Opnieuw proberen": the element goes back into its queue as it is. */
 export const retrySetAside = (db: ObjectStore, kind: ElementKind, id: number): void => {

@@ -6,6 +6,7 @@ import { NO_REPLY_CODE } from '../cloud/requestResult';
 import { dayText, stampText } from '../shared/timeTexts';
 import { isRecord } from '../shared/values';
 import type { ObjectStore } from '../store/objectStore';
+import { t } from '../texts';
 import { orphanedAttempts } from './creations';
 import { LAST_TODAY_DOWNLOAD } from './merge';
 import type { RunOutcome } from './queue';
@@ -61,21 +62,14 @@ export const waitingChanges = (db: ObjectStore): WaitingChanges => {
 export const waitingTotal = (w: WaitingChanges): number => w.checkedTaskgroups + w.checkedTasks + w.created + w.changed + w.deleted;
 
 /** "2 wijzigingen nog niet verstuurd"; null when nothing waits. */
-export const waitingLine = (total: number): string | null =>
-  total === 0 ? null : `${total} ${total === 1 ? 'wijziging' : 'wijzigingen'} nog niet verstuurd`;
+export const waitingLine = (total: number): string | null => (total === 0 ? null : t('sync.waiting', { count: total }));
 
-const KINDS: readonly [keyof WaitingChanges, string, string][] = [
-  ['checkedTaskgroups', 'afgevinkte taakgroep', 'afgevinkte taakgroepen'],
-  ['checkedTasks', 'afgevinkte taak', 'afgevinkte taken'],
-  ['created', 'nieuwe taakgroep', 'nieuwe taakgroepen'],
-  ['changed', 'gewijzigde taakgroep', 'gewijzigde taakgroepen'],
-  ['deleted', 'verwijderde taakgroep', 'verwijderde taakgroepen'],
-];
+const KINDS: readonly (keyof WaitingChanges)[] = ['checkedTaskgroups', 'checkedTasks', 'created', 'changed', 'deleted'];
 
 /** ["2 afgevinkte taken", "1 nieuwe taakgroep"]; ["Niets"] when nothing waits. */
 export const waitingKinds = (w: WaitingChanges): string[] => {
-  const parts = KINDS.filter(([kind]) => w[kind] > 0).map(([kind, one, more]) => `${w[kind]} ${w[kind] === 1 ? one : more}`);
-  return parts.length === 0 ? ['Niets'] : parts;
+  const parts = KINDS.filter((kind) => w[kind] > 0).map((kind) => t(`sync.kinds.${kind}`, { count: w[kind] }));
+  return parts.length === 0 ? [t('sync.kinds.nothing')] : parts;
 };
 
 export type AttemptOutcome = 'sent' | 'no-connection' | 'refused' | 'account' | 'failed';
@@ -101,17 +95,15 @@ export const attemptOf = (run: RunOutcome, at: number): LastAttempt => {
 export const outcomeText = ({ outcome, code }: LastAttempt): string => {
   switch (outcome) {
     case 'sent':
-      return 'alles is verstuurd';
+      return t('sync.outcome.sent');
     case 'no-connection':
-      return 'geen verbinding met de cloud';
+      return t('sync.outcome.noConnection');
     case 'refused':
-      return `de cloud nam een wijziging niet aan (code ${code})`;
+      return t('sync.outcome.refused', { code });
     case 'account':
-      return code === 401
-        ? 'de cloud kent dit apparaat niet (meer): log uit en opnieuw in, dan gaan de wijzigingen mee (code 401)'
-        : 'de cloud staat dit account nu geen wijzigingen toe: vraag het je begeleider (code 403)';
+      return code === 401 ? t('sync.outcome.unknownDevice') : t('sync.outcome.accountLocked');
     case 'failed':
-      return 'het antwoord van de cloud kon niet verwerkt worden';
+      return t('sync.outcome.failed');
   }
 };
 
@@ -136,10 +128,10 @@ export const readLastAttempt = (db: ObjectStore): LastAttempt | null => {
 
 /** "14:05, geen verbinding met de cloud" today, with the day before it on another day. */
 export const attemptText = (attempt: LastAttempt | null, now: number): string => {
-  if (!attempt) return 'Nog geen';
+  if (!attempt) return t('sync.noAttemptYet');
   const stamp = stampText(attempt.at);
   const when = stamp.startsWith(dayText(now)) ? stamp.slice(11, 16) : stamp.slice(0, 16);
-  return `${when}, ${outcomeText(attempt)}`;
+  return t('sync.attempt', { when, outcome: outcomeText(attempt) });
 };
 
 /** "HH:mm" of today's last download; null when today's schedule has not come down today. */
@@ -148,7 +140,7 @@ export const todayDownloadTime = (db: ObjectStore, now: number): string | null =
   return stamp && stamp.startsWith(`${dayText(now)} `) ? stamp.slice(11, 16) : null;
 };
 
-/** Everything the screens show of the queue, with its Dutch texts. */
+/** Everything the screens show of the queue, with its texts in the language of the moment it was read. */
 export interface SyncState {
   waiting: WaitingChanges;
   total: number;
@@ -188,7 +180,7 @@ export const readSyncState = (db: ObjectStore, now: number): SyncState => {
       setAsideLine: setAsideLine(setAside.length),
       waiting: waitingKinds(waiting),
       lastAttempt: attemptText(lastAttempt, now),
-      todayDownload: todayDownload ?? 'Nog niet',
+      todayDownload: todayDownload ?? t('sync.notDownloadedToday'),
     },
   };
 };

@@ -1,2 +1,2 @@
 /** The rule for a cloud domain as typed or scanned, for the screens that take one. */
-export { INVALID_DOMAIN_TEXT, isValidDomain } from '../cloud/domain';
+export { INVALID_DOMAIN_TEXT, invalidDomainText, isValidDomain } from '../cloud/domain';

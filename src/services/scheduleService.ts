@@ -31,15 +31,27 @@ import type { ElementKind } from '../schedule/replyKinds';
 import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SyncState } from '../schedule/syncState';
 import type { WriteFailure } from '../store/errors';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
+import { currentLanguage, onLanguageChange, t, type Language } from '../texts';
 import { CoreService, type CoreServiceImpl } from './coreService';
 
-const UNKNOWN_SYNC: SyncState = {
-  waiting: { checkedTaskgroups: 0, checkedTasks: 0, created: 0, changed: 0, deleted: 0 },
-  total: 0,
-  setAside: [],
-  lastAttempt: null,
-  todayDownload: null,
-  texts: { line: null, setAsideLine: null, waiting: ['Onbekend'], lastAttempt: 'Onbekend', todayDownload: 'Onbekend' },
+/** One record per language: a screen that asks again and again must get the same one back. */
+const unknownSyncs = new Map<Language, SyncState>();
+
+const unknownSync = (): SyncState => {
+  const language = currentLanguage();
+  const known = unknownSyncs.get(language);
+  if (known) return known;
+  const unknown = t('sync.unknown');
+  const state: SyncState = {
+    waiting: { checkedTaskgroups: 0, checkedTasks: 0, created: 0, changed: 0, deleted: 0 },
+    total: 0,
+    setAside: [],
+    lastAttempt: null,
+    todayDownload: null,
+    texts: { line: null, setAsideLine: null, waiting: [unknown], lastAttempt: unknown, todayDownload: unknown },
+  };
+  unknownSyncs.set(language, state);
+  return state;
 };
 
 /**
@@ -74,6 +86,8 @@ export class ScheduleServiceImpl {
     });
     // The wipe moves the store's generation, so the sync state is read anew when next asked.
     core.onLogout(() => this.runner.stop());
+    // Its texts are in the language of the moment they were read.
+    onLanguageChange(() => this.syncChanged());
   }
 
   /** Downloads and stores a day, saying when the store on this device could not take it. */
@@ -97,7 +111,7 @@ export class ScheduleServiceImpl {
       this.syncGeneration = db.generation;
       return readSyncState(db, this.core.clock.now());
     });
-    this.sync = read ?? UNKNOWN_SYNC;
+    this.sync = read ?? unknownSync();
     return this.sync;
   };
 

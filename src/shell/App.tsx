@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../shared/appConfig';
+import { useTranslation } from '../texts';
 import AppRoot from './AppRoot';
 import { coreStart, type StartResult } from './bootstrap';
 import { installTestHooks } from './testHooks';
@@ -11,6 +12,7 @@ installTestHooks(starting.then((r) => (r.ok ? r : Promise.reject(new Error(r.mes
 
 /** What the platform starts: opens the core first, then shows the app, or why it cannot start. */
 export default function App() {
+  const { t, i18n } = useTranslation();
   const [start, setStart] = useState<StartResult | null>(null);
   useEffect(() => {
     let live = true;
@@ -29,13 +31,13 @@ export default function App() {
     );
   }
   return (
-    <View style={styles.root} accessibilityLanguage="nl">
+    <View style={styles.root} accessibilityLanguage={i18n.language}>
       <StatusBar barStyle="light-content" />
       <Text style={styles.logo} accessibilityRole="header">
         {AppConfig.app}
       </Text>
       {start === null ? (
-        <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="De app wordt gestart" />
+        <ActivityIndicator color="#ffffff" size="large" accessibilityLabel={t('start.starting')} />
       ) : (
         <Text style={styles.text} accessibilityRole="alert" testID="start-failed">
           {start.message}

@@ -1,32 +1,22 @@
+import { Platform } from 'react-native';
+
 import { appLog, installPlatform, platform } from '../platform/registry';
 import { errorText } from '../shared/errorText';
-import { createTargetPlatform } from '../platform/target';
+import { createTargetPlatform, targetLanguages } from '../platform/target';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleService';
 import { AppConfig } from '../shared/appConfig';
-import { StoreOpenError } from '../services/storeFaults';
 import { app } from '../services/appWide';
 import { applyChosenLanguage } from '../services/language';
-import { currentLanguage, onLanguageChange } from '../texts';
+import { currentLanguage, onLanguageChange, setLanguage } from '../texts';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
 import { announceNewVersions } from './newVersion';
+import { deviceLanguage, storeFailureMessage } from './startFailure';
 import { configurePush, type PushDeps } from './push';
 import { followStackInHistory } from './webHistory';
 
 export type StartResult = { ok: true } | { ok: false; message: string };
-
-/** Dutch texts for a store that cannot be opened; the details go to the console. */
-export const storeFailureMessage = (error: unknown): string => {
-  if (error instanceof StoreOpenError && error.kind === 'newer-version') {
-    return 'De gegevens op dit apparaat horen bij een nieuwere versie van ruxo. Werk de app bij om verder te gaan.';
-  }
-  // The browser lets one tab at a time hold the store's files.
-  if (error instanceof Error && /Access Handle/i.test(error.message)) {
-    return 'ruxo is al geopend in een ander tabblad. Sluit dat tabblad en laad deze pagina opnieuw.';
-  }
-  return 'De gegevens op dit apparaat konden niet geopend worden. Sluit de app en start hem opnieuw.';
-};
 
 /** What push handling needs, from the installed platform and the app's services. */
 const pushDeps = (): PushDeps => {
@@ -52,23 +42,25 @@ const followPageLanguage = (page: Document): void => {
 
 /** Builds this target's platform and opens the store, before anything else runs. */
 const startCore = async (): Promise<StartResult> => {
+  // Until the store tells the person's choice, the start speaks the device's language.
+  setLanguage(deviceLanguage(targetLanguages));
+  if (Platform.OS === 'web') followPageLanguage(document);
   try {
     installPlatform(await createTargetPlatform());
+    const p = platform();
     void CoreService.database;
     applyChosenLanguage();
-    const p = platform();
     app.setUp(p.device.os);
     void configurePush(pushDeps());
     announceNewVersions(p.appUpdates, p.toasts);
     const backStack = { routeCount: () => appStack.getCurrentRoutes().length, pop: () => appStack.pop() };
     installBackButton(p.lifecycle, backStack);
     // The browser's Back is the page's back button.
-    if (p.target === 'web') followPageLanguage(document);
     if (p.target === 'web') followStackInHistory({ ...backStack, onRoutesChange: (l) => appStack.onRoutesChange(l) }, window);
     return { ok: true };
   } catch (error) {
     appLog(`>>>> start: ${errorText(error)}`);
-    return { ok: false, message: storeFailureMessage(error) };
+    return { ok: false, message: storeFailureMessage(error, deviceLanguage(targetLanguages)) };
   }
 };
 

@@ -42,6 +42,7 @@ export const FOREGROUND_DELAY_MS = 2000;
 export const reminderChannel = (): NotificationChannel => ({
   id: app.localeNotificationsChannelID,
   name: 'RuXo-localChannel',
+  // eslint-disable-next-line texts/from-catalog -- the channel's fixed description, made once on the phone
   description: 'A channel to categorise ruxo local notifications',
   importance: 'high',
   vibrate: true,

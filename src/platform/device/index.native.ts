@@ -22,6 +22,9 @@ const readInstanceId = (): string => {
   return id;
 };
 
+/** The phone's languages, most preferred first; readable before anything else is set up. */
+export const phoneLanguages = (): string[] => getLocales().map((locale) => locale.languageTag);
+
 export const readNativeDevice = async (): Promise<DeviceInfo> => {
   const android = Platform.OS === 'android';
   const uniqueId = android ? Application.getAndroidId() : ((await Application.getIosIdForVendorAsync()) ?? '');
@@ -34,6 +37,6 @@ export const readNativeDevice = async (): Promise<DeviceInfo> => {
     appVersion: Application.nativeApplicationVersion ?? '',
     brand: Device.brand ?? '',
     model: Device.modelName ?? '',
-    languages: getLocales().map((locale) => locale.languageTag),
+    languages: phoneLanguages(),
   };
 };

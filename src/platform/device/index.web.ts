@@ -31,6 +31,9 @@ const browserName = (ua: string): string => {
   return match ? `${match[1] === 'Edg' ? 'Edge' : match[1]} ${match[2]}` : 'Browser';
 };
 
+/** The browser's languages, most preferred first; readable before anything else is set up. */
+export const browserLanguages = (): string[] => (navigator.languages?.length ? [...navigator.languages] : [navigator.language]);
+
 export const readWebDevice = async (): Promise<DeviceInfo> => {
   const storage = window.localStorage;
   const os = presentedOs(storage, window.location.search);
@@ -44,6 +47,6 @@ export const readWebDevice = async (): Promise<DeviceInfo> => {
     appVersion: appJson.expo.version,
     brand: 'web',
     model: browserName(ua).split(' ')[0],
-    languages: navigator.languages?.length ? [...navigator.languages] : [navigator.language],
+    languages: browserLanguages(),
   };
 };

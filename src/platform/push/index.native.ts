@@ -7,6 +7,7 @@ import type { NotificationChannel, PushConfiguration, PushNotification, PushServ
 import { appLog } from '../registry';
 import { errorText } from '../../shared/errorText';
 import { isRecord } from '../../shared/values';
+import { t } from '../../texts';
 
 const report = (what: string) => (error: unknown) =>
   appLog(`>>>> push: ${what} failed: ${errorText(error)}`);
@@ -119,7 +120,7 @@ export const createNativePushService = (): PushService => {
       await ExpoNotifications.setNotificationChannelAsync(channel.id, input);
       await ExpoNotifications.setNotificationChannelAsync(silentChannelId(channel.id), {
         ...input,
-        name: `${channel.name} (stil)`,
+        name: t('reminders.silentChannelName', { name: channel.name }),
         sound: null,
       });
       return !existed;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../texts';
 import { onReminderFired } from '../notifications/index.web';
 
 const SHOWN_MS = 15_000;
@@ -10,6 +11,7 @@ const SHOWN_MS = 15_000;
  * until it is tapped away or after a while.
  */
 export function ReminderBanner() {
+  const { t } = useTranslation();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -30,10 +32,10 @@ export function ReminderBanner() {
         style={styles.banner}
         onPress={() => setText(null)}
         accessibilityRole="alert"
-        accessibilityLabel={`Herinnering: ${text}. Tik om te sluiten.`}
+        accessibilityLabel={t('reminders.banner.label', { text })}
         testID="reminder-banner"
       >
-        <Text style={styles.title}>Herinnering</Text>
+        <Text style={styles.title}>{t('reminders.banner.title')}</Text>
         <Text style={styles.text}>{text}</Text>
       </Pressable>
     </View>

@@ -4,7 +4,7 @@
  * Pure, so every moment of a day can be tried without a screen.
  */
 import { taskgroupDone } from '../../shared/completionRule';
-import { spanInWords, timeInWords } from '../../shared/spokenTime';
+import { spanInWords, timeInWords } from '../../texts/spokenTime';
 import { withoutWebAddresses } from '../../shared/text';
 import { timeOfDayText } from '../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../store/schema';

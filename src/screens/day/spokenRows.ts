@@ -1,6 +1,6 @@
 /** What the speaker before a row says: the Dutch texts of a task group and of a task. */
 import { taskgroupDone } from '../../shared/completionRule';
-import { spanInWords } from '../../shared/spokenTime';
+import { spanInWords } from '../../texts/spokenTime';
 import type { Task, Taskgroup } from '../../store/schema';
 import { splitLink } from './rowText';
 

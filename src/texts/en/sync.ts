@@ -1,4 +1,65 @@
 import type { Texts } from '../catalog';
 import type { sync as dutch } from '../nl/sync';
 
-export const sync: Texts<typeof dutch> = {};
+export const sync: Texts<typeof dutch> = {
+  waiting_one: '{{count}} change not sent yet',
+  waiting_other: '{{count}} changes not sent yet',
+  kinds: {
+    checkedTaskgroups_one: '{{count}} ticked-off task group',
+    checkedTaskgroups_other: '{{count}} ticked-off task groups',
+    checkedTasks_one: '{{count}} ticked-off task',
+    checkedTasks_other: '{{count}} ticked-off tasks',
+    created_one: '{{count}} new task group',
+    created_other: '{{count}} new task groups',
+    changed_one: '{{count}} changed task group',
+    changed_other: '{{count}} changed task groups',
+    deleted_one: '{{count}} deleted task group',
+    deleted_other: '{{count}} deleted task groups',
+    nothing: 'Nothing',
+  },
+  outcome: {
+    sent: 'everything has been sent',
+    noConnection: 'no connection to the cloud',
+    refused: 'the cloud did not accept a change (code {{code}})',
+    unknownDevice: 'the cloud does not know this device (any more): log out and back in, then the changes will be sent (code 401)',
+    accountLocked: 'the cloud does not allow changes to this account right now: ask your coach (code 403)',
+    failed: 'the answer from the cloud could not be read',
+  },
+  attempt: '{{when}}, {{outcome}}',
+  noAttemptYet: 'None yet',
+  notDownloadedToday: 'Not yet',
+  unknown: 'Unknown',
+  setAside: {
+    line_one: '{{count}} change not accepted by the cloud',
+    line_other: '{{count}} changes not accepted by the cloud',
+    entry: '{{verb}} {{what}}: the cloud did not accept this ({{reason}})',
+    group: "'{{name}}'",
+    task: "task '{{name}}'",
+    verbs: {
+      checked: 'Ticking off',
+      created: 'Adding',
+      changed: 'Changing',
+      deleted: 'Deleting',
+    },
+    reasons: {
+      endBeforeStart: 'the end time is before the start time',
+      groupGone: 'the task group is no longer in the cloud',
+      taskGone: 'the task is no longer in the cloud',
+      dayOutOfRange: 'the day is outside the years the cloud accepts',
+      badTime: 'a time is not a valid time',
+      badCheckTime: 'the time it was ticked off is not right',
+      badColour: 'the colour is not a valid colour',
+      badName: 'the name is not right',
+    },
+    cloudsReason: 'code {{code}}: "{{message}}"',
+    cloudsCode: 'code {{code}}',
+  },
+  cloud: {
+    noConnection: 'Could not connect to the cloud',
+    noConnectionSentence: 'Could not connect to the cloud.',
+    timeout: 'Could not connect to the cloud: it took too long.',
+    tooLarge: 'Could not connect to the cloud: the answer is too big.',
+    invalidDomain: 'This domain is not right. Enter just the name of the server, without https:// or /, for example klant.vorra.nl',
+    dayOutOfRange: 'Choose a day from {{first}} to {{last}}: the cloud does not accept other days.',
+  },
+};

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../../../platform/ui/cachedImage';
 import { pictureAddress } from '../../../services/pictures';
-import { spanInWords } from '../../../shared/spokenTime';
+import { spanInWords } from '../../../texts/spokenTime';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
 import {
   ALL_DONE_TEXT,

@@ -11,7 +11,7 @@ import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
 import { imageFactor, textFactor } from './displayFlags';
 import { LinkLine } from './LinkLine';
-import { minutesLeftText } from '../../../shared/spokenTime';
+import { minutesLeftText } from '../../../texts/spokenTime';
 import { groupSpeech } from '../spokenRows';
 import { TimeLeftBar } from './TimeLeftBar';
 import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, speakerLabel, TaskRow } from './TaskRow';

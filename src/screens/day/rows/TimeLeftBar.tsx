@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { minutesLeftText } from '../../../shared/spokenTime';
+import { minutesLeftText } from '../../../texts/spokenTime';
 import type { TimeLeft } from './types';
 
 /**
