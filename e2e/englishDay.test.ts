@@ -86,6 +86,8 @@ for (const platform of ['android', 'ios'] as const) {
       await page.getByTestId('now-whole-day').click();
       await expect(page.getByTestId('now-only')).toHaveText('Now and next');
       await expect(shoppingRow).toBeVisible();
+      await settled(page.getByTestId('day-list'));
+      await page.screenshot({ path: `${SHOTS}/english-day-whole-day-${platform}.png` });
 
       // The month calendar speaks English too, and a day picked there shows in the header.
       await date.click();
