@@ -153,13 +153,6 @@ const TEXTS_NOT_YET_IN_CATALOG = [
   'src/screens/account/settings/connectionStatus.ts',
   'src/screens/account/settings/dutchVoice.ts',
   'src/screens/account/settings/settingsSwitches.ts',
-  'src/screens/day/calendar/calendarMarks.ts',
-  'src/screens/day/dayNavigation.ts',
-  'src/screens/day/dayScreenController.ts',
-  'src/screens/day/nowAndNext.ts',
-  'src/screens/day/rows/TaskPicture.tsx',
-  'src/screens/day/spokenRows.ts',
-  'src/screens/day/tapRules.ts',
   'src/screens/account/LoginForm.tsx',
   'src/screens/account/LoginScreen.tsx',
   'src/screens/account/ReportScreen.tsx',
@@ -167,13 +160,6 @@ const TEXTS_NOT_YET_IN_CATALOG = [
   'src/screens/account/VorraQRLoginView.tsx',
   'src/screens/account/loginAttempt.ts',
   'src/screens/account/settings/SetAsideList.tsx',
-  'src/screens/day/calendar/MonthCalendarOverlay.tsx',
-  'src/screens/day/rows/BottomBar.tsx',
-  'src/screens/day/rows/DayHeader.tsx',
-  'src/screens/day/rows/EmptyDay.tsx',
-  'src/screens/day/rows/LinkLine.tsx',
-  'src/screens/day/rows/TaskRow.tsx',
-  'src/screens/day/swipe/SwipeRow.tsx',
 ];
 
 module.exports.push({

@@ -16,6 +16,7 @@ import type { ScreenStack } from '../../routes/types';
 import type { Task, Taskgroup } from '../../store/schema';
 import { task, taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';
+import { setLanguage } from '../../texts';
 import MainScreen from './MainScreen';
 import { TAP_TEXTS, followOnText } from './tapRules';
 
@@ -137,6 +138,38 @@ test('the next day and back; the screen leaves nothing running when it goes', as
 
   view.unmount();
   expect(clock.pendingTimers).toBe(0);
+});
+
+test('a switch of language draws the day again in English where it was: the same day, the same open group', async () => {
+  day();
+  await show();
+  await act(async () => clock.advance(750));
+  expect(screen.getByTestId('task-row-21')).toBeOnTheScreen();
+  try {
+    act(() => setLanguage('en'));
+    expect(screen.getByText('22 December')).toBeOnTheScreen();
+    expect(label('day-header-date')).toBe('Choose a day, 22 December');
+    expect(label('day-prev')).toBe('Previous day');
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeOnTheScreen();
+    // The open group stays open; the rows say their state in English.
+    expect(label('taskgroup-row-2')).toBe('Aankleden, 09:00 - 10:30, open');
+    expect(label('taskgroup-row-1')).toBe('Ontbijt, 08:00 - 09:00, not checked off');
+    expect(label('task-row-21')).toBe('Broek aan, not checked off');
+    fireEvent.press(screen.getByTestId('task-row-21'));
+    expect(label('task-row-21')).toBe('Broek aan, checked off');
+    expect(lastToast()).toBe(`All the tasks you need to do are checked off. You don't have to wait to start "Wandelen".`);
+    fireEvent.press(screen.getByTestId('taskgroup-row-4'));
+    expect(lastToast()).toBe("You can't check off this item yet. You can check it off once its start time has come.");
+    fireEvent.press(screen.getByTestId('day-next'));
+    await act(async () => {});
+    expect(screen.getByText('There are no tasks planned for this day.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('day-prev'));
+    await act(async () => {});
+  } finally {
+    act(() => setLanguage('nl'));
+  }
+  expect(screen.getByText('22December')).toBeOnTheScreen();
+  expect(label('task-row-21')).toBe('Broek aan, afgevinkt');
 });
 
 describe('reading aloud', () => {

@@ -11,6 +11,7 @@ import { app } from '../../services/appWide';
 import { preloadScreen, routeTo } from '../../routes/table';
 import type { ScreenProps, ScreenStack } from '../../routes/types';
 import { openHistoryStep } from '../../routes/historySteps';
+import { useTranslation } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
 import { DayScreenController, type DayScreenDeps } from './dayScreenController';
@@ -59,6 +60,8 @@ export default function MainScreen({ navigator }: ScreenProps) {
     return screen;
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // A switch of language draws the screen again where it is: same day, same layers, same scroll.
+  useTranslation();
   const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
 
   // In front while no other screen covers it: only then does it follow the clock to a new day.

@@ -1,8 +1,10 @@
 import { addDays } from 'date-fns/addDays';
 import { dayText } from '../../shared/timeTexts';
 import { timeNumber } from '../../shared/timeOfDay';
+import { t } from '../../texts';
 
-export const HISTORY_REFUSED_TEXT = 'In de webapp is ingesteld dat je niet kan terugkijken naar dagen in het verleden...';
+/** Said when the cloud does not let the person look back at past days. */
+export const historyRefusedText = (): string => t('day.refusal.noLookingBack');
 
 /** The calendar day before or after a day: one calendar day, also across a change of summer time. */
 export const stepDay = (day: string, direction: 'previous' | 'next'): string => {

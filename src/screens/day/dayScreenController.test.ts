@@ -5,16 +5,15 @@ import fs from 'node:fs';
 import { startDemoCloud, type DemoCloud } from '../../../democloud/demoCloud';
 import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../testing/cloudHarness';
 import { taskgroup, task } from '../../testing/fixtures';
-import {
-  DayScreenController,
-  NO_CONNECTION_TEXT,
-  dayRefusedText,
-} from './dayScreenController';
-import { HISTORY_REFUSED_TEXT } from './dayNavigation';
+import { DayScreenController, dayRefusedText } from './dayScreenController';
 import { onAppStateChange } from '../../shell/lifecycle';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { dayNotStoredText } from '../common/writeFailureTexts';
 import { AppWideState } from '../../account/appState';
+
+// The Dutch texts, character for character.
+const NO_CONNECTION_TEXT = 'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is...';
+const HISTORY_REFUSED_TEXT = 'In de webapp is ingesteld dat je niet kan terugkijken naar dagen in het verleden...';
 
 // Local parts, so "today" holds in whatever zone the tests run; the cloud's days follow the same clock.
 const NOW = new Date(2026, 11, 22, 10, 0, 0);

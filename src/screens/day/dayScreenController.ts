@@ -17,22 +17,21 @@ import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
 import { DAY_OUT_OF_RANGE_TEXT, isUsableDay, linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
-import { currentTaskgroup, HISTORY_REFUSED_TEXT, mayShowDay, stepDay } from './dayNavigation';
+import { currentTaskgroup, historyRefusedText, mayShowDay, stepDay } from './dayNavigation';
 import { withoutDone } from './nowAndNext';
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, type TapSchedule } from './tapRules';
 import { dayNotStoredText } from '../common/writeFailureTexts';
+import { t } from '../../texts';
 
-export const NO_CONNECTION_TEXT =
-  'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is...';
-/** The same message when the download itself failed; it has a blank before the dots. */
-export const DOWNLOAD_ERROR_TEXT =
-  'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is ...';
+/** The day could not be downloaded: what is shown is what the phone has. */
+export const noConnectionText = (): string => t('day.cloud.noConnection');
+/** The same message when the download itself failed (its Dutch has a blank before the dots). */
+export const downloadErrorText = (): string => t('day.cloud.downloadFailed');
 
 /** The cloud answered, and refused the day: no matter of the connection, and trying again will not help. */
-export const dayRefusedText = (code: number): string =>
-  `De vorra cloud weigerde deze dag (code ${code}), je ziet de gegevens die op de telefoon staan.`;
+export const dayRefusedText = (code: number): string => t('day.cloud.dayRefused', { code });
 
 export const PERIODIC_REFRESH_MS = 5000;
 export const PUSH_TOKEN_DELAY_MS = 2000;
@@ -275,7 +274,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       const [day] = await schedule.refreshDays([date]).downloads;
       // A day the store here could not take is no matter of the connection.
       if (!day.current) {
-        const text = day.storeFault ? dayNotStoredText(day.storeFault) : day.refusedCode ? dayRefusedText(day.refusedCode) : NO_CONNECTION_TEXT;
+        const text = day.storeFault ? dayNotStoredText(day.storeFault) : day.refusedCode ? dayRefusedText(day.refusedCode) : noConnectionText();
         toasts.show(text, 'long');
       }
       // On the web the merged day is read while the page still draws; the rebuild below then reads nothing.
@@ -288,7 +287,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       this.refreshList(true);
       // The overlay must not outlive a failed download: the stored day is still worth showing.
       this.setState({ showBlockingSpinner: false });
-      toasts.show(DOWNLOAD_ERROR_TEXT, 'long');
+      toasts.show(downloadErrorText(), 'long');
       log(`updateSchedules ERROR : ${errorText(error)}`);
     }
   };
@@ -420,7 +419,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.list?.scrollToOffset({ offset: 0, animated: false });
     const viewableHistory = this.deps.schedule.getSettingBool('boolServerViewableHistory', true);
     if (!mayShowDay(date, this.today(), viewableHistory)) {
-      this.deps.toasts.show(HISTORY_REFUSED_TEXT, 'long');
+      this.deps.toasts.show(historyRefusedText(), 'long');
       return;
     }
     if (date === this.state.showDate) {

@@ -8,13 +8,8 @@ import { spanInWords, timeInWords } from '../../texts/spokenTime';
 import { withoutWebAddresses } from '../../shared/text';
 import { timeOfDayText } from '../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../store/schema';
+import { t } from '../../texts';
 import { currentTaskgroup } from './dayNavigation';
-
-export const NOTHING_LEFT_TEXT = 'Voor vandaag staat er niets meer gepland.';
-export const ALL_DONE_TEXT = 'Alles van vandaag is klaar. Goed gedaan!';
-export const LATER_TEXT = 'Straks:';
-export const WHOLE_DAY_TEXT = 'Hele dag';
-export const NOW_ONLY_TEXT = 'Alleen nu';
 
 type Group = Pick<Taskgroup, 'id' | 'startTime' | 'endTime' | 'completedAt'>;
 type Tasks = Readonly<Record<number, readonly Pick<Task, 'mandatory' | 'completedAt'>[]>>;
@@ -41,11 +36,11 @@ export const nowAndNext = <G extends Group>(ordered: readonly G[], tasks: Tasks,
 /** "om kwart over twee"; the empty text for a start that is no time. */
 export const startInWords = (startTime: string): string => {
   const words = timeInWords(startTime);
-  return words ? `om ${words}` : '';
+  return words ? t('day.now.at', { time: words }) : '';
 };
 
 /** "3 afgerond, tik om te tonen". */
-export const hiddenDoneText = (count: number): string => `${count} afgerond, tik om te tonen`;
+export const hiddenDoneText = (count: number): string => t('day.now.hiddenDone', { count });
 
 /** Today's groups with the done ones left out, and how many those were. */
 export const withoutDone = <G extends Group>(ordered: readonly G[], tasks: Tasks): { shown: G[]; hidden: number } => {
@@ -59,7 +54,7 @@ export const cardSpeech = (
   tasks: readonly Pick<Task, 'description'>[],
 ): string =>
   [
-    withoutWebAddresses(group.name).trim() || 'Taakgroep',
+    withoutWebAddresses(group.name).trim() || t('day.row.taskgroup'),
     spanInWords(group.startTime, group.endTime),
     ...tasks.map((task) => withoutWebAddresses(task.description).trim()),
   ]

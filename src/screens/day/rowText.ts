@@ -1,21 +1,7 @@
 import { withoutWebAddresses } from '../../shared/text';
+import { t } from '../../texts';
 
 /** The texts and colours that the day screen's rows and header are drawn from. */
-
-export const DUTCH_MONTHS = [
-  'Januari',
-  'Februari',
-  'Maart',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Augustus',
-  'September',
-  'Oktober',
-  'November',
-  'December',
-] as const;
 
 /**
  * A colour made lighter or darker by a share of itself: non-hex characters dropped, a short
@@ -99,8 +85,12 @@ export const timeLabel = (group: TimeFields, showStart: boolean, showEnd: boolea
   return timeText(group, showStart && has(group.startTime), showEnd && has(group.endTime));
 };
 
-/** The header's date: day of the month without a leading zero, then the Dutch month ("14Februari"). */
+/**
+ * The header's date in the app's language: the day of the month without a leading zero and the
+ * month's name ("14Februari", "14 February"). Read at each drawing, so a switch of language shows at once.
+ */
 export const headerDateText = (day: string): string => {
   const [, month, date] = day.split('-').map(Number);
-  return `${date}${DUTCH_MONTHS[month - 1] ?? ''}`;
+  const months = t('day.months', { returnObjects: true });
+  return t('day.date', { day: date, month: months[month - 1] ?? '' });
 };

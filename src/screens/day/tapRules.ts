@@ -9,22 +9,31 @@ import type { ScheduleServiceImpl } from '../../services/scheduleService';
 import { errorText } from '../../shared/errorText';
 import { compareTimes } from '../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
+import { t } from '../../texts';
 import type { WriteFailure } from '../../store/errors';
 import { checkNotStoredText } from '../common/writeFailureTexts';
 
-export const TAP_TEXTS = {
-  historyClosed: 'In de webapp is ingesteld dat je taakgroepen die voltooid zijn niet meer kan openen...',
-  unknownItem: 'Je kan dit item niet afvinken...',
-  pastDay: 'Je kan geen items van voorgaande dagen meer afvinken...',
-  futureDay: 'Je kan geen items van toekomstige dagen afvinken...',
-  alreadyDone: 'Dit item is al afgevinkt!',
-  beforeStart: 'Dit item kan nog niet afgevinkt worden, je kan pas afvinken na de starttijd...',
+const REFUSALS = {
+  historyClosed: 'day.refusal.historyClosed',
+  unknownItem: 'day.refusal.unknownItem',
+  pastDay: 'day.refusal.pastDay',
+  futureDay: 'day.refusal.futureDay',
+  alreadyDone: 'day.refusal.alreadyDone',
+  beforeStart: 'day.refusal.beforeStart',
 } as const;
 
-export type RefusalReason = keyof typeof TAP_TEXTS;
+export type RefusalReason = keyof typeof REFUSALS;
 
-export const followOnText = (nextName: string): string =>
-  `Alle vereiste taken zijn afgevinkt, je hoeft niet te wachten om verder te gaan met "${nextName}"`;
+/** The refusals' texts, each in the app's language at the moment it is read. */
+export const TAP_TEXTS: Readonly<Record<RefusalReason, string>> = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    Object.entries(REFUSALS).map(([reason, key]) => [reason, { enumerable: true, get: () => t(key) }]),
+  ),
+) as Record<RefusalReason, string>;
+
+/** The name is the coach's and is shown as it comes. */
+export const followOnText = (nextName: string): string => t('day.refusal.followOn', { name: nextName });
 
 /** The schedule operations a tap needs; the real ScheduleService fits, tests may narrow it. */
 export type TapSchedule = Pick<

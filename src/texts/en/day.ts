@@ -1,4 +1,87 @@
 import type { Texts } from '../catalog';
 import type { day as dutch } from '../nl/day';
 
-export const day: Texts<typeof dutch> = {};
+export const day: Texts<typeof dutch> = {
+  date: '{{day}} {{month}}',
+  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  header: {
+    previousDay: 'Previous day',
+    nextDay: 'Next day',
+    chooseDay: 'Choose a day, {{date}}',
+    longPressHint: 'Press and hold to go to today',
+    toToday: 'Go to today',
+  },
+  calendar: {
+    close: 'Close calendar',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    monthsShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    weekdaysShort: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+    today: 'Today',
+    hasTasks: 'has tasks',
+    chosenWithTasks: 'chosen day, has tasks',
+    chosen: 'chosen day',
+  },
+  bar: {
+    toTop: 'Back to the top',
+    newTaskgroup: 'New task group',
+    settings: 'Settings',
+  },
+  empty: 'There are no tasks planned for this day.',
+  refreshing: 'Refreshing...',
+  row: {
+    taskgroup: 'Task group',
+    task: 'Task',
+    checked: 'checked off',
+    notChecked: 'not checked off',
+    open: 'open',
+    closed: 'closed',
+    readAloud: 'Read aloud: {{what}}',
+    closeTaskgroup: 'Close task group',
+    done: 'done',
+    notDone: 'not done yet',
+  },
+  link: {
+    fallbackTitle: 'Open the link...',
+    hint: 'Opens the link',
+  },
+  picture: {
+    title: 'Change picture',
+    message: 'Do you want to take a photo to replace this picture?',
+    yes: 'Yes',
+    no: 'No',
+  },
+  swipe: {
+    show: 'Show actions',
+    hide: 'Hide actions',
+    showWhat: 'Show actions: change or delete',
+    actions: 'Actions',
+  },
+  now: {
+    nothingLeft: 'There is nothing else planned for today.',
+    allDone: 'Everything for today is done. Well done!',
+    later: 'Next:',
+    at: 'at {{time}}',
+    wholeDay: 'Whole day',
+    nowOnly: 'Now and next',
+    check: 'Check off',
+    checked: 'Checked off',
+    hiddenDone: '{{count}} done, tap to show',
+  },
+  refusal: {
+    historyClosed: "Finished task groups can't be opened again. This is set in the web app.",
+    unknownItem: "You can't check off this item.",
+    pastDay: "You can't check off items from past days any more.",
+    futureDay: "You can't check off items for days that are still to come.",
+    alreadyDone: 'This item is already checked off!',
+    beforeStart: "You can't check off this item yet. You can check it off once its start time has come.",
+    followOn: 'All the tasks you need to do are checked off. You don\'t have to wait to start "{{name}}".',
+    noLookingBack: 'Looking back at past days is turned off in the web app.',
+  },
+  cloud: {
+    noConnection: "Couldn't connect to the vorra cloud. What you see may not be up to date.",
+    downloadFailed: "Couldn't connect to the vorra cloud. What you see may not be up to date.",
+    dayRefused: "The vorra cloud refused this day (code {{code}}). You're seeing what is stored on this phone.",
+  },
+};

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ObjectStore } from '../../../store/objectStore';
 import { openTempStore } from '../../../testing/fixtures';
 import { readTaskDays } from '../../../schedule/taskDays';
+import { setLanguage } from '../../../texts';
 import { measuredWindow } from '../measureWindow';
 import { onCalendarShowMonth, type CalendarMemory } from './calendarState';
 import { renderGetCalendar } from './MonthCalendarOverlay';
@@ -199,6 +200,29 @@ test('layout, Dutch names and colours', async () => {
   expect(dayTextColor(TODAY)).toBe('#00adf5');
   expect(dayTextColor('2026-11-30')).toBe('#e6eef5');
   expect(dayTextColor('2026-12-10')).not.toBe('#e6eef5');
+});
+
+test('a switch of language while the calendar is open: its names follow at once, on the month it showed', async () => {
+  const { cloud, calendar, open } = setup();
+  open();
+  fireEvent.press(screen.getByRole('button', { name: 'Volgende maand' }));
+  await cloud.deliver();
+  try {
+    act(() => setLanguage('en'));
+    expect(title()).toHaveTextContent('January 2027');
+    expect(calendar).toMatchObject({ year: 2027, month: 1 });
+    const heads = screen.getByTestId('calendar-view.header.dayNames', { includeHiddenElements: true });
+    expect(heads.children.map((child) => (typeof child === 'string' ? child : child.props.children))).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
+    expect(screen.getByRole('button', { name: /Saturday 2 January 2027 has tasks/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Monday 4 January 2027/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close calendar' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByRole('button', { name: /Tuesday 22 December 2026 chosen day/ })).toBeTruthy();
+  } finally {
+    act(() => setLanguage('nl'));
+  }
+  expect(title()).toHaveTextContent('December 2026');
+  expect(screen.getByRole('button', { name: /Dinsdag 22 December 2026 gekozen dag/ })).toBeTruthy();
 });
 
 describe('onCalendarShowMonth', () => {

@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CalendarViewTheme } from '../../../platform/ui/calendarView';
 import { CalendarView, registerCalendarLocale } from '../../../platform/ui/lazyCalendarView';
+import { useTranslation } from '../../../texts';
 import { measuredWindow } from '../measureWindow';
-import { CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE } from './calendarLocale';
+import { calendarLocale } from './calendarLocale';
 import { calendarMarks, type TaskDaySource } from './calendarMarks';
 import { calendarDrawing, onCalendarShowMonth, shownCalendarMonth, type CalendarDeps, type CalendarMemory } from './calendarState';
 
@@ -57,8 +58,14 @@ export interface MonthCalendarOverlayProps {
  * for the month that the screen-wide calendar month holds at that time.
  */
 export function MonthCalendarOverlay({ showDate, today, calendar, days, onDayPress, onMonthChange, onClose, high = false }: MonthCalendarOverlayProps) {
-  registerCalendarLocale(CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE);
+  const { t } = useTranslation();
+  const locale = calendarLocale();
+  registerCalendarLocale(locale.name, locale.table);
   const shown = shownCalendarMonth(calendar, showDate);
+  // The calendar's days keep their names once drawn: a switch of language draws a new calendar,
+  // on the month that was shown.
+  const [opened, setOpened] = useState({ language: locale.name, month: showDate });
+  if (opened.language !== locale.name) setOpened({ language: locale.name, month: shown ? firstOfMonth(shown) : showDate });
   const drawn = shown ? calendarMarks(days, shown, showDate) : {};
   // High contrast: the shown day's white number on a red that reads at 7:1 or more.
   const marks = high
@@ -73,21 +80,23 @@ export function MonthCalendarOverlay({ showDate, today, calendar, days, onDayPre
       <Pressable
         testID="calendar-close"
         accessibilityRole="button"
-        accessibilityLabel="Kalender sluiten"
+        accessibilityLabel={t('day.calendar.close')}
         onPress={onClose}
         style={StyleSheet.absoluteFill}
       />
       <View pointerEvents="box-none" style={styles.middle}>
         <CalendarView
+          key={opened.language}
           testID="calendar-view"
-          month={showDate}
+          month={opened.month}
           today={today}
           marks={marks}
           onDayPress={onDayPress}
           onMonthChange={onMonthChange}
           theme={high ? HIGH_CONTRAST_CALENDAR_THEME : CALENDAR_THEME}
-          previousMonthLabel="Vorige maand"
-          nextMonthLabel="Volgende maand"
+          previousMonthLabel={t('day.calendar.previousMonth')}
+          nextMonthLabel={t('day.calendar.nextMonth')}
+          // eslint-disable-next-line texts/from-catalog -- a date format: the month's name and the year, in every language
           monthFormat="MMMM yyyy"
           firstDay={1}
           focusDay={showDate}
@@ -98,6 +107,8 @@ export function MonthCalendarOverlay({ showDate, today, calendar, days, onDayPre
     </View>
   );
 }
+
+const firstOfMonth = ({ year, month }: { year: number; month: number }): string => `${year}-${String(month).padStart(2, '0')}-01`;
 
 export interface CalendarHost extends CalendarDeps {
   showCalendar: boolean;
@@ -117,7 +128,8 @@ export interface CalendarHost extends CalendarDeps {
  * otherwise nothing. Call it at every drawing.
  */
 export const renderGetCalendar = (host: CalendarHost): ReactElement | null => {
-  registerCalendarLocale(CALENDAR_LOCALE_NAME, DUTCH_CALENDAR_LOCALE);
+  const locale = calendarLocale();
+  registerCalendarLocale(locale.name, locale.table);
   if (!calendarDrawing(host.showCalendar, host.showDate, host)) return null;
   const deps: CalendarDeps = { calendar: host.calendar, schedule: host.schedule, redraw: host.redraw };
   return (

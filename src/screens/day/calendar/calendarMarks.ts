@@ -1,5 +1,6 @@
 import type { CalendarMarks } from '../../../platform/ui/calendarView';
 import type { CalendarMonth } from '../../../schedule/taskDays';
+import { t } from '../../../texts';
 
 export type { CalendarMonth };
 
@@ -14,12 +15,12 @@ export const SELECTED_COLOR = '#CC0000';
 /** Dots on the days with tasks, and the shown day selected; a selected day keeps its dot. */
 export const buildCalendarMarks = (taskDays: readonly string[], showDate: string): CalendarMarks => {
   const marks: CalendarMarks = {};
-  for (const day of taskDays) marks[day] = { dotColor: TASK_DOT_COLOR, description: 'heeft taken' };
+  for (const day of taskDays) marks[day] = { dotColor: TASK_DOT_COLOR, description: t('day.calendar.hasTasks') };
   const shownHasTasks = marks[showDate] !== undefined;
   marks[showDate] = {
     ...marks[showDate],
     selectedColor: SELECTED_COLOR,
-    description: shownHasTasks ? 'gekozen dag, heeft taken' : 'gekozen dag',
+    description: t(shownHasTasks ? 'day.calendar.chosenWithTasks' : 'day.calendar.chosen'),
   };
   return marks;
 };

@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
+import { useTranslation } from '../../../texts';
 import { hiddenDoneText } from '../nowAndNext';
 
 /** The one line that stands for today's done groups while they are hidden; a tap brings them back. */
 export function HiddenDoneLine({ count, high, onPress }: { count: number; high: boolean; onPress(): void }) {
+  // Drawn again when the language switches.
+  useTranslation();
   return (
     <Pressable
       onPress={onPress}

@@ -4,16 +4,8 @@ import { CachedImage } from '../../../platform/ui/cachedImage';
 import { pictureAddress } from '../../../services/pictures';
 import { spanInWords } from '../../../texts/spokenTime';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
-import {
-  ALL_DONE_TEXT,
-  cardSpeech,
-  LATER_TEXT,
-  NOTHING_LEFT_TEXT,
-  NOW_ONLY_TEXT,
-  nowAndNext,
-  startInWords,
-  WHOLE_DAY_TEXT,
-} from '../nowAndNext';
+import { useTranslation } from '../../../texts';
+import { cardSpeech, nowAndNext, startInWords } from '../nowAndNext';
 import { ColorLuminance, inkOn, splitLink } from '../rowText';
 import { imageFactor, textFactor } from '../rows/displayFlags';
 import { dayRefreshControl, type PullRefreshProps } from '../rows/EmptyDay';
@@ -34,6 +26,7 @@ export interface NowViewProps extends PullRefreshProps {
  * it what comes next; or, with nothing left, a plain word about that.
  */
 export function NowView({ groups, ctx, refreshing, onListPullRefresh }: NowViewProps) {
+  const { t } = useTranslation();
   const view = nowAndNext(groups, ctx.tasks, ctx.now);
   const high = ctx.flags.boolHighContrast;
   const tf = textFactor(ctx.flags);
@@ -50,15 +43,15 @@ export function NowView({ groups, ctx, refreshing, onListPullRefresh }: NowViewP
           {view.next ? (
             <View style={[styles.later, high && styles.laterHigh]} testID="now-later" accessible accessibilityRole="text">
               <Text style={[styles.laterText, { fontSize: 18 * tf }]}>
-                <Text style={styles.bold}>{LATER_TEXT}</Text> {splitLink(view.next.name).shown.trim()} {startInWords(view.next.startTime)}
+                <Text style={styles.bold}>{t('day.now.later')}</Text> {splitLink(view.next.name).shown.trim()} {startInWords(view.next.startTime)}
               </Text>
             </View>
           ) : null}
         </>
       ) : (
         <View style={styles.nothing} testID="now-nothing-left">
-          {view.allDone ? <Text style={[styles.allDone, { fontSize: 22 * tf }]}>{ALL_DONE_TEXT}</Text> : null}
-          <Text style={[styles.nothingText, { fontSize: 18 * tf }]}>{NOTHING_LEFT_TEXT}</Text>
+          {view.allDone ? <Text style={[styles.allDone, { fontSize: 22 * tf }]}>{t('day.now.allDone')}</Text> : null}
+          <Text style={[styles.nothingText, { fontSize: 18 * tf }]}>{t('day.now.nothingLeft')}</Text>
         </View>
       )}
     </ScrollView>
@@ -67,6 +60,7 @@ export function NowView({ groups, ctx, refreshing, onListPullRefresh }: NowViewP
 
 /** The current group, large: name, time in words, its first picture, the time left and its tasks. */
 function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext }) {
+  const { t } = useTranslation();
   const { flags, host } = ctx;
   const high = flags.boolHighContrast;
   const tf = textFactor(flags);
@@ -90,7 +84,7 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
       <View style={styles.head}>
         {flags.boolSpeakOnLongPress ? (
           // On the card the speaker only speaks: a press to hear never checks anything.
-          <SpeakerButton onPress={() => host.speak(cardSpeech(group, tasks))} label={speakerLabel(name || 'Taakgroep')} factor={tf} colour={ink} high={high} />
+          <SpeakerButton onPress={() => host.speak(cardSpeech(group, tasks))} label={speakerLabel(name || t('day.row.taskgroup'))} factor={tf} colour={ink} high={high} />
         ) : null}
         <View style={styles.headTexts}>
           <Text style={[styles.name, { color: ink, fontSize: 30 * tf }]} accessibilityRole="header" testID="now-card-name">
@@ -124,8 +118,9 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
 
 /** A group without tasks is checked off itself, by the rules of the list's row. */
 function GroupCheck({ group, ink, high, onPress }: { group: TaskgroupRowRecord; ink: string; high: boolean; onPress(): void }) {
+  const { t } = useTranslation();
   const done = group.completedAt !== '';
-  const name = splitLink(group.name).shown.trim() || 'Taakgroep';
+  const name = splitLink(group.name).shown.trim() || t('day.row.taskgroup');
   return (
     <Pressable
       onPress={onPress}
@@ -136,14 +131,15 @@ function GroupCheck({ group, ink, high, onPress }: { group: TaskgroupRowRecord; 
       testID={`now-card-check-${group.id}`}
     >
       <CheckIcon completedAt={group.completedAt} colour={ink} />
-      <Text style={[styles.checkText, { color: ink }]}>{done ? 'Afgevinkt' : 'Afvinken'}</Text>
+      <Text style={[styles.checkText, { color: ink }]}>{t(done ? 'day.now.checked' : 'day.now.check')}</Text>
     </Pressable>
   );
 }
 
 /** "Hele dag" over the card, "Alleen nu" over the list: the way between the two views of today. */
 export function ViewToggle({ wholeDay, high, onPress }: { wholeDay: boolean; high: boolean; onPress(): void }) {
-  const text = wholeDay ? NOW_ONLY_TEXT : WHOLE_DAY_TEXT;
+  const { t } = useTranslation();
+  const text = t(wholeDay ? 'day.now.nowOnly' : 'day.now.wholeDay');
   return (
     <View style={styles.toggleBar}>
       <Pressable

@@ -16,8 +16,11 @@ import type { Task, Taskgroup } from '../../../store/schema';
 import { task, taskgroup, tempDir } from '../../../testing/fixtures';
 import type { DayScreenController } from '../dayScreenController';
 import MainScreen from '../MainScreen';
-import { ALL_DONE_TEXT, NOTHING_LEFT_TEXT } from '../nowAndNext';
 import { followOnText, TAP_TEXTS } from '../tapRules';
+
+// The Dutch texts, character for character.
+const NOTHING_LEFT_TEXT = 'Voor vandaag staat er niets meer gepland.';
+const ALL_DONE_TEXT = 'Alles van vandaag is klaar. Goed gedaan!';
 
 // The tests run in Europe/Amsterdam; local parts keep "today" and "now" right in any zone.
 const clock = new ManualClock(new Date(2027, 0, 14, 12, 40));

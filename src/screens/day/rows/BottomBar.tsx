@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph, type GlyphName } from '../../../platform/ui/glyph';
+import { useTranslation } from '../../../texts';
 
 export interface BottomBarProps {
   /** The shown day, "YYYY-MM-DD". */
@@ -35,13 +36,14 @@ function BarButton({ glyph, label, onPress, testID }: { glyph: GlyphName; label:
 
 /** The bar at the bottom of the day screen (renderGetBottomMenu), buttons of equal width. */
 export function BottomBar({ showDate, today, editAllowed, onNavBarList, onCreateNewTaskgroup, onNavBarSettings }: BottomBarProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar} accessibilityRole="toolbar">
-      <BarButton glyph="list" label="Naar boven" onPress={onNavBarList} testID="navbar-list" />
+      <BarButton glyph="list" label={t('day.bar.toTop')} onPress={onNavBarList} testID="navbar-list" />
       {showsPlusButton(showDate, today, editAllowed) ? (
-        <BarButton glyph="plus-circle" label="Nieuwe taakgroep" onPress={onCreateNewTaskgroup} testID="navbar-plus" />
+        <BarButton glyph="plus-circle" label={t('day.bar.newTaskgroup')} onPress={onCreateNewTaskgroup} testID="navbar-plus" />
       ) : null}
-      <BarButton glyph="cog" label="Instellingen" onPress={onNavBarSettings} testID="navbar-settings" />
+      <BarButton glyph="cog" label={t('day.bar.settings')} onPress={onNavBarSettings} testID="navbar-settings" />
     </View>
   );
 }

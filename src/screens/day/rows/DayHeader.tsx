@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
+import { useTranslation } from '../../../texts';
 import { headerDateText } from '../rowText';
 
 export interface DayHeaderProps {
@@ -16,7 +17,6 @@ export interface DayHeaderProps {
 }
 
 const PRESSED = '#FFD000';
-const TODAY_ACTION = [{ name: 'longpress', label: 'Naar vandaag' }];
 
 interface DayStepProps {
   side: 'left' | 'right';
@@ -46,27 +46,29 @@ function DayStep({ side, glyph, label, testID, onPress, high }: DayStepProps) {
 
 /** The date header (renderGetHeader): the day steps either side of the date. */
 export function DayHeader({ showDate, loadPreviousDay, loadNextDay, onDateClicked, loadToday, high = false }: DayHeaderProps) {
+  const { t } = useTranslation();
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') loadToday();
   };
+  const date = headerDateText(showDate);
   return (
     <View style={[styles.header, high && styles.headerHigh]}>
-      <DayStep side="left" glyph="caret-left" label="Vorige dag" testID="day-prev" onPress={loadPreviousDay} high={high} />
+      <DayStep side="left" glyph="caret-left" label={t('day.header.previousDay')} testID="day-prev" onPress={loadPreviousDay} high={high} />
       <Pressable
         onPress={onDateClicked}
         onLongPress={loadToday}
         accessibilityRole="button"
         // The shown date is part of the name, so that what is read matches what is seen.
-        accessibilityLabel={`Kies een dag, ${headerDateText(showDate)}`}
-        accessibilityHint="Lang indrukken gaat naar vandaag"
-        accessibilityActions={TODAY_ACTION}
+        accessibilityLabel={t('day.header.chooseDay', { date })}
+        accessibilityHint={t('day.header.longPressHint')}
+        accessibilityActions={[{ name: 'longpress', label: t('day.header.toToday') }]}
         onAccessibilityAction={onAction}
         style={({ pressed }) => [styles.date, high && styles.big, pressed && styles.pressed]}
         testID="day-header-date"
       >
-        <Text style={styles.dateText}>{headerDateText(showDate)}</Text>
+        <Text style={styles.dateText}>{date}</Text>
       </Pressable>
-      <DayStep side="right" glyph="caret-right" label="Volgende dag" testID="day-next" onPress={loadNextDay} high={high} />
+      <DayStep side="right" glyph="caret-right" label={t('day.header.nextDay')} testID="day-next" onPress={loadNextDay} high={high} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { platform } from '../../../platform/registry';
 import type { TimerHandle } from '../../../platform/clock/types';
+import { useTranslation } from '../../../texts';
 import { dayRefreshControl, type PullRefreshProps } from './EmptyDay';
 import { isSwipeable, TaskgroupRowBlock, type BlockViews, type TaskgroupRowBlockProps, type TaskgroupRowRecord } from './TaskgroupRowBlock';
 import type { DisplayFlags, ListHandle, RowContext, RowShared } from './types';
@@ -83,6 +84,8 @@ const keysOf = (groups: readonly TaskgroupRowRecord[]): string[] => {
  */
 export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
   const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
+  // The pull's title follows a switch of language.
+  useTranslation();
   const flags = useSameFlags(ctx.flags);
   const shared: RowShared = useMemo(
     () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures }),

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
-export const EMPTY_DAY_TEXT = 'Er zijn geen taken gepland voor deze dag...';
+import { t, useTranslation } from '../../../texts';
 
 export interface PullRefreshProps {
   /** A pull-to-refresh is running: its progress shows. */
@@ -17,7 +17,7 @@ export function dayRefreshControl({ refreshing, onListPullRefresh }: PullRefresh
       onRefresh={onListPullRefresh}
       colors={['#FFD000']}
       tintColor="#FFD000"
-      title="Verversen..."
+      title={t('day.refreshing')}
       titleColor="#FFD000"
       progressBackgroundColor="#F5F3EE"
       testID="day-refresh"
@@ -27,6 +27,7 @@ export function dayRefreshControl({ refreshing, onListPullRefresh }: PullRefresh
 
 /** A day without task groups; pulling it down downloads the day again. */
 export function EmptyDay(props: PullRefreshProps) {
+  useTranslation();
   return (
     <ScrollView
       style={styles.scroll}
@@ -34,7 +35,7 @@ export function EmptyDay(props: PullRefreshProps) {
       refreshControl={dayRefreshControl(props)}
       testID="empty-day"
     >
-      <Text style={styles.text}>{EMPTY_DAY_TEXT}</Text>
+      <Text style={styles.text}>{t('day.empty')}</Text>
     </ScrollView>
   );
 }

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { appLog, platform } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
+import { useTranslation } from '../../../texts';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
-
-export const LINK_FALLBACK_TITLE = 'Open bijhorende link...';
 
 export interface LinkLineProps {
   /** The web address cut out of the name or description. */
@@ -23,7 +22,9 @@ const GREY = '#555555';
 
 /** The line under a name or description that opens its web address; the tap stays off the row. */
 export function LinkLine({ link, urlTitle, textFactor, colour: given = GREY, high = false }: LinkLineProps) {
-  const title = urlTitle !== '' ? urlTitle : LINK_FALLBACK_TITLE;
+  const { t } = useTranslation();
+  // The coach's title as it comes; only the fallback is the app's own.
+  const title = urlTitle !== '' ? urlTitle : t('day.link.fallbackTitle');
   const size = textSize(9 * textFactor, high);
   const colour = high ? HIGH_CONTRAST.ink : given;
   const onPress = () => {
@@ -37,7 +38,7 @@ export function LinkLine({ link, urlTitle, textFactor, colour: given = GREY, hig
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={title}
-      accessibilityHint="Opent de link"
+      accessibilityHint={t('day.link.hint')}
       style={[styles.line, high && styles.lineHigh]}
       testID="link-line"
     >

@@ -4,17 +4,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { CachedImage } from '../../../platform/ui/cachedImage';
 import { pictureAddress } from '../../../services/pictures';
 import type { Task } from '../../../store/schema';
+import { useTranslation } from '../../../texts';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { HIGH_CONTRAST } from '../../common/highContrast';
 import { imageFactor } from './displayFlags';
 import type { RowContext, RowShared } from './types';
-
-export const PICTURE_DIALOG = {
-  title: 'Icoon wijzigen',
-  message: 'Wil je een foto maken en het huidige icoon verangen?',
-  yes: 'Ja',
-  no: 'Nee',
-} as const;
 
 export interface TaskPictureProps {
   task: Pick<Task, 'id' | 'icon' | 'iconUser'>;
@@ -32,6 +26,7 @@ export const showsPicture = (task: Pick<Task, 'icon'>, ctx: Pick<RowContext, 'fl
  */
 export function TaskPicture({ task, ctx }: TaskPictureProps) {
   const [asking, setAsking] = useState(false);
+  const { t } = useTranslation();
   // High contrast: a target of at least 48 x 48.
   const side = Math.max(44 * imageFactor(ctx.flags), ctx.flags.boolHighContrast ? HIGH_CONTRAST.minTarget : 0);
   const box = { width: side, height: side };
@@ -41,7 +36,7 @@ export function TaskPicture({ task, ctx }: TaskPictureProps) {
       <Pressable
         onPress={() => setAsking(true)}
         accessibilityRole="button"
-        accessibilityLabel={PICTURE_DIALOG.title}
+        accessibilityLabel={t('day.picture.title')}
         style={[styles.area, box]}
         testID={`task-picture-${task.id}`}
       >
@@ -50,9 +45,9 @@ export function TaskPicture({ task, ctx }: TaskPictureProps) {
       {asking ? (
         <ConfirmDialog
           visible
-          title={PICTURE_DIALOG.title}
-          message={PICTURE_DIALOG.message}
-          buttons={[{ text: PICTURE_DIALOG.yes, onPress: () => ctx.host.openIconUploader(task.id) }, { text: PICTURE_DIALOG.no }]}
+          title={t('day.picture.title')}
+          message={t('day.picture.message')}
+          buttons={[{ text: t('day.picture.yes'), onPress: () => ctx.host.openIconUploader(task.id) }, { text: t('day.picture.no') }]}
           onClose={() => setAsking(false)}
           high={ctx.flags.boolHighContrast}
           testID="picture-dialog"

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type 
 
 import { Glyph } from '../../../platform/ui/glyph';
 import type { Task } from '../../../store/schema';
+import { t, useTranslation } from '../../../texts';
 import { HIGH_CONTRAST } from '../../common/highContrast';
 import { inkOn, needsLightInk, splitLink } from '../rowText';
 import { textFactor } from './displayFlags';
@@ -30,7 +31,7 @@ export function RowTapLayer(props: Omit<PressableProps, 'style'>) {
   return <Pressable style={StyleSheet.absoluteFill} {...props} />;
 }
 
-export const doneText = (completedAt: string): string => (completedAt !== '' ? 'afgevinkt' : 'niet afgevinkt');
+export const doneText = (completedAt: string): string => t(completedAt !== '' ? 'day.row.checked' : 'day.row.notChecked');
 
 /** The check box at the right of a task row and of a task group without tasks (black, fixed size). */
 export function CheckIcon({ completedAt, colour = '#000000' }: { completedAt: string; colour?: string }) {
@@ -38,7 +39,7 @@ export function CheckIcon({ completedAt, colour = '#000000' }: { completedAt: st
 }
 
 /** The speaker's name for a screen reader: what it reads, so a list of speakers tells them apart. */
-export const speakerLabel = (what: string): string => `Voorlezen: ${what}`;
+export const speakerLabel = (what: string): string => t('day.row.readAloud', { what });
 
 /**
  * The speaker before a row's texts: short and long presses alike only speak. A person presses
@@ -82,10 +83,10 @@ export interface TaskRowProps {
   ctx: RowShared;
 }
 
-const LONG_PRESS_ACTION = [{ name: 'longpress', label: 'Taakgroep sluiten' }];
-
 /** One task in the task area of an open task group. */
 export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
+  // The helpers' texts follow a switch of language: the row draws again.
+  useTranslation();
   const { host, flags } = ctx;
   const factor = textFactor(flags);
   const { shown, link } = splitLink(task.description);
@@ -116,8 +117,8 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
         onLongPress={longPressTask}
         accessibilityRole="checkbox"
         aria-checked={task.completedAt !== ''}
-        accessibilityLabel={`${shown.trim() || 'Taak'}, ${doneText(task.completedAt)}`}
-        accessibilityActions={LONG_PRESS_ACTION}
+        accessibilityLabel={`${shown.trim() || t('day.row.task')}, ${doneText(task.completedAt)}`}
+        accessibilityActions={[{ name: 'longpress', label: t('day.row.closeTaskgroup') }]}
         onAccessibilityAction={onAction}
         testID={`task-row-${task.id}`}
       />

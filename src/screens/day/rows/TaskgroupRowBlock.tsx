@@ -6,6 +6,7 @@ import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
 import { minuteStampText } from '../../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../../store/schema';
+import { t, useTranslation } from '../../../texts';
 import { ColorLuminance, inkOn, needsLightInk, splitLink, timeLabel, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
@@ -64,7 +65,7 @@ export const isSwipeable = (group: Pick<Taskgroup, 'startTime'>, ctx: Pick<RowCo
 
 /** The task group's state, as a screen reader says it. */
 const stateText = (hasTasks: boolean, isOpen: boolean, completedAt: string): string =>
-  hasTasks ? (isOpen ? 'open' : 'dicht') : doneText(completedAt);
+  hasTasks ? t(isOpen ? 'day.row.open' : 'day.row.closed') : doneText(completedAt);
 
 interface BoundaryProps {
   host: RowHost;
@@ -130,6 +131,8 @@ export const TaskgroupRowBlock = memo(
 );
 
 function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLeft, shared }: TaskgroupRowBlockProps) {
+  // The block is kept while its props stay the same; a switch of language draws it again all the same.
+  useTranslation();
   const { flags, host } = shared;
   const { base, shade } = rowColours(group.color, flags.boolColor);
   const hasTasks = tasks.length > 0;
@@ -196,7 +199,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const swipeActions = useSwipeRowAccessibility();
   // Said as the row shows it when pressed; the speaker only speaks.
   const speak = () => host.speak(groupSpeech(group, tasks));
-  const name = shown.trim() || 'Taakgroep';
+  const name = shown.trim() || t('day.row.taskgroup');
 
   return (
     <View style={[styles.row, high && styles.rowHigh]}>

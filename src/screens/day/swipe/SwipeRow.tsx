@@ -42,6 +42,7 @@ import {
   terminateOpens,
   type SwipeOffsets,
 } from './swipeMath';
+import { useTranslation } from '../../../texts';
 import type { SwipeHost, SwipeRowHandle, SwipeRowProps } from './types';
 
 /** Screen-reader actions that open and close a row without a drag. */
@@ -290,10 +291,11 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   const firstButton = useRef<View>(null);
   const opener = useRef<View>(null);
 
+  const { t } = useTranslation();
   const accessibility = useMemo<SwipeRowAccessibility>(
     () => ({
       accessibilityActions: [
-        isOpen ? { name: HIDE_ACTIONS, label: 'Acties verbergen' } : { name: SHOW_ACTIONS, label: 'Acties tonen' },
+        isOpen ? { name: HIDE_ACTIONS, label: t('day.swipe.hide') } : { name: SHOW_ACTIONS, label: t('day.swipe.show') },
       ],
       onAccessibilityAction: ({ nativeEvent: { actionName } }) => {
         if (actionName === SHOW_ACTIONS) {
@@ -303,7 +305,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
         }
       },
     }),
-    [isOpen, control],
+    [isOpen, control, t],
   );
 
   return (
@@ -375,6 +377,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
  */
 const KeyboardOpener = forwardRef<View, { isOpen: boolean; onPress(): void }>(function KeyboardOpener({ isOpen, onPress }, ref) {
   const [focused, setFocused] = useState(false);
+  const { t } = useTranslation();
   return (
     <Pressable
       ref={ref}
@@ -382,11 +385,11 @@ const KeyboardOpener = forwardRef<View, { isOpen: boolean; onPress(): void }>(fu
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       accessibilityRole="button"
-      accessibilityLabel={isOpen ? 'Acties verbergen' : 'Acties tonen: wijzigen of verwijderen'}
+      accessibilityLabel={t(isOpen ? 'day.swipe.hide' : 'day.swipe.showWhat')}
       testID="swipe-keyboard-actions"
       style={[styles.opener, { opacity: focused ? 1 : 0 }]}
     >
-      <Text style={styles.openerText}>{isOpen ? 'Acties verbergen' : 'Acties'}</Text>
+      <Text style={styles.openerText}>{t(isOpen ? 'day.swipe.hide' : 'day.swipe.actions')}</Text>
     </Pressable>
   );
 });
