@@ -9,7 +9,7 @@
  */
 import { scheduleOfDay, type TaskgroupUpdate } from '../cloud/endpoints';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
-import { isRecord } from '../shared/values';
+import { isRecord, NO_LABEL } from '../shared/values';
 import type { EngineContext } from './context';
 
 /** What the phone's store says about earlier attempts of one creation. */
@@ -90,7 +90,7 @@ export const settleAttempts = (db: ObjectStore, tempId: number, cloudId: number 
 /** "HH:mm" of a time, whatever the seconds; none is the empty text. */
 const time = (value: unknown): string => (typeof value === 'string' ? value.slice(0, 5) : '');
 /** No label is written as nothing, null or the phone's own placeholder. */
-const label = (value: unknown): string => (value === null || value === undefined || value === 'Geen label...' ? '' : String(value));
+const label = (value: unknown): string => (value === null || value === undefined || value === NO_LABEL ? '' : String(value));
 
 const matches = (group: Record<string, unknown>, body: TaskgroupUpdate): boolean =>
   group.name === body.name &&

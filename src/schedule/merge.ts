@@ -10,7 +10,7 @@ import { dayText, minuteStampText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
 import { planReminders } from './reminders';
 import { errorText as message } from '../shared/errorText';
-import { isRealDay, isRecord, wholeNumber } from '../shared/values';
+import { isRealDay, isRecord, NO_LABEL, wholeNumber } from '../shared/values';
 import { isJsonReply } from '../cloud/reply';
 import { REFUSED_FOR_GOOD } from './replyKinds';
 
@@ -99,7 +99,7 @@ const groupRow = (reply: Json, group: Json, date: string): Taskgroup => ({
   completedAt: timeText(group.completed_at, 'completed_at'),
   name: bounded(group.name) as string,
   date,
-  tagName: textOr(group.tag_name, 'Geen label...'),
+  tagName: textOr(group.tag_name, NO_LABEL),
   deleted: false,
   urlTitle: textOr(group.url_title, ''),
 });

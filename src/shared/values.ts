@@ -22,6 +22,7 @@ export const isRealDay = (text: unknown): text is string => {
  */
 export const FIRST_USABLE_YEAR = 2000;
 export const LAST_USABLE_YEAR = 2099;
+/** The Dutch wording of the refusal, which tests read; the app takes it from the catalog in the person's language. */
 export const DAY_OUT_OF_RANGE_TEXT = `Kies een dag van ${FIRST_USABLE_YEAR} tot en met ${LAST_USABLE_YEAR}: een andere dag neemt de cloud niet aan.`;
 
 /** A real calendar day within the usable years. */
@@ -58,3 +59,9 @@ export const linkTarget = (date: unknown, itemid: unknown): { date: string; id: 
   const id = typeof itemid === 'string' ? wholeNumber(itemid) : idOf(itemid);
   return isRealDay(date) && id !== null && id >= 0 ? { date, id } : null;
 };
+
+/**
+ * The label the store keeps for a group without one, as the cloud and the app have always stored
+ * it; it is a marker, never shown as it is: screens show the catalog's "no label" text instead.
+ */
+export const NO_LABEL = 'Geen label...';

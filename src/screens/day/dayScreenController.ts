@@ -15,7 +15,7 @@ import type { AppWideState, DayScreenEntry } from '../../services/appWide';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { DAY_OUT_OF_RANGE_TEXT, isUsableDay, linkTarget } from '../../shared/values';
+import { FIRST_USABLE_YEAR, isUsableDay, LAST_USABLE_YEAR, linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, historyRefusedText, mayShowDay, stepDay } from './dayNavigation';
 import { withoutDone } from './nowAndNext';
@@ -413,7 +413,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   onNewDateSelected = (date: string): void => {
     // The calendar, the arrows and the links end here: a day the cloud cannot keep is never shown.
     if (!isUsableDay(date)) {
-      this.deps.toasts.show(DAY_OUT_OF_RANGE_TEXT, 'long');
+      this.deps.toasts.show(t('sync.cloud.dayOutOfRange', { first: FIRST_USABLE_YEAR, last: LAST_USABLE_YEAR }), 'long');
       return;
     }
     this.list?.scrollToOffset({ offset: 0, animated: false });

@@ -7,7 +7,6 @@ export const editor: Texts<typeof dutch> = {
     endNotAfterStart: 'The end time must be after the start time.',
     groupGone: 'This task group no longer exists. Nothing was saved.',
     groupSaved: 'Task group saved',
-    dayOutOfRange: 'Choose a day from {{first}} to {{last}}. The cloud does not accept other days.',
   },
   swipe: {
     change: 'Edit',

@@ -5,7 +5,6 @@ export const editor = {
     endNotAfterStart: 'De eindtijd moet na de starttijd liggen...',
     groupGone: 'Deze taakgroep bestaat niet meer, er is niets bewaard.',
     groupSaved: 'Taakgroep opgeslagen',
-    dayOutOfRange: 'Kies een dag van {{first}} tot en met {{last}}: een andere dag neemt de cloud niet aan.',
   },
   swipe: {
     change: 'Wijzigen',

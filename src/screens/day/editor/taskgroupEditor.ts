@@ -20,15 +20,10 @@ import { dayText, timeOfDayText } from '../../../shared/timeTexts';
 import type { DayScreenController, EditorHooks } from '../dayScreenController';
 import type { SwipeButton } from '../swipe/types';
 import { groupNotStoredText } from '../../common/writeFailureTexts';
-import { FIRST_USABLE_YEAR, isUsableDay, LAST_USABLE_YEAR } from '../../../shared/values';
+import { FIRST_USABLE_YEAR, isUsableDay, LAST_USABLE_YEAR, NO_LABEL } from '../../../shared/values';
 import { t } from '../../../texts';
 
-/**
- * The label name of a group without a label, as the store and the cloud keep it. It is data, not
- * a text on screen: the editor shows it in the person's language (`editor.form.noLabel`).
- */
-// eslint-disable-next-line texts/from-catalog -- the stored marker, never shown as it is
-export const NO_LABEL = 'Geen label...';
+export { NO_LABEL };
 export const WHITE = 'ffffff';
 export const MINUTES: readonly string[] = Array.from({ length: 12 }, (_, i) => pad2(i * 5));
 
@@ -210,7 +205,7 @@ export class TaskgroupEditor implements EditorHooks {
     if (id === null) return;
     const { clock, toasts } = this.deps;
     if (!isUsableDay(this.screen.state.showDate)) {
-      toasts.show(t('editor.toast.dayOutOfRange', { first: FIRST_USABLE_YEAR, last: LAST_USABLE_YEAR }), 'long');
+      toasts.show(t('sync.cloud.dayOutOfRange', { first: FIRST_USABLE_YEAR, last: LAST_USABLE_YEAR }), 'long');
       return;
     }
     const now = clock.now();

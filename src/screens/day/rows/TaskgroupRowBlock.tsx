@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appLog } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
 import { errorText } from '../../../shared/errorText';
+import { NO_LABEL } from '../../../shared/values';
 import { minuteStampText } from '../../../shared/timeTexts';
 import type { Task, Taskgroup } from '../../../store/schema';
 import { t, useTranslation } from '../../../texts';
@@ -247,7 +248,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
                 {label ? (
                   <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
                     <Glyph name="tag" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
-                    <Text style={small}>{group.tagName}</Text>
+                    <Text style={small}>{group.tagName === NO_LABEL ? t('editor.form.noLabel') : group.tagName}</Text>
                   </View>
                 ) : null}
               </View>
