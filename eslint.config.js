@@ -150,13 +150,6 @@ module.exports.push(
 const texts = require('./eslint-rules/texts');
 // Files whose texts are still written out where they are used; each leaves the list as its texts move.
 const TEXTS_NOT_YET_IN_CATALOG = [
-  'src/screens/account/LoginForm.tsx',
-  'src/screens/account/LoginScreen.tsx',
-  'src/screens/account/ReportScreen.tsx',
-  'src/screens/account/SettingsScreen.tsx',
-  'src/screens/account/VorraQRLoginView.tsx',
-  'src/screens/account/loginAttempt.ts',
-  'src/screens/account/settings/SetAsideList.tsx',
   'src/screens/common/ScreenFrame.tsx',
   'src/screens/day/calendar/MonthCalendarOverlay.tsx',
   'src/screens/day/editor/EditorLayerFrame.tsx',

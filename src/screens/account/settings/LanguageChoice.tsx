@@ -1,0 +1,71 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LANGUAGES, isLanguage, type Language } from '../../../texts';
+import { HighContrast } from './ActionButton';
+import { languageName } from './settingsSwitches';
+
+export interface LanguageChoiceProps {
+  /** The language the app speaks now. */
+  chosen: string;
+  /** The group's name for screen readers: the row's title. */
+  label: string;
+  onChoose(language: Language): void;
+}
+
+const ON = '#5E5E5E';
+
+/**
+ * The app's languages side by side, the one in use filled: one group of radio buttons, each
+ * named in its own language and marked as that language, so a screen reader says it rightly.
+ */
+export function LanguageChoice({ chosen, label, onChoose }: LanguageChoiceProps) {
+  const high = useContext(HighContrast);
+  const current = isLanguage(chosen) ? chosen : 'nl';
+  return (
+    <View style={[styles.pair, high && highStyles.pair]} accessibilityRole="radiogroup" accessibilityLabel={label} testID="settings-language">
+      {LANGUAGES.map((language, i) => {
+        const selected = language === current;
+        return (
+          <Pressable
+            key={language}
+            onPress={() => !selected && onChoose(language)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLanguage={language}
+            testID={`settings-language-${language}`}
+            style={({ pressed }) => [
+              styles.option,
+              i > 0 && (high ? highStyles.divider : styles.divider),
+              selected && (high ? highStyles.selected : styles.selected),
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.text, high && highStyles.text, selected && (high ? highStyles.selectedText : styles.selectedText)]}>
+              {languageName(language)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', borderRadius: 6, borderWidth: 2, borderColor: ON, overflow: 'hidden' },
+  option: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  divider: { borderLeftWidth: 2, borderLeftColor: ON },
+  selected: { backgroundColor: ON },
+  pressed: { opacity: 0.7 },
+  text: { color: '#333333', fontSize: 15, fontWeight: '600' },
+  selectedText: { color: '#ffffff' },
+});
+
+/** Black on white with thick borders; the chosen one black, so it stands out without colour. */
+const highStyles = StyleSheet.create({
+  pair: { borderWidth: 3, borderColor: '#000000' },
+  divider: { borderLeftWidth: 3, borderLeftColor: '#000000' },
+  selected: { backgroundColor: '#000000' },
+  text: { color: '#000000', fontSize: 16 },
+  selectedText: { color: '#ffffff' },
+});
