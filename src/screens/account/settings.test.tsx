@@ -356,6 +356,7 @@ describe('the language', () => {
     return stack;
   };
   const radio = (name: string) => screen.getByRole('radio', { name });
+  const checked = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
 
   test.each<[string, readonly string[], string | null, 'nl' | 'en']>([
     ['a Dutch device with English chosen speaks English', ['nl-NL'], 'en', 'en'],
@@ -376,8 +377,8 @@ describe('the language', () => {
     const stack = await openIn();
     expect(screen.getByRole('header')).toHaveTextContent('Settings');
     expect(screen.getByTestId('settings-language').props).toMatchObject({ accessibilityRole: 'radiogroup', accessibilityLabel: 'Language' });
-    expect(radio('English').props.accessibilityState).toMatchObject({ checked: true });
-    expect(radio('Nederlands').props.accessibilityState).toMatchObject({ checked: false });
+    expect(checked('English')).toBe(true);
+    expect(checked('Nederlands')).toBe(false);
     expect(switchOf('Read aloud')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
     const scroll = screen.getByTestId('settings-scroll');
@@ -386,7 +387,7 @@ describe('the language', () => {
     expect(flag('language')).toBe('nl');
     expect(screen.getByRole('header')).toHaveTextContent('Instellingen');
     expect(screen.getByTestId('settings-language').props.accessibilityLabel).toBe('Taal');
-    expect(radio('Nederlands').props.accessibilityState).toMatchObject({ checked: true });
+    expect(checked('Nederlands')).toBe(true);
     for (const { title } of SETTINGS_SWITCHES) expect(switchOf(title)).toBeOnTheScreen();
     expect(screen.queryByText('Settings')).toBeNull();
     // The same screen, not a new one: the scroll view (and its place) is the one drawn before.
@@ -403,7 +404,7 @@ describe('the language', () => {
     await openIn();
     await whileWriteLocked(platform().storeName, () => {
       act(() => fireEvent.press(radio('English')));
-      expect(radio('Nederlands').props.accessibilityState).toMatchObject({ checked: true });
+      expect(checked('Nederlands')).toBe(true);
       expect(toasts.shown).toEqual([
         { text: 'De instelling kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.', length: 'long' },
       ]);

@@ -31,7 +31,8 @@ export function LanguageChoice({ chosen, label, onChoose }: LanguageChoiceProps)
             key={language}
             onPress={() => !selected && onChoose(language)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            // aria-checked reaches the browser too, where accessibilityState does not.
+            aria-checked={selected}
             accessibilityLanguage={language}
             testID={`settings-language-${language}`}
             style={({ pressed }) => [
