@@ -218,7 +218,10 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
               <ActionButton
                 text={t('settings.support.connectionTest')}
                 label={t('settings.support.connectionTestLabel')}
-                colour={GREY} testID="settings-connection-test" onPress={() => void onBtnDiag()} />
+                colour={GREY}
+                testID="settings-connection-test"
+                onPress={() => void onBtnDiag()}
+              />
             </Row>
             <Row title={t('settings.support.logoutTitle')} description={t('settings.support.logoutDescription')} last>
               <ActionButton text={t('settings.support.logout')} label={t('settings.support.logout')} colour={RED} testID="settings-logout" onPress={onBtnLogout} />
@@ -260,7 +263,10 @@ function ReminderSection() {
           <ActionButton
             text={t('settings.reminders.notificationsAllow')}
             label={t('settings.reminders.notificationsAllow')}
-            colour={GREY} testID="settings-allow-notifications" onPress={ask} />
+            colour={GREY}
+            testID="settings-allow-notifications"
+            onPress={ask}
+          />
         </Row>
       ) : null}
       {denied ? (
