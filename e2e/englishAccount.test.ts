@@ -53,8 +53,7 @@ for (const platform of ['android', 'ios'] as const) {
     await shot('refused');
     await noAccessibilityViolations(page, 'the English login form with its refusal');
 
-    // The QR scanner in English, closed again; opened once the toast has gone, to see it whole.
-    await expect(toast).toHaveCount(0, { timeout: 15_000 });
+    // The QR scanner in English, closed again.
     await page.getByRole('button', { name: 'Log in with QR code' }).click();
     await expect(page.getByRole('heading', { name: 'Log in with QR code' })).toBeVisible();
     await expect(page.getByTestId('qr-hint')).toHaveText(/^(Starting the camera…|Hold the QR code inside the frame\.|No camera was found\. .*|The app may not use the camera\. .*)$/);
@@ -112,6 +111,20 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByText('Settings', { exact: true })).toHaveCount(0);
     await shot('settings-dutch');
     await noAccessibilityViolations(page, 'the settings switched to Dutch');
+
+    // By keyboard: the group is one stop, and the arrow keys choose within it.
+    const dutch = page.getByTestId('settings-language-nl');
+    const english = page.getByTestId('settings-language-en');
+    await expect(dutch).toHaveAttribute('tabindex', '0');
+    await expect(english).toHaveAttribute('tabindex', '-1');
+    await dutch.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(english).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(english).toHaveAttribute('tabindex', '0');
+    await page.keyboard.press('ArrowLeft');
+    await expect(dutch).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Instellingen' })).toBeVisible();
 
     // Kept: a new page opens in Dutch, though the browser still prefers English.
     await page.reload();

@@ -1,5 +1,5 @@
-import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LANGUAGES, isLanguage, type Language } from '../../../texts';
 import { HighContrast } from './ActionButton';
@@ -15,20 +15,42 @@ export interface LanguageChoiceProps {
 
 const ON = '#5E5E5E';
 
+const STEP: Record<string, number> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 };
+
 /**
  * The app's languages side by side, the one in use filled: one group of radio buttons, each
  * named in its own language and marked as that language, so a screen reader says it rightly.
+ * As radio buttons do, the group is one stop for Tab, and the arrow keys choose within it.
  */
 export function LanguageChoice({ chosen, label, onChoose }: LanguageChoiceProps) {
   const high = useContext(HighContrast);
   const current = isLanguage(chosen) ? chosen : 'nl';
+  const options = useRef<Partial<Record<Language, View | null>>>({});
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const step = STEP[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = LANGUAGES[(LANGUAGES.indexOf(current) + step + LANGUAGES.length) % LANGUAGES.length];
+    onChoose(next);
+    (options.current[next] as unknown as HTMLElement | null | undefined)?.focus?.();
+  };
   return (
-    <View style={[styles.pair, high && highStyles.pair]} accessibilityRole="radiogroup" accessibilityLabel={label} testID="settings-language">
+    <View
+      style={[styles.pair, high && highStyles.pair]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      testID="settings-language"
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+    >
       {LANGUAGES.map((language, i) => {
         const selected = language === current;
         return (
           <Pressable
             key={language}
+            ref={(node) => {
+              options.current[language] = node;
+            }}
+            tabIndex={selected ? 0 : -1}
             onPress={() => !selected && onChoose(language)}
             accessibilityRole="radio"
             // aria-checked reaches the browser too, where accessibilityState does not.
