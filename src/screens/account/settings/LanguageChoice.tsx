@@ -59,6 +59,7 @@ export function LanguageChoice({ chosen, label, onChoose }: LanguageChoiceProps)
             testID={`settings-language-${language}`}
             style={({ pressed }) => [
               styles.option,
+              high && highStyles.option,
               i > 0 && (high ? highStyles.divider : styles.divider),
               selected && (high ? highStyles.selected : styles.selected),
               pressed && styles.pressed,
@@ -84,9 +85,10 @@ const styles = StyleSheet.create({
   selectedText: { color: '#ffffff' },
 });
 
-/** Black on white with thick borders; the chosen one black, so it stands out without colour. */
+/** Black on white with thick borders and targets of 48; the chosen one black, so it stands out without colour. */
 const highStyles = StyleSheet.create({
   pair: { borderWidth: 3, borderColor: '#000000' },
+  option: { minHeight: 48, minWidth: 72 },
   divider: { borderLeftWidth: 3, borderLeftColor: '#000000' },
   selected: { backgroundColor: '#000000' },
   text: { color: '#000000', fontSize: 16 },
