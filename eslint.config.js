@@ -148,23 +148,10 @@ module.exports.push(
 
 // What a person reads or hears comes from the catalogs of src/texts.
 const texts = require('./eslint-rules/texts');
-// Files whose texts are still written out where they are used; each leaves the list as its texts move.
-const TEXTS_NOT_YET_IN_CATALOG = [
-  'src/screens/account/settings/connectionStatus.ts',
-  'src/screens/account/settings/dutchVoice.ts',
-  'src/screens/account/settings/settingsSwitches.ts',
-  'src/screens/account/LoginForm.tsx',
-  'src/screens/account/LoginScreen.tsx',
-  'src/screens/account/ReportScreen.tsx',
-  'src/screens/account/SettingsScreen.tsx',
-  'src/screens/account/VorraQRLoginView.tsx',
-  'src/screens/account/loginAttempt.ts',
-  'src/screens/account/settings/SetAsideList.tsx',
-];
 
 module.exports.push({
   files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
-  ignores: [...TESTS, ...TEXTS_NOT_YET_IN_CATALOG],
+  ignores: TESTS,
   plugins: { texts },
   rules: { 'texts/from-catalog': 'error' },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform/registry';
+import { useTranslation } from '../../texts';
 import type { LoginRecord } from './qrLogin';
 
 export interface LoginFormProps {
@@ -72,6 +73,7 @@ const keyboardFor = (kind: 'email' | 'url'): Partial<ComponentPropsWithRef<typeo
 const background = (colors: readonly ColorValue[]): ViewStyle => {
   const [first = 'transparent', ...rest] = colors;
   if (rest.every((c) => c === first)) return { backgroundColor: first };
+  // eslint-disable-next-line texts/from-catalog -- a CSS value
   const gradient = `linear-gradient(to bottom, ${colors.map(String).join(', ')})`;
   return ReactNativePlatform.OS === 'web'
     ? ({ backgroundColor: first, backgroundImage: gradient } as ViewStyle)
@@ -83,11 +85,11 @@ const background = (colors: readonly ColorValue[]): ViewStyle => {
  * checks that all three fields are filled and hands them on; it sends nothing and keeps nothing.
  */
 export function LoginForm({
-  inputUsernamePlaceholderText = 'Gebruikersnaam of e-mailadres',
-  inputPasswordPlaceholderText = 'Wachtwoord',
-  inputDomainPlaceholderText = 'Domein (klant.vorra.nl)',
-  buttonToQrText = 'INLOGGEN MET QR CODE',
-  buttonLoginTest = 'INLOGGEN',
+  inputUsernamePlaceholderText,
+  inputPasswordPlaceholderText,
+  inputDomainPlaceholderText,
+  buttonToQrText,
+  buttonLoginTest,
   backgroundColors = ['#1072B8', '#72EEFE'],
   buttonColor = '#1072B8',
   buttonTextColor = 'white',
@@ -96,6 +98,7 @@ export function LoginForm({
   qrButtonPressed = nothing,
   highContrast = false,
 }: LoginFormProps) {
+  const { t } = useTranslation();
   const [values, setValues] = useState<Record<Field, string>>({ username: '', password: '', domain: '' });
   const [errors, setErrors] = useState<Record<Field, boolean>>({ username: false, password: false, domain: false });
   const [keyboardNegativeMargin, setKeyboardNegativeMargin] = useState(0);
@@ -125,7 +128,7 @@ export function LoginForm({
       {...extra}
       testID={`login-${field}`}
       accessibilityLabel={label}
-      accessibilityHint={errors[field] ? 'Dit veld is nog leeg' : undefined}
+      accessibilityHint={errors[field] ? t('account.login.fieldEmpty') : undefined}
       placeholder={placeholder}
       // Grey that still reads at 5:1 on the white field: the placeholders say what goes where.
       placeholderTextColor={highContrast ? '#404040' : '#6E6E6E'}
@@ -156,31 +159,31 @@ export function LoginForm({
       {/* The bottom margin keeps the centring from taking back half of the shift. */}
       <View style={[styles.column, raised && { marginTop: -KEYBOARD_SHIFT, marginBottom: KEYBOARD_SHIFT }]} testID="login-form-content">
         {image ? <View style={styles.image}>{image}</View> : null}
-        {formButton(buttonToQrText, 'Inloggen met QR-code', 'login-qr', qrButtonPressed)}
+        {formButton(buttonToQrText ?? t('account.login.qrButton'), t('account.login.qrButtonLabel'), 'login-qr', qrButtonPressed)}
         <View style={styles.divider} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <View style={[styles.line, highContrast && styles.lineHigh]} />
-          <Text style={[styles.or, highContrast && styles.orHigh]}>OF</Text>
+          <Text style={[styles.or, highContrast && styles.orHigh]}>{t('account.login.or')}</Text>
           <View style={[styles.line, highContrast && styles.lineHigh]} />
         </View>
-        {input('username', 'Gebruikersnaam', inputUsernamePlaceholderText, {
+        {input('username', t('account.login.usernameLabel'), inputUsernamePlaceholderText ?? t('account.login.usernamePlaceholder'), {
           ...keyboardFor('email'),
           autoComplete: 'username',
           textContentType: 'username',
           returnKeyType: 'next',
         })}
-        {input('password', 'Wachtwoord', inputPasswordPlaceholderText, {
+        {input('password', t('account.login.passwordLabel'), inputPasswordPlaceholderText ?? t('account.login.passwordPlaceholder'), {
           secureTextEntry: true,
           autoComplete: 'current-password',
           textContentType: 'password',
           returnKeyType: 'next',
         })}
-        {input('domain', 'Domein', inputDomainPlaceholderText, {
+        {input('domain', t('account.login.domainLabel'), inputDomainPlaceholderText ?? t('account.login.domainPlaceholder'), {
           ...keyboardFor('url'),
           textContentType: 'URL',
           returnKeyType: 'go',
           onSubmitEditing: onLogin,
         })}
-        {formButton(buttonLoginTest, 'Inloggen', 'login-submit', onLogin)}
+        {formButton(buttonLoginTest ?? t('account.login.submit'), t('account.login.submitLabel'), 'login-submit', onLogin)}
       </View>
     </View>
   );

@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
 import { dayText } from '../../shared/timeTexts';
+import { onLanguageChange, t } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
@@ -20,7 +21,6 @@ import { Logo } from './Logo';
 import type { LoginRecord } from './qrLogin';
 
 const FORWARD_MS = 2000;
-export const ON_TO_DAY_TEXT = 'Verder naar je dagschema';
 
 interface State {
   showBlockingSpinner: boolean;
@@ -34,16 +34,9 @@ export const poppedDataFunction = (record: LoginRecord): void => {
   void activeLoginScreen?.login(record.username, record.password, record.domain);
 };
 
-const CAMERA: PermissionRationale = {
-  title: 'Cameragebruik',
-  message:
-    'Voor sommige functies van deze app is het gebruik van de camera vereist, sta daarom toe dat de app je camera mag gebruiken.',
-};
-const STORAGE: PermissionRationale = {
-  title: 'Externe dataopslag',
-  message:
-    'Voor sommige functies van deze app is het gebruik van externe dataopslag vereist, sta daarom toe dat de app je externe dataopslag mag gebruiken.',
-};
+// Made when asked, in the language of that moment.
+const camera = (): PermissionRationale => ({ title: t('account.permission.cameraTitle'), message: t('account.permission.cameraMessage') });
+const storage = (): PermissionRationale => ({ title: t('account.permission.storageTitle'), message: t('account.permission.storageMessage') });
 const NAMES: Record<RuntimePermission, string> = { camera: 'CAMERA', writeExternalStorage: 'WRITE_EXTERNAL_STORAGE' };
 
 export interface PermissionChainDeps {
@@ -71,7 +64,7 @@ export const checkAndAskWriteExternalStorage = async (deps: PermissionChainDeps)
   deps.log(String(checked.value));
   if (checked.value) return;
   const asked = await step(deps, 'requestPermission', 'writeExternalStorage', () =>
-    deps.permissions.request('writeExternalStorage', STORAGE),
+    deps.permissions.request('writeExternalStorage', storage()),
   );
   if (asked.ok) deps.log(asked.value ? '---- WRITE_EXTERNAL_STORAGE ALLOWED!' : '---- WRITE_EXTERNAL_STORAGE NOT ALLOWED...');
 };
@@ -84,7 +77,7 @@ export const askAndroidPermissions = async (deps: PermissionChainDeps): Promise<
   const checked = await step(deps, 'checkPermission', 'camera', () => deps.permissions.check('camera'));
   if (!checked.ok) return;
   if (!checked.value) {
-    const asked = await step(deps, 'requestPermission', 'camera', () => deps.permissions.request('camera', CAMERA));
+    const asked = await step(deps, 'requestPermission', 'camera', () => deps.permissions.request('camera', camera()));
     if (!asked.ok) return;
     deps.log(asked.value ? '---- CAMERA ALLOWED!' : '---- CAMERA NOT ALLOWED...');
   }
@@ -100,6 +93,7 @@ const isAndroid = (): boolean => platform().device.os.slice(0, 3).toLowerCase() 
 export default class LoginScreen extends Component<ScreenProps, State> {
   static contextType = NavigationContext;
   private unsubscribeFocus: (() => void) | null = null;
+  private unsubscribeLanguage: (() => void) | null = null;
   /** The day screen was shown from here once: the welcome now on show was reached by Back. */
   private forwarded = false;
 
@@ -128,10 +122,13 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     // Logout elsewhere pops back to this screen: it must show the form again, so it redraws when shown.
     const navigation = this.context as ContextType<typeof NavigationContext>;
     this.unsubscribeFocus = navigation?.addListener('focus', () => this._redraw()) ?? null;
+    // A class draws its texts with `t`, so a switch of language asks for a new drawing.
+    this.unsubscribeLanguage = onLanguageChange(() => this.forceUpdate());
   }
 
   componentWillUnmount(): void {
     this.unsubscribeFocus?.();
+    this.unsubscribeLanguage?.();
   }
 
   /** One login attempt with the values as typed or scanned. */
@@ -210,15 +207,15 @@ export default class LoginScreen extends Component<ScreenProps, State> {
           style={styles.welcome}
           testID="login-welcome"
           accessibilityRole="button"
-          accessibilityLabel={ON_TO_DAY_TEXT}
+          accessibilityLabel={t('account.welcome.onToDay')}
           onPress={this.onWelcomeOnward}
         >
           <Logo height={100} style={styles.logo} high={high} />
-          <Text style={[styles.welcomeTitle, ink]}>Welkom:</Text>
+          <Text style={[styles.welcomeTitle, ink]}>{t('account.welcome.title')}</Text>
           <Text style={[styles.welcomeName, ink]}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
           <Text style={[styles.welcomeUser, ink]}>{`(${app.server_username ?? ''})`}</Text>
           <View style={[styles.onward, high && styles.onwardHigh]}>
-            <Text style={styles.onwardText}>{ON_TO_DAY_TEXT}</Text>
+            <Text style={styles.onwardText}>{t('account.welcome.onToDay')}</Text>
           </View>
         </Pressable>
       );
@@ -227,7 +224,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
       // Read as one greeting; a group, since a name on an element without a role is not allowed on the web.
       <View style={styles.welcome} testID="login-welcome" accessible role="group" accessibilityLabel={this.welcomeLabel()}>
         <Logo height={100} style={styles.logo} high={high} />
-        <Text style={[styles.welcomeTitle, ink]}>Welkom:</Text>
+        <Text style={[styles.welcomeTitle, ink]}>{t('account.welcome.title')}</Text>
         <Text style={[styles.welcomeName, ink]}>{`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`}</Text>
         <Text style={[styles.welcomeUser, ink]}>{`(${app.server_username ?? ''})`}</Text>
       </View>
@@ -235,7 +232,11 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   }
 
   private welcomeLabel(): string {
-    return `Welkom: ${app.server_firstName ?? ''} ${app.server_lastName ?? ''} (${app.server_username ?? ''})`;
+    return t('account.welcome.label', {
+      firstName: app.server_firstName ?? '',
+      lastName: app.server_lastName ?? '',
+      username: app.server_username ?? '',
+    });
   }
 
   private renderGetForm(): ReactNode {

@@ -6,6 +6,7 @@ import { Glyph } from '../../platform/ui/glyph';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../services/appWide';
 import type { ScreenProps } from '../../routes/types';
+import { useTranslation } from '../../texts';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 const BACKGROUND = '#F5F3EE';
@@ -17,11 +18,13 @@ export interface ReportScreenProps {
   text: string;
 }
 
-/** The request log as shown to support staff, built when asked for. */
+/** The request log as shown to support staff, built when asked for; like the report's headings, its words stay as they read. */
 export const requestLogText = (lines: readonly string[] = app.requestLogArray): string =>
+  // eslint-disable-next-line texts/from-catalog -- the log's fixed heading, read by support staff
   'Request logging\n' +
   `${'-'.repeat(30)}\n` +
   '\n' +
+  // eslint-disable-next-line texts/from-catalog -- likewise
   'All requests since last app open (also from background) will be logged, only in case of error there will be more information\n' +
   '\n' +
   lines.join('\n');
@@ -33,6 +36,7 @@ export const requestLogText = (lines: readonly string[] = app.requestLogArray): 
  * or three quick taps on one spot count as the shake (src/platform/shake/index.web.ts).
  */
 export default function ReportScreen({ text, navigator }: ReportScreenProps & ScreenProps) {
+  const { t, i18n } = useTranslation();
   const origText = useRef(text).current;
   // A plain field: the shake unlocks without drawing anything.
   const shakeUnlock = useRef(false);
@@ -61,7 +65,7 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
   };
 
   return (
-    <View style={styles.root} accessibilityLanguage="nl">
+    <View style={styles.root} accessibilityLanguage={i18n.language}>
       <ScreenFrame bgAll={BACKGROUND} bgBot={BAR}>
         {/* Focusable, so the text also scrolls with the keyboard: it holds no control of its own. */}
         <ScrollView
@@ -69,7 +73,7 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
           contentContainerStyle={styles.content}
           focusable
           role="region"
-          aria-label={shown.showLog ? 'Logboek van verzoeken' : 'Rapport'}
+          aria-label={shown.showLog ? t('account.report.logRegion') : t('account.report.region')}
           testID="report-scroll"
         >
           <Text selectable style={styles.text} testID="report-text">
@@ -81,14 +85,14 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
             onPress={onBackButton}
             onLongPress={onLongPress}
             accessibilityRole="button"
-            accessibilityLabel="Terug"
+            accessibilityLabel={t('account.report.back')}
             testID="report-back"
             style={styles.back}
           >
             {({ pressed }) => (
               <>
                 <Glyph name="caret-left" size={24} color={pressed ? LIT : '#ffffff'} />
-                <Text style={[styles.backText, pressed && { color: LIT }]}>Terug</Text>
+                <Text style={[styles.backText, pressed && { color: LIT }]}>{t('account.report.back')}</Text>
               </>
             )}
           </Pressable>

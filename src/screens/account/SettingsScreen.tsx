@@ -10,14 +10,17 @@ import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
 import { app } from '../../services/appWide';
 import { routeTo } from '../../routes/table';
+import { chooseLanguage } from '../../services/language';
+import { useTranslation, type Language } from '../../texts';
 import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { settingNotStoredText } from '../common/writeFailureTexts';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
-import { NO_DUTCH_VOICE_TEXT, useNoDutchVoice } from './settings/dutchVoice';
+import { useNoVoice } from './settings/noVoice';
 import { useReminderCheck } from './settings/reminderCheck';
 import { ActionButton, HighContrast } from './settings/ActionButton';
+import { LanguageChoice } from './settings/LanguageChoice';
 import { SetAsideList } from './settings/SetAsideList';
 
 const BACKGROUND = '#F5F3EE';
@@ -32,12 +35,14 @@ const SWITCH_ON = 'rgba(0,220,0,.8)';
  * for support staff, and logout.
  */
 export default function SettingsScreen({ navigator }: ScreenProps) {
+  // Every text is read at drawing time: a switch of language draws the same screen again, in place.
+  const { t, i18n } = useTranslation();
   const [showBlockingSpinner, setShowBlockingSpinner] = useState(false);
   // Both are the installed app's version; the report names them apart as support staff expect.
   const [frontendVersion] = useState(() => CoreService.device.appVersion);
   const [backendVersion] = useState(() => CoreService.device.appVersion);
   const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
-  const noDutchVoice = useNoDutchVoice(ScheduleService.getSettingBool('boolSpeakOnLongPress', false));
+  const noVoice = useNoVoice(ScheduleService.getSettingBool('boolSpeakOnLongPress', false));
   // The switches read the store at every drawing; a flip only asks for a new drawing.
   const [, redraw] = useState(0);
   const shown = useRef(true);
@@ -60,7 +65,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   const onBtnForceDataUpdate = () => ScheduleService.logForcedDataUpdate();
 
   const onBtnSendNow = () => {
-    if (ScheduleService.syncState().total === 0) platform().toasts.show('Alles is al verstuurd.', 'short');
+    if (ScheduleService.syncState().total === 0) platform().toasts.show(t('settings.sending.allSent'), 'short');
     else ScheduleService.sendNow();
   };
 
@@ -115,26 +120,42 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
     redraw((n) => n + 1);
   };
 
+  const choose = (language: Language) => {
+    try {
+      chooseLanguage(language);
+    } catch (error) {
+      // Not stored: the screen keeps the language it has, and says why.
+      CoreService.log(`>>>> setting language: ${errorText(error)}`);
+      platform().toasts.show(settingNotStoredText(writeFailureOf(error)), 'long');
+    }
+  };
+
   const navBar = (
     <View style={[styles.navBar, hc.navBar]}>
-      <NavButton glyph="list" label="Dagschema" testID="settings-nav-list" onPress={onNavBarList} onLongPress={nothing} />
-      <NavButton glyph="cog" label="Instellingen" testID="settings-nav-settings" onPress={nothing} onLongPress={nothing} />
+      <NavButton glyph="list" label={t('settings.nav.day')} testID="settings-nav-list" onPress={onNavBarList} onLongPress={nothing} />
+      <NavButton glyph="cog" label={t('settings.nav.settings')} testID="settings-nav-settings" onPress={nothing} onLongPress={nothing} />
     </View>
   );
 
   return (
-    <View style={[styles.root, hc.root]} accessibilityLanguage="nl">
+    <View style={[styles.root, hc.root]} accessibilityLanguage={i18n.language}>
       <ScreenFrame bgAll={high ? '#ffffff' : BACKGROUND} bgBot={BAR} contentBot={navBar}>
         <HighContrast.Provider value={high}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="settings-scroll">
           <Text style={[styles.title, hc.ink]} accessibilityRole="header">
-            Instellingen
+            {t('settings.title')}
           </Text>
 
           <View style={[styles.section, hc.section]}>
-            <InfoRow label="Naam" value={`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`} />
-            <InfoRow label="Gebruikersnaam" value={app.server_username ?? ''} />
-            <InfoRow label="Domein" value={app.server_domain ?? ''} last />
+            <InfoRow label={t('settings.account.name')} value={`${app.server_firstName ?? ''} ${app.server_lastName ?? ''}`} />
+            <InfoRow label={t('settings.account.username')} value={app.server_username ?? ''} />
+            <InfoRow label={t('settings.account.domain')} value={app.server_domain ?? ''} last />
+          </View>
+
+          <View style={[styles.section, hc.section]}>
+            <Row title={t('settings.language.title')} description={t('settings.language.description')} last>
+              <LanguageChoice chosen={i18n.language} label={t('settings.language.title')} onChoose={choose} />
+            </Row>
           </View>
 
           <View style={[styles.section, hc.section]}>
@@ -160,47 +181,50 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
                 </Row>
               );
             })}
-            {noDutchVoice ? (
+            {noVoice ? (
               <Text style={styles.warning} accessibilityLiveRegion="polite" testID="settings-no-dutch-voice">
-                {NO_DUTCH_VOICE_TEXT}
+                {t('settings.noVoice')}
               </Text>
             ) : null}
           </View>
 
           <View style={[styles.section, hc.section]} testID="settings-sync">
-            <InfoRow label="Laatste download van vandaag" value={sync.texts.todayDownload} testID="settings-sync-download" />
-            <InfoRow label="Nog niet verstuurd" value={sync.texts.waiting.join('\n')} testID="settings-sync-waiting" />
-            <InfoRow label="Laatste verstuurpoging" value={sync.texts.lastAttempt} testID="settings-sync-attempt" />
+            <InfoRow label={t('settings.sending.todayDownload')} value={sync.texts.todayDownload} testID="settings-sync-download" />
+            <InfoRow label={t('settings.sending.waiting')} value={sync.texts.waiting.join('\n')} testID="settings-sync-waiting" />
+            <InfoRow label={t('settings.sending.lastAttempt')} value={sync.texts.lastAttempt} testID="settings-sync-attempt" />
             <SetAsideList
               entries={sync.setAside}
               onRetry={(entry) => ScheduleService.retrySetAside(entry.kind, entry.id)}
               onDiscard={(entry) => void ScheduleService.discardSetAside(entry.kind, entry.id).catch((error) => CoreService.log(`discard: ${errorText(error)}`))}
             />
-            <Row title="Nu versturen" description="Verstuur de wijzigingen die nog wachten nu naar de cloud." last>
-              <ActionButton text="Nu versturen" label="Nu versturen" colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
+            <Row title={t('settings.sending.sendNowTitle')} description={t('settings.sending.sendNowDescription')} last>
+              <ActionButton text={t('settings.sending.sendNow')} label={t('settings.sending.sendNow')} colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
             </Row>
           </View>
 
           <ReminderSection />
 
           <View style={[styles.section, hc.section]}>
-            <Row title="Force Update Data" description="Forceer data update.">
+            <Row title={t('settings.support.forceUpdateTitle')} description={t('settings.support.forceUpdateDescription')}>
               <ActionButton
-                text="Force Data Update"
-                label="Force Data Update: forceer data update"
+                text={t('settings.support.forceUpdate')}
+                label={t('settings.support.forceUpdateLabel')}
                 colour={GREY}
                 testID="settings-force-update"
                 onPress={onBtnForceDataUpdate}
               />
             </Row>
-            <Row
-              title="Verbindingstest"
-              description="Test je verbinding met de Vorra cloud. Deze gegevens kan een administrator gebruiken bij het oplossen van eventuele technische problemen."
-            >
-              <ActionButton text="Test" label="Test de verbinding" colour={GREY} testID="settings-connection-test" onPress={() => void onBtnDiag()} />
+            <Row title={t('settings.support.connectionTestTitle')} description={t('settings.support.connectionTestDescription')}>
+              <ActionButton
+                text={t('settings.support.connectionTest')}
+                label={t('settings.support.connectionTestLabel')}
+                colour={GREY}
+                testID="settings-connection-test"
+                onPress={() => void onBtnDiag()}
+              />
             </Row>
-            <Row title="Uitloggen" description="Verlaat de applicatie." last>
-              <ActionButton text="Uitloggen" label="Uitloggen" colour={RED} testID="settings-logout" onPress={onBtnLogout} />
+            <Row title={t('settings.support.logoutTitle')} description={t('settings.support.logoutDescription')} last>
+              <ActionButton text={t('settings.support.logout')} label={t('settings.support.logout')} colour={RED} testID="settings-logout" onPress={onBtnLogout} />
             </Row>
           </View>
         </ScrollView>
@@ -219,6 +243,7 @@ const RED = '#C62828';
 
 /** The device's reminder check for support staff, with the way to allow exact alarms where they are denied. */
 function ReminderSection() {
+  const { t } = useTranslation();
   const hc = useContext(HighContrast) ? highStyles : NO_HIGH;
   const [reminders, readAgain] = useReminderCheck();
   const denied = reminders?.check?.exactAlarms === false;
@@ -228,21 +253,27 @@ function ReminderSection() {
   return (
     <View style={[styles.section, hc.section]} testID="settings-reminders">
       <View style={[styles.row, hc.row, styles.checkRow, !denied && !mayAsk && styles.lastRow]}>
-        <Text style={[styles.rowTitle, hc.ink]}>Herinneringen</Text>
+        <Text style={[styles.rowTitle, hc.ink]}>{t('settings.reminders.title')}</Text>
         <Text style={[styles.checkLines, hc.ink]} selectable testID="settings-reminders-check">
-          {reminders ? reminders.lines.join('\n') : 'Wordt nagekeken...'}
+          {reminders ? reminders.lines.join('\n') : t('settings.reminders.checking')}
         </Text>
       </View>
       {mayAsk ? (
-        <Row title="Meldingen" description="Laat de browser herinneringen tonen, ook als ruxo niet het tabblad op de voorgrond is." last={!denied}>
-          <ActionButton text="Meldingen toestaan" label="Meldingen toestaan" colour={GREY} testID="settings-allow-notifications" onPress={ask} />
+        <Row title={t('settings.reminders.notificationsTitle')} description={t('settings.reminders.notificationsDescription')} last={!denied}>
+          <ActionButton
+            text={t('settings.reminders.notificationsAllow')}
+            label={t('settings.reminders.notificationsAllow')}
+            colour={GREY}
+            testID="settings-allow-notifications"
+            onPress={ask}
+          />
         </Row>
       ) : null}
       {denied ? (
-        <Row title="Op tijd rinkelen" description="Open de instelling waarmee herinneringen op de minuut af komen." last>
+        <Row title={t('settings.reminders.exactTitle')} description={t('settings.reminders.exactDescription')} last>
           <ActionButton
-            text="Toestaan"
-            label="Herinneringen op tijd laten rinkelen"
+            text={t('settings.reminders.exactAllow')}
+            label={t('settings.reminders.exactAllowLabel')}
             colour={GREY}
             testID="settings-exact-alarms"
             onPress={() => ScheduleService.openExactAlarmSettings()}

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { QrScanner, type ScannerStatus } from '../../platform/camera';
+import { useTranslation } from '../../texts';
 import { parseQrLogin, type LoginRecord } from './qrLogin';
 
 export interface VorraQRLoginViewProps {
@@ -16,13 +17,6 @@ export interface VorraQRLoginViewProps {
   loginData?: (record: LoginRecord) => void;
 }
 
-const HINTS: Record<ScannerStatus, string> = {
-  starting: 'De camera wordt gestart…',
-  scanning: 'Houd de QR-code binnen het kader.',
-  denied: 'De app mag de camera niet gebruiken. Sta cameragebruik toe in de instellingen, of sluit de scanner en log in met je gegevens.',
-  unavailable: 'Er is geen camera gevonden. Sluit de scanner en log in met je gegevens.',
-};
-
 /**
  * The QR login scanner: the camera's picture with a square to aim with, a hint and a close
  * button. Codes that hold no login record are passed over in silence; the camera keeps looking.
@@ -34,6 +28,7 @@ export function VorraQRLoginView({
   closeScannerPressed,
   loginData,
 }: VorraQRLoginViewProps) {
+  const { t } = useTranslation();
   const [status, setStatus] = useState<ScannerStatus>('starting');
   const onCode = useCallback(
     (text: string) => {
@@ -48,26 +43,26 @@ export function VorraQRLoginView({
       <QrScanner style={StyleSheet.absoluteFill} onCode={onCode} onStatus={setStatus} testID="qr-camera" />
       <View style={styles.overlay} pointerEvents="box-none">
         <Text style={styles.title} accessibilityRole="header">
-          Inloggen met QR-code
+          {t('account.qr.title')}
         </Text>
         <View
           style={[styles.focus, { borderColor: focusBorderColor }]}
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Scangebied voor de QR-code"
+          accessibilityLabel={t('account.qr.focus')}
           testID="qr-focus"
         />
         <Text style={styles.hint} accessibilityLiveRegion="polite" testID="qr-hint">
-          {HINTS[status]}
+          {t(`account.qr.${status}`)}
         </Text>
         <Pressable
           onPress={closeScannerPressed}
           style={({ pressed }) => [styles.button, { backgroundColor: buttonColor }, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel="Scanner sluiten"
+          accessibilityLabel={t('account.qr.closeLabel')}
           testID="qr-close"
         >
-          <Text style={[styles.buttonText, { color: buttonTextColor }]}>SLUITEN</Text>
+          <Text style={[styles.buttonText, { color: buttonTextColor }]}>{t('account.qr.close')}</Text>
         </Pressable>
       </View>
     </View>

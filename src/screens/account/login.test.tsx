@@ -22,7 +22,7 @@ import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { AnyRoute, ScreenStack } from '../../routes/types';
 import MainScreen from '../day/MainScreen';
 import LoginScreen, { askAndroidPermissions } from './LoginScreen';
-import { LOGIN_FAILED_TEXT } from './loginAttempt';
+import { loginFailedText } from './loginAttempt';
 
 // jest-expo puts Expo's fetch in place of Node's; the Node transport needs Node's for real HTTPS.
 // eslint-disable-next-line no-restricted-properties
@@ -161,10 +161,10 @@ describe('a login attempt', () => {
   const noUser = { path: '/mapi/apps/logins', status: 200, body: '{"ok":1}' };
   test.each([
     ['a wrong password', 'fout', null, null, 'Inloggen mislukt - Error (401): Gebruikersnaam of wachtwoord onjuist'],
-    ['a reply without the user (no result)', TEST_PASSWORD, noUser, null, LOGIN_FAILED_TEXT],
+    ['a reply without the user (no result)', TEST_PASSWORD, noUser, null, loginFailedText()],
     // The request layer always puts a text in a refusal; a cloud reply without one is the reason for this fallback.
     ['a refusal with null data', TEST_PASSWORD, null, { status: 'error', code: 401, data: null }, 'Inloggen mislukt - oorzaak onbekend'],
-    ['a failing login call', TEST_PASSWORD, null, new Error('kapot'), LOGIN_FAILED_TEXT],
+    ['a failing login call', TEST_PASSWORD, null, new Error('kapot'), loginFailedText()],
   ] as const)('fails with %s: one long toast, no overlay, the form as typed, no forward', async (_, password, fault, stub, text) => {
     start();
     if (fault) env.cloud.faults.add(fault);

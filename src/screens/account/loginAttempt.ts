@@ -2,12 +2,14 @@ import type { RequestResult } from '../../cloud/requestResult';
 import type { Toasts } from '../../platform/toast/types';
 import { toText } from '../../shared/text';
 import { errorText } from '../../shared/errorText';
+import { t } from '../../texts';
 
-export const LOGGED_IN_TEXT = 'Je bent ingelogd!';
-export const REFUSED_PREFIX = 'Inloggen mislukt - ';
-export const UNKNOWN_REASON = 'oorzaak onbekend';
-export const LOGIN_FAILED_TEXT =
-  'Inloggen mislukt, controleer de ingevoerde gegevens en WiFi- of 3/4g-verbinding.';
+// Made when shown, so each toast speaks the language of that moment.
+export const loggedInText = (): string => t('account.login.loggedIn');
+/** The app's own words around the cloud's reason, which is shown as the cloud sent it. */
+export const refusedText = (reason: string | null): string =>
+  t('account.login.refused', { reason: reason ?? t('account.login.unknownReason') });
+export const loginFailedText = (): string => t('account.login.failed');
 
 /** The account as the login reply names it; the screen copies it into the app-wide values. */
 export interface SignedInAccount {
@@ -43,6 +45,8 @@ const accountOf = (data: unknown): SignedInAccount => {
     if (value === undefined || value === null) throw new Error(`the login reply has no ${name}`);
     return toText(value);
   };
+  // The names below only go into the error of a reply that lacks them: a log line, not a text for the person.
+  /* eslint-disable texts/from-catalog */
   return {
     server_userid: text(user.id, 'user id'),
     server_firstName: text(user.first_name, 'first name'),
@@ -50,6 +54,7 @@ const accountOf = (data: unknown): SignedInAccount => {
     server_username: text(user.username, 'user name'),
     server_domain: text(server.domain, 'domain'),
   };
+  /* eslint-enable texts/from-catalog */
 };
 
 /**
@@ -66,7 +71,7 @@ export const runLoginAttempt = async (
   const fail = (error?: unknown): LoginOutcome => {
     if (error !== undefined) steps.log(`>>>> login: ${errorText(error)}`);
     steps.setBusy(false);
-    steps.toasts.show(LOGIN_FAILED_TEXT, 'long');
+    steps.toasts.show(loginFailedText(), 'long');
     return 'failed';
   };
   let result: RequestResult | null;
@@ -81,12 +86,12 @@ export const runLoginAttempt = async (
   try {
     steps.setBusy(false);
     if (result.status !== 'success') {
-      const reason = result.data === null || result.data === undefined ? UNKNOWN_REASON : toText(result.data);
-      steps.toasts.show(REFUSED_PREFIX + reason, 'long');
+      const reason = result.data === null || result.data === undefined ? null : toText(result.data);
+      steps.toasts.show(refusedText(reason), 'long');
       return 'refused';
     }
     steps.showAccount(accountOf(result.data));
-    steps.toasts.show(LOGGED_IN_TEXT, 'short');
+    steps.toasts.show(loggedInText(), 'short');
     steps.afterLogin();
     return 'success';
   } catch (error) {

@@ -20,7 +20,7 @@ import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { AnyRoute, ScreenStack } from '../../routes/types';
 import LoginScreen from './LoginScreen';
-import { LOGGED_IN_TEXT } from './loginAttempt';
+import { loggedInText } from './loginAttempt';
 import QrLoginScreen from './QrLoginScreen';
 import { parseQrLogin, qrLoginText } from './qrLogin';
 
@@ -149,7 +149,7 @@ describe('the QR login scanner', () => {
     // The overlay goes up as the record arrives, before the cloud can answer.
     expect(screen.getByTestId('busy-overlay', { includeHiddenElements: true })).toBeOnTheScreen();
     await scannerGone();
-    await waitFor(() => expect(toasts.shown).toEqual([{ text: LOGGED_IN_TEXT, length: 'short' }]));
+    await waitFor(() => expect(toasts.shown).toEqual([{ text: loggedInText(), length: 'short' }]));
     expect(screen.getByTestId('login-welcome')).toHaveTextContent(/Demo Gebruiker\(demo\)$/);
     expect(logins()).toHaveLength(1);
     // The cloud records a mark for the password; the welcome above shows it was the right one.

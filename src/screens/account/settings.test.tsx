@@ -19,7 +19,9 @@ import type { ScreenProps } from '../../routes/types';
 import { taskgroup, tempDir } from '../../testing/fixtures';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
-import { SETTINGS_SWITCHES } from './settings/settingsSwitches';
+import { applyChosenLanguage, chosenLanguage } from '../../services/language';
+import { setLanguage, t } from '../../texts';
+import { SETTINGS_SWITCHES, switchLines } from './settings/settingsSwitches';
 import SettingsScreen from './SettingsScreen';
 
 /**
@@ -336,4 +338,91 @@ test('in a browser the next reminder is right from the first moment, and "Meldin
     notifications.checkAnswer = { permission: 'granted', exactAlarms: null, channels: null, onlyWhileOpen: false };
     db.write(() => db.delete(db.objects('Taskgroup').filtered({ id: 4242 })));
   }
+});
+
+describe('the language', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setLanguage('nl');
+  });
+
+  /** The settings screen over the login screen, drawn once the reminders' check has answered in whatever language. */
+  const openIn = async () => {
+    const stack = new NavigationScreenStack({ component: Login });
+    render(<ScreenStackView stack={stack} />);
+    act(() => stack.push({ component: SettingsScreen, type: 'Normal' }));
+    await screen.findByTestId('settings-logout');
+    await waitFor(() => expect(screen.getByTestId('settings-reminders-check')).not.toHaveTextContent(t('settings.reminders.checking')));
+    return stack;
+  };
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const checked = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
+
+  test.each<[string, readonly string[], string | null, 'nl' | 'en']>([
+    ['a Dutch device with English chosen speaks English', ['nl-NL'], 'en', 'en'],
+    ['an English device with Dutch chosen speaks Dutch', ['en-GB'], 'nl', 'nl'],
+    ['an English device with nothing chosen speaks English', ['en-GB'], null, 'en'],
+    ['a German device with nothing chosen speaks Dutch', ['de-DE', 'en-GB'], null, 'nl'],
+    ['an English device with a stored language the app does not speak speaks English', ['en-GB'], 'fr', 'en'],
+  ])('%s', (_, languages, stored, expected) => {
+    jest.replaceProperty(platform().device, 'languages', languages);
+    if (stored) db.write(() => db.create('AppParameter', { name: 'language', value: stored }));
+    expect(applyChosenLanguage()).toBe(expected);
+    expect(chosenLanguage()).toBe(expected);
+  });
+
+  test('a stored English wins over the Dutch device; "Nederlands" redraws the same screen in Dutch at once and stores it', async () => {
+    db.write(() => db.create('AppParameter', { name: 'language', value: 'en' }));
+    applyChosenLanguage();
+    const stack = await openIn();
+    expect(screen.getByRole('header')).toHaveTextContent('Settings');
+    expect(screen.getByTestId('settings-language').props).toMatchObject({ accessibilityRole: 'radiogroup', accessibilityLabel: 'Language' });
+    expect(checked('English')).toBe(true);
+    expect(checked('Nederlands')).toBe(false);
+    expect(switchOf('Read aloud')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+    const scroll = screen.getByTestId('settings-scroll');
+
+    act(() => fireEvent.press(radio('Nederlands')));
+    expect(flag('language')).toBe('nl');
+    expect(screen.getByRole('header')).toHaveTextContent('Instellingen');
+    expect(screen.getByTestId('settings-language').props.accessibilityLabel).toBe('Taal');
+    expect(checked('Nederlands')).toBe(true);
+    for (const { title } of SETTINGS_SWITCHES) expect(switchOf(title)).toBeOnTheScreen();
+    expect(screen.queryByText('Settings')).toBeNull();
+    // The same screen, not a new one: the scroll view (and its place) is the one drawn before.
+    expect(screen.getByTestId('settings-scroll')).toBe(scroll);
+    expect(stack.getCurrentRoutes().map((r) => r.component)).toEqual([Login, SettingsScreen]);
+    expect(cloud.sent).toEqual([]);
+
+    // The chosen one again changes nothing.
+    act(() => fireEvent.press(radio('Nederlands')));
+    expect(flag('language')).toBe('nl');
+  });
+
+  test('a choice the store cannot take keeps the language and says why', async () => {
+    await openIn();
+    await whileWriteLocked(platform().storeName, () => {
+      act(() => fireEvent.press(radio('English')));
+      expect(checked('Nederlands')).toBe(true);
+      expect(toasts.shown).toEqual([
+        { text: 'De instelling kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.', length: 'long' },
+      ]);
+    });
+    expect(flag('language')).toBeNull();
+  });
+
+  test('in English the voice warning and the report lines follow', async () => {
+    db.write(() => db.create('AppParameter', { name: 'boolSpeakOnLongPress', value: 'true' }));
+    await openIn();
+    expect(await screen.findByTestId('settings-no-dutch-voice')).toHaveTextContent(/geen Nederlandse stem/);
+    act(() => fireEvent.press(radio('English')));
+    await waitFor(() => expect(screen.getByTestId('settings-no-dutch-voice')).toHaveTextContent(/^This device has no English voice/));
+
+    const lines = switchLines((key, fallback) => key === 'boolSpeakOnLongPress' || fallback);
+    expect(lines).toEqual(expect.arrayContaining(['Read aloud: on', 'High contrast: off', 'Use colours: on']));
+    expect(lines.at(-1)).toBe('Language: English');
+    setLanguage('nl');
+    expect(switchLines(() => false).at(-1)).toBe('Taal: Nederlands');
+  });
 });

@@ -2,15 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SetAsideEntry } from '../../../schedule/setAside';
+import { useTranslation } from '../../../texts';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { ActionButton } from './ActionButton';
-
-export const DISCARD_DIALOG = {
-  title: 'Wijziging weggooien?',
-  message: 'Deze wijziging gaat niet naar de cloud en verdwijnt van de telefoon. Daarna toont de app wat de cloud heeft.',
-  yes: 'Weggooien',
-  no: 'Annuleren',
-} as const;
 
 export interface SetAsideListProps {
   entries: readonly SetAsideEntry[];
@@ -23,19 +17,20 @@ export interface SetAsideListProps {
  * choices; discarding asks first, since the change is then gone from the phone.
  */
 export function SetAsideList({ entries, onRetry, onDiscard }: SetAsideListProps) {
+  const { t } = useTranslation();
   const [asking, setAsking] = useState<SetAsideEntry | null>(null);
   if (entries.length === 0) return null;
   return (
     <View testID="settings-set-aside">
-      <Text style={styles.heading}>Niet aangenomen door de cloud</Text>
+      <Text style={styles.heading}>{t('settings.setAside.heading')}</Text>
       {entries.map((entry) => {
         const key = `${entry.kind}-${entry.id}`;
         return (
           <View key={key} style={styles.entry} testID={`set-aside-${key}`}>
             <Text style={styles.text}>{entry.text}</Text>
             <View style={styles.buttons}>
-              <ActionButton text="Opnieuw proberen" label={`Opnieuw proberen: ${entry.text}`} colour={GREY} testID={`set-aside-retry-${key}`} onPress={() => onRetry(entry)} />
-              <ActionButton text="Weggooien" label={`Weggooien: ${entry.text}`} colour={RED} testID={`set-aside-discard-${key}`} onPress={() => setAsking(entry)} />
+              <ActionButton text={t('settings.setAside.retry')} label={t('settings.setAside.retryLabel', { text: entry.text })} colour={GREY} testID={`set-aside-retry-${key}`} onPress={() => onRetry(entry)} />
+              <ActionButton text={t('settings.setAside.discard')} label={t('settings.setAside.discardLabel', { text: entry.text })} colour={RED} testID={`set-aside-discard-${key}`} onPress={() => setAsking(entry)} />
             </View>
           </View>
         );
@@ -43,9 +38,9 @@ export function SetAsideList({ entries, onRetry, onDiscard }: SetAsideListProps)
       {asking ? (
         <ConfirmDialog
           visible
-          title={DISCARD_DIALOG.title}
-          message={`${asking.text}\n\n${DISCARD_DIALOG.message}`}
-          buttons={[{ text: DISCARD_DIALOG.yes, onPress: () => onDiscard(asking) }, { text: DISCARD_DIALOG.no }]}
+          title={t('settings.setAside.dialogTitle')}
+          message={`${asking.text}\n\n${t('settings.setAside.dialogMessage')}`}
+          buttons={[{ text: t('settings.setAside.dialogYes'), onPress: () => onDiscard(asking) }, { text: t('settings.setAside.dialogNo') }]}
           onClose={() => setAsking(null)}
           testID="set-aside-dialog"
         />

@@ -6,7 +6,7 @@ import type { FaultRule } from '../../../../democloud/controls/faults';
 import { taskgroup } from '../../../testing/fixtures';
 import { connectionReport } from '../../../schedule/connectionReport';
 import { switchLines } from './settingsSwitches';
-import { CONNECTION_ERROR_TEXT, CONNECTION_OK_TEXT, connectionStatusText, NOT_ACTIVE_TEXT } from './connectionStatus';
+import { connectionErrorText, connectionOkText, connectionStatusText, notActiveText } from './connectionStatus';
 import { logForcedDataUpdate } from '../../../schedule/forcedUpdate';
 
 const env = demoCloudForFile();
@@ -99,13 +99,13 @@ describe('the connection report', () => {
 
 describe('the status text', () => {
   test.each<[string, FaultRule | null, number, string]>([
-    ['200 with ok 1', null, 200, CONNECTION_OK_TEXT],
-    ['200 with ok "1"', { path: TEST_PATH, status: 200, body: '{"ok":"1"}' }, 200, CONNECTION_OK_TEXT],
-    ['200 with ok true', { path: TEST_PATH, status: 200, body: '{"ok":true}' }, 200, CONNECTION_OK_TEXT],
-    ['200 with ok false', { path: TEST_PATH, status: 200, body: '{"ok":false}' }, 200, CONNECTION_ERROR_TEXT],
-    ['200 that is no JSON', { path: TEST_PATH, status: 200, body: 'ok', contentType: 'text/plain' }, 200, CONNECTION_ERROR_TEXT],
-    ['200 with null', { path: TEST_PATH, status: 200, body: 'null' }, 200, CONNECTION_ERROR_TEXT],
-    ['no reply (666)', { path: TEST_PATH, drop: true }, 666, CONNECTION_ERROR_TEXT],
+    ['200 with ok 1', null, 200, connectionOkText()],
+    ['200 with ok "1"', { path: TEST_PATH, status: 200, body: '{"ok":"1"}' }, 200, connectionOkText()],
+    ['200 with ok true', { path: TEST_PATH, status: 200, body: '{"ok":true}' }, 200, connectionOkText()],
+    ['200 with ok false', { path: TEST_PATH, status: 200, body: '{"ok":false}' }, 200, connectionErrorText()],
+    ['200 that is no JSON', { path: TEST_PATH, status: 200, body: 'ok', contentType: 'text/plain' }, 200, connectionErrorText()],
+    ['200 with null', { path: TEST_PATH, status: 200, body: 'null' }, 200, connectionErrorText()],
+    ['no reply (666)', { path: TEST_PATH, drop: true }, 666, connectionErrorText()],
   ])('%s', async (_, fault, code, text) => {
     const p = await loggedIn();
     if (fault) env.cloud.faults.add(fault);
@@ -118,10 +118,10 @@ describe('the status text', () => {
     const known = phone(env.ca);
     known.core.database.write(() => known.core.database.create('loginparameter', { name: 'domain', value: env.cloud.domain }));
     const unknown = await known.schedule.testAppConnection();
-    expect([unknown.code, connectionStatusText(unknown)]).toEqual([401, NOT_ACTIVE_TEXT]);
+    expect([unknown.code, connectionStatusText(unknown)]).toEqual([401, notActiveText()]);
 
     const empty = await phone(env.ca).schedule.testAppConnection();
-    expect([empty.code, connectionStatusText(empty)]).toEqual([666, CONNECTION_ERROR_TEXT]);
+    expect([empty.code, connectionStatusText(empty)]).toEqual([666, connectionErrorText()]);
   });
 });
 

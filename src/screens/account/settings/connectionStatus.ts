@@ -1,9 +1,10 @@
 import type { RequestResult } from '../../../cloud/requestResult';
+import { t } from '../../../texts';
 
-export const CONNECTION_OK_TEXT = 'Je verbinding met de vorra cloud is ok!';
-export const CONNECTION_ERROR_TEXT =
-  'Error: Verbinden met de vorra cloud is momenteel niet mogelijk... Controleer je WiFi of mobiele dataverbinding en probeer het later opnieuw.';
-export const NOT_ACTIVE_TEXT = 'Error: Deze app is niet actief voor jou!';
+// Made when shown, so the toast and the report's "Status:" line speak the language of that moment.
+export const connectionOkText = (): string => t('settings.connection.ok');
+export const connectionErrorText = (): string => t('settings.connection.error');
+export const notActiveText = (): string => t('settings.connection.notActive');
 
 /** The cloud answers `ok` as the number 1, as true or as the text "1"; anything else is no. */
 const saysOk = (data: unknown): boolean => {
@@ -18,7 +19,7 @@ const saysOk = (data: unknown): boolean => {
 
 /** The status text of a connection test's result: its toast and the report's "Status:" line. */
 export const connectionStatusText = ({ code, data }: Pick<RequestResult, 'code' | 'data'>): string => {
-  if (code === 200) return saysOk(data) ? CONNECTION_OK_TEXT : CONNECTION_ERROR_TEXT;
-  if (code === 401) return NOT_ACTIVE_TEXT;
-  return CONNECTION_ERROR_TEXT;
+  if (code === 200) return saysOk(data) ? connectionOkText() : connectionErrorText();
+  if (code === 401) return notActiveText();
+  return connectionErrorText();
 };

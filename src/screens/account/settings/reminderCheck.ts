@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { ReminderCheck } from '../../../platform/notifications/types';
 import { platform } from '../../../platform/registry';
 import { ScheduleService } from '../../../services/scheduleService';
+import { useTranslation } from '../../../texts';
 
 export interface ShownReminderCheck {
   lines: string[];
@@ -12,9 +13,12 @@ export interface ShownReminderCheck {
 /**
  * The device's reminder check while the screen is open, read again on each return to the
  * foreground (the person may just have allowed something in the device's settings), and when
- * asked (after the browser's permission question was answered).
+ * asked (after the browser's permission question was answered), and after a switch of language,
+ * since its lines are words.
  */
 export const useReminderCheck = (): [ShownReminderCheck | null, () => void] => {
+  const { i18n } = useTranslation();
+  const language = i18n.language;
   const [shown, setShown] = useState<ShownReminderCheck | null>(null);
   const [reads, setReads] = useState(0);
   useEffect(() => {
@@ -26,6 +30,6 @@ export const useReminderCheck = (): [ShownReminderCheck | null, () => void] => {
       live = false;
       off();
     };
-  }, [reads]);
+  }, [reads, language]);
   return [shown, () => setReads((n) => n + 1)];
 };

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../../../platform/registry';
+import { useTranslation } from '../../../texts';
 
-export const NO_DUTCH_VOICE_TEXT =
-  'Dit apparaat heeft geen Nederlandse stem, dus voorlezen klinkt niet goed. Voeg een Nederlandse stem toe bij Tekst-naar-spraak in de instellingen van het apparaat.';
-
-/** True when reading aloud is on and the device says it has no Dutch voice; an unknown answer warns of nothing. */
-export const useNoDutchVoice = (speakOn: boolean): boolean => {
+/**
+ * True when reading aloud is on and the device says it has no voice for the app's language; an
+ * unknown answer warns of nothing. A switch of language asks again, for the other voice.
+ */
+export const useNoVoice = (speakOn: boolean): boolean => {
+  const { i18n } = useTranslation();
+  const language = i18n.language;
   const [missing, setMissing] = useState(false);
   useEffect(() => {
     if (!speakOn) return;
@@ -18,6 +21,6 @@ export const useNoDutchVoice = (speakOn: boolean): boolean => {
     return () => {
       current = false;
     };
-  }, [speakOn]);
+  }, [speakOn, language]);
   return speakOn && missing;
 };
