@@ -2,7 +2,7 @@ import { appLog, installPlatform, platform } from '../platform/registry';
 import { errorText } from '../shared/errorText';
 import { createTargetPlatform } from '../platform/target';
 import { CoreService } from '../services/coreService';
-import { ScheduleService } from '../services/scheduleService';
+import { loadScheduleService, ScheduleService } from '../services/scheduleEntry';
 import { AppConfig } from '../shared/appConfig';
 import { StoreOpenError } from '../services/storeFaults';
 import { app } from '../services/appWide';
@@ -53,7 +53,9 @@ const followPageLanguage = (page: Document): void => {
 /** Builds this target's platform and opens the store, before anything else runs. */
 const startCore = async (): Promise<StartResult> => {
   try {
-    installPlatform(await createTargetPlatform());
+    // The browser fetches the schedule engine while the store opens; elsewhere it is there.
+    const [target] = await Promise.all([createTargetPlatform(), loadScheduleService()]);
+    installPlatform(target);
     void CoreService.database;
     applyChosenLanguage();
     const p = platform();
