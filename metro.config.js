@@ -57,6 +57,11 @@ const navigationColor = path.join(__dirname, 'src/platform/ui/navigationColor.ts
 // src/texts/bindings.test.ts keeps every import of the root to that one member.
 const i18nextUseTranslation = path.join(path.dirname(require.resolve('react-i18next/package.json')), 'dist', 'es', 'useTranslation.js');
 const appSources = path.join(__dirname, 'src') + path.sep;
+// The stack's cards take two components of react-native-screens, the navigation packages the
+// stack router of @react-navigation/routers: on the web both come without their package's root.
+const stackScreens = path.join(path.dirname(require.resolve('@react-navigation/stack/package.json')), 'lib', 'module', 'views', 'Screens.js');
+const ourStackScreens = path.join(__dirname, 'src/platform/ui/stackScreens.web.js');
+const ourRouters = path.join(__dirname, 'src/platform/ui/navigationRouters.js');
 const sqliteDevTools = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build', 'SQLiteDevToolsClient.js');
 
 const resolveRequest = config.resolver.resolveRequest;
@@ -80,6 +85,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && context.originModulePath === sqliteIndex && moduleName === './hooks') {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === 'react-native-screens' && context.originModulePath === stackScreens) {
+    return { type: 'sourceFile', filePath: ourStackScreens };
+  }
+  if (platform === 'web' && moduleName === '@react-navigation/routers' && context.originModulePath.startsWith(navigationPackages)) {
+    return { type: 'sourceFile', filePath: ourRouters };
   }
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.startsWith(navigationPackages)) {
     return { type: 'sourceFile', filePath: navigationColor };
