@@ -132,6 +132,34 @@ const DOORS = {
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 module.exports.push(
+  // The web app's first script keeps only what the login form needs (metro.config.js): react-i18next's
+  // root is its useTranslation alone there, and the schedule engine is fetched apart as the app starts.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/services/scheduleEntry.ts', 'src/services/scheduleEntry.web.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-i18next',
+              allowImportNames: ['useTranslation'],
+              allowTypeImports: true,
+              message: "On the web 'react-i18next' is its useTranslation alone (metro.config.js); initReactI18next comes from 'react-i18next/initReactI18next'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/services/scheduleService'],
+              allowTypeImports: true,
+              message: 'Take ScheduleService from services/scheduleEntry: the browser fetches the engine apart from its first script.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // One log for the app: appLog in src/platform/registry.ts writes to the platform's console.
   {
     files: ['src/**/*.{ts,tsx}'],

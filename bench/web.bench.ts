@@ -45,17 +45,21 @@ export interface BundleFile {
   name: string;
   bytes: number;
   gzipped: number;
+  /** Named by the page itself (a script tag of index.html): fetched and run before the app first draws. */
+  atStart: boolean;
 }
 
 /** The web build's scripts with their sizes as served uncompressed and gzipped (level 6, as a server would). */
 export const bundleSizes = (dist: string): BundleFile[] => {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const tagged = new Set([...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1])));
   return fs
     .readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
       const body = fs.readFileSync(path.join(dir, name));
-      return { name, bytes: body.length, gzipped: zlib.gzipSync(body, { level: 6 }).length };
+      return { name, bytes: body.length, gzipped: zlib.gzipSync(body, { level: 6 }).length, atStart: tagged.has(name) };
     })
     .sort((a, b) => b.gzipped - a.gzipped);
 };
@@ -289,15 +293,19 @@ export const printWebBench = (result: Awaited<ReturnType<typeof runWebBench>>): 
   console.log(`\nWeb build scripts (${result.dist}; gzip level 6)\n`);
   console.log(
     formatTable(
-      ['script', 'KB', 'gzipped KB', `goal main <=${BUNDLE_GOAL_KB} KB`],
+      ['script', 'KB', 'gzipped KB', 'at start', `goal main <=${BUNDLE_GOAL_KB} KB`],
       bundles.map((b) => [
         b.name,
         (b.bytes / 1024).toFixed(0),
         (b.gzipped / 1024).toFixed(0),
+        b.atStart ? 'yes' : '',
         b.name.startsWith('index-') ? (b.gzipped / 1024 <= BUNDLE_GOAL_KB ? 'met' : 'OVER') : '',
       ]),
     ),
   );
+  const atStart = bundles.filter((b) => b.atStart);
+  const startKb = atStart.reduce((sum, b) => sum + b.gzipped, 0) / 1024;
+  console.log(`\nThe page's own script tags (${atStart.length} scripts, run before the first drawing): ${startKb.toFixed(1)} KB gzipped`);
   const [base] = cases;
   console.log(`\nDay screen in Chromium (medians of ${LINKS} links and ${TAPS} taps; ratio = size / ${base.size})\n`);
   console.log(

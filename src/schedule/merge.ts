@@ -68,7 +68,7 @@ const protectedRows = (db: ObjectStore, date: string) =>
 /** Removes a day's server-owned rows: its Schedule, its unprotected task groups and their tasks. Runs inside the caller's write. */
 const purgeDay = (db: ObjectStore, date: string): void => {
   const unprotected = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
-  const ids = [...new Set(unprotected.map((group) => group.id))];
+  const ids = [...new Set(unprotected.fieldsOf(['id']).map((group) => group.id))];
   for (let i = 0; i < ids.length; i += VALUES_PER_LIST) {
     db.delete(db.objects('Task').filtered({ and: [{ date }, ['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]] }));
   }
@@ -180,7 +180,7 @@ const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested:
   const user = isRecord(reply.user) ? reply.user.id : undefined;
 
   db.write(() => {
-    const protectedIds = new Set(protectedRows(db, date).map((g) => g.id));
+    const protectedIds = new Set(protectedRows(db, date).fieldsOf(['id']).map((g) => g.id));
     purgeDay(db, date);
     db.create('Schedule', {
       id: reply.id as number,

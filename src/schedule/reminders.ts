@@ -3,7 +3,6 @@ import { neverThrow } from '../shared/neverThrow';
 import { withoutWebAddresses } from '../shared/text';
 import { readTimeOfDay } from '../shared/timeOfDay';
 import { dayText } from '../shared/timeTexts';
-import type { StoredObject } from '../store/objectStore';
 import type { EngineContext } from './context';
 
 export const REMINDER_CHANNEL_ID = 'Ruxo-LocaleNotificationChannelID';
@@ -29,6 +28,8 @@ export interface ReminderFields {
   notification: number;
   continueNextDay: number;
 }
+
+const REMINDER_FIELDS = ['id', 'name', 'date', 'startTime', 'notification', 'continueNextDay'] as const satisfies readonly (keyof ReminderFields)[];
 
 /**
  * The most reminders the phone is handed at once: iOS keeps only 64 pending (and drops the
@@ -67,18 +68,19 @@ export const REMINDER_PAGE = 2 * MAX_PENDING_REMINDERS;
  */
 export const plannedReminders = (db: EngineContext['database'], now: number): LocalNotification[] => {
   const due: LocalNotification[] = [];
-  const ahead = (from: string, op: '>=' | '>' | '==') =>
-    db.objects('Taskgroup').filtered({ and: [{ deleted: false }, ['date', op, from]] }).sorted('date');
+  // A reminder's fields alone: a page of whole groups would cost most of a plan in decoding.
+  const ahead = (from: string, op: '>=' | '>' | '==', count?: number) =>
+    db.objects('Taskgroup').filtered({ and: [{ deleted: false }, ['date', op, from]] }).sorted('date').fieldsOf(REMINDER_FIELDS, count);
   let from = dayText(now);
   let op: '>=' | '>' = '>=';
   for (let size = REMINDER_PAGE; ; size = Math.min(2 * size, 16 * REMINDER_PAGE)) {
-    const page = ahead(from, op).firstOf(size);
+    const page = ahead(from, op, size);
     const last = page.at(-1);
     if (!last) break;
     const more = page.length === size;
     // The last day of a full page may go on past it: it is read on the next step, or whole when it fills the page alone.
-    let groups: StoredObject<'Taskgroup'>[] = page;
-    if (more) groups = page[0].date === last.date ? ahead(last.date, '==').toArray() : page.filter((group) => group.date !== last.date);
+    let groups: ReminderFields[] = page;
+    if (more) groups = page[0].date === last.date ? ahead(last.date, '==') : page.filter((group) => group.date !== last.date);
     const through = groups.at(-1)!.date;
     for (const group of groups) {
       const reminder = reminderOf(group);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { platform } from '../platform/registry';
 import { CoreService } from '../services/coreService';
-import { ScheduleService } from '../services/scheduleService';
+import { ScheduleService } from '../services/scheduleEntry';
 import { GestureRoot } from '../platform/ui/gestures';
 import { ReminderBanner } from '../platform/ui/reminderBanner';
 import { SafeAreaRoot } from '../platform/ui/safeArea';

@@ -4,7 +4,7 @@ import { appLog, installPlatform, platform } from '../platform/registry';
 import { errorText } from '../shared/errorText';
 import { createTargetPlatform, targetLanguages } from '../platform/target';
 import { CoreService } from '../services/coreService';
-import { ScheduleService } from '../services/scheduleService';
+import { loadScheduleService, ScheduleService } from '../services/scheduleEntry';
 import { AppConfig } from '../shared/appConfig';
 import { app } from '../services/appWide';
 import { applyChosenLanguage } from '../services/language';
@@ -46,7 +46,9 @@ const startCore = async (): Promise<StartResult> => {
   setLanguage(deviceLanguage(targetLanguages));
   if (Platform.OS === 'web') followPageLanguage(document);
   try {
-    installPlatform(await createTargetPlatform());
+    // The browser fetches the schedule engine while the store opens; elsewhere it is there.
+    const [target] = await Promise.all([createTargetPlatform(), loadScheduleService()]);
+    installPlatform(target);
     const p = platform();
     void CoreService.database;
     applyChosenLanguage();

@@ -1,7 +1,7 @@
 import { platform } from '../platform/registry';
 import { app } from '../services/appWide';
 import { CoreService } from '../services/coreService';
-import { ScheduleService } from '../services/scheduleService';
+import { ScheduleService } from '../services/scheduleEntry';
 
 /**
  * Browser tests drive the store through these when the web build is made with

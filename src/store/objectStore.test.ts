@@ -146,6 +146,33 @@ describe('object store', () => {
     expect(groups.filtered(['id', '>', 1]).sorted('startTime').map((g) => g.id)).toEqual([4, 2, 3]);
   });
 
+  test('a read of some fields gives what the objects give, in their order, up to a count, and sees a write in progress', () => {
+    const { store } = openTempStore();
+    store.write(() => {
+      for (const [id, startTime, deleted] of [
+        [1, '10:00', false],
+        [2, '08:00', true],
+        [3, '10:00', false],
+        [4, '00:00', false],
+      ] as const) {
+        store.create('Taskgroup', taskgroup({ id, startTime, deleted }));
+      }
+    });
+    const groups = store.objects('Taskgroup').sorted('startTime');
+    const fields = ['id', 'deleted', 'startTime'] as const;
+    const asObjects = groups.map((g) => ({ id: g.id, deleted: g.deleted, startTime: g.startTime }));
+    expect(groups.fieldsOf(fields)).toEqual(asObjects);
+    expect(asObjects.map((g) => g.deleted)).toEqual([false, true, false, false]);
+    expect(groups.fieldsOf(fields, 2)).toEqual(asObjects.slice(0, 2));
+    expect(groups.fieldsOf(fields, 0)).toEqual([]);
+    expect(groups.filtered({ deleted: false }).fieldsOf(['id'])).toEqual([{ id: 4 }, { id: 1 }, { id: 3 }]);
+    expect(() => groups.fieldsOf(['id', 'nope' as 'id'])).toThrow('Taskgroup has no field "nope"');
+    store.write(() => {
+      store.create('Taskgroup', taskgroup({ id: 5, startTime: '07:00' }));
+      expect(groups.fieldsOf(['id'], 2)).toEqual([{ id: 4 }, { id: 5 }]);
+    });
+  });
+
   test('changes happen only inside one write, never nested', () => {
     const { store } = openTempStore();
     expect(() => store.create('AppParameter', { name: 'boolColor', value: 'true' })).toThrow(

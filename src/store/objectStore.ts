@@ -365,13 +365,30 @@ export class ObjectStore {
 
   /** @internal */
   query<T extends TypeName>(table: Table<T>, where: CompiledQuery | null, order: Order | null, limit?: number): Internal<T>[] {
-    let sql = `SELECT ${table.selectList} FROM ${column(table.type)}`;
-    if (where) sql += ` WHERE ${where.sql}`;
-    sql += order ? ` ORDER BY ${column(order.field)}${order.descending ? ' DESC' : ''}, ${ROWID}` : ` ORDER BY ${ROWID}`;
-    if (limit !== undefined) sql += ` LIMIT ${Math.floor(limit)}`;
-    const rows = this.statement(sql).all(where ? where.params : []);
+    const rows = this.statement(selectSql(table, table.selectList, where, order, limit)).all(where ? where.params : []);
     const gen = this.gen;
     return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
+  }
+
+  /** @internal Plain records of the given fields alone, decoded as the objects' getters decode them. */
+  queryFields<T extends TypeName, F extends FieldOf<T>>(
+    table: Table<T>,
+    where: CompiledQuery | null,
+    order: Order | null,
+    fields: readonly F[],
+    limit?: number,
+  ): Pick<RecordOf<T>, F>[] {
+    const kinds = fields.map((field) => {
+      if (!(field in table.kinds)) throw new StoreError(`${table.type} has no field "${field}"`);
+      return [field, table.kinds[field]] as const;
+    });
+    const list = fields.length ? fields.map((field) => column(field)).join(', ') : ROWID;
+    const rows = this.statement(selectSql(table, list, where, order, limit)).all(where ? where.params : []);
+    return rows.map((row) => {
+      const out: Record<string, unknown> = {};
+      for (const [field, kind] of kinds) out[field] = decode(kind, row[field]);
+      return out as Pick<RecordOf<T>, F>;
+    });
   }
 
   /**
@@ -382,11 +399,8 @@ export class ObjectStore {
     const readAsync = this.driver.allAsync;
     // Inside a write the rows must be the write's own: read as the write does.
     if (!readAsync || this.inWrite) return this.query(table, where, order);
-    let sql = `SELECT ${table.selectList} FROM ${column(table.type)}`;
-    if (where) sql += ` WHERE ${where.sql}`;
-    sql += order ? ` ORDER BY ${column(order.field)}${order.descending ? ' DESC' : ''}, ${ROWID}` : ` ORDER BY ${ROWID}`;
     const gen = this.gen;
-    const rows = await readAsync.call(this.driver, sql, where ? where.params : []);
+    const rows = await readAsync.call(this.driver, selectSql(table, table.selectList, where, order), where ? where.params : []);
     if (this.gen !== gen) return null;
     return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
   }
@@ -449,6 +463,15 @@ interface Order {
 /**
  * A live collection: it reads again when the store has changed since it was last read.
  */
+/** A read of `list` from the table, in the given order (ties, and no order, by creation). */
+const selectSql = <T extends TypeName>(table: Table<T>, list: string, where: CompiledQuery | null, order: Order | null, limit?: number): string => {
+  let sql = `SELECT ${list} FROM ${column(table.type)}`;
+  if (where) sql += ` WHERE ${where.sql}`;
+  sql += order ? ` ORDER BY ${column(order.field)}${order.descending ? ' DESC' : ''}, ${ROWID}` : ` ORDER BY ${ROWID}`;
+  if (limit !== undefined) sql += ` LIMIT ${Math.floor(limit)}`;
+  return sql;
+};
+
 export class Results<T extends TypeName> implements Iterable<StoredObject<T>> {
   private snapshot: Internal<T>[] | null = null;
   private snapshotGen = -1;
@@ -484,6 +507,15 @@ export class Results<T extends TypeName> implements Iterable<StoredObject<T>> {
   firstOf(count: number): StoredObject<T>[] {
     if (this.isCurrent()) return this.snapshot!.slice(0, count);
     return this.store.query(this.table, this.where, this.order, Math.max(0, count));
+  }
+
+  /**
+   * The given fields alone of the first `count` objects (all without a count), as plain records
+   * in the collection's order: for reads of many rows that need few of their fields. Always
+   * read afresh; nothing is kept.
+   */
+  fieldsOf<F extends FieldOf<T>>(fields: readonly F[], count?: number): Pick<RecordOf<T>, F>[] {
+    return this.store.queryFields(this.table, this.where, this.order, fields, count === undefined ? undefined : Math.max(0, count));
   }
 
   /** @internal */

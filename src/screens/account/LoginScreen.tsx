@@ -6,7 +6,7 @@ import type { PermissionRationale, RuntimePermission, RuntimePermissions } from 
 import { appLog, platform } from '../../platform/registry';
 import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
-import { ScheduleService } from '../../services/scheduleService';
+import { ScheduleService } from '../../services/scheduleEntry';
 import { app } from '../../services/appWide';
 import { preloadScreen, routeTo } from '../../routes/table';
 import type { ScreenProps } from '../../routes/types';

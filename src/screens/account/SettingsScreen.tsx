@@ -5,7 +5,7 @@ import { platform } from '../../platform/registry';
 import { Glyph, type GlyphName } from '../../platform/ui/glyph';
 import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
-import { ScheduleService } from '../../services/scheduleService';
+import { ScheduleService } from '../../services/scheduleEntry';
 import { writeFailureOf } from '../../services/storeFaults';
 import { errorText } from '../../shared/errorText';
 import { app } from '../../services/appWide';

@@ -6,7 +6,7 @@ import { platform } from '../../platform/registry';
 import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { DomainHttpClient } from '../../services/domainHttpClient';
-import { ScheduleService } from '../../services/scheduleService';
+import { ScheduleService } from '../../services/scheduleEntry';
 import { app } from '../../services/appWide';
 import { preloadScreen, routeTo } from '../../routes/table';
 import type { ScreenProps, ScreenStack } from '../../routes/types';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { ReminderCheck } from '../../../platform/notifications/types';
 import { platform } from '../../../platform/registry';
-import { ScheduleService } from '../../../services/scheduleService';
+import { ScheduleService } from '../../../services/scheduleEntry';
 import { useTranslation } from '../../../texts';
 
 export interface ShownReminderCheck {

@@ -1,0 +1,57 @@
+// The web build hands the navigation packages two smaller stand-ins (metro.config.js): the stack's
+// two react-native-screens components, and the routers without the drawer, tab and switch ones.
+// These checks read the installed packages, so an upgrade that needs more fails here, not in a page.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+const navigationFiles = (): string[] =>
+  fs
+    .readdirSync(path.join(ROOT, 'node_modules', '@react-navigation'))
+    .flatMap((pkg) => {
+      const dir = path.join('node_modules', '@react-navigation', pkg, 'lib', 'module');
+      return fs.existsSync(path.join(ROOT, dir)) ? (fs.readdirSync(path.join(ROOT, dir), { recursive: true }) as string[]).map((f) => path.join(dir, f)) : [];
+    })
+    .filter((f) => f.endsWith('.js'));
+
+/** The names a module's text exports (`export { a, b as c }`, `export const d = ...`). */
+const exportedNames = (text: string): Set<string> => {
+  const names = new Set<string>();
+  for (const [, list] of text.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const part of list.split(',')) if (part.trim()) names.add(part.trim().split(/\s+as\s+/).at(-1)!);
+  }
+  for (const [, name] of text.matchAll(/export\s+(?:const|function|class)\s+(\w+)/g)) names.add(name);
+  return names;
+};
+
+describe('the web build\'s navigation stand-ins', () => {
+  test('the routers stand-in has every member of the package root, and the packages use none it leaves out', () => {
+    const shim = read('src/platform/ui/navigationRouters.js');
+    const root = read('node_modules/@react-navigation/routers/lib/module/index.js');
+    const real = exportedNames(root);
+    real.add('CommonActions');
+    expect([...exportedNames(shim)].sort()).toEqual([...real].sort());
+    const leftOut = [...shim.matchAll(/export const (\w+) = leftOut\(/g)].map(([, name]) => name);
+    expect(leftOut.sort()).toEqual(['DrawerActions', 'DrawerRouter', 'TabActions', 'TabRouter']);
+    // The packages reach the routers through their root only; whatever names they take from it,
+    // directly or through core's re-export, must be real there.
+    const used = new Set<string>();
+    for (const file of navigationFiles()) {
+      const text = read(file);
+      for (const [, list] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@react-navigation\/(?:routers|core|native)'/g)) {
+        for (const part of list.split(',')) if (part.trim()) used.add(part.trim().split(/\s+as\s+/)[0]);
+      }
+    }
+    expect(used.has('StackActions')).toBe(true);
+    expect(leftOut.filter((name) => used.has(name))).toEqual([]);
+  });
+
+  test('the stack takes react-native-screens in one place, for the two components the stand-in gives', () => {
+    const users = navigationFiles().filter((file) => /['"]react-native-screens['"]/.test(read(file)));
+    expect(users).toEqual([path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js')]);
+    const used = new Set([...read(users[0]).matchAll(/\bScreens\.([A-Z]\w*)/g)].map(([, name]) => name));
+    expect([...used].sort()).toEqual(['Screen', 'ScreenContainer']);
+    expect([...exportedNames(read('src/platform/ui/stackScreens.web.js'))].sort()).toEqual(['Screen', 'ScreenContainer']);
+  });
+});
