@@ -130,6 +130,11 @@ for (const platform of ['android', 'ios'] as const) {
     await page.reload();
     await page.getByTestId('navbar-settings').click();
     await expect(page.getByRole('heading', { name: 'Instellingen' })).toBeVisible({ timeout: 15_000 });
+    // This page started in Dutch, so its English texts are fetched at the switch.
+    await page.getByTestId('settings-language-en').click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await page.getByTestId('settings-language-nl').click();
+    await expect(page.getByRole('heading', { name: 'Instellingen' })).toBeVisible();
 
     // Logged out again for the journeys after this one; the language stays chosen.
     await page.getByTestId('settings-logout').click();

@@ -7,8 +7,8 @@ import { CoreService } from '../services/coreService';
 import { loadScheduleService, ScheduleService } from '../services/scheduleEntry';
 import { AppConfig } from '../shared/appConfig';
 import { app } from '../services/appWide';
-import { applyChosenLanguage } from '../services/language';
-import { currentLanguage, onLanguageChange, setLanguage } from '../texts';
+import { startInChosenLanguage } from '../services/language';
+import { currentLanguage, onLanguageChange, switchLanguage } from '../texts';
 import { appStack } from './AppRoot';
 import { installBackButton } from './backButton';
 import { announceNewVersions } from './newVersion';
@@ -43,15 +43,16 @@ const followPageLanguage = (page: Document): void => {
 /** Builds this target's platform and opens the store, before anything else runs. */
 const startCore = async (): Promise<StartResult> => {
   // Until the store tells the person's choice, the start speaks the device's language.
-  setLanguage(deviceLanguage(targetLanguages));
+  const deviceTexts = switchLanguage(deviceLanguage(targetLanguages)).catch(() => undefined);
   if (Platform.OS === 'web') followPageLanguage(document);
   try {
-    // The browser fetches the schedule engine while the store opens; elsewhere it is there.
-    const [target] = await Promise.all([createTargetPlatform(), loadScheduleService()]);
+    // The browser fetches the schedule engine (and a catalog other than Dutch) while the store
+    // opens; elsewhere they are there.
+    const [target] = await Promise.all([createTargetPlatform(), loadScheduleService(), deviceTexts]);
     installPlatform(target);
     const p = platform();
     void CoreService.database;
-    applyChosenLanguage();
+    await startInChosenLanguage();
     app.setUp(p.device.os);
     void configurePush(pushDeps());
     announceNewVersions(p.appUpdates, p.toasts);
@@ -62,6 +63,7 @@ const startCore = async (): Promise<StartResult> => {
     return { ok: true };
   } catch (error) {
     appLog(`>>>> start: ${errorText(error)}`);
+    await deviceTexts;
     return { ok: false, message: storeFailureMessage(error, deviceLanguage(targetLanguages)) };
   }
 };

@@ -1,9 +1,9 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next/initReactI18next';
 
-import { en } from './en';
+import { BUNDLED, fetchCatalog } from './bundled';
 import { isLanguage, type Language } from './language';
-import { nl } from './nl';
+import type { nl } from './nl';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
@@ -13,14 +13,14 @@ declare module 'i18next' {
   }
 }
 
-/** The app's one translator: both catalogs are in the bundle, so it is ready before the first drawing. */
+/** The app's one translator, ready with the bundled catalogs before the first drawing. */
 export const texts = createInstance();
 
 void texts.use(initReactI18next).init({
   lng: 'nl',
   fallbackLng: 'nl',
   supportedLngs: ['nl', 'en'],
-  resources: { nl: { translation: nl }, en: { translation: en } },
+  resources: Object.fromEntries(Object.entries(BUNDLED).map(([language, catalog]) => [language, { translation: catalog }])),
   initAsync: false,
   // React escapes what it draws; toasts, speech and the report are plain text.
   interpolation: { escapeValue: false },
@@ -32,9 +32,42 @@ export const t = texts.t.bind(texts) as typeof texts.t;
 
 export const currentLanguage = (): Language => (isLanguage(texts.language) ? texts.language : 'nl');
 
-/** Switches every text at once; components that read texts through `useTranslation` draw again. */
+const fetching = new Map<Language, Promise<void>>();
+
+/** The language's catalog in the translator: at once where it is bundled, else fetched once. */
+const catalogReady = (language: Language): Promise<void> => {
+  if (texts.hasResourceBundle(language, 'translation')) return Promise.resolve();
+  let pending = fetching.get(language);
+  if (!pending) {
+    pending = fetchCatalog(language).then((catalog) => void texts.addResourceBundle(language, 'translation', catalog));
+    // A failed fetch is tried again at the next switch.
+    pending.catch(() => fetching.delete(language));
+    fetching.set(language, pending);
+  }
+  return pending;
+};
+
+let asked: Language = 'nl';
+
+/**
+ * Switches every text to the language, at once when its catalog is at hand (components that read
+ * texts through `useTranslation` draw again). Resolves once switched; the last language asked for
+ * wins, and one whose catalog cannot be fetched leaves the texts as they are (the promise rejects).
+ */
+export const switchLanguage = async (language: Language): Promise<void> => {
+  asked = language;
+  await catalogReady(language);
+  if (asked === language && language !== texts.language) void texts.changeLanguage(language);
+};
+
+/** `switchLanguage` for callers that need not wait: a catalog that cannot be fetched changes nothing. */
 export const setLanguage = (language: Language): void => {
-  if (language !== texts.language) void texts.changeLanguage(language);
+  if (texts.hasResourceBundle(language, 'translation')) {
+    asked = language;
+    if (language !== texts.language) void texts.changeLanguage(language);
+    return;
+  }
+  switchLanguage(language).catch(() => undefined);
 };
 
 /** Calls back after each switch of language; returns the unsubscribe. */
