@@ -208,7 +208,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
           // Back to today first, so that each link changes the day.
           await timedInPage(page, `!${q('busy-overlay')} && ${q('taskgroup-row-' + homeId)} !== null && ${q('taskgroup-row-' + target)} === null`, `location.hash = '${homeLink}';`);
           await page.waitForTimeout(300);
-          // BENCH_WEB_PROFILE=<folder>: the page's CPU profile of each day's last link, as is.
+          // BENCH_WEB_PROFILE=<folder>: the page's CPU profile of each day's last link, as is, and how it looked then.
           const profiled = process.env.BENCH_WEB_PROFILE && cpu === 1 && i === LINKS - 1;
           if (profiled) {
             await cdp.send('Profiler.enable');
@@ -226,7 +226,8 @@ export const runWebBench = async (root: string, progress: (line: string) => void
             const file = path.join(process.env.BENCH_WEB_PROFILE!, `link-${size.replace(/ /g, '')}.cpuprofile`);
             fs.mkdirSync(path.dirname(file), { recursive: true });
             fs.writeFileSync(file, JSON.stringify(profile));
-            progress(`profile: ${file}`);
+            await page.screenshot({ path: file.replace(/\.cpuprofile$/, '.png') });
+            progress(`profile: ${file}, with a screenshot beside it`);
           }
           elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
           blocks = (await page.evaluate('document.querySelectorAll(\'[data-testid^="taskgroup-block-"]\').length')) as number;
