@@ -240,9 +240,21 @@ export const runWebBench = async (root: string, progress: (line: string) => void
           const open = await page.getByTestId(`taskgroup-row-${target}`).getAttribute('aria-expanded');
           const want = open === 'true' ? 'false' : 'true';
           const drawn = want === 'true' ? allTasksDrawn(target, tasks) : `${q('task-area-' + target)} === null`;
+          // With BENCH_WEB_PROFILE, also the profile of the last opening tap, CPU slowed.
+          const profiled = process.env.BENCH_WEB_PROFILE && cpu !== 1 && want === 'true' && openTimes.length === TAPS - 1;
+          if (profiled) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.start');
+          }
           const waiting = timedInPage(page, `${q('taskgroup-row-' + target)}?.getAttribute('aria-expanded') === '${want}' && ${drawn}`, '');
           await page.getByTestId(`taskgroup-row-${target}`).click();
           (want === 'true' ? openTimes : closeTimes).push(await waiting);
+          if (profiled) {
+            const { profile } = await cdp.send('Profiler.stop');
+            const file = path.join(process.env.BENCH_WEB_PROFILE!, `tap-${size.replace(/ /g, '')}-cpu${cpu}.cpuprofile`);
+            fs.writeFileSync(file, JSON.stringify(profile));
+            progress(`profile: ${file}`);
+          }
           await page.waitForTimeout(200);
         }
         cases.push({ size, cpu, blocks, linkMs: median(linkTimes), tapMs: median(openTimes), closeMs: median(closeTimes), elements });
