@@ -66,6 +66,8 @@ export const runLighthouseBench = async (root: string, progress: (line: string) 
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
+      // The app speaks the browser's language; the scores are of the Dutch pages, as before.
+      '--accept-lang=nl-NL',
       // Chromium trusts the demo cloud's certificate by its key, and checks every other.
       ...trustDemoCertificate(trustedKeyHashes(dataDir)),
       // Chromium will not start as root with its sandbox; a person's own runs keep it.

@@ -187,7 +187,7 @@ export const runStartBench = async (root: string, progress: (line: string) => vo
     const contexts: BrowserContext[] = [];
     for (const [i, build] of builds.entries()) {
       progress(`logging in on ${build.name} (${clouds[i].url})`);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
       await context.addInitScript(WATCH);
       await loggedIn(context, clouds[i].url);
       contexts.push(context);

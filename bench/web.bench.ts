@@ -18,6 +18,8 @@ const SIZES = [
   [400, 30],
 ] as const;
 const LINKS = 5;
+/** The page's CPU as is, then slowed as Lighthouse's mobile preset slows it. */
+const CPU_RATES = [1, 4] as const;
 const TAPS = 8;
 /** The day changed in the cloud and merged while a person taps: its size, and how many merges. */
 const MERGE_SIZE = [60, 20] as const;
@@ -66,11 +68,15 @@ export const bundleSizes = (dist: string): BundleFile[] => {
 
 export interface WebCase {
   size: string;
+  /** How much the page's CPU was slowed (1: as is). */
+  cpu: number;
   blocks: number;
-  /** From setting the link until the linked group's row is drawn open, the day's list with it. */
+  /** From setting the link until the linked group's row is drawn open with every one of its tasks. */
   linkMs: number;
-  /** From a tap on a group's row until it is drawn open or closed. */
+  /** From a tap that opens a group's row until every one of its tasks is drawn. */
   tapMs: number;
+  /** From a tap that closes a group's row until its tasks are gone. */
+  closeMs: number;
   /** Elements in the page when the linked day was drawn. */
   elements: number;
 }
@@ -105,6 +111,15 @@ const timedInPage = (page: Page, condition: string, start: string): Promise<numb
 const q = (testId: string) => `document.querySelector('[data-testid="${testId}"]')`;
 
 /**
+ * The group's task area holds all `tasks` of its rows, the last one laid out with a height: what a
+ * person sees as the group opened with its tasks.
+ */
+const allTasksDrawn = (groupId: number, tasks: number) => `(() => {
+  const rows = ${q('task-area-' + groupId)}?.querySelectorAll('[data-testid^="task-row-"]');
+  return rows !== undefined && rows.length === ${tasks} && rows[${tasks - 1}].getBoundingClientRect().height > 0;
+})()`;
+
+/**
  * The day screen in Chromium against the demo cloud: for each day size, a deep link from today to
  * that day (until its linked group is drawn open) and taps that open and close a group.
  */
@@ -131,7 +146,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     args: ['--disable-gpu', '--no-first-run', ...trustDemoCertificate(trustedKeyHashes(dataDir))],
   });
   try {
-    const days: { size: string; day: string; ids: number[] }[] = [];
+    const days: { size: string; day: string; ids: number[]; tasks: number }[] = [];
     for (const [n, [groups, tasks]] of SIZES.entries()) {
       const day = localDay(2 + n);
       progress(`a day of ${groups} groups x ${tasks} tasks on ${day}`);
@@ -148,7 +163,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
         });
         ids.push(reply.id!);
       }
-      days.push({ size: `${groups} x ${tasks}`, day, ids });
+      days.push({ size: `${groups} x ${tasks}`, day, ids, tasks });
     }
 
     const [mergeGroups, mergeTasks] = MERGE_SIZE;
@@ -168,7 +183,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
       mergeIds.push(reply.id!);
     }
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
     await page.goto(`${cloud.url}?platform=android`);
     await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
     await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
@@ -183,41 +198,73 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     const homeLink = `#date/${today}/itemid/${homeId}/`;
 
     const cases: WebCase[] = [];
-    for (const { size, day, ids } of days) {
-      progress(`deep links and taps, ${size}`);
-      // The linked group is one of the first in view, so that every size taps a row it has drawn.
-      const target = ids[1];
-      const linkTimes: number[] = [];
-      let elements = 0;
-      let blocks = 0;
-      for (let i = 0; i < LINKS; i++) {
-        // Back to today first, so that each link changes the day.
-        await timedInPage(page, `!${q('busy-overlay')} && ${q('taskgroup-row-' + homeId)} !== null && ${q('taskgroup-row-' + target)} === null`, `location.hash = '${homeLink}';`);
-        await page.waitForTimeout(300);
-        linkTimes.push(
-          await timedInPage(
-            page,
-            `!${q('busy-overlay')} && ${q('taskgroup-row-' + target)}?.getAttribute('aria-expanded') === 'true' && ${q('task-area-' + target)} !== null`,
-            `location.hash = '#date/${day}/itemid/${target}/';`,
-          ),
-        );
-        elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-        blocks = (await page.evaluate('document.querySelectorAll(\'[data-testid^="taskgroup-block-"]\').length')) as number;
-      }
-      // Let the scroll to the linked group end before tapping it.
-      await page.waitForTimeout(3500);
-      const tapTimes: number[] = [];
-      for (let i = 0; i < TAPS; i++) {
-        const open = await page.getByTestId(`taskgroup-row-${target}`).getAttribute('aria-expanded');
-        const want = open === 'true' ? 'false' : 'true';
-        const drawn = want === 'true' ? `${q('task-area-' + target)} !== null` : `${q('task-area-' + target)} === null`;
-        const waiting = timedInPage(page, `${q('taskgroup-row-' + target)}?.getAttribute('aria-expanded') === '${want}' && ${drawn}`, '');
-        await page.getByTestId(`taskgroup-row-${target}`).click();
-        tapTimes.push(await waiting);
-        await page.waitForTimeout(200);
-      }
-      cases.push({ size, blocks, linkMs: median(linkTimes), tapMs: median(tapTimes), elements });
+    const cdp = await page.context().newCDPSession(page);
+    for (const cpu of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      for (const { size, day, ids, tasks } of days) {
+        progress(`deep links and taps, ${size}, CPU ${cpu === 1 ? 'as is' : `slowed ${cpu}x`}`);
+        // The linked group is one of the first in view, so that every size taps a row it has drawn.
+        const target = ids[1];
+        const linkTimes: number[] = [];
+        let elements = 0;
+        let blocks = 0;
+        for (let i = 0; i < LINKS; i++) {
+          // Back to today first, so that each link changes the day.
+          await timedInPage(page, `!${q('busy-overlay')} && ${q('taskgroup-row-' + homeId)} !== null && ${q('taskgroup-row-' + target)} === null`, `location.hash = '${homeLink}';`);
+          await page.waitForTimeout(300);
+          // BENCH_WEB_PROFILE=<folder>: the page's CPU profile of each day's last link, as is, and how it looked then.
+          const profiled = process.env.BENCH_WEB_PROFILE && cpu === 1 && i === LINKS - 1;
+          if (profiled) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.start');
+          }
+          linkTimes.push(
+            await timedInPage(
+              page,
+              `!${q('busy-overlay')} && ${q('taskgroup-row-' + target)}?.getAttribute('aria-expanded') === 'true' && ${allTasksDrawn(target, tasks)}`,
+              `location.hash = '#date/${day}/itemid/${target}/';`,
+            ),
+          );
+          if (profiled) {
+            const { profile } = await cdp.send('Profiler.stop');
+            const file = path.join(process.env.BENCH_WEB_PROFILE!, `link-${size.replace(/ /g, '')}.cpuprofile`);
+            fs.mkdirSync(path.dirname(file), { recursive: true });
+            fs.writeFileSync(file, JSON.stringify(profile));
+            await page.screenshot({ path: file.replace(/\.cpuprofile$/, '.png') });
+            progress(`profile: ${file}, with a screenshot beside it`);
+          }
+          elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+          blocks = (await page.evaluate('document.querySelectorAll(\'[data-testid^="taskgroup-block-"]\').length')) as number;
+        }
+        // Let the scroll to the linked group end before tapping it.
+        await page.waitForTimeout(3500);
+        const openTimes: number[] = [];
+        const closeTimes: number[] = [];
+        for (let i = 0; i < TAPS * 2; i++) {
+          const open = await page.getByTestId(`taskgroup-row-${target}`).getAttribute('aria-expanded');
+          const want = open === 'true' ? 'false' : 'true';
+          const drawn = want === 'true' ? allTasksDrawn(target, tasks) : `${q('task-area-' + target)} === null`;
+          // With BENCH_WEB_PROFILE, also the profile of the last opening tap, CPU slowed.
+          const profiled = process.env.BENCH_WEB_PROFILE && cpu !== 1 && want === 'true' && openTimes.length === TAPS - 1;
+          if (profiled) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.start');
+          }
+          const waiting = timedInPage(page, `${q('taskgroup-row-' + target)}?.getAttribute('aria-expanded') === '${want}' && ${drawn}`, '');
+          await page.getByTestId(`taskgroup-row-${target}`).click();
+          (want === 'true' ? openTimes : closeTimes).push(await waiting);
+          if (profiled) {
+            const { profile } = await cdp.send('Profiler.stop');
+            const file = path.join(process.env.BENCH_WEB_PROFILE!, `tap-${size.replace(/ /g, '')}-cpu${cpu}.cpuprofile`);
+            fs.writeFileSync(file, JSON.stringify(profile));
+            progress(`profile: ${file}`);
+          }
+          await page.waitForTimeout(200);
+        }
+        cases.push({ size, cpu, blocks, linkMs: median(linkTimes), tapMs: median(openTimes), closeMs: median(closeTimes), elements });
     }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     progress(`taps while a changed ${mergeGroups} x ${mergeTasks} day is merged`);
     const identifier = (await page.evaluate('globalThis.ruxoTestHooks.getIdentifier()')) as string;
@@ -306,18 +353,34 @@ export const printWebBench = (result: Awaited<ReturnType<typeof runWebBench>>): 
   const atStart = bundles.filter((b) => b.atStart);
   const startKb = atStart.reduce((sum, b) => sum + b.gzipped, 0) / 1024;
   console.log(`\nThe page's own script tags (${atStart.length} scripts, run before the first drawing): ${startKb.toFixed(1)} KB gzipped`);
-  const [base] = cases;
-  console.log(`\nDay screen in Chromium (medians of ${LINKS} links and ${TAPS} taps; ratio = size / ${base.size})\n`);
-  console.log(
-    formatTable(
-      ['day', 'link ms', 'ratio', 'tap ms', 'ratio', `goal <=${WEB_GOAL}x`, 'blocks drawn', 'elements'],
-      cases.map((c) => {
-        const over = c.linkMs / base.linkMs > WEB_GOAL || c.tapMs / base.tapMs > WEB_GOAL;
-        return [c.size, ms(c.linkMs), ratio(c.linkMs, base.linkMs), ms(c.tapMs), ratio(c.tapMs, base.tapMs), c === base ? '' : over ? 'OVER' : 'met', String(c.blocks), String(c.elements)];
-      }),
-    ),
-  );
-  console.log('(link: from setting the link until the linked group is drawn open, its fixed 750 ms wait included; tap: until the tapped group is drawn open or closed)');
+  for (const cpu of CPU_RATES) {
+    const rated = cases.filter((c) => c.cpu === cpu);
+    const [base] = rated;
+    console.log(
+      `\nDay screen in Chromium, CPU ${cpu === 1 ? 'as is' : `slowed ${cpu}x`} (medians of ${LINKS} links, ${TAPS} opening and ${TAPS} closing taps; ratio = size / ${base.size})\n`,
+    );
+    console.log(
+      formatTable(
+        ['day', 'link ms', 'ratio', 'open tap ms', 'ratio', `goal <=${WEB_GOAL}x`, 'close tap ms', 'ratio', 'blocks drawn', 'elements'],
+        rated.map((c) => {
+          const over = c.linkMs / base.linkMs > WEB_GOAL || c.tapMs / base.tapMs > WEB_GOAL;
+          return [
+            c.size,
+            ms(c.linkMs),
+            ratio(c.linkMs, base.linkMs),
+            ms(c.tapMs),
+            ratio(c.tapMs, base.tapMs),
+            c === base ? '' : over ? 'OVER' : 'met',
+            ms(c.closeMs),
+            ratio(c.closeMs, base.closeMs),
+            String(c.blocks),
+            String(c.elements),
+          ];
+        }),
+      ),
+    );
+  }
+  console.log('(link: from setting the link until the linked group is drawn open with all its tasks, its fixed 750 ms wait included; open tap: until all its tasks are drawn; close tap: until they are gone)');
   const { merged } = result;
   const worst = Math.max(...merged.tapsMs);
   console.log(`\nTaps while a changed ${merged.size} day arrives by push and is merged (CPU as is; ${MERGES} merges)\n`);

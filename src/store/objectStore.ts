@@ -138,12 +138,17 @@ class Table<T extends TypeName> {
   }
 
   encodeRecord(record: RecordOf<T>): SqlValue[] {
+    const out: SqlValue[] = new Array(this.fields.length);
+    this.encodeInto(record, out, 0);
+    return out;
+  }
+
+  /** Checks and encodes a record's fields into `out` from `at` on: a bulk write fills one list for many rows. */
+  encodeInto(record: RecordOf<T>, out: SqlValue[], at: number): void {
     if (record === null || typeof record !== 'object') throw new StoreError(`${this.type}: a record is required`);
     const values = record as Record<string, unknown>;
     const fields = this.fields;
-    const out: SqlValue[] = new Array(fields.length);
-    for (let i = 0; i < fields.length; i++) out[i] = encode(this.type, fields[i][0], fields[i][1], values[fields[i][0]]);
-    return out;
+    for (let i = 0; i < fields.length; i++) out[at + i] = encode(this.type, fields[i][0], fields[i][1], values[fields[i][0]]);
   }
 }
 
@@ -265,20 +270,21 @@ export class ObjectStore {
     } else {
       // Many rows per statement: each call to SQLite costs, most of all on the web, where it
       // goes to a worker and back.
-      const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / table.fields.length));
-      let values: SqlValue[] = [];
+      const width = table.fields.length;
+      const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / width));
+      // Each statement's values go straight into a list of its full length: no list per record.
+      let values: SqlValue[] = new Array(perStatement * width);
       let rows = 0;
-      const flush = () => {
-        this.statement(table.insertRowsSql(rows)).run(values);
-        values = [];
-        rows = 0;
-      };
       for (const record of records) {
-        for (const value of table.encodeRecord(record)) values.push(value);
+        table.encodeInto(record, values, rows * width);
         any = true;
-        if (++rows === perStatement) flush();
+        if (++rows === perStatement) {
+          this.statement(table.insertRowsSql(rows)).run(values);
+          values = new Array(perStatement * width);
+          rows = 0;
+        }
       }
-      if (rows > 0) flush();
+      if (rows > 0) this.statement(table.insertRowsSql(rows)).run(values.slice(0, rows * width));
     }
     if (any) this.changed();
   }

@@ -44,7 +44,8 @@ describe('a language whose catalog is fetched', () => {
 
   test('a fetch that fails leaves the texts as they are, and the next switch asks again', async () => {
     const fetches = [deferred(), deferred()];
-    const fetchCatalog = jest.fn(() => fetches[fetchCatalog.mock.calls.length - 1].promise);
+    let asked = 0;
+    const fetchCatalog = jest.fn((): Promise<Catalog> => fetches[asked++].promise);
     const { switchLanguage, currentLanguage } = webTranslator(fetchCatalog);
     const first = switchLanguage('en');
     fetches[0].reject(new Error('offline'));

@@ -352,6 +352,37 @@ describe('deep link', () => {
     await s.advance(1);
     expect(s.scrolls).toEqual([{ index: 1, animated: true }]);
   });
+
+  test('a stored linked day draws while its download is slow; a day not stored keeps the rows until its answer', async () => {
+    const stored = '2026-12-28';
+    const unstored = '2026-12-29';
+    const s = await open((p) => {
+      const db = p.core.database;
+      db.write(() => {
+        db.create('Schedule', { id: 777001, date: stored, user: demoUserId, updated: '2026-12-20 08:00', lastDownload: '' });
+        db.create('Taskgroup', taskgroup({ id: 777002, scheduleId: 777001, date: stored, name: 'Bewaard', startTime: '08:00', endTime: '09:00' }));
+      });
+    });
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    const todayNames = shownNames(s);
+    cloud.faults.add({ prefix: '/mapi/ruxo/schedules/', delay: 1500 });
+
+    s.screen.mainscreenUpdateFunction(unstored, 5);
+    await s.advance(750);
+    expect(s.screen.state).toMatchObject({ showDate: unstored, refreshing: true });
+    expect(shownNames(s)).toEqual(todayNames);
+    await s.idle();
+
+    s.screen.mainscreenUpdateFunction(stored, 777002);
+    await s.advance(750);
+    expect(s.screen.state).toMatchObject({ showDate: stored, refreshing: true, openTaskGroupId: [777002] });
+    expect(shownNames(s)).toEqual(['Bewaard']);
+    await s.idle();
+    expect(downloadsOf(stored)).toBeGreaterThan(0);
+    s.screen.stop();
+  });
 });
 
 describe('taps', () => {

@@ -456,9 +456,30 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       // With only now and next shown, a linked group that is not the current one opens in the list.
       this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isCurrentToday(date, id) });
       void this.onListPullRefresh();
+      this.showStoredDay(date);
       this.after(DEEP_LINK_SCROLL_DELAY_MS, () => this.scrollToTaskgroup(id, true));
     });
   };
+
+  /**
+   * A linked day already stored is drawn while its download runs, so that its header and its rows
+   * agree at once; a day not stored waits for its download rather than flash the empty-day text.
+   * Forced, as another day's stamp may read the same; after the download's own rebuild it reads nothing new.
+   */
+  private showStoredDay(date: string): void {
+    try {
+      if (this.deps.schedule.dayStamp(date) === undefined) return;
+      // On the web the day is read while the page still draws; the rebuild then reads nothing.
+      const ahead = this.deps.schedule.prepareDay(date);
+      const rebuild = () => {
+        if (this.running && this.state.showDate === date) this.refreshList(true);
+      };
+      if (ahead) void ahead.then(rebuild);
+      else rebuild();
+    } catch (error) {
+      this.deps.log(`refreshList ERROR : ${errorText(error)}`);
+    }
+  }
 
   // ---- bottom bar and rows -------------------------------------------------------------
 
