@@ -353,7 +353,7 @@ describe('deep link', () => {
     expect(s.scrolls).toEqual([{ index: 1, animated: true }]);
   });
 
-  test('a stored linked day draws while its download is slow; a day not stored keeps the rows until its answer', async () => {
+  test('a stored linked day draws while its download is slow; a day not stored is covered by the overlay until its answer', async () => {
     const stored = '2026-12-28';
     const unstored = '2026-12-29';
     const s = await open((p) => {
@@ -371,9 +371,10 @@ describe('deep link', () => {
 
     s.screen.mainscreenUpdateFunction(unstored, 5);
     await s.advance(750);
-    expect(s.screen.state).toMatchObject({ showDate: unstored, refreshing: true });
+    expect(s.screen.state).toMatchObject({ showDate: unstored, refreshing: true, showBlockingSpinner: true });
     expect(shownNames(s)).toEqual(todayNames);
     await s.idle();
+    expect(s.screen.state.showBlockingSpinner).toBe(false);
 
     s.screen.mainscreenUpdateFunction(stored, 777002);
     await s.advance(750);

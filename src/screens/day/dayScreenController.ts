@@ -453,8 +453,11 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (!target || !isUsableDay(target.date)) return;
     const { id } = target;
     this.after(DEEP_LINK_DELAY_MS, () => {
+      // Another day that is not stored yet: the overlay covers the rows shown until its download
+      // answers, as when a day is chosen, so no header stands over another day's rows.
+      const unstoredOtherDay = date !== this.state.showDate && !this.isStored(date);
       // With only now and next shown, a linked group that is not the current one opens in the list.
-      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isCurrentToday(date, id) });
+      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isCurrentToday(date, id), ...(unstoredOtherDay ? { showBlockingSpinner: true } : {}) });
       void this.onListPullRefresh();
       this.showStoredDay(date);
       this.after(DEEP_LINK_SCROLL_DELAY_MS, () => this.scrollToTaskgroup(id, true));
@@ -466,9 +469,18 @@ export class DayScreenController implements RowHost, DayScreenEntry {
    * agree at once; a day not stored waits for its download rather than flash the empty-day text.
    * Forced, as another day's stamp may read the same; after the download's own rebuild it reads nothing new.
    */
+  private isStored(date: string): boolean {
+    try {
+      return this.deps.schedule.dayStamp(date) !== undefined;
+    } catch (error) {
+      this.deps.log(`dayStamp ERROR : ${errorText(error)}`);
+      return false;
+    }
+  }
+
   private showStoredDay(date: string): void {
     try {
-      if (this.deps.schedule.dayStamp(date) === undefined) return;
+      if (!this.isStored(date)) return;
       // On the web the day is read while the page still draws; the rebuild then reads nothing.
       const ahead = this.deps.schedule.prepareDay(date);
       const rebuild = () => {
