@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { addGroup, cloudDay, dayOf, headerOf, logIn, setAccount, smallPng } from './support/journey';
+import { addGroup, cloudDay, dayOf, headerOf, logIn, setAccount, smallPng, swipeOpen as swipeOpenIn } from './support/journey';
 import type { Moment } from './support/moment';
 
 const SHOTS = 'e2e-artifacts/screens';
@@ -26,28 +26,7 @@ const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: s
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 };
 
-/**
- * Drags a task group's row to the left with the mouse until its buttons are in view. A drag
- * that does not open the row (the list still moving under the mouse) is made again, as a person
- * would.
- */
-const swipeOpen = async (page: Page, groupId: number) => {
-  const row = page.getByTestId(`swipe-row-${groupId}`);
-  const buttons = page.getByTestId(`swipe-buttons-${groupId}`);
-  await expect(async () => {
-    await row.scrollIntoViewIfNeeded();
-    const box = await row.boundingBox();
-    if (!box) throw new Error(`no box for swipe row ${groupId}`);
-    const x = box.x + box.width - 60;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 150, y, { steps: 15 });
-    await page.mouse.up();
-    await expect(buttons.getByRole('button', { name: 'Taakgroep wijzigen' })).toBeInViewport({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  return buttons;
-};
+const swipeOpen = (page: Page, groupId: number) => swipeOpenIn(page, groupId, 'Taakgroep wijzigen');
 
 /** Picks an hour and a minute in the open time wheel and confirms. */
 const pickTime = async (page: Page, field: 'editor-start' | 'editor-end', hour: string, minute: string, shot?: string) => {

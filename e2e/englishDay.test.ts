@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { violations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { cloudDay } from './support/journey';
+import { cloudDay, logInByIds as logIn } from './support/journey';
 import { settled } from './support/settled';
 
 // The day in English, for a browser that prefers British English. Each platform has a Thursday
@@ -16,16 +16,6 @@ const DAYS = { android: '2027-04-08', ios: '2027-04-15' } as const;
 const HEADERS = { android: '8 April', ios: '15 April' } as const;
 
 test.use({ locale: 'en-GB' });
-
-/** Logs in by the form's fields, whatever language the form is in. */
-const logIn = async (page: Page, domain: string) => {
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByTestId('login-domain').fill(domain);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
-};
 
 const noViolations = (page: Page, name: string) =>
   expect.poll(() => violations(page), { message: `axe on ${name}`, timeout: 10_000 }).toEqual([]);

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { addGroup, cloudDay, dayOf, setAccount, smallPng } from './support/journey';
+import { addGroup, cloudDay, dayOf, logInByIds, setAccount, smallPng, swipeOpen as swipeOpenIn } from './support/journey';
 
 // The editor, its time wheel, the deleter and the photo uploader in a browser that speaks British
 // English. Only the texts of these parts are read; the way to them goes by test ids, so the
@@ -19,36 +19,14 @@ const PLATFORMS = ['android', 'ios'] as const;
 const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string) => {
   await setAccount(request, { edit_allowed: 1, show_icons: 1 });
   await page.goto(`/?platform=${platform}`);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByTestId('login-domain').fill(domain);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+  await logInByIds(page, domain);
   const today = await page.getByTestId('day-header-date').textContent();
   await page.getByTestId('day-next').click();
   await expect(page.getByTestId('day-header-date')).not.toHaveText(today ?? '');
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 };
 
-/** Drags a group's row to the left until its buttons show; a drag that did not take is made again. */
-const swipeOpen = async (page: Page, groupId: number) => {
-  const row = page.getByTestId(`swipe-row-${groupId}`);
-  const buttons = page.getByTestId(`swipe-buttons-${groupId}`);
-  await expect(async () => {
-    await row.scrollIntoViewIfNeeded();
-    const box = await row.boundingBox();
-    if (!box) throw new Error(`no box for swipe row ${groupId}`);
-    const x = box.x + box.width - 60;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 150, y, { steps: 15 });
-    await page.mouse.up();
-    await expect(buttons.getByRole('button', { name: 'Edit task group' })).toBeInViewport({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  return buttons;
-};
+const swipeOpen = (page: Page, groupId: number) => swipeOpenIn(page, groupId, 'Edit task group');
 
 /** Picks an hour and a minute in the open wheel, by their English names, and confirms. */
 const pickTime = async (page: Page, field: 'editor-start' | 'editor-end', hour: string, minute: string, shot?: string) => {

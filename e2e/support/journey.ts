@@ -64,6 +64,39 @@ export const logIn = async (page: Page, domain: string) => {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 };
 
+/** Logs in by the form's test ids, whatever language the form is in. */
+export const logInByIds = async (page: Page, domain: string) => {
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('demo');
+  await page.getByTestId('login-domain').fill(domain);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+};
+
+/**
+ * Drags a task group's row to the left with the mouse until its buttons are in view (`editName`:
+ * the edit button's name in the page's language). A drag that does not open the row (the list
+ * still moving under the mouse) is made again, as a person would.
+ */
+export const swipeOpen = async (page: Page, groupId: number, editName: string) => {
+  const row = page.getByTestId(`swipe-row-${groupId}`);
+  const buttons = page.getByTestId(`swipe-buttons-${groupId}`);
+  await expect(async () => {
+    await row.scrollIntoViewIfNeeded();
+    const box = await row.boundingBox();
+    if (!box) throw new Error(`no box for swipe row ${groupId}`);
+    const x = box.x + box.width - 60;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 150, y, { steps: 15 });
+    await page.mouse.up();
+    await expect(buttons.getByRole('button', { name: editName })).toBeInViewport({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  return buttons;
+};
+
 /** A long press, as a finger gives it: held while the page's clock passes the long-press delay. */
 export const longPress = async (page: Page, target: Locator) => {
   await target.hover();
