@@ -1,6 +1,6 @@
 import { platform } from '../platform/registry';
 import { getSetting, LANGUAGE_SETTING, updateSetting } from '../store/settings';
-import { currentLanguage, isLanguage, languageForDevice, setLanguage, switchLanguage, type Language } from '../texts';
+import { isLanguage, languageForDevice, setLanguage, switchLanguage, type Language } from '../texts';
 import { CoreService } from './coreService';
 
 /** The language the person chose, else the device's (Dutch for any language the app does not speak). */
@@ -29,4 +29,3 @@ export const chooseLanguage = (language: Language): void => {
   setLanguage(language);
 };
 
-export { currentLanguage };
