@@ -126,7 +126,9 @@ export const sendPushTokenIfChanged = safely('sendPushTokenIfChanged', undefined
 
 /** Keeps the device's push token (from the push service) and sends it if the cloud lacks it. */
 export const storePushToken = (ctx: AccountContext, token: string): Promise<void> => {
-  storeLoginParameters(ctx.database, { pushtoken: token });
+  // The push service hands the same token at every start: storing it again would only cost a
+  // commit (on the web a flush to disk) before the first drawing.
+  if (loginParameter(ctx.database, 'pushtoken') !== token) storeLoginParameters(ctx.database, { pushtoken: token });
   return sendPushTokenIfChanged(ctx);
 };
 

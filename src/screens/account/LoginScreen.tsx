@@ -17,7 +17,7 @@ import { onLanguageChange, t } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { LoginForm } from './LoginForm';
 import { runLoginAttempt, type LoginOutcome, type SignedInAccount } from './loginAttempt';
-import { Logo } from './Logo';
+import { Logo } from '../../widgets/Logo';
 import type { LoginRecord } from './qrLogin';
 
 const FORWARD_MS = 2000;
@@ -111,8 +111,9 @@ export default class LoginScreen extends Component<ScreenProps, State> {
       // The form stays up: the scanner is fetched ahead, in case it is asked for.
       if (app.server_userid == null) return preloadScreen('qrLogin');
       void ScheduleService.sendAppversionUpdates();
-      // Behind the welcome: today's list read ahead, so the day screen draws it at once.
+      // Behind the welcome: today's list and the sync lines read ahead, so the day screen draws at once.
       void ScheduleService.prepareDay(dayText(clock.now()));
+      ScheduleService.syncState();
       clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
     }, 0);
     if (isAndroid()) {

@@ -78,11 +78,18 @@ export default function MainScreen({ navigator }: ScreenProps) {
 
   useEffect(() => {
     controller.start();
-    // What the browser fetches apart, fetched while the day is shown.
-    preloadScreen('settings');
-    preloadEditorLayer();
-    preloadUploader();
-    return () => controller.stop();
+    // What the browser fetches apart, fetched once the day is shown: asked for in the drawing's
+    // own task, the fetches would lengthen it.
+    const { clock } = platform();
+    const preload = clock.setTimeout(() => {
+      preloadScreen('settings');
+      preloadEditorLayer();
+      preloadUploader();
+    }, 0);
+    return () => {
+      clock.clear(preload);
+      controller.stop();
+    };
   }, [controller]);
 
   const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));

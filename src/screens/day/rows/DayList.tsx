@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { platform } from '../../../platform/registry';
 import type { TimerHandle } from '../../../platform/clock/types';
@@ -20,6 +20,13 @@ const NO_TASKS: readonly never[] = [];
 /** Tries to reach a row block not drawn yet: each try scrolls near it, which draws the rows there. */
 const SCROLL_TRIES = 10;
 const SCROLL_RETRY_MS = 60;
+
+/**
+ * The blocks of the list's first drawing. On the web that drawing is one task of the page, which
+ * holds every tap until it ends: half a window of blocks draws the day sooner, and the list adds
+ * the rest in its next batch, while the screen still slides in. The phone draws a window at once.
+ */
+const FIRST_BLOCKS = Platform.OS === 'web' ? 6 : 12;
 
 // An animated scroll is left to finish before it is looked at.
 const SCROLL_SETTLE_MS = 500;
@@ -185,7 +192,7 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
       onScrollBeginDrag={stopRetry}
       refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
       removeClippedSubviews={false}
-      initialNumToRender={12}
+      initialNumToRender={FIRST_BLOCKS}
       windowSize={7}
       testID="day-list"
     />
