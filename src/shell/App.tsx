@@ -3,6 +3,7 @@ import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-nati
 
 import { AppConfig } from '../shared/appConfig';
 import { useTranslation } from '../texts';
+import { Logo } from '../widgets/Logo';
 import AppRoot from './AppRoot';
 import { coreStart, type StartResult } from './bootstrap';
 import { installTestHooks } from './testHooks';
@@ -33,9 +34,7 @@ export default function App() {
   return (
     <View style={styles.root} accessibilityLanguage={i18n.language}>
       <StatusBar barStyle="light-content" />
-      <Text style={styles.logo} accessibilityRole="header">
-        {AppConfig.app}
-      </Text>
+      <Logo height={100} style={styles.logo} />
       {start === null ? (
         <ActivityIndicator color="#ffffff" size="large" accessibilityLabel={t('start.starting')} />
       ) : (
@@ -49,6 +48,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppConfig.color, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { color: '#ffffff', fontSize: 56, fontWeight: 'bold', marginBottom: 24 },
+  logo: { marginBottom: 24 },
   text: { color: '#ffffff', fontSize: 18, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppConfig } from '../../shared/appConfig';
+import { AppConfig } from '../shared/appConfig';
 
 export interface LogoProps {
   /** Height of the logo; it keeps its proportions. */
