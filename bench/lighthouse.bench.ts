@@ -34,6 +34,11 @@ type LighthouseResult = {
 
 const scoresOf = (name: string, result: LighthouseResult | undefined): PageScores => {
   if (!result) throw new Error(`Lighthouse gave no result for ${name}`);
+  // BENCH_LIGHTHOUSE_REPORTS=<folder>: each page's whole report, to see which work its figures are.
+  if (process.env.BENCH_LIGHTHOUSE_REPORTS) {
+    fs.mkdirSync(process.env.BENCH_LIGHTHOUSE_REPORTS, { recursive: true });
+    fs.writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_REPORTS, `${name.replace(/[^a-z]+/g, '-')}.json`), JSON.stringify(result.lhr, null, 1));
+  }
   const { categories, audits, runtimeError, runWarnings } = result.lhr as LighthouseResult['lhr'] & { runtimeError?: { message: string }; runWarnings?: string[] };
   if (runtimeError) console.log(`  ${name}: Lighthouse could not measure: ${runtimeError.message}`);
   for (const warning of runWarnings ?? []) console.log(`  ${name}: ${warning}`);
