@@ -20,7 +20,7 @@ const REST_MS = 1500;
 export const START_GOALS = { drawnMs: 2500, welcomeMs: 500, blockingMs: 500, longestMs: 200 };
 
 export interface StartRun {
-  /** From navigation until the browser's first paint with content (the page's own colour and name, or the app). */
+  /** From navigation until the browser's first paint with content (the page's own colour and logo, drawn before any script). */
   paintMs: number | null;
   /** From navigation until the welcome view (or the day screen) was first in the page. */
   welcomeMs: number | null;
@@ -239,7 +239,7 @@ export const printStartBench = (result: StartResult): void => {
   }
   console.log(
     formatTable(
-      ['build', 'CPU', 'first paint ms', 'welcome ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'empty-day shown'],
+      ['build', 'CPU', 'logo painted ms', 'welcome view ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'empty-day shown'],
       rows,
     ),
   );
