@@ -62,6 +62,9 @@ const appSources = path.join(__dirname, 'src') + path.sep;
 const stackScreens = path.join(path.dirname(require.resolve('@react-navigation/stack/package.json')), 'lib', 'module', 'views', 'Screens.js');
 const ourStackScreens = path.join(__dirname, 'src/platform/ui/stackScreens.web.js');
 const ourRouters = path.join(__dirname, 'src/platform/ui/navigationRouters.js');
+// The stack's card content: a stand-in that does not read the page's size in the push's own task.
+const stackCard = path.join(path.dirname(require.resolve('@react-navigation/stack/package.json')), 'lib', 'module', 'views', 'Stack', 'Card.js');
+const ourCardContent = path.join(__dirname, 'src/platform/ui/stackCardContent.web.tsx');
 const sqliteDevTools = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build', 'SQLiteDevToolsClient.js');
 
 const resolveRequest = config.resolver.resolveRequest;
@@ -88,6 +91,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'react-native-screens' && context.originModulePath === stackScreens) {
     return { type: 'sourceFile', filePath: ourStackScreens };
+  }
+  if (platform === 'web' && moduleName === './CardContent.js' && context.originModulePath === stackCard) {
+    return { type: 'sourceFile', filePath: ourCardContent };
   }
   if (platform === 'web' && moduleName === '@react-navigation/routers' && context.originModulePath.startsWith(navigationPackages)) {
     return { type: 'sourceFile', filePath: ourRouters };

@@ -1,5 +1,6 @@
-// The web build hands the navigation packages two smaller stand-ins (metro.config.js): the stack's
-// two react-native-screens components, and the routers without the drawer, tab and switch ones.
+// The web build hands the navigation packages smaller stand-ins (metro.config.js): the stack's
+// two react-native-screens components, the routers without the drawer, tab and switch ones, and
+// the card's content without its read of the page's size.
 // These checks read the installed packages, so an upgrade that needs more fails here, not in a page.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,5 +54,16 @@ describe('the web build\'s navigation stand-ins', () => {
     const used = new Set([...read(users[0]).matchAll(/\bScreens\.([A-Z]\w*)/g)].map(([, name]) => name));
     expect([...used].sort()).toEqual(['Screen', 'ScreenContainer']);
     expect([...exportedNames(read('src/platform/ui/stackScreens.web.js'))].sort()).toEqual(['Screen', 'ScreenContainer']);
+  });
+
+  test('the card takes its content from one file, with the props and the two looks the stand-in draws', () => {
+    const card = read('node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js');
+    expect([...card.matchAll(/from "(\.\/CardContent\.js)"/g)].map(([, file]) => file)).toEqual(['./CardContent.js']);
+    const props = /_jsx\(CardContent, \{([^}]*)\}/.exec(card)?.[1] ?? '';
+    expect([...props.matchAll(/(\w+):/g)].map(([, name]) => name)).toEqual(['enabled', 'layout', 'style', 'children']);
+    const content = read('node_modules/@react-navigation/stack/lib/module/views/Stack/CardContent.js');
+    expect(content).toContain('enabled && fill ? styles.page : styles.card');
+    expect(content.replace(/\s+/g, ' ')).toContain("page: { minHeight: '100%' }, card: { flex: 1, overflow: 'hidden' }");
+    expect(content).toContain('__react-navigation-stack-mobile-chrome-viewport-fix');
   });
 });
