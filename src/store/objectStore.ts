@@ -214,6 +214,47 @@ export class ObjectStore {
     }
   }
 
+  /**
+   * `write`, with a commit that leaves the caller's thread free where the driver can (the web:
+   * the block's writes go to the SQLite worker with the COMMIT as one message, and the page draws
+   * and answers taps while SQLite stores them). The block runs at once and synchronously, as in
+   * `write`; the promise settles once the commit has, all of it stored or none. Other writes may
+   * begin meanwhile: SQLite runs them after this one. Elsewhere it is `write`.
+   */
+  async writeAsync<R>(block: () => R): Promise<R> {
+    const driver = this.driver;
+    if (!driver.commitAsync) return this.write(block);
+    if (this.inWrite) {
+      throw new StoreError('A write transaction is already open: write transactions cannot be nested');
+    }
+    this.begin();
+    this.inWrite = true;
+    const undo = this.undo;
+    const created = this.created;
+    let result: R;
+    try {
+      result = block();
+      if (result && typeof (result as { then?: unknown }).then === 'function') {
+        throw new StoreError('A write transaction must be synchronous: its block returned a promise');
+      }
+    } catch (error) {
+      this.rollback();
+      throw error;
+    } finally {
+      this.inWrite = false;
+      this.undo = [];
+      this.created = [];
+    }
+    try {
+      await driver.commitAsync();
+    } catch (error) {
+      // SQLite has rolled back already; the objects follow.
+      this.forget(undo, created);
+      throw error;
+    }
+    return result;
+  }
+
   /** Takes the write lock; a busy store is asked again until `BUSY_RETRY_MS` have passed. A full or damaged one fails at once. */
   private begin(): void {
     const started = Date.now();
@@ -264,7 +305,7 @@ export class ObjectStore {
       // One row per statement: an upsert may meet its own key twice in one list.
       const statement = this.statement(table.upsertSql);
       for (const record of records) {
-        statement.run(table.encodeRecord(record));
+        this.runLater(statement, table.encodeRecord(record));
         any = true;
       }
     } else {
@@ -279,12 +320,12 @@ export class ObjectStore {
         table.encodeInto(record, values, rows * width);
         any = true;
         if (++rows === perStatement) {
-          this.statement(table.insertRowsSql(rows)).run(values);
+          this.runLater(this.statement(table.insertRowsSql(rows)), values);
           values = new Array(perStatement * width);
           rows = 0;
         }
       }
-      if (rows > 0) this.statement(table.insertRowsSql(rows)).run(values.slice(0, rows * width));
+      if (rows > 0) this.runLater(this.statement(table.insertRowsSql(rows)), values.slice(0, rows * width));
     }
     if (any) this.changed();
   }
@@ -295,7 +336,7 @@ export class ObjectStore {
     if (target instanceof Results) {
       // One statement for the whole collection; objects read from it find out on their next read.
       const { table, where } = target.query();
-      this.statement(`DELETE FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`).run(where ? where.params : []);
+      this.runLater(this.statement(`DELETE FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`), where ? where.params : []);
       this.changed();
       return;
     }
@@ -303,7 +344,7 @@ export class ObjectStore {
     for (const obj of objects as Internal<T>[]) {
       if (!obj._valid) continue;
       const table = this.table(obj.objectType);
-      this.statement(`DELETE FROM ${column(table.type)} WHERE ${ROWID} = ?`).run([obj._rowid]);
+      this.runLater(this.statement(`DELETE FROM ${column(table.type)} WHERE ${ROWID} = ?`), [obj._rowid]);
       obj._valid = false;
       this.undo.push(() => (obj._valid = true));
     }
@@ -314,7 +355,7 @@ export class ObjectStore {
   deleteAll(): void {
     this.requireWrite('delete everything');
     for (const type of Object.keys(schema) as TypeName[]) {
-      this.statement(`DELETE FROM ${column(type)}`).run([]);
+      this.runLater(this.statement(`DELETE FROM ${column(type)}`), []);
     }
     this.changed();
   }
@@ -441,6 +482,12 @@ export class ObjectStore {
     return stmt;
   }
 
+  /** A write nobody reads the answer of: the driver may send it with the transaction's next call. */
+  private runLater(statement: SqlStatement, params: readonly SqlValue[]): void {
+    if (statement.runLater) statement.runLater(params);
+    else statement.run(params);
+  }
+
   private requireWrite(what: string): void {
     if (!this.inWrite) throw new StoreError(`Cannot ${what} outside a write transaction`);
   }
@@ -455,8 +502,13 @@ export class ObjectStore {
     } catch {
       // SQLite has already rolled back when COMMIT itself failed.
     }
-    for (const step of this.undo.reverse()) step();
-    for (const obj of this.created) obj._valid = false;
+    this.forget(this.undo, this.created);
+  }
+
+  /** The objects of a rolled-back write go back to how they were before it. */
+  private forget(undo: (() => void)[], created: ObjectInternals[]): void {
+    for (const step of undo.reverse()) step();
+    for (const obj of created) obj._valid = false;
     this.changed();
   }
 }
