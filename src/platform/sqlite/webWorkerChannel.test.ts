@@ -27,6 +27,8 @@ scope.onmessage = async (event) => {
   let result = null;
   let error = null;
   try {
+    // A call that gives the thread's event loop a turn, as a real asynchronous step would.
+    if (type === 'exec' && data.source.includes('/* yields */')) await new Promise((resolve) => setImmediate(resolve));
     if (type === 'exec') db.exec(data.source);
     else if (type === 'prepare') statements.set(data.nativeStatementId, db.prepare(data.source));
     else if (type === 'run') {
@@ -171,6 +173,24 @@ describe('the web channel to the SQLite worker', () => {
     // The rollback ran in the worker: a new transaction can begin.
     exec('BEGIN IMMEDIATE');
     exec('ROLLBACK');
+  });
+
+  test('messages that come while a batch runs wait until it has answered, in order', async () => {
+    const { insert, read } = fresh('queued');
+    workerCallHold.hold(() => run(insert, 1, 'een'));
+    const sent = workerCallHold.sendAsync(
+      () => {
+        exec('/* yields */ SELECT 1');
+        run(insert, 2, 'twee');
+      },
+      () => {},
+    );
+    // Posted while the batch waits on its middle call: it runs after all of the batch.
+    expect(all(read)).toEqual([
+      [1, 'een'],
+      [2, 'twee'],
+    ]);
+    await sent;
   });
 
   test('an asynchronous call takes the held writes along first', async () => {

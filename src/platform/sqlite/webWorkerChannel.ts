@@ -259,13 +259,14 @@ function waitForWorker(worker: Worker, type: string, data: unknown): any {
 // ---- worker side: batches ------------------------------------------------------------------
 
 type Handler = (event: { data: Message }) => unknown;
+type Scope = { addEventListener: (type: 'message', listener: (event: MessageEvent) => void) => void; onmessage: unknown };
 
 /** Runs one call through expo-sqlite's own handler and gives back what it would have sent. */
-async function runCall(handler: Handler, call: Call): Promise<{ result: unknown; error: Error | null }> {
+async function runCall(scope: Scope, call: Call): Promise<{ result: unknown; error: Error | null }> {
   const id = subId--;
   collected.set(id, { result: null, error: new Error(`SQLite gave no answer to "${call.type}".`) });
   try {
-    await handler.call(self, { data: { type: call.type, id, data: call.data, isSync: false } });
+    await (scope.onmessage as Handler).call(scope, { data: { type: call.type, id, data: call.data, isSync: false } });
     return collected.get(id)!;
   } finally {
     collected.delete(id);
@@ -273,12 +274,12 @@ async function runCall(handler: Handler, call: Call): Promise<{ result: unknown;
 }
 
 /** Runs a batch's calls in order; at the first failure the rest is left and `onFailure` runs. */
-export async function runBatch(handler: Handler, calls: Call[], onFailure: Call[]): Promise<BatchOutcome> {
+async function runBatch(scope: Scope, calls: Call[], onFailure: Call[]): Promise<BatchOutcome> {
   let value: unknown = null;
   for (let i = 0; i < calls.length; i++) {
-    const { result, error } = await runCall(handler, calls[i]);
+    const { result, error } = await runCall(scope, calls[i]);
     if (error) {
-      for (const call of onFailure) await runCall(handler, call);
+      for (const call of onFailure) await runCall(scope, call);
       return { error: messageOf(error), failedAt: i };
     }
     value = result;
@@ -286,27 +287,52 @@ export async function runBatch(handler: Handler, calls: Call[], onFailure: Call[
   return { value };
 }
 
+async function answerBatch(scope: Scope, message: Message): Promise<void> {
+  const { calls, onFailure } = message.data as { calls: Call[]; onFailure: Call[] };
+  const trait = message as unknown as Partial<SyncTrait>;
+  const syncTrait = message.isSync ? { lockBuffer: trait.lockBuffer!, resultBuffer: trait.resultBuffer! } : undefined;
+  try {
+    sendWorkerResult({ id: message.id, result: await runBatch(scope, calls, onFailure), error: null, syncTrait });
+  } catch (error) {
+    sendWorkerResult({ id: message.id, result: null, error: error instanceof Error ? error : new Error(String(error)), syncTrait });
+  }
+}
+
 /**
  * Worker side: takes batch messages before expo-sqlite's handler sees them (this module is
- * evaluated before the worker sets its `onmessage`, so this listener comes first). The worker
- * handles one message at a time, so nothing runs between a batch's calls.
+ * evaluated before the worker sets its `onmessage`, so this listener comes first). While a batch
+ * runs, the messages after it wait and are handed on in order once it has answered: nothing
+ * else reaches SQLite between a batch's calls.
  */
-export function listenForBatches(scope: { addEventListener: (type: 'message', listener: (event: MessageEvent) => void) => void; onmessage: unknown }): void {
+export function listenForBatches(scope: Scope): void {
+  let waiting: Message[] | null = null;
+  const drain = async (first: Message) => {
+    waiting = [];
+    for (let message: Message | undefined = first; message; message = waiting.shift()) {
+      try {
+        if (message.type === BATCH_TYPE) await answerBatch(scope, message);
+        else await (scope.onmessage as Handler).call(scope, { data: message });
+      } catch {
+        // expo-sqlite's handler answers its own failures; the next message still gets its turn
+      }
+    }
+    waiting = null;
+  };
   scope.addEventListener('message', (event: MessageEvent) => {
     const message = event.data as Message | null;
-    if (message === null || typeof message !== 'object' || message.type !== BATCH_TYPE) return;
+    if (message === null || typeof message !== 'object') return;
+    if (waiting) {
+      event.stopImmediatePropagation();
+      waiting.push(message);
+      return;
+    }
+    if (message.type !== BATCH_TYPE) return;
     event.stopImmediatePropagation();
-    const { calls, onFailure } = message.data as { calls: Call[]; onFailure: Call[] };
-    const handler = scope.onmessage as Handler;
-    const syncTrait = message.isSync ? { lockBuffer: (message as unknown as SyncTrait).lockBuffer, resultBuffer: (message as unknown as SyncTrait).resultBuffer } : undefined;
-    void runBatch(handler, calls, onFailure).then(
-      (outcome) => sendWorkerResult({ id: message.id, result: outcome, error: null, syncTrait }),
-      (error: unknown) => sendWorkerResult({ id: message.id, result: null, error: error instanceof Error ? error : new Error(String(error)), syncTrait }),
-    );
+    void drain(message);
   });
 }
 
 declare const WorkerGlobalScope: (new () => unknown) | undefined;
 if (typeof WorkerGlobalScope !== 'undefined' && typeof self !== 'undefined' && self instanceof WorkerGlobalScope) {
-  listenForBatches(self as unknown as Parameters<typeof listenForBatches>[0]);
+  listenForBatches(self as unknown as Scope);
 }
