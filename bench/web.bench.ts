@@ -93,6 +93,8 @@ export interface MergeTaps {
   /** Messages the page posted to the SQLite worker from the push until the merged day was drawn, per merge. */
   syncCalls: number[];
   asyncCalls: number[];
+  /** The same figures of a merge during which nobody taps (drawn by the screen's own refresh). */
+  untapped: Omit<MergeTaps, 'size' | 'tapsMs' | 'untapped'>;
 }
 
 /**
@@ -292,7 +294,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const merged: MergeTaps = { size: `${mergeGroups} x ${mergeTasks}`, tapsMs: [], longestTaskMs: [], mergeDrawnMs: [], syncCalls: [], asyncCalls: [] };
+    const merged: MergeTaps = { size: `${mergeGroups} x ${mergeTasks}`, tapsMs: [], longestTaskMs: [], mergeDrawnMs: [], syncCalls: [], asyncCalls: [], untapped: { longestTaskMs: [], mergeDrawnMs: [], syncCalls: [], asyncCalls: [] } };
     if (!parts.has('merge')) return { dist, bundles, cases, merged };
     progress(`taps while a changed ${mergeGroups} x ${mergeTasks} day is merged`);
     const identifier = (await page.evaluate('globalThis.ruxoTestHooks.getIdentifier()')) as string;
@@ -306,7 +308,9 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     );
     // The 750 ms scroll to the linked group ends first.
     await page.waitForTimeout(3500);
-    for (let m = 0; m < MERGES; m++) {
+    // The last merge has no taps: what the page does by itself while a day is merged.
+    for (let m = 0; m <= MERGES; m++) {
+      const tapping = m < MERGES;
       const name = `Blok 2, versie ${m + 2}`;
       await call('POST', `/_test/schedules/${mergeDay}/taskgroups/${renamed}`, { name });
       const drawn = `(${q('taskgroup-row-' + renamed)}?.getAttribute('aria-label') ?? '').startsWith(${JSON.stringify(name + ',')})`;
@@ -347,7 +351,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
         await page.waitForTimeout(100);
       }
       // Taps, one after the other, until the merged day is drawn.
-      for (let t = 0; t < 200; t++) {
+      for (let t = 0; tapping && t < 200; t++) {
         const before = (await page.evaluate('globalThis.__mergeRun.drawnAt')) as number | null;
         if (before !== null) break;
         const open = await page.getByTestId(`taskgroup-row-${tapped}`).getAttribute('aria-expanded');
@@ -370,10 +374,11 @@ export const runWebBench = async (root: string, progress: (line: string) => void
       const run = (await page.evaluate(
         `(() => { const r = globalThis.__mergeRun; return { ...r, longest: Math.max(0, ...r.tasks.filter(([start]) => start < r.drawnAt).map(([, d]) => d)) }; })()`,
       )) as { t0: number; longest: number; drawnAt: number; sync: number; async: number };
-      merged.longestTaskMs.push(run.longest);
-      merged.mergeDrawnMs.push(run.drawnAt - run.t0);
-      merged.syncCalls.push(run.sync);
-      merged.asyncCalls.push(run.async);
+      const figures = tapping ? merged : merged.untapped;
+      figures.longestTaskMs.push(run.longest);
+      figures.mergeDrawnMs.push(run.drawnAt - run.t0);
+      figures.syncCalls.push(run.sync);
+      figures.asyncCalls.push(run.async);
       await page.waitForTimeout(500);
     }
     return { dist, bundles, cases, merged };
@@ -435,21 +440,24 @@ export const printWebBench = (result: Awaited<ReturnType<typeof runWebBench>>): 
   if (merged.mergeDrawnMs.length === 0) return;
   const worst = Math.max(...merged.tapsMs);
   console.log(`\nTaps while a changed ${merged.size} day arrives by push and is merged (CPU as is; ${MERGES} merges)\n`);
+  const calls = (f: MergeTaps['untapped']) => f.syncCalls.map((n, i) => `${n} / ${f.asyncCalls[i]}`).join(', ');
   console.log(
     formatTable(
-      ['taps during the merges', 'median tap ms', 'slowest tap ms', `goal <=${MERGE_TAP_GOAL_MS} ms`, 'longest task ms, per merge', 'push to drawn ms, per merge', 'sync / async SQLite calls, per merge'],
+      ['merges', 'taps during the merges', 'median tap ms', 'slowest tap ms', `goal <=${MERGE_TAP_GOAL_MS} ms`, 'longest task ms, per merge', 'push to drawn ms, per merge', 'sync / async SQLite calls, per merge'],
       [
         [
+          `${MERGES}, tapping`,
           String(merged.tapsMs.length),
           merged.tapsMs.length ? ms(median(merged.tapsMs)) : '-',
           merged.tapsMs.length ? ms(worst) : '-',
           merged.tapsMs.length ? (worst <= MERGE_TAP_GOAL_MS ? 'met' : 'OVER') : '',
           merged.longestTaskMs.map((t) => ms(t)).join(' / '),
           merged.mergeDrawnMs.map((t) => ms(t)).join(' / '),
-          merged.syncCalls.map((n, i) => `${n} / ${merged.asyncCalls[i]}`).join(', '),
+          calls(merged),
         ],
+        ['1, no taps', '', '', '', '', merged.untapped.longestTaskMs.map((t) => ms(t)).join(' / '), merged.untapped.mergeDrawnMs.map((t) => ms(t)).join(' / '), calls(merged.untapped)],
       ],
     ),
   );
-  console.log('(a tap: from the click until its row is drawn open or closed; taps run one after the other from the push until the changed name is drawn; longest task: 0 when none passed 50 ms)');
+  console.log('(a tap: from the click until its row is drawn open or closed; taps run one after the other from the push until the changed name is drawn; without taps the screen\'s own refresh draws it; longest task: 0 when none passed 50 ms)');
 };
