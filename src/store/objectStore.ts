@@ -167,6 +167,8 @@ export class ObjectStore {
   private readonly tables = new Map<TypeName, Table<TypeName>>();
   /** The connection's own synchronous level, read at the first light write: they go back to it. */
   private syncLevel: number | null = null;
+  /** The commit of `writeAsync` still on its way into SQLite, if any; it never rejects. */
+  private landing: Promise<void> | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
 
@@ -177,6 +179,15 @@ export class ObjectStore {
 
   get isInWriteTransaction(): boolean {
     return this.inWrite;
+  }
+
+  /**
+   * Settles once every commit of `writeAsync` sent so far has landed (stored or rolled back);
+   * null when none is on its way. Until then each synchronous call waits behind it, holding the
+   * caller's thread: work that can wait for this does not hold it.
+   */
+  get committing(): Promise<void> | null {
+    return this.landing;
   }
 
   /** All objects of a type, in the order they were created. */
@@ -245,8 +256,17 @@ export class ObjectStore {
       this.undo = [];
       this.created = [];
     }
+    const commit = driver.commitAsync();
+    const landed: Promise<void> = commit.then(
+      () => {},
+      () => {},
+    );
+    this.landing = landed;
+    void landed.then(() => {
+      if (this.landing === landed) this.landing = null;
+    });
     try {
-      await driver.commitAsync();
+      await commit;
     } catch (error) {
       // SQLite has rolled back already; the objects follow.
       this.forget(undo, created);

@@ -79,7 +79,8 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'> &
+  Partial<Pick<ScheduleServiceImpl, 'whenStored'>>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -506,7 +507,21 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     neverThrow(this.deps.log, 'speak', () => this.deps.speech.speak(text));
   };
 
-  ListItemClicked = (kind: 'taskgroup' | 'task', id: number): void => {
+  ListItemClicked = (kind: 'taskgroup' | 'task', tapped: number | (() => number)): void => {
+    // A merge still on its way into SQLite (the web) would hold the page at the tap's first read
+    // until it lands: the tap waits for it without holding the page, then is handled as made now.
+    const landing = this.deps.schedule.whenStored?.();
+    if (landing) {
+      void landing.then(() => this.ListItemClicked(kind, tapped));
+      return;
+    }
+    let id: number;
+    try {
+      id = typeof tapped === 'function' ? tapped() : tapped;
+    } catch (error) {
+      this.deps.log(`>>>> tap on a ${kind}: ${errorText(error)}`);
+      return;
+    }
     const outcome = decideTap({
       kind,
       id,
