@@ -361,7 +361,16 @@ export const runWebBench = async (root: string, progress: (line: string) => void
         await page.getByTestId(`taskgroup-row-${tapped}`).click();
         merged.tapsMs.push(await waiting);
       }
-      await page.waitForFunction('globalThis.__mergeRun.drawnAt !== null', undefined, { timeout: 30_000 });
+      // Polled in the page itself: the page's script policy refuses Playwright's own polling.
+      await page.evaluate(`new Promise((resolve, reject) => {
+        const t0 = performance.now();
+        const look = () => {
+          if (globalThis.__mergeRun.drawnAt !== null) resolve();
+          else if (performance.now() - t0 > 30000) reject(new Error('the merged day was not drawn within 30 s'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      })`);
       if (profiled) {
         const { profile } = await cdp.send('Profiler.stop');
         const file = path.join(process.env.BENCH_WEB_PROFILE!, `merge-${merged.size.replace(/ /g, '')}.cpuprofile`);

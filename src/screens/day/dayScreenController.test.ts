@@ -435,17 +435,20 @@ describe('taps', () => {
     const wasOpen = s.screen.state.openTaskGroupId.includes(group.id);
     let land = () => {};
     landing = new Promise<void>((resolve) => (land = resolve));
-    const read = jest.fn(() => group.id);
+    let readTwice = () => {};
+    const twice = new Promise<void>((resolve) => (readTwice = resolve));
+    const read = jest.fn(() => {
+      if (read.mock.calls.length === 2) readTwice();
+      return group.id;
+    });
     s.screen.ListItemClicked('taskgroup', read);
     s.screen.ListItemClicked('taskgroup', read);
     expect(read).not.toHaveBeenCalled();
     expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(wasOpen);
-    const landed = landing;
     landing = null;
     land();
-    await landed;
+    await twice;
     // Both taps, in order: opened and closed again.
-    expect(read).toHaveBeenCalledTimes(2);
     expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(wasOpen);
     s.screen.ListItemClicked('taskgroup', read);
     expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);

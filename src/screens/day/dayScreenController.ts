@@ -156,6 +156,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private timers = new Set<TimerHandle>();
   private periodic: TimerHandle | null = null;
   private running = false;
+  /** Taps waiting, in order, for a merge on its way into SQLite (the web); null when none waits. */
+  private tapsWaiting: Promise<void> | null = null;
   /** Whether the screen is the one on show (no screen above it on the stack). */
   private inFront = true;
   /** The clock's day when last looked at, and the shown day when the clock moved on from it. */
@@ -509,12 +511,28 @@ export class DayScreenController implements RowHost, DayScreenEntry {
 
   ListItemClicked = (kind: 'taskgroup' | 'task', tapped: number | (() => number)): void => {
     // A merge still on its way into SQLite (the web) would hold the page at the tap's first read
-    // until it lands: the tap waits for it without holding the page, then is handled as made now.
-    const landing = this.deps.schedule.whenStored?.();
-    if (landing) {
-      void landing.then(() => this.ListItemClicked(kind, tapped));
+    // until it lands: the tap waits for it without holding the page, the day is read off the page
+    // meanwhile, and the taps are then handled in the order they were made.
+    if (!this.tapsWaiting && !this.deps.schedule.whenStored?.()) {
+      this.handleTap(kind, tapped);
       return;
     }
+    const queued: Promise<void> = (this.tapsWaiting ?? Promise.resolve())
+      .then(async () => {
+        for (let landing = this.deps.schedule.whenStored?.(); landing; landing = this.deps.schedule.whenStored?.()) {
+          await landing;
+          await this.deps.schedule.prepareDay(this.state.showDate);
+        }
+      })
+      .catch((error: unknown) => this.deps.log(`>>>> tap waiting for the store: ${errorText(error)}`))
+      .then(() => {
+        if (this.tapsWaiting === queued) this.tapsWaiting = null;
+        neverThrow(this.deps.log, `tap on a ${kind}`, () => this.handleTap(kind, tapped));
+      });
+    this.tapsWaiting = queued;
+  };
+
+  private handleTap(kind: 'taskgroup' | 'task', tapped: number | (() => number)): void {
     let id: number;
     try {
       id = typeof tapped === 'function' ? tapped() : tapped;
@@ -536,7 +554,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (outcome.scrollToTaskgroupId !== null) this.scrollToTaskgroup(outcome.scrollToTaskgroupId);
     if (outcome.refreshList) this.refreshList(true);
     if (outcome.toast) this.deps.toasts.show(outcome.toast.text, outcome.toast.length);
-  };
+  }
 
   /** "Hele dag" and "Alleen nu" of the now-and-next view. */
   showWholeDay = (): void => this.setState({ wholeDay: true });
