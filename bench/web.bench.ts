@@ -376,7 +376,8 @@ export const runWebBench = async (root: string, progress: (line: string) => void
         const file = path.join(process.env.BENCH_WEB_PROFILE!, `merge-${merged.size.replace(/ /g, '')}.cpuprofile`);
         fs.mkdirSync(path.dirname(file), { recursive: true });
         fs.writeFileSync(file, JSON.stringify(profile));
-        progress(`profile: ${file}`);
+        await page.screenshot({ path: file.replace(/\.cpuprofile$/, '.png') });
+        progress(`profile: ${file}, with a screenshot of the merged day beside it`);
       }
       // Long tasks are reported after they end: the one that drew the name too, once a frame has passed.
       await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
