@@ -1,9 +1,7 @@
 import path from 'node:path';
 
 import type { ObjectStore } from '../store/objectStore';
-import { heldOver } from '../testing/heldDriver';
-import { withHeldWrites } from '../platform/sqlite/heldWrites';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { openHeldNodeDatabase } from '../testing/heldDriver';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 import { stubPhone, storeStubLogin, type StubPhone } from '../testing/stubPhone';
 import { tempDir } from '../testing/fixtures';
@@ -13,16 +11,13 @@ const DAY = '2026-02-14';
 const OTHER_DAY = '2026-02-13';
 const TABLES = ['Schedule', 'Taskgroup', 'Task', 'CheckedTask'] as const;
 
-/** Every row of the tables a merge touches, in the store's own order, with its rowid's rank. */
+/** Every row of the tables a merge touches, in the store's own order. */
 const rows = (db: ObjectStore) => Object.fromEntries(TABLES.map((t) => [t, db.objects(t).map((o) => o.toJSON())]));
 
 const phones = () => {
   const plain = stubPhone(path.join(tempDir('ruxo-plain-'), 'ruxo.db'));
   // The web's way: writes held back and sent with the commit, which settles later.
-  const held = stubPhone(path.join(tempDir('ruxo-held-'), 'ruxo.db'), (file) => {
-    const { driver, hold } = heldOver(openNodeDatabase(file));
-    return withHeldWrites(driver, hold);
-  });
+  const held = stubPhone(path.join(tempDir('ruxo-held-'), 'ruxo.db'), openHeldNodeDatabase);
   for (const p of [plain, held]) storeStubLogin(p);
   return [plain, held] as const;
 };
