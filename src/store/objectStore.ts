@@ -206,6 +206,11 @@ export class ObjectStore {
       throw new StoreError('A write transaction is already open: write transactions cannot be nested');
     }
     if (options?.lightSync) return this.withSync('NORMAL', () => this.write(block));
+    return this.transaction(block, () => this.driver.exec('COMMIT'));
+  }
+
+  /** Begins, runs `block`, then `end` (the commit, or nothing when it follows later); rolls back when either throws. */
+  private transaction<R>(block: () => R, end: () => void): R {
     this.begin();
     this.inWrite = true;
     try {
@@ -213,7 +218,7 @@ export class ObjectStore {
       if (result && typeof (result as { then?: unknown }).then === 'function') {
         throw new StoreError('A write transaction must be synchronous: its block returned a promise');
       }
-      this.driver.exec('COMMIT');
+      end();
       return result;
     } catch (error) {
       this.rollback();
@@ -238,24 +243,10 @@ export class ObjectStore {
     if (this.inWrite) {
       throw new StoreError('A write transaction is already open: write transactions cannot be nested');
     }
-    this.begin();
-    this.inWrite = true;
+    // What a failed commit must undo in the objects: the lists the block fills.
     const undo = this.undo;
     const created = this.created;
-    let result: R;
-    try {
-      result = block();
-      if (result && typeof (result as { then?: unknown }).then === 'function') {
-        throw new StoreError('A write transaction must be synchronous: its block returned a promise');
-      }
-    } catch (error) {
-      this.rollback();
-      throw error;
-    } finally {
-      this.inWrite = false;
-      this.undo = [];
-      this.created = [];
-    }
+    const result = this.transaction(block, () => {});
     const commit = driver.commitAsync();
     const landed: Promise<void> = commit.then(
       () => {},
