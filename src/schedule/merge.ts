@@ -219,6 +219,17 @@ const mergeDay = async (ctx: EngineContext, reply: Json, groups: unknown[], requ
       date,
       new Set(purged),
     );
+    // From here on only writes: the rows below are built from the reply and the reads above.
+    purgeDay(db, date, purged);
+    db.createAll('Schedule', [
+      {
+        id: reply.id as number,
+        date,
+        user: user as number,
+        updated: bounded(toText(reply.updated)),
+        lastDownload: minuteStampText(ctx.clock.now()),
+      },
+    ]);
     // The rows go in as one bulk write each: nothing here reads them back as objects.
     const added: Taskgroup[] = [];
     const rows: Task[] = [];
@@ -251,16 +262,6 @@ const mergeDay = async (ctx: EngineContext, reply: Json, groups: unknown[], requ
         rows.push(task);
       }
     }
-    purgeDay(db, date, purged);
-    db.createAll('Schedule', [
-      {
-        id: reply.id as number,
-        date,
-        user: user as number,
-        updated: bounded(toText(reply.updated)),
-        lastDownload: minuteStampText(ctx.clock.now()),
-      },
-    ]);
     db.createAll('Taskgroup', added);
     db.createAll('Task', rows);
   });
