@@ -169,24 +169,29 @@ const storedCompletions = (
   type: 'Taskgroup' | 'Task',
   ids: number[],
   date: string,
-  purged: ReadonlySet<number>,
+  purged: readonly number[],
 ): Map<number, string> => {
   const found = new Map<number, string>();
   const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
+  const purgedSet = new Set(purged);
+  // The purged rows are left out by the query, so that it reads no more rows than a read after
+  // the purge would; a purge too large for one statement's values is left out here instead.
+  const inQuery = purged.length <= VALUES_PER_LIST / 2;
   for (let i = 0; i < wanted.length; i += VALUES_PER_LIST) {
     const chunk = wanted.slice(i, i + VALUES_PER_LIST);
     const rows =
       type === 'Task'
         ? db
             .objects('Task')
-            .filtered(['id', 'in', chunk])
+            .filtered({
+              and: [['id', 'in', chunk], ...(inQuery ? [{ or: [['date', '!=', date], ['taskgroupId', 'not in', purged]] } as const] : [])],
+            })
             .fieldsOf(['id', 'completedAt', 'date', 'taskgroupId'])
-            .filter((row) => !(row.date === date && purged.has(row.taskgroupId)))
+            .filter((row) => !(row.date === date && purgedSet.has(row.taskgroupId)))
         : db
             .objects('Taskgroup')
-            .filtered(['id', 'in', chunk])
-            .fieldsOf(['id', 'completedAt', 'date', 'deleted', 'localTempId'])
-            .filter((row) => !(row.date === date && !row.deleted && row.localTempId === 0));
+            .filtered({ and: [['id', 'in', chunk], { or: [['date', '!=', date], ['deleted', '==', true], ['localTempId', '!=', 0]] }] })
+            .fieldsOf(['id', 'completedAt']);
     for (const row of rows) {
       if (!found.has(row.id)) found.set(row.id, row.completedAt);
     }
@@ -211,13 +216,13 @@ const mergeDay = async (ctx: EngineContext, reply: Json, groups: unknown[], requ
     const protectedIds = new Set(protectedRows(db, date).fieldsOf(['id']).map((g) => g.id));
     const purged = purgedGroupIds(db, date);
     const replyGroups = groups.filter(isRecord);
-    const groupDone = storedCompletions(db, 'Taskgroup', replyGroups.map((g) => g.id as number), date, new Set(purged));
+    const groupDone = storedCompletions(db, 'Taskgroup', replyGroups.map((g) => g.id as number), date, purged);
     const taskDone = storedCompletions(
       db,
       'Task',
       replyGroups.flatMap((g) => (Array.isArray(g.tasks) ? g.tasks.filter(isRecord).map((t) => t.id as number) : [])),
       date,
-      new Set(purged),
+      purged,
     );
     // From here on only writes: the rows below are built from the reply and the reads above.
     purgeDay(db, date, purged);
