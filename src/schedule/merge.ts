@@ -3,7 +3,7 @@ import type { RequestResult } from '../cloud/requestResult';
 import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
 import { storeFaultOf, type StoreFault } from '../store/errors';
-import { VALUES_PER_LIST } from '../store/query';
+import { MAX_BOUND_VALUES, VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { dayText, minuteStampText } from '../shared/timeTexts';
@@ -176,7 +176,7 @@ const storedCompletions = (
   const purgedSet = new Set(purged);
   // The purged rows are left out by the query, so that it reads no more rows than a read after
   // the purge would; a purge too large for one statement's values is left out here instead.
-  const inQuery = purged.length <= VALUES_PER_LIST / 2;
+  const inQuery = VALUES_PER_LIST + 1 + purged.length <= MAX_BOUND_VALUES;
   for (let i = 0; i < wanted.length; i += VALUES_PER_LIST) {
     const chunk = wanted.slice(i, i + VALUES_PER_LIST);
     const rows =
