@@ -455,6 +455,36 @@ describe('taps', () => {
     s.screen.stop();
   });
 
+  test('the 5000 ms refresh that falls while a merge is on its way into SQLite reads the store once it has landed', async () => {
+    let landing: Promise<void> | null = null;
+    const stamps = jest.fn();
+    const s = await open(() => {}, {
+      schedule: (base) =>
+        Object.assign(Object.create(base) as typeof base, {
+          whenStored: () => landing,
+          dayStamp: (day: string) => {
+            stamps(day);
+            return base.dayStamp(day);
+          },
+        }),
+    });
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    let land = () => {};
+    landing = new Promise<void>((resolve) => (land = resolve));
+    stamps.mockClear();
+    await s.advance(5000);
+    expect(stamps).not.toHaveBeenCalled();
+    const landed = landing;
+    landing = null;
+    land();
+    await landed;
+    await Promise.resolve();
+    expect(stamps).toHaveBeenCalledWith(TODAY);
+    s.screen.stop();
+  });
+
   test('a tap on a record that left the store changes nothing', async () => {
     const s = await open(() => {}, { login: false });
     const before = s.screen.state;

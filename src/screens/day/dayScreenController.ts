@@ -189,9 +189,15 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (this.running) return;
     this.running = true;
     const { clock } = this.deps;
-    this.periodic = clock.setInterval(() => {
+    const tick = () => {
       this.followClock();
       if (!this.dateChangePending) this.refreshList();
+    };
+    this.periodic = clock.setInterval(() => {
+      // As a tap does: a merge on its way into SQLite (the web) lands first, without holding the page.
+      const landing = this.deps.schedule.whenStored?.();
+      if (landing) void landing.then(() => neverThrow(this.deps.log, 'periodic refresh', tick));
+      else tick();
     }, PERIODIC_REFRESH_MS);
     const firstLoad = this.state.showDate;
     this.after(0, () => {
