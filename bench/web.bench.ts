@@ -86,11 +86,36 @@ export interface MergeTaps {
   size: string;
   /** Each tap's time until its row is drawn open or closed, for the taps begun before the merged day was drawn. */
   tapsMs: number[];
-  /** The longest main-thread task (PerformanceObserver "longtask") from the push until the merged day was drawn, per merge. */
+  /** The longest main-thread task (PerformanceObserver "longtask") begun from the push until the merged day was drawn, per merge. */
   longestTaskMs: number[];
   /** From the push until the changed name was drawn, per merge. */
   mergeDrawnMs: number[];
+  /** Messages the page posted to the SQLite worker from the push until the merged day was drawn, per merge. */
+  syncCalls: number[];
+  asyncCalls: number[];
+  /** The same figures of a merge during which nobody taps (drawn by the screen's own refresh). */
+  untapped: Omit<MergeTaps, 'size' | 'tapsMs' | 'untapped'>;
 }
+
+/**
+ * Counts what the page posts to the SQLite worker (expo-sqlite's messages carry `isSync`):
+ * each synchronous one holds the page until the worker answers.
+ */
+const COUNT_SQL_MESSAGES = `(() => {
+  const calls = { sync: 0, async: 0 };
+  globalThis.__sqlMessages = calls;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message !== null && typeof message === 'object' && 'isSync' in message) {
+      if (message.isSync) calls.sync++;
+      else calls.async++;
+    }
+    return post.call(this, message, ...rest);
+  };
+})()`;
+
+/** BENCH_WEB_PARTS=links,merge (default both): the deep links and taps per day size, the taps during merges. */
+const webParts = (): Set<string> => new Set((process.env.BENCH_WEB_PARTS ?? 'links,merge').split(',').map((part) => part.trim()));
 
 /**
  * Runs `start` in the page, then waits there frame by frame until `condition` holds; resolves
@@ -146,8 +171,9 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     args: ['--disable-gpu', '--no-first-run', ...trustDemoCertificate(trustedKeyHashes(dataDir))],
   });
   try {
+    const parts = webParts();
     const days: { size: string; day: string; ids: number[]; tasks: number }[] = [];
-    for (const [n, [groups, tasks]] of SIZES.entries()) {
+    for (const [n, [groups, tasks]] of parts.has('links') ? SIZES.entries() : []) {
       const day = localDay(2 + n);
       progress(`a day of ${groups} groups x ${tasks} tasks on ${day}`);
       await call('DELETE', `/_test/schedules/${day}`);
@@ -184,6 +210,8 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     }
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
+    await page.addInitScript(COUNT_SQL_MESSAGES);
+    if (process.env.BENCH_WEB_CONSOLE) page.on('console', (m) => progress(`page: ${m.text()}`));
     await page.goto(`${cloud.url}?platform=android`);
     await page.getByRole('textbox', { name: 'Gebruikersnaam', exact: true }).fill('demo');
     await page.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('demo');
@@ -199,7 +227,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
 
     const cases: WebCase[] = [];
     const cdp = await page.context().newCDPSession(page);
-    for (const cpu of CPU_RATES) {
+    for (const cpu of parts.has('links') ? CPU_RATES : []) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       for (const { size, day, ids, tasks } of days) {
         progress(`deep links and taps, ${size}, CPU ${cpu === 1 ? 'as is' : `slowed ${cpu}x`}`);
@@ -266,6 +294,8 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+    const merged: MergeTaps = { size: `${mergeGroups} x ${mergeTasks}`, tapsMs: [], longestTaskMs: [], mergeDrawnMs: [], syncCalls: [], asyncCalls: [], untapped: { longestTaskMs: [], mergeDrawnMs: [], syncCalls: [], asyncCalls: [] } };
+    if (!parts.has('merge')) return { dist, bundles, cases, merged };
     progress(`taps while a changed ${mergeGroups} x ${mergeTasks} day is merged`);
     const identifier = (await page.evaluate('globalThis.ruxoTestHooks.getIdentifier()')) as string;
     // The tapped group is the one renamed: it is in view, so the merged day shows there.
@@ -278,25 +308,35 @@ export const runWebBench = async (root: string, progress: (line: string) => void
     );
     // The 750 ms scroll to the linked group ends first.
     await page.waitForTimeout(3500);
-    const merged: MergeTaps = { size: `${mergeGroups} x ${mergeTasks}`, tapsMs: [], longestTaskMs: [], mergeDrawnMs: [] };
-    for (let m = 0; m < MERGES; m++) {
+    // The last merge has no taps: what the page does by itself while a day is merged.
+    for (let m = 0; m <= MERGES; m++) {
+      const tapping = m < MERGES;
       const name = `Blok 2, versie ${m + 2}`;
       await call('POST', `/_test/schedules/${mergeDay}/taskgroups/${renamed}`, { name });
       const drawn = `(${q('taskgroup-row-' + renamed)}?.getAttribute('aria-label') ?? '').startsWith(${JSON.stringify(name + ',')})`;
       await page.evaluate(`(() => {
-        const run = { t0: performance.now(), longest: 0, drawnAt: null };
+        const run = { t0: performance.now(), tasks: [], drawnAt: null, sync0: globalThis.__sqlMessages.sync, async0: globalThis.__sqlMessages.async, sync: 0, async: 0 };
         globalThis.__mergeRun = run;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
-            if (run.drawnAt === null && entry.startTime >= run.t0) run.longest = Math.max(run.longest, entry.duration);
+            if (entry.startTime >= run.t0) run.tasks.push([entry.startTime, entry.duration]);
           }
         }).observe({ type: 'longtask' });
         const look = () => {
-          if (${drawn}) run.drawnAt = performance.now();
-          else requestAnimationFrame(look);
+          if (${drawn}) {
+            run.drawnAt = performance.now();
+            run.sync = globalThis.__sqlMessages.sync - run.sync0;
+            run.async = globalThis.__sqlMessages.async - run.async0;
+          } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       })()`);
+      // With BENCH_WEB_PROFILE, the page's CPU profile of the first merge, from the push until drawn.
+      const profiled = process.env.BENCH_WEB_PROFILE && m === 0;
+      if (profiled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       // The page takes pushes once its token reached the cloud; until then the cloud answers 409.
       for (let tries = 0; ; tries++) {
         const reply = await fetch(`${cloud.url.replace(/\/$/, '')}/_test/push`, {
@@ -311,7 +351,7 @@ export const runWebBench = async (root: string, progress: (line: string) => void
         await page.waitForTimeout(100);
       }
       // Taps, one after the other, until the merged day is drawn.
-      for (let t = 0; t < 200; t++) {
+      for (let t = 0; tapping && t < 200; t++) {
         const before = (await page.evaluate('globalThis.__mergeRun.drawnAt')) as number | null;
         if (before !== null) break;
         const open = await page.getByTestId(`taskgroup-row-${tapped}`).getAttribute('aria-expanded');
@@ -321,10 +361,34 @@ export const runWebBench = async (root: string, progress: (line: string) => void
         await page.getByTestId(`taskgroup-row-${tapped}`).click();
         merged.tapsMs.push(await waiting);
       }
-      await page.waitForFunction('globalThis.__mergeRun.drawnAt !== null', undefined, { timeout: 30_000 });
-      const run = (await page.evaluate('globalThis.__mergeRun')) as { t0: number; longest: number; drawnAt: number };
-      merged.longestTaskMs.push(run.longest);
-      merged.mergeDrawnMs.push(run.drawnAt - run.t0);
+      // Polled in the page itself: the page's script policy refuses Playwright's own polling.
+      await page.evaluate(`new Promise((resolve, reject) => {
+        const t0 = performance.now();
+        const look = () => {
+          if (globalThis.__mergeRun.drawnAt !== null) resolve();
+          else if (performance.now() - t0 > 30000) reject(new Error('the merged day was not drawn within 30 s'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      })`);
+      if (profiled) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = path.join(process.env.BENCH_WEB_PROFILE!, `merge-${merged.size.replace(/ /g, '')}.cpuprofile`);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, JSON.stringify(profile));
+        await page.screenshot({ path: file.replace(/\.cpuprofile$/, '.png') });
+        progress(`profile: ${file}, with a screenshot of the merged day beside it`);
+      }
+      // Long tasks are reported after they end: the one that drew the name too, once a frame has passed.
+      await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
+      const run = (await page.evaluate(
+        `(() => { const r = globalThis.__mergeRun; return { ...r, longest: Math.max(0, ...r.tasks.filter(([start]) => start < r.drawnAt).map(([, d]) => d)) }; })()`,
+      )) as { t0: number; longest: number; drawnAt: number; sync: number; async: number };
+      const figures = tapping ? merged : merged.untapped;
+      figures.longestTaskMs.push(run.longest);
+      figures.mergeDrawnMs.push(run.drawnAt - run.t0);
+      figures.syncCalls.push(run.sync);
+      figures.asyncCalls.push(run.async);
       await page.waitForTimeout(500);
     }
     return { dist, bundles, cases, merged };
@@ -356,6 +420,7 @@ export const printWebBench = (result: Awaited<ReturnType<typeof runWebBench>>): 
   for (const cpu of CPU_RATES) {
     const rated = cases.filter((c) => c.cpu === cpu);
     const [base] = rated;
+    if (!base) continue;
     console.log(
       `\nDay screen in Chromium, CPU ${cpu === 1 ? 'as is' : `slowed ${cpu}x`} (medians of ${LINKS} links, ${TAPS} opening and ${TAPS} closing taps; ratio = size / ${base.size})\n`,
     );
@@ -380,24 +445,29 @@ export const printWebBench = (result: Awaited<ReturnType<typeof runWebBench>>): 
       ),
     );
   }
-  console.log('(link: from setting the link until the linked group is drawn open with all its tasks, its fixed 750 ms wait included; open tap: until all its tasks are drawn; close tap: until they are gone)');
+  if (cases.length) console.log('(link: from setting the link until the linked group is drawn open with all its tasks, its fixed 750 ms wait included; open tap: until all its tasks are drawn; close tap: until they are gone)');
   const { merged } = result;
+  if (merged.mergeDrawnMs.length === 0) return;
   const worst = Math.max(...merged.tapsMs);
   console.log(`\nTaps while a changed ${merged.size} day arrives by push and is merged (CPU as is; ${MERGES} merges)\n`);
+  const calls = (f: MergeTaps['untapped']) => f.syncCalls.map((n, i) => `${n} / ${f.asyncCalls[i]}`).join(', ');
   console.log(
     formatTable(
-      ['taps during the merges', 'median tap ms', 'slowest tap ms', `goal <=${MERGE_TAP_GOAL_MS} ms`, 'longest task ms, per merge', 'push to drawn ms, per merge'],
+      ['merges', 'taps during the merges', 'median tap ms', 'slowest tap ms', `goal <=${MERGE_TAP_GOAL_MS} ms`, 'longest task ms, per merge', 'push to drawn ms, per merge', 'sync / async SQLite calls, per merge'],
       [
         [
+          `${MERGES}, tapping`,
           String(merged.tapsMs.length),
           merged.tapsMs.length ? ms(median(merged.tapsMs)) : '-',
           merged.tapsMs.length ? ms(worst) : '-',
           merged.tapsMs.length ? (worst <= MERGE_TAP_GOAL_MS ? 'met' : 'OVER') : '',
           merged.longestTaskMs.map((t) => ms(t)).join(' / '),
           merged.mergeDrawnMs.map((t) => ms(t)).join(' / '),
+          calls(merged),
         ],
+        ['1, no taps', '', '', '', '', merged.untapped.longestTaskMs.map((t) => ms(t)).join(' / '), merged.untapped.mergeDrawnMs.map((t) => ms(t)).join(' / '), calls(merged.untapped)],
       ],
     ),
   );
-  console.log('(a tap: from the click until its row is drawn open or closed; taps run one after the other from the push until the changed name is drawn; longest task: 0 when none passed 50 ms)');
+  console.log('(a tap: from the click until its row is drawn open or closed; taps run one after the other from the push until the changed name is drawn; without taps the screen\'s own refresh draws it; longest task: 0 when none passed 50 ms)');
 };

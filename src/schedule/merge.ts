@@ -3,7 +3,7 @@ import type { RequestResult } from '../cloud/requestResult';
 import { toText } from '../shared/text';
 import { loginParameter } from '../store/account';
 import { storeFaultOf, type StoreFault } from '../store/errors';
-import { VALUES_PER_LIST } from '../store/query';
+import { MAX_BOUND_VALUES, VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore } from '../store/objectStore';
 import type { Task, Taskgroup } from '../store/schema';
 import { dayText, minuteStampText } from '../shared/timeTexts';
@@ -65,15 +65,21 @@ const pictureOf = (task: Json): { icon: string; iconUser: string } => {
 const protectedRows = (db: ObjectStore, date: string) =>
   db.objects('Taskgroup').filtered({ and: [{ date }, { or: [['deleted', '==', true], ['localTempId', '>', 0]] }] });
 
-/** Removes a day's server-owned rows: its Schedule, its unprotected task groups and their tasks. Runs inside the caller's write. */
-const purgeDay = (db: ObjectStore, date: string): void => {
-  const unprotected = db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
-  const ids = [...new Set(unprotected.fieldsOf(['id']).map((group) => group.id))];
+const unprotectedRows = (db: ObjectStore, date: string) => db.objects('Taskgroup').filtered({ date, deleted: false, localTempId: 0 });
+
+/** The ids of a day's unprotected task groups: the groups a purge removes, with their tasks. */
+const purgedGroupIds = (db: ObjectStore, date: string): number[] => [...new Set(unprotectedRows(db, date).fieldsOf(['id']).map((group) => group.id))];
+
+/**
+ * Removes a day's server-owned rows: its Schedule, its unprotected task groups (`ids`, as read
+ * by `purgedGroupIds`) and their tasks. Runs inside the caller's write; nothing is read back.
+ */
+const purgeDay = (db: ObjectStore, date: string, ids: readonly number[] = purgedGroupIds(db, date)): void => {
   for (let i = 0; i < ids.length; i += VALUES_PER_LIST) {
     db.delete(db.objects('Task').filtered({ and: [{ date }, ['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]] }));
   }
   db.delete(db.objects('Schedule').filtered({ date }));
-  db.delete(unprotected);
+  db.delete(unprotectedRows(db, date));
 };
 
 export const deleteObsoleteData = (ctx: EngineContext, date?: string | null): void => {
@@ -154,14 +160,39 @@ const writeSettings = (db: ObjectStore, values: [string, string][]): void => {
 };
 
 /**
- * The stored completion of each id, from the first stored row with that id: one query per
- * chunk of ids instead of one per row.
+ * The stored completion of each id, from the first stored row with that id that the purge of
+ * `date` (its groups `purged`) leaves: what a read after the purge finds, read before it, so that
+ * the merge's writes all go after its reads. One query per chunk of ids instead of one per row.
  */
-const storedCompletions = (db: ObjectStore, type: 'Taskgroup' | 'Task', ids: number[]): Map<number, string> => {
+const storedCompletions = (
+  db: ObjectStore,
+  type: 'Taskgroup' | 'Task',
+  ids: number[],
+  date: string,
+  purged: readonly number[],
+): Map<number, string> => {
   const found = new Map<number, string>();
   const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
+  const purgedSet = new Set(purged);
+  // The purged rows are left out by the query, so that it reads no more rows than a read after
+  // the purge would; a purge too large for one statement's values is left out here instead.
+  const inQuery = VALUES_PER_LIST + 1 + purged.length <= MAX_BOUND_VALUES;
   for (let i = 0; i < wanted.length; i += VALUES_PER_LIST) {
-    for (const row of db.objects(type).filtered(['id', 'in', wanted.slice(i, i + VALUES_PER_LIST)])) {
+    const chunk = wanted.slice(i, i + VALUES_PER_LIST);
+    const rows =
+      type === 'Task'
+        ? db
+            .objects('Task')
+            .filtered({
+              and: [['id', 'in', chunk], ...(inQuery ? [{ or: [['date', '!=', date], ['taskgroupId', 'not in', purged]] } as const] : [])],
+            })
+            .fieldsOf(['id', 'completedAt', 'date', 'taskgroupId'])
+            .filter((row) => !(row.date === date && purgedSet.has(row.taskgroupId)))
+        : db
+            .objects('Taskgroup')
+            .filtered({ and: [['id', 'in', chunk], { or: [['date', '!=', date], ['deleted', '==', true], ['localTempId', '!=', 0]] }] })
+            .fieldsOf(['id', 'completedAt']);
+    for (const row of rows) {
       if (!found.has(row.id)) found.set(row.id, row.completedAt);
     }
   }
@@ -170,32 +201,40 @@ const storedCompletions = (db: ObjectStore, type: 'Taskgroup' | 'Task', ids: num
 
 /**
  * Replaces a changed day in one write: either the whole day is the cloud's new one (with the
- * protected rows kept), or, when any row cannot be written, the day stays as it was.
+ * protected rows kept), or, when any row cannot be written, the day stays as it was. It reads
+ * first and then only writes, so that on the web the writes go to SQLite with the commit, which
+ * runs while the page goes on drawing.
  */
-const mergeDay = (ctx: EngineContext, reply: Json, groups: unknown[], requested: string): void => {
+const mergeDay = async (ctx: EngineContext, reply: Json, groups: unknown[], requested: string): Promise<void> => {
   const db = ctx.database;
   const date = reply.date as string;
   // A reply for another day than the one asked for would replace that other day.
   if (date !== requested) throw new Error(`the reply is for ${String(date)}`);
   const user = isRecord(reply.user) ? reply.user.id : undefined;
 
-  db.write(() => {
+  await db.writeAsync(() => {
     const protectedIds = new Set(protectedRows(db, date).fieldsOf(['id']).map((g) => g.id));
-    purgeDay(db, date);
-    db.create('Schedule', {
-      id: reply.id as number,
-      date,
-      user: user as number,
-      updated: bounded(toText(reply.updated)),
-      lastDownload: minuteStampText(ctx.clock.now()),
-    });
+    const purged = purgedGroupIds(db, date);
     const replyGroups = groups.filter(isRecord);
-    const groupDone = storedCompletions(db, 'Taskgroup', replyGroups.map((g) => g.id as number));
+    const groupDone = storedCompletions(db, 'Taskgroup', replyGroups.map((g) => g.id as number), date, purged);
     const taskDone = storedCompletions(
       db,
       'Task',
       replyGroups.flatMap((g) => (Array.isArray(g.tasks) ? g.tasks.filter(isRecord).map((t) => t.id as number) : [])),
+      date,
+      purged,
     );
+    // From here on only writes: the rows below are built from the reply and the reads above.
+    purgeDay(db, date, purged);
+    db.createAll('Schedule', [
+      {
+        id: reply.id as number,
+        date,
+        user: user as number,
+        updated: bounded(toText(reply.updated)),
+        lastDownload: minuteStampText(ctx.clock.now()),
+      },
+    ]);
     // The rows go in as one bulk write each: nothing here reads them back as objects.
     const added: Taskgroup[] = [];
     const rows: Task[] = [];
@@ -289,7 +328,7 @@ export const downloadDay = async (ctx: EngineContext, date: string): Promise<Day
     }
     writeSettings(db, [...settings, ...serverSettings(reply)]);
     if (!changed) return current;
-    mergeDay(ctx, reply, groups, date);
+    await mergeDay(ctx, reply, groups, date);
     return current;
   } catch (error) {
     return fail(message(error), storeFaultOf(error));

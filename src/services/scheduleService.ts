@@ -207,6 +207,14 @@ export class ScheduleServiceImpl {
     return dayStamp(this.core.database, day);
   }
 
+  /**
+   * On the web, while a merge's commit is on its way into SQLite: settles once it has landed
+   * (never rejects). Null when nothing is on its way, and always on the phone and in Node.
+   */
+  whenStored(): Promise<void> | null {
+    return this.core.database.committing;
+  }
+
   /** When today last came down from the cloud, whoever fetched it (to the minute); null when not yet today. */
   todayDownloadedAt(): number | null {
     const stamp = this.getSetting(LAST_TODAY_DOWNLOAD, '');

@@ -122,6 +122,8 @@ describe('object store', () => {
     expect(ids(['id', '!=', 'negen'])).toEqual([9, 10, 100]);
     expect(ids(['id', 'in', [100, '9', 'negen']])).toEqual([9, 100]);
     expect(ids(['id', 'in', []])).toEqual([]);
+    expect(ids({ and: [['id', 'in', [9, 100]], ['id', 'not in', ['100', 'negen']]] })).toEqual([9]);
+    expect(ids({ and: [['id', 'in', [9, 100]], ['id', 'not in', []]] })).toEqual([9, 100]);
     expect(ids({ and: [{ date: '2026-12-22' }, ['id', 'in', ['negen']]] })).toEqual([]);
     // values are bound, so quoting tricks are just text
     expect(ids(['date', '==', "2026-12-22' OR '1'='1"])).toEqual([]);

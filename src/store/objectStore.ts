@@ -167,6 +167,8 @@ export class ObjectStore {
   private readonly tables = new Map<TypeName, Table<TypeName>>();
   /** The connection's own synchronous level, read at the first light write: they go back to it. */
   private syncLevel: number | null = null;
+  /** The commit of `writeAsync` still on its way into SQLite, if any; it never rejects. */
+  private landing: Promise<void> | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
 
@@ -177,6 +179,15 @@ export class ObjectStore {
 
   get isInWriteTransaction(): boolean {
     return this.inWrite;
+  }
+
+  /**
+   * Settles once every commit of `writeAsync` sent so far has landed (stored or rolled back);
+   * null when none is on its way. Until then each synchronous call waits behind it, holding the
+   * caller's thread: work that can wait for this does not hold it.
+   */
+  get committing(): Promise<void> | null {
+    return this.landing;
   }
 
   /** All objects of a type, in the order they were created. */
@@ -195,6 +206,11 @@ export class ObjectStore {
       throw new StoreError('A write transaction is already open: write transactions cannot be nested');
     }
     if (options?.lightSync) return this.withSync('NORMAL', () => this.write(block));
+    return this.transaction(block, () => this.driver.exec('COMMIT'));
+  }
+
+  /** Begins, runs `block`, then `end` (the commit, or nothing when it follows later); rolls back when either throws. */
+  private transaction<R>(block: () => R, end: () => void): R {
     this.begin();
     this.inWrite = true;
     try {
@@ -202,7 +218,7 @@ export class ObjectStore {
       if (result && typeof (result as { then?: unknown }).then === 'function') {
         throw new StoreError('A write transaction must be synchronous: its block returned a promise');
       }
-      this.driver.exec('COMMIT');
+      end();
       return result;
     } catch (error) {
       this.rollback();
@@ -212,6 +228,42 @@ export class ObjectStore {
       this.undo = [];
       this.created = [];
     }
+  }
+
+  /**
+   * `write`, with a commit that leaves the caller's thread free where the driver can (the web:
+   * the block's writes go to the SQLite worker with the COMMIT as one message, and the page draws
+   * and answers taps while SQLite stores them). The block runs at once and synchronously, as in
+   * `write`; the promise settles once the commit has, all of it stored or none. Other writes may
+   * begin meanwhile: SQLite runs them after this one. Elsewhere it is `write`.
+   */
+  async writeAsync<R>(block: () => R): Promise<R> {
+    const driver = this.driver;
+    if (!driver.commitAsync) return this.write(block);
+    if (this.inWrite) {
+      throw new StoreError('A write transaction is already open: write transactions cannot be nested');
+    }
+    // What a failed commit must undo in the objects: the lists the block fills.
+    const undo = this.undo;
+    const created = this.created;
+    const result = this.transaction(block, () => {});
+    const commit = driver.commitAsync();
+    const landed: Promise<void> = commit.then(
+      () => {},
+      () => {},
+    );
+    this.landing = landed;
+    void landed.then(() => {
+      if (this.landing === landed) this.landing = null;
+    });
+    try {
+      await commit;
+    } catch (error) {
+      // SQLite has rolled back already; the objects follow.
+      this.forget(undo, created);
+      throw error;
+    }
+    return result;
   }
 
   /** Takes the write lock; a busy store is asked again until `BUSY_RETRY_MS` have passed. A full or damaged one fails at once. */
@@ -264,7 +316,7 @@ export class ObjectStore {
       // One row per statement: an upsert may meet its own key twice in one list.
       const statement = this.statement(table.upsertSql);
       for (const record of records) {
-        statement.run(table.encodeRecord(record));
+        this.runLater(statement, table.encodeRecord(record));
         any = true;
       }
     } else {
@@ -279,12 +331,12 @@ export class ObjectStore {
         table.encodeInto(record, values, rows * width);
         any = true;
         if (++rows === perStatement) {
-          this.statement(table.insertRowsSql(rows)).run(values);
+          this.runLater(this.statement(table.insertRowsSql(rows)), values);
           values = new Array(perStatement * width);
           rows = 0;
         }
       }
-      if (rows > 0) this.statement(table.insertRowsSql(rows)).run(values.slice(0, rows * width));
+      if (rows > 0) this.runLater(this.statement(table.insertRowsSql(rows)), values.slice(0, rows * width));
     }
     if (any) this.changed();
   }
@@ -295,7 +347,7 @@ export class ObjectStore {
     if (target instanceof Results) {
       // One statement for the whole collection; objects read from it find out on their next read.
       const { table, where } = target.query();
-      this.statement(`DELETE FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`).run(where ? where.params : []);
+      this.runLater(this.statement(`DELETE FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`), where ? where.params : []);
       this.changed();
       return;
     }
@@ -303,7 +355,7 @@ export class ObjectStore {
     for (const obj of objects as Internal<T>[]) {
       if (!obj._valid) continue;
       const table = this.table(obj.objectType);
-      this.statement(`DELETE FROM ${column(table.type)} WHERE ${ROWID} = ?`).run([obj._rowid]);
+      this.runLater(this.statement(`DELETE FROM ${column(table.type)} WHERE ${ROWID} = ?`), [obj._rowid]);
       obj._valid = false;
       this.undo.push(() => (obj._valid = true));
     }
@@ -314,7 +366,7 @@ export class ObjectStore {
   deleteAll(): void {
     this.requireWrite('delete everything');
     for (const type of Object.keys(schema) as TypeName[]) {
-      this.statement(`DELETE FROM ${column(type)}`).run([]);
+      this.runLater(this.statement(`DELETE FROM ${column(type)}`), []);
     }
     this.changed();
   }
@@ -441,6 +493,12 @@ export class ObjectStore {
     return stmt;
   }
 
+  /** A write nobody reads the answer of: the driver may send it with the transaction's next call. */
+  private runLater(statement: SqlStatement, params: readonly SqlValue[]): void {
+    if (statement.runLater) statement.runLater(params);
+    else statement.run(params);
+  }
+
   private requireWrite(what: string): void {
     if (!this.inWrite) throw new StoreError(`Cannot ${what} outside a write transaction`);
   }
@@ -455,8 +513,13 @@ export class ObjectStore {
     } catch {
       // SQLite has already rolled back when COMMIT itself failed.
     }
-    for (const step of this.undo.reverse()) step();
-    for (const obj of this.created) obj._valid = false;
+    this.forget(this.undo, this.created);
+  }
+
+  /** The objects of a rolled-back write go back to how they were before it. */
+  private forget(undo: (() => void)[], created: ObjectInternals[]): void {
+    for (const step of undo.reverse()) step();
+    for (const obj of created) obj._valid = false;
     this.changed();
   }
 }

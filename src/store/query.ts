@@ -7,12 +7,12 @@ export type ConditionValue = string | number | boolean;
 
 /**
  * A predicate over an object's fields: a comparison `[field, op, value]`, a membership
- * `[field, 'in', values]`, an object of equalities (`{ date, deleted: false }`), or `and` / `or`
+ * `[field, 'in', values]` or its opposite `[field, 'not in', values]`, an object of equalities (`{ date, deleted: false }`), or `and` / `or`
  * of predicates.
  */
 export type Predicate<T extends TypeName> =
   | readonly [FieldOf<T>, Comparison, ConditionValue]
-  | readonly [FieldOf<T>, 'in', readonly ConditionValue[]]
+  | readonly [FieldOf<T>, 'in' | 'not in', readonly ConditionValue[]]
   | { readonly and: readonly Predicate<T>[] }
   | { readonly or: readonly Predicate<T>[] }
   | { readonly [F in FieldOf<T>]?: RecordOf<T>[F] | string };
@@ -66,24 +66,24 @@ export const compilePredicate = <T extends TypeName>(type: T, predicate: Predica
   };
 
   // One list instead of a chain of ORs: SQLite looks each row up in it rather than trying every term.
-  const membership = (field: string, values: readonly ConditionValue[]): string => {
+  const membership = (field: string, values: readonly ConditionValue[], negated = false): string => {
     const kind = fields[field];
     if (!kind) throw new StoreError(`${type} has no field "${field}"`);
-    if (!Array.isArray(values)) throw new StoreError(`${type}.${field}: "in" takes a list of values`);
+    if (!Array.isArray(values)) throw new StoreError(`${type}.${field}: "${negated ? 'not in' : 'in'}" takes a list of values`);
     const bound: SqlValue[] = [];
     for (const value of values) {
       if (value === null || value === undefined) throw new StoreError(`${type}.${field}: no value to compare with`);
       const one = coerce(kind, value);
       if (one !== undefined) bound.push(one);
     }
-    if (bound.length === 0) return '0';
+    if (bound.length === 0) return negated ? '1' : '0';
     params.push(...bound);
-    return `${column(field)} IN (${bound.map(() => '?').join(', ')})`;
+    return `${column(field)} ${negated ? 'NOT IN' : 'IN'} (${bound.map(() => '?').join(', ')})`;
   };
 
   const walk = (p: Predicate<T>): string => {
     if (Array.isArray(p)) {
-      if (p[1] === 'in') return membership(p[0] as string, p[2] as readonly ConditionValue[]);
+      if (p[1] === 'in' || p[1] === 'not in') return membership(p[0] as string, p[2] as readonly ConditionValue[], p[1] === 'not in');
       const [field, op, value] = p as readonly [string, Comparison, ConditionValue];
       return comparison(field, op, value);
     }

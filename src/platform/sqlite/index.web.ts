@@ -1,13 +1,17 @@
 import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { expoDriver } from './expo';
+import { withHeldWrites } from './heldWrites';
 import type { SqlOpener } from './types';
+import { workerCallHold } from './webWorkerChannel';
 
 // expo-sqlite on the web runs SQLite (wasm) in a worker and keeps the file in the origin private
 // file system (OPFS, pool directory "expo-sqlite"), so it survives reloads. Its synchronous calls
 // block on a SharedArrayBuffer, which needs a cross-origin isolated page (COOP same-origin and
 // COEP require-corp). The first open is asynchronous: it loads the wasm and claims the OPFS files.
 // OPFS access handles are exclusive, so a second tab of the same origin cannot open the store.
+// A transaction's writes without an answer go to the worker together (heldWrites.ts), and a
+// merge's commit with them without holding the page.
 const opening = new Map<string, Promise<SQLiteDatabase>>();
 const ready = new Map<string, SQLiteDatabase>();
 const preopened = new Set<string>();
@@ -39,8 +43,8 @@ export const openWebDatabase: SqlOpener = (name) => {
   const db = ready.get(name);
   if (db) {
     ready.delete(name);
-    return expoDriver(db, { asyncReads: true });
+    return withHeldWrites(expoDriver(db, { asyncReads: true }), workerCallHold);
   }
-  if (preopened.has(name)) return expoDriver(openDatabaseSync(name), { asyncReads: true });
+  if (preopened.has(name)) return withHeldWrites(expoDriver(openDatabaseSync(name), { asyncReads: true }), workerCallHold);
   throw new Error(`The web database "${name}" was not pre-opened: await preopenWebDatabase("${name}") first.`);
 };

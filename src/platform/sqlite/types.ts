@@ -7,6 +7,13 @@ export interface SqlStatement {
   /** `lastInsertRowid` is the rowid of the row an INSERT added (not set by an upsert's update). */
   run(params: readonly SqlValue[]): { changes: number; lastInsertRowid: number };
   all(params: readonly SqlValue[]): SqlRow[];
+  /**
+   * A write whose answer nobody reads: inside a transaction the driver may keep it back and send
+   * it, in order, with the transaction's next call that needs an answer (the web, where each call
+   * is a round trip to the SQLite worker). Its failure then comes from that later call, and the
+   * transaction can only roll back. Absent where `run` costs no round trip.
+   */
+  runLater?(params: readonly SqlValue[]): void;
 }
 
 /**
@@ -24,6 +31,13 @@ export interface SqlDriver {
    * faster path; the store then reads synchronously.
    */
   allAsync?(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Commits the open transaction, with the writes kept back, without holding the caller's thread.
+   * The connection takes other calls at once; SQLite runs them after the commit. On a failure the
+   * transaction is rolled back and the promise rejects with SQLite's message. Absent where a
+   * commit holds no thread that draws (Node, the phone's native SQLite).
+   */
+  commitAsync?(): Promise<void>;
 }
 
 /** Opens (or creates) the database with the given name or path. */

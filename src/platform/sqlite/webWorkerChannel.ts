@@ -9,9 +9,18 @@
  * - errors crossed as "[object Object]" instead of SQLite's message;
  * - a result over 1 MiB left the caller spinning until that timeout.
  * Newer expo-sqlite releases (59) carry equivalent fixes; drop this file when the SDK moves there.
+ *
+ * It also adds what 57 lacks: a batch of calls in one message. While the store's driver holds
+ * them (`workerCallHold`), a transaction's writes stay on the page and go with the next call
+ * that needs an answer, or all at once, without waiting, with the COMMIT; the worker runs a batch
+ * in order, through expo-sqlite's own message handler, and stops at the first failure.
  */
+import { HeldCallError, type CallHold } from './heldCalls';
 
 type Message = { type: string; id: number; data: unknown; isSync: boolean };
+type Call = { type: string; data: unknown };
+/** A batch's answer: the last call's result, or the first failure and where it came. */
+type BatchOutcome = { value?: unknown; error?: undefined } | { error: string; failedAt: number };
 type SyncTrait = { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer };
 type Pending = { resolve: (value: unknown) => void; reject: (reason: Error) => void };
 
@@ -23,6 +32,10 @@ const SYNC_TIMEOUT_MS = 15_000;
 const INITIAL_RESULT_BYTES = 1 << 20;
 const MAX_RESULT_BYTES = 64 << 20;
 const UINT8ARRAY_TYPE = '__uint8array__';
+/** Our own message type; expo-sqlite's worker knows none of this name. */
+export const BATCH_TYPE = 'ruxo:batch';
+/** What a write kept back answers at once; its caller does not read it. */
+const HELD_RUN_RESULT = { lastInsertRowId: 0, changes: 0, firstRowValues: [] };
 
 let messageId = 0;
 const pending = new Map<number, Pending>();
@@ -46,6 +59,10 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+// Worker side: the results of a batch's calls, by their own ids, instead of posted.
+const collected = new Map<number, { result: unknown; error: Error | null }>();
+let subId = -1;
+
 /** Worker side: hands a result (or error) back to the waiting caller. */
 export function sendWorkerResult({
   id,
@@ -58,6 +75,10 @@ export function sendWorkerResult({
   error: Error | null;
   syncTrait?: SyncTrait;
 }): void {
+  if (collected.has(id)) {
+    collected.set(id, { result, error });
+    return;
+  }
   const errorMessage = error != null ? messageOf(error) : null;
   if (!syncTrait) {
     self.postMessage(errorMessage != null ? { id, error: errorMessage } : { id, result });
@@ -99,6 +120,12 @@ export function workerMessageHandler(event: MessageEvent): void {
 }
 
 export function invokeWorkerAsync(worker: Worker, type: string, data: unknown): Promise<any> {
+  lastWorker = worker;
+  if (held.length > 0) return sendBatchAsync(worker, [...takeHeld(), { type, data }], []);
+  return postAsync(worker, type, data);
+}
+
+function postAsync(worker: Worker, type: string, data: unknown): Promise<any> {
   const id = messageId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
@@ -129,8 +156,83 @@ const pause: () => void =
     ? () => (Atomics as unknown as { pause: () => void }).pause()
     : () => {};
 
+// Page side: the calls kept back, and while a hold or a capture runs, where the next ones go.
+let held: Call[] = [];
+let holding = false;
+let captured: Call[] | null = null;
+let lastWorker: Worker | null = null;
+
+function takeHeld(): Call[] {
+  const calls = held;
+  held = [];
+  return calls;
+}
+
+/** The last call's result, or the first failure: a write kept back fails as HeldCallError. */
+function outcomeOf(outcome: BatchOutcome, calls: number): unknown {
+  // A result of undefined does not cross as JSON: no error means the last call's result, if any.
+  if (typeof outcome.error !== 'string') return outcome.value;
+  if (outcome.failedAt < calls - 1) throw new HeldCallError(outcome.error);
+  throw new Error(outcome.error);
+}
+
+async function sendBatchAsync(worker: Worker, calls: Call[], onFailure: Call[]): Promise<unknown> {
+  return outcomeOf((await postAsync(worker, BATCH_TYPE, { calls, onFailure })) as BatchOutcome, calls.length);
+}
+
+function capture(call: () => void): Call[] {
+  const calls: Call[] = [];
+  captured = calls;
+  try {
+    call();
+  } finally {
+    captured = null;
+  }
+  return calls;
+}
+
+/** Page side: the store driver's hold on writes (see `CallHold`); one page, one store connection. */
+export const workerCallHold: CallHold = {
+  hold(call) {
+    holding = true;
+    try {
+      call();
+    } finally {
+      holding = false;
+    }
+  },
+  drop() {
+    held = [];
+  },
+  async sendAsync(tail, onFailure) {
+    const calls = [...held, ...capture(tail)];
+    const undo = capture(onFailure);
+    held = [];
+    if (calls.length === 0) return;
+    if (!lastWorker) throw new Error('SQLite was not called yet: there is nothing to send.');
+    await sendBatchAsync(lastWorker, calls, undo);
+  },
+};
+
 /** Page side: blocks until the worker answers. Needs a cross-origin isolated page. */
 export function invokeWorkerSync(worker: Worker, type: string, data: unknown): any {
+  lastWorker = worker;
+  if (captured) {
+    captured.push({ type, data });
+    return undefined;
+  }
+  if (holding && type === 'run') {
+    held.push({ type, data });
+    return HELD_RUN_RESULT;
+  }
+  if (held.length > 0) {
+    const calls = [...takeHeld(), { type, data }];
+    return outcomeOf(waitForWorker(worker, BATCH_TYPE, { calls, onFailure: [] }) as BatchOutcome, calls.length);
+  }
+  return waitForWorker(worker, type, data);
+}
+
+function waitForWorker(worker: Worker, type: string, data: unknown): any {
   const buffers = sharedBuffers();
   const lock = new Int32Array(buffers.lockBuffer);
   Atomics.store(lock, 0, PENDING);
@@ -152,4 +254,85 @@ export function invokeWorkerSync(worker: Worker, type: string, data: unknown): a
   const { result, error } = deserialize<{ result: unknown; error?: string }>(json);
   if (error != null) throw new Error(error);
   return result;
+}
+
+// ---- worker side: batches ------------------------------------------------------------------
+
+type Handler = (event: { data: Message }) => unknown;
+type Scope = { addEventListener: (type: 'message', listener: (event: MessageEvent) => void) => void; onmessage: unknown };
+
+/** Runs one call through expo-sqlite's own handler and gives back what it would have sent. */
+async function runCall(scope: Scope, call: Call): Promise<{ result: unknown; error: Error | null }> {
+  const id = subId--;
+  collected.set(id, { result: null, error: new Error(`SQLite gave no answer to "${call.type}".`) });
+  try {
+    await (scope.onmessage as Handler).call(scope, { data: { type: call.type, id, data: call.data, isSync: false } });
+    return collected.get(id)!;
+  } finally {
+    collected.delete(id);
+  }
+}
+
+/** Runs a batch's calls in order; at the first failure the rest is left and `onFailure` runs. */
+async function runBatch(scope: Scope, calls: Call[], onFailure: Call[]): Promise<BatchOutcome> {
+  let value: unknown = null;
+  for (let i = 0; i < calls.length; i++) {
+    const { result, error } = await runCall(scope, calls[i]);
+    if (error) {
+      for (const call of onFailure) await runCall(scope, call);
+      return { error: messageOf(error), failedAt: i };
+    }
+    value = result;
+  }
+  return { value };
+}
+
+async function answerBatch(scope: Scope, message: Message): Promise<void> {
+  const { calls, onFailure } = message.data as { calls: Call[]; onFailure: Call[] };
+  const trait = message as unknown as Partial<SyncTrait>;
+  const syncTrait = message.isSync ? { lockBuffer: trait.lockBuffer!, resultBuffer: trait.resultBuffer! } : undefined;
+  try {
+    sendWorkerResult({ id: message.id, result: await runBatch(scope, calls, onFailure), error: null, syncTrait });
+  } catch (error) {
+    sendWorkerResult({ id: message.id, result: null, error: error instanceof Error ? error : new Error(String(error)), syncTrait });
+  }
+}
+
+/**
+ * Worker side: takes batch messages before expo-sqlite's handler sees them (this module is
+ * evaluated before the worker sets its `onmessage`, so this listener comes first). While a batch
+ * runs, the messages after it wait and are handed on in order once it has answered: nothing
+ * else reaches SQLite between a batch's calls.
+ */
+export function listenForBatches(scope: Scope): void {
+  let waiting: Message[] | null = null;
+  const drain = async (first: Message) => {
+    waiting = [];
+    for (let message: Message | undefined = first; message; message = waiting.shift()) {
+      try {
+        if (message.type === BATCH_TYPE) await answerBatch(scope, message);
+        else await (scope.onmessage as Handler).call(scope, { data: message });
+      } catch {
+        // expo-sqlite's handler answers its own failures; the next message still gets its turn
+      }
+    }
+    waiting = null;
+  };
+  scope.addEventListener('message', (event: MessageEvent) => {
+    const message = event.data as Message | null;
+    if (message === null || typeof message !== 'object') return;
+    if (waiting) {
+      event.stopImmediatePropagation();
+      waiting.push(message);
+      return;
+    }
+    if (message.type !== BATCH_TYPE) return;
+    event.stopImmediatePropagation();
+    void drain(message);
+  });
+}
+
+declare const WorkerGlobalScope: (new () => unknown) | undefined;
+if (typeof WorkerGlobalScope !== 'undefined' && typeof self !== 'undefined' && self instanceof WorkerGlobalScope) {
+  listenForBatches(self as unknown as Scope);
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { startDemoCloud, type DemoCloud } from '../../../democloud/demoCloud';
 import { phone, tempDir, TEST_PASSWORD, type Phone } from '../../testing/cloudHarness';
 import { taskgroup, task } from '../../testing/fixtures';
-import { DayScreenController, dayRefusedText } from './dayScreenController';
+import { DayScreenController, dayRefusedText, type DaySchedule } from './dayScreenController';
 import { onAppStateChange } from '../../shell/lifecycle';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { dayNotStoredText } from '../common/writeFailureTexts';
@@ -69,7 +69,10 @@ const stateWhere = (screen: DayScreenController, done: (state: DayScreenControll
     if (done(screen.state)) finish();
   });
 
-const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {}): Promise<Screen> => {
+const open = async (
+  setup: (p: Phone) => void = () => {},
+  { login = true, schedule = (base: Phone['schedule']): DaySchedule => base } = {},
+): Promise<Screen> => {
   const p = phone(ca);
   p.clock.setTime(NOW);
   if (login) await p.core.loginRequest('demo', TEST_PASSWORD, cloud.domain);
@@ -82,7 +85,7 @@ const open = async (setup: (p: Phone) => void = () => {}, { login = true } = {})
     clock: p.clock,
     toasts: { show: (text) => toasts.push(text) },
     log: (line) => p.consoleLines.push(line),
-    schedule: p.schedule,
+    schedule: schedule(p.schedule),
     core: p.core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app,
@@ -414,6 +417,71 @@ describe('taps', () => {
     const reply = cloud.store.schedule(demoUserId, TODAY) as { task_groups: { id: number; tasks: { description: string; completed_at: string | null }[] }[] };
     const stored = reply.task_groups.find((g) => g.id === started)!;
     expect(stored.tasks[0].completed_at).toMatch(/^2026-12-22 10:00/);
+    s.screen.stop();
+  });
+
+  test('a tap while a merge is on its way into SQLite is handled once it has landed, its id read then', async () => {
+    let landing: Promise<void> | null = null;
+    const s = await open(() => {}, { schedule: (base) => Object.assign(Object.create(base) as typeof base, { whenStored: () => landing }) });
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    const db = s.p.core.database;
+    const group = db
+      .objects('Taskgroup')
+      .filtered({ date: TODAY, deleted: false })
+      .toArray()
+      .find((g) => db.objects('Task').filtered({ taskgroupId: g.id }).length > 0)!;
+    const wasOpen = s.screen.state.openTaskGroupId.includes(group.id);
+    let land = () => {};
+    landing = new Promise<void>((resolve) => (land = resolve));
+    let readTwice = () => {};
+    const twice = new Promise<void>((resolve) => (readTwice = resolve));
+    const read = jest.fn(() => {
+      if (read.mock.calls.length === 2) readTwice();
+      return group.id;
+    });
+    s.screen.ListItemClicked('taskgroup', read);
+    s.screen.ListItemClicked('taskgroup', read);
+    expect(read).not.toHaveBeenCalled();
+    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(wasOpen);
+    landing = null;
+    land();
+    await twice;
+    // Both taps, in order: opened and closed again.
+    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(wasOpen);
+    s.screen.ListItemClicked('taskgroup', read);
+    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
+    s.screen.stop();
+  });
+
+  test('the 5000 ms refresh that falls while a merge is on its way into SQLite reads the store once it has landed', async () => {
+    let landing: Promise<void> | null = null;
+    const stamps = jest.fn();
+    const s = await open(() => {}, {
+      schedule: (base) =>
+        Object.assign(Object.create(base) as typeof base, {
+          whenStored: () => landing,
+          dayStamp: (day: string) => {
+            stamps(day);
+            return base.dayStamp(day);
+          },
+        }),
+    });
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    let land = () => {};
+    landing = new Promise<void>((resolve) => (land = resolve));
+    stamps.mockClear();
+    await s.advance(5000);
+    expect(stamps).not.toHaveBeenCalled();
+    const landed = landing;
+    landing = null;
+    land();
+    await landed;
+    await Promise.resolve();
+    expect(stamps).toHaveBeenCalledWith(TODAY);
     s.screen.stop();
   });
 

@@ -79,7 +79,8 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'>;
+  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'> &
+  Partial<Pick<ScheduleServiceImpl, 'whenStored'>>;
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -155,6 +156,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private timers = new Set<TimerHandle>();
   private periodic: TimerHandle | null = null;
   private running = false;
+  /** Taps waiting, in order, for a merge on its way into SQLite (the web); null when none waits. */
+  private tapsWaiting: Promise<void> | null = null;
   /** Whether the screen is the one on show (no screen above it on the stack). */
   private inFront = true;
   /** The clock's day when last looked at, and the shown day when the clock moved on from it. */
@@ -186,9 +189,15 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (this.running) return;
     this.running = true;
     const { clock } = this.deps;
-    this.periodic = clock.setInterval(() => {
+    const tick = () => {
       this.followClock();
       if (!this.dateChangePending) this.refreshList();
+    };
+    this.periodic = clock.setInterval(() => {
+      // As a tap does: a merge on its way into SQLite (the web) lands first, without holding the page.
+      const landing = this.deps.schedule.whenStored?.();
+      if (landing) void landing.then(() => neverThrow(this.deps.log, 'periodic refresh', tick));
+      else tick();
     }, PERIODIC_REFRESH_MS);
     const firstLoad = this.state.showDate;
     this.after(0, () => {
@@ -506,7 +515,37 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     neverThrow(this.deps.log, 'speak', () => this.deps.speech.speak(text));
   };
 
-  ListItemClicked = (kind: 'taskgroup' | 'task', id: number): void => {
+  ListItemClicked = (kind: 'taskgroup' | 'task', tapped: number | (() => number)): void => {
+    // A merge still on its way into SQLite (the web) would hold the page at the tap's first read
+    // until it lands: the tap waits for it without holding the page, the day is read off the page
+    // meanwhile, and the taps are then handled in the order they were made.
+    if (!this.tapsWaiting && !this.deps.schedule.whenStored?.()) {
+      this.handleTap(kind, tapped);
+      return;
+    }
+    const queued: Promise<void> = (this.tapsWaiting ?? Promise.resolve())
+      .then(async () => {
+        for (let landing = this.deps.schedule.whenStored?.(); landing; landing = this.deps.schedule.whenStored?.()) {
+          await landing;
+          await this.deps.schedule.prepareDay(this.state.showDate);
+        }
+      })
+      .catch((error: unknown) => this.deps.log(`>>>> tap waiting for the store: ${errorText(error)}`))
+      .then(() => {
+        if (this.tapsWaiting === queued) this.tapsWaiting = null;
+        neverThrow(this.deps.log, `tap on a ${kind}`, () => this.handleTap(kind, tapped));
+      });
+    this.tapsWaiting = queued;
+  };
+
+  private handleTap(kind: 'taskgroup' | 'task', tapped: number | (() => number)): void {
+    let id: number;
+    try {
+      id = typeof tapped === 'function' ? tapped() : tapped;
+    } catch (error) {
+      this.deps.log(`>>>> tap on a ${kind}: ${errorText(error)}`);
+      return;
+    }
     const outcome = decideTap({
       kind,
       id,
@@ -521,7 +560,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (outcome.scrollToTaskgroupId !== null) this.scrollToTaskgroup(outcome.scrollToTaskgroupId);
     if (outcome.refreshList) this.refreshList(true);
     if (outcome.toast) this.deps.toasts.show(outcome.toast.text, outcome.toast.length);
-  };
+  }
 
   /** "Hele dag" and "Alleen nu" of the now-and-next view. */
   showWholeDay = (): void => this.setState({ wholeDay: true });

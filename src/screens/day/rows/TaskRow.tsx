@@ -95,7 +95,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   // As the group's own row: white on a colour where black would read below 4.5:1.
   const light = !high && needsLightInk(baseColor);
   const ink = high ? HIGH_CONTRAST.ink : inkOn(baseColor);
-  const tapTask = () => host.ListItemClicked('task', task.id);
+  const tapTask = () => host.ListItemClicked('task', () => task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
   const spoken = taskSpeech(task);
   const speakTask = () => host.speak(spoken);

@@ -185,7 +185,8 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const hasTasks = tasks.length > 0;
   const tf = textFactor(flags);
   const imf = imageFactor(flags);
-  const tap = () => host.ListItemClicked('taskgroup', group.id);
+  // The id is read when the screen handles the tap, which may wait for a merge to land first.
+  const tap = () => host.ListItemClicked('taskgroup', () => group.id);
   const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
   const { shown, link } = splitLink(group.name);
   const label = showsLabel(group, flags.boolLabel);

@@ -228,7 +228,9 @@ describe('rows', () => {
     put([{ id: 7 }], [{ id: 70, taskgroupId: 7 }]);
     const { host } = drawDay({ open: [7] });
     fireEvent(screen.getByTestId(testID), event);
-    expect(host.ListItemClicked.mock.calls).toEqual([call]);
+    // The id may come as a read of the row's record, done when the screen handles the tap.
+    const calls = (host.ListItemClicked.mock.calls as [string, number | (() => number)][]).map(([kind, id]) => [kind, typeof id === 'function' ? id() : id]);
+    expect(calls).toEqual([call]);
   });
 
   test('the speakers of a group and of its task only speak, pressed short or long', () => {

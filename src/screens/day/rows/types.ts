@@ -39,7 +39,8 @@ export interface ListHandle {
 export interface RowHost extends SwipeHost {
   /** The list hands itself over when it is drawn; the function returned lets go of it. */
   attachList(handle: ListHandle): () => void;
-  ListItemClicked(kind: 'taskgroup' | 'task', id: number): void;
+  /** A tap on a row; the id may be given as a read of the row's record, done when the tap is handled. */
+  ListItemClicked(kind: 'taskgroup' | 'task', id: number | (() => number)): void;
   /** Reads a text aloud; what was being said stops first. */
   speak(text: string): void;
   refreshList(force?: boolean): void;

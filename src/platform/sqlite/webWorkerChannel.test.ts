@@ -1,0 +1,209 @@
+import path from 'node:path';
+import { Worker as Thread } from 'node:worker_threads';
+
+import { isHeldCallFailure } from './heldCalls';
+import { invokeWorkerAsync, invokeWorkerSync, workerCallHold, workerMessageHandler } from './webWorkerChannel';
+import { tempDir } from '../../testing/fixtures';
+
+/**
+ * A real thread in the SQLite worker's place: the channel's worker side, in front of a message
+ * handler shaped like expo-sqlite's (one result per message through `sendWorkerResult`) that
+ * runs "exec", "prepare", "run" and "getAll" on a better-sqlite3 file. The page side is this
+ * test's own thread, blocking on the shared buffers as the page does.
+ */
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+require('tsx/cjs/api').register();
+const listeners = [];
+const scope = { addEventListener: (type, listener) => listeners.push(listener), postMessage: (m) => parentPort.postMessage(m), onmessage: null };
+globalThis.self = scope;
+const channel = require(workerData.channel);
+channel.listenForBatches(scope);
+const Database = require('better-sqlite3');
+const db = new Database(workerData.file);
+const statements = new Map();
+scope.onmessage = async (event) => {
+  const { type, data, id, isSync } = event.data;
+  let result = null;
+  let error = null;
+  try {
+    // A call that gives the thread's event loop a turn, as a real asynchronous step would.
+    if (type === 'exec' && data.source.includes('/* yields */')) await new Promise((resolve) => setImmediate(resolve));
+    if (type === 'exec') db.exec(data.source);
+    else if (type === 'prepare') statements.set(data.nativeStatementId, db.prepare(data.source));
+    else if (type === 'run') {
+      const info = statements.get(data.nativeStatementId).run(...data.bindParams);
+      result = { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid), firstRowValues: [] };
+    } else if (type === 'getAll') result = statements.get(data.nativeStatementId).raw().all();
+    else throw new Error('Unknown message type: ' + type);
+  } catch (e) {
+    error = e;
+  }
+  channel.sendWorkerResult({ id, result, error, syncTrait: isSync ? { lockBuffer: event.data.lockBuffer, resultBuffer: event.data.resultBuffer } : undefined });
+};
+parentPort.on('message', (data) => {
+  const event = { data, stopped: false, stopImmediatePropagation() { this.stopped = true; } };
+  for (const listener of listeners) {
+    listener(event);
+    if (event.stopped) return;
+  }
+  scope.onmessage(event);
+});
+parentPort.postMessage({ ready: true });
+`;
+
+describe('the web channel to the SQLite worker', () => {
+  let thread: Thread;
+  // What the page's Worker is to the channel: a postMessage, here to the thread.
+  let worker: Worker;
+  const posted: { type: string; isSync: boolean }[] = [];
+  let nextStatement = 0;
+
+  beforeAll(async () => {
+    thread = new Thread(WORKER_SOURCE, {
+      eval: true,
+      workerData: { channel: path.join(__dirname, 'webWorkerChannel.ts'), file: path.join(tempDir('ruxo-channel-'), 'channel.db') },
+    });
+    await new Promise<void>((resolve, reject) => {
+      thread.once('error', reject);
+      thread.once('message', () => resolve());
+    });
+    thread.on('message', (data) => workerMessageHandler({ data } as MessageEvent));
+    worker = {
+      postMessage: (message: { type: string; isSync: boolean }) => {
+        posted.push({ type: message.type, isSync: message.isSync });
+        thread.postMessage(message);
+      },
+    } as never;
+  });
+
+  afterAll(() => thread.terminate());
+
+  beforeEach(() => {
+    workerCallHold.drop();
+    posted.length = 0;
+  });
+
+  const exec = (source: string) => invokeWorkerSync(worker, 'exec', { source });
+  const prepare = (source: string): number => {
+    const id = nextStatement++;
+    invokeWorkerSync(worker, 'prepare', { nativeStatementId: id, source });
+    return id;
+  };
+  const run = (statement: number, ...bindParams: unknown[]) => invokeWorkerSync(worker, 'run', { nativeStatementId: statement, bindParams });
+  const all = (statement: number) => invokeWorkerSync(worker, 'getAll', { nativeStatementId: statement }) as unknown[][];
+  const fresh = (table: string) => {
+    exec(`DROP TABLE IF EXISTS ${table}; CREATE TABLE ${table} (n INTEGER PRIMARY KEY, label TEXT NOT NULL)`);
+    return { insert: prepare(`INSERT INTO ${table} (n, label) VALUES (?, ?)`), read: prepare(`SELECT n, label FROM ${table} ORDER BY n`) };
+  };
+
+  test('writes held back go with the next call in one message, in order, and that call sees them', () => {
+    const { insert, read } = fresh('kept');
+    posted.length = 0;
+    workerCallHold.hold(() => {
+      for (let n = 1; n <= 3; n++) expect(run(insert, n, `rij ${n}`)).toEqual({ lastInsertRowId: 0, changes: 0, firstRowValues: [] });
+    });
+    expect(posted).toEqual([]);
+    expect(all(read)).toEqual([
+      [1, 'rij 1'],
+      [2, 'rij 2'],
+      [3, 'rij 3'],
+    ]);
+    expect(posted).toEqual([{ type: 'ruxo:batch', isSync: true }]);
+    // Nothing is held any more: the next call goes alone.
+    expect(all(read)).toHaveLength(3);
+    expect(posted.at(-1)).toEqual({ type: 'getAll', isSync: true });
+  });
+
+  test('a held write that fails stops the batch there: the rest and the flushing call do not run, with SQLite message', () => {
+    const { insert, read } = fresh('stops');
+    workerCallHold.hold(() => {
+      run(insert, 1, 'een');
+      run(insert, 1, 'dubbel');
+      run(insert, 2, 'na de fout');
+    });
+    let failure: unknown;
+    try {
+      all(read);
+    } catch (error) {
+      failure = error;
+    }
+    expect(isHeldCallFailure(failure)).toBe(true);
+    expect((failure as Error).message).toMatch(/UNIQUE constraint failed: stops\.n/);
+    expect(all(read)).toEqual([[1, 'een']]);
+  });
+
+  test('the flushing call failing itself is an ordinary failure', () => {
+    const { insert } = fresh('own');
+    workerCallHold.hold(() => run(insert, 1, 'een'));
+    expect(() => exec('THIS IS NOT SQL')).toThrow(expect.objectContaining({ name: 'Error', message: expect.stringMatching(/syntax error/) }));
+  });
+
+  test('a transaction sent without waiting commits whole; a failure in it runs the rollback and rejects', async () => {
+    const { insert, read } = fresh('sent');
+    exec('BEGIN IMMEDIATE');
+    workerCallHold.hold(() => {
+      run(insert, 1, 'een');
+      run(insert, 2, 'twee');
+    });
+    const committed = workerCallHold.sendAsync(
+      () => exec('COMMIT'),
+      () => exec('ROLLBACK'),
+    );
+    expect(posted.at(-1)).toEqual({ type: 'ruxo:batch', isSync: false });
+    // A call made meanwhile goes after the batch, and so sees it committed.
+    expect(all(read)).toHaveLength(2);
+    await committed;
+
+    exec('BEGIN IMMEDIATE');
+    workerCallHold.hold(() => {
+      run(insert, 3, 'drie');
+      run(insert, 2, 'dubbel');
+    });
+    await expect(
+      workerCallHold.sendAsync(
+        () => exec('COMMIT'),
+        () => exec('ROLLBACK'),
+      ),
+    ).rejects.toThrow(/UNIQUE constraint failed: sent\.n/);
+    expect(all(read)).toEqual([
+      [1, 'een'],
+      [2, 'twee'],
+    ]);
+    // The rollback ran in the worker: a new transaction can begin.
+    exec('BEGIN IMMEDIATE');
+    exec('ROLLBACK');
+  });
+
+  test('messages that come while a batch runs wait until it has answered, in order', async () => {
+    const { insert, read } = fresh('queued');
+    workerCallHold.hold(() => run(insert, 1, 'een'));
+    const sent = workerCallHold.sendAsync(
+      () => {
+        exec('/* yields */ SELECT 1');
+        run(insert, 2, 'twee');
+      },
+      () => {},
+    );
+    // Posted while the batch waits on its middle call: it runs after all of the batch.
+    expect(all(read)).toEqual([
+      [1, 'een'],
+      [2, 'twee'],
+    ]);
+    await sent;
+  });
+
+  test('an asynchronous call takes the held writes along first', async () => {
+    const { insert, read } = fresh('later');
+    workerCallHold.hold(() => run(insert, 5, 'vijf'));
+    await expect(invokeWorkerAsync(worker, 'getAll', { nativeStatementId: read })).resolves.toEqual([[5, 'vijf']]);
+    expect(posted.at(-1)).toEqual({ type: 'ruxo:batch', isSync: false });
+  });
+
+  test('dropped writes are never sent', () => {
+    const { insert, read } = fresh('dropped');
+    workerCallHold.hold(() => run(insert, 1, 'een'));
+    workerCallHold.drop();
+    expect(all(read)).toEqual([]);
+  });
+});
