@@ -70,9 +70,27 @@ test.describe('a second tab', () => {
     await storeReady(page);
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByText('ruxo is al geopend in een ander tabblad')).toBeVisible();
+    // The second tab waits a few seconds for the files, in case the first is on its way out.
+    await expect(second.getByText('ruxo is al geopend in een ander tabblad')).toBeVisible({ timeout: 20_000 });
     await second.screenshot({ path: path.join(REPO_ROOT, 'e2e-artifacts', 'store-second-tab.png') });
   });
+});
+
+test('a page opens the store that the tab before it still held as it began, once that tab is gone', async ({ page, context }) => {
+  await page.goto('/');
+  await storeReady(page);
+  await page.evaluate(() => globalThis.ruxoTestHooks!.updateSetting('e2e.probe', 'kept'));
+  // As with a reload on a slow phone: the new page's worker finds the files still held.
+  const next = await context.newPage();
+  const found = new Promise<void>((resolve) => {
+    next.on('worker', (worker) => worker.on('console', (message) => /still held/.test(message.text()) && resolve()));
+  });
+  await next.goto('/');
+  await found;
+  await page.close();
+  await storeReady(next);
+  expect(await next.evaluate(() => globalThis.ruxoTestHooks!.getSetting('e2e.probe', 'none'))).toBe('kept');
+  await expect(next.getByText('ruxo is al geopend in een ander tabblad')).toHaveCount(0);
 });
 
 test.describe('a second tab in a browser that prefers English', () => {
@@ -82,7 +100,9 @@ test.describe('a second tab in a browser that prefers English', () => {
     await storeReady(page);
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByTestId('start-failed')).toHaveText('ruxo is already open in another tab. Close that tab and reload this page.');
+    await expect(second.getByTestId('start-failed')).toHaveText('ruxo is already open in another tab. Close that tab and reload this page.', {
+      timeout: 20_000,
+    });
     expect(await second.evaluate(() => document.documentElement.lang)).toBe('en');
     await second.screenshot({ path: path.join(REPO_ROOT, 'e2e-artifacts', 'store-second-tab-en.png') });
   });

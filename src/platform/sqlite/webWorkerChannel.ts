@@ -16,6 +16,7 @@
  * in order, through expo-sqlite's own message handler, and stops at the first failure.
  */
 import { HeldCallError, type CallHold } from './heldCalls';
+import { waitForHeldFiles, type ClaimingHandle } from './heldFileWait';
 
 type Message = { type: string; id: number; data: unknown; isSync: boolean };
 type Call = { type: string; data: unknown };
@@ -333,6 +334,14 @@ export function listenForBatches(scope: Scope): void {
 }
 
 declare const WorkerGlobalScope: (new () => unknown) | undefined;
+declare const FileSystemFileHandle: { prototype: Partial<ClaimingHandle> } | undefined;
 if (typeof WorkerGlobalScope !== 'undefined' && typeof self !== 'undefined' && self instanceof WorkerGlobalScope) {
   listenForBatches(self as unknown as Scope);
+  // Only a worker can claim files; this module runs in the SQLite worker before it claims any.
+  const files = typeof FileSystemFileHandle !== 'undefined' ? FileSystemFileHandle.prototype : undefined;
+  if (files?.createSyncAccessHandle) {
+    waitForHeldFiles(files as ClaimingHandle, {
+      onHeld: () => console.info('The store\'s files are still held (by a page closed a moment ago, or another tab); waiting for them.'),
+    });
+  }
 }
