@@ -341,6 +341,8 @@ if (typeof WorkerGlobalScope !== 'undefined' && typeof self !== 'undefined' && s
   const files = typeof FileSystemFileHandle !== 'undefined' ? FileSystemFileHandle.prototype : undefined;
   if (files?.createSyncAccessHandle) {
     waitForHeldFiles(files as ClaimingHandle, {
+      // The worker has no app log of its own; its console is what the developer tools show.
+      // eslint-disable-next-line no-console
       onHeld: () => console.info('The store\'s files are still held (by a page closed a moment ago, or another tab); waiting for them.'),
     });
   }
