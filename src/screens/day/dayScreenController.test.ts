@@ -151,6 +151,48 @@ describe('first load', () => {
     s.screen.stop();
   });
 
+  describe("today's current group as stored is open in the first drawing, so nothing moves when the answer comes", () => {
+    const storedNow = (p: Phone) => {
+      const db = p.core.database;
+      db.write(() => {
+        db.create('Taskgroup', taskgroup({ id: 900004, date: TODAY, name: 'Nu bezig', startTime: '09:00', endTime: '11:00' }));
+        db.create('Task', task({ id: 900005, taskgroupId: 900004, date: TODAY }));
+      });
+    };
+    test.each([
+      ['the download brings another day: its current group takes over', false],
+      ['no connection: it stays open', true],
+    ])('%s', async (_case, offline) => {
+      if (offline) cloud.faults.add({ prefix: '/mapi', drop: true });
+      const s = await open(storedNow);
+      expect(s.screen.state.openTaskGroupId).toEqual([900004]);
+      s.screen.start();
+      await s.advance(0);
+      await s.idle();
+      if (offline) {
+        expect(s.screen.state.openTaskGroupId).toEqual([900004]);
+      } else {
+        const db = s.p.core.database;
+        const current = db.objects('Taskgroup').filtered({ date: TODAY }).sorted('startTime').toArray().find((g) => Number(g.endTime.replace(':', '')) > 1000)!;
+        expect(current.id).not.toBe(900004);
+        const hasTasks = db.objects('Task').filtered({ taskgroupId: current.id }).length > 0;
+        expect(s.screen.state.openTaskGroupId).toEqual(hasTasks ? [current.id] : []);
+      }
+      s.screen.stop();
+    });
+
+    test('a group the person closed and opened again before the answer stays as they left it', async () => {
+      const s = await open(storedNow);
+      s.screen.start();
+      await s.advance(0);
+      s.screen.setState({ openTaskGroupId: [] });
+      s.screen.setState({ openTaskGroupId: [900004] });
+      await s.idle();
+      expect(s.screen.state.openTaskGroupId[0]).toBe(900004);
+      s.screen.stop();
+    });
+  });
+
   test("today's scroll that comes due after the person moved to another day is dropped", async () => {
     const s = await open();
     s.screen.start();

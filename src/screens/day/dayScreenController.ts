@@ -166,6 +166,12 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   /** When the screen last started a download of today. */
   private todayDownloadedAt = Number.NEGATIVE_INFINITY;
   private historyStepClosers = new Map<keyof typeof HISTORY_LAYERS, () => void>();
+  /**
+   * Today's current group as stored, opened in the first drawing so that the download's answer
+   * does not push the rows below it down; with the open list it made, to tell whether anyone has
+   * opened or closed a group since. The first download's opening then decides.
+   */
+  private openedAhead: { id: number; open: number[] } | null = null;
 
   constructor(private readonly deps: DayScreenDeps) {
     void neverThrow(this.deps.log, 'day screen checkAndUpdateAppAndOsVersion', () => deps.core.checkAndUpdateAppAndOsVersion());
@@ -178,6 +184,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     // the empty-day text for a day that is stored. The rebuild still runs (reading nothing new) and
     // sets the stamp; until then the stamp keeps its initial value, so the refresh rules hold as they are.
     this.state = { ...initialDayScreenState(today, { domain, authToken }), ...this.storedDay(today) };
+    this.openAhead();
     this.clockDay = today;
     deps.app.registerDayScreen(this);
   }
@@ -202,6 +209,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     const firstLoad = this.state.showDate;
     this.after(0, () => {
       this.refreshList(true);
+      if (this.openedAhead) this.scrollToTaskgroup(this.openedAhead.id);
       void this.updateSchedules(firstLoad);
     });
     this.after(PUSH_TOKEN_DELAY_MS, () => void this.deps.core.sendPushTokenIfChanged());
@@ -301,12 +309,29 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     }
   };
 
+  /** Opens today's current group of the stored day before the first drawing (see `openedAhead`). */
+  private openAhead(): void {
+    const { dataSource, tasks } = this.state;
+    const current = neverThrow(this.deps.log, 'open ahead', () => currentTaskgroup(dataSource, timeOfDayText(this.deps.clock.now())));
+    if (!current || (tasks[current.id]?.length ?? 0) === 0) return;
+    const open = [current.id];
+    this.state = { ...this.state, openTaskGroupId: open };
+    this.openedAhead = { id: current.id, open };
+  }
+
   private openCurrentTaskgroup(date: string): void {
+    const ahead = this.openedAhead;
+    this.openedAhead = null;
     try {
       if (this.state.showDate !== this.today()) return;
       // The day as the list's rebuild reads it next: one reading for both.
       const { groups, tasks } = this.deps.schedule.readDay(date);
       const current = currentTaskgroup(groups, timeOfDayText(this.deps.clock.now()));
+      // A group opened ahead that the download made no longer current closes again, unless someone
+      // opened or closed a group meanwhile.
+      if (ahead && ahead.id !== current?.id && this.state.openTaskGroupId === ahead.open) {
+        this.setState({ openTaskGroupId: [] });
+      }
       if (!current) return;
       const id = current.id;
       if ((tasks[id]?.length ?? 0) > 0 && !this.state.openTaskGroupId.includes(id)) {

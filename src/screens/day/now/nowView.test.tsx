@@ -310,8 +310,8 @@ describe('"Afgeronde taakgroepen verbergen"', () => {
     act(() => controller().scrollToTaskgroup(3));
     await act(async () => clock.advance(750));
     // "Lunch" is the second shown row: the night and "Opstaan" before it are hidden. The first
-    // load's own scroll to the current group counts the same.
-    expect(scrolls).toEqual([1, 1]);
+    // load's own scrolls to the current group (the stored day's, then the download's) count the same.
+    expect(scrolls).toEqual([1, 1, 1]);
 
     fireEvent.press(screen.getByTestId('day-next'));
     await act(async () => {});
