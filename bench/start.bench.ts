@@ -31,6 +31,8 @@ export interface StartRun {
   /** Long tasks from navigation until today was drawn, and until the list was at rest. */
   untilDrawn: LongTasks;
   untilRest: LongTasks;
+  /** The sum of the page's layout shifts until the list was at rest (the score Lighthouse counts). */
+  layoutShift: number;
   /** Every long task: its start from navigation and its length, ms. */
   tasks: { start: number; duration: number }[];
 }
@@ -50,12 +52,15 @@ export interface StartResult {
 
 // Set up before any of the page's scripts: long tasks and the moments the day screen's parts first show.
 const WATCH = `(() => {
-  const seen = { longTasks: [], welcomeAt: null, drawnAt: null, emptyShown: false };
+  const seen = { longTasks: [], welcomeAt: null, drawnAt: null, emptyShown: false, layoutShift: 0 };
   window.__startSeen = seen;
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) seen.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) seen.layoutShift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
   } catch {}
   const look = () => {
     const now = performance.now();
@@ -147,6 +152,7 @@ const returningStart = async (context: BrowserContext, url: string, rate: number
       welcomeAt: number | null;
       drawnAt: number;
       emptyShown: boolean;
+      layoutShift: number;
     };
     const paint = (await page.evaluate(
       "performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null",
@@ -156,6 +162,7 @@ const returningStart = async (context: BrowserContext, url: string, rate: number
       welcomeMs: seen.welcomeAt,
       drawnMs: seen.drawnAt,
       emptyShown: seen.emptyShown,
+      layoutShift: seen.layoutShift,
       untilDrawn: summarise(seen.longTasks, seen.drawnAt),
       untilRest: summarise(seen.longTasks, Infinity),
       tasks: seen.longTasks,
@@ -233,20 +240,22 @@ export const printStartBench = (result: StartResult): void => {
         range(runs.map((r) => r.drawnMs), whole),
         `${range(drawn.map((t) => t.count), whole)} / ${range(drawn.map((t) => t.longestMs), whole)} / ${range(drawn.map((t) => t.blockingMs), whole)}`,
         `${range(rest.map((t) => t.count), whole)} / ${range(rest.map((t) => t.longestMs), whole)} / ${range(rest.map((t) => t.blockingMs), whole)}`,
+        range(runs.map((r) => r.layoutShift), (n) => n.toFixed(3)),
         String(runs.filter((r) => r.emptyShown).length),
       ]);
     }
   }
   console.log(
     formatTable(
-      ['build', 'CPU', 'logo painted ms', 'welcome view ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'empty-day shown'],
+      ['build', 'CPU', 'logo painted ms', 'welcome view ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'layout shift', 'empty-day shown'],
       rows,
     ),
   );
   console.log(
     `(from navigation; goals with the CPU slowed 4x: today drawn <=${START_GOALS.drawnMs} ms, the welcome <=${START_GOALS.welcomeMs} ms, ` +
       `blocking until drawn <=${START_GOALS.blockingMs} ms, no task after the first script over ${START_GOALS.longestMs} ms; ` +
-      `blocking = the sum over 50 ms of each long task; at rest = ${REST_MS} ms x the CPU rate after the busy overlay is gone)`,
+      `blocking = the sum over 50 ms of each long task; at rest = ${REST_MS} ms x the CPU rate after the busy overlay is gone; ` +
+      `layout shift = the sum of the page's shifts until at rest)`,
   );
   // BENCH_START_DETAIL=1: each run's moments and long tasks, to see which work they are.
   if (process.env.BENCH_START_DETAIL) {
