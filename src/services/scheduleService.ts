@@ -68,6 +68,8 @@ export class ScheduleServiceImpl {
   /** The store's generation the sync state was read at: any write since reads it anew. */
   private syncGeneration = -1;
   private syncNoticePending = false;
+  /** The commit after which the sync state is read again. */
+  private syncWaitsFor: Promise<void> | null = null;
 
   constructor(
     private readonly core: CoreServiceImpl = CoreService,
@@ -108,6 +110,19 @@ export class ScheduleServiceImpl {
     const read = neverThrow((line) => this.core.log(line), 'sync state', () => {
       const db = this.core.database;
       if (this.sync && this.syncGeneration === db.generation) return this.sync;
+      // A merge's commit on its way into SQLite (the web) would hold the page while it lands:
+      // the lines shown stay until then, and are read again once it has.
+      const landing = db.committing;
+      if (landing && this.sync) {
+        if (this.syncWaitsFor !== landing) {
+          this.syncWaitsFor = landing;
+          void landing.then(() => {
+            this.syncWaitsFor = null;
+            this.notifySync();
+          });
+        }
+        return this.sync;
+      }
       this.syncGeneration = db.generation;
       return readSyncState(db, this.core.clock.now());
     });
@@ -148,8 +163,11 @@ export class ScheduleServiceImpl {
 
   /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */
   private syncChanged(): void {
-    this.sync = null;
     this.syncGeneration = -1;
+    this.notifySync();
+  }
+
+  private notifySync(): void {
     if (this.syncNoticePending) return;
     this.syncNoticePending = true;
     void Promise.resolve().then(() => {
