@@ -170,10 +170,23 @@ export class ScheduleServiceImpl {
   private notifySync(): void {
     if (this.syncNoticePending) return;
     this.syncNoticePending = true;
-    void Promise.resolve().then(() => {
+    const notify = () => {
       this.syncNoticePending = false;
       for (const listener of [...this.syncListeners]) listener();
-    });
+    };
+    // On the web the screens that hear it read the store and redraw: in a task of their own, not
+    // in the one of the download or check that changed it, which would make one long task of both.
+    if (this.readsOffThread()) this.core.clock.setTimeout(notify, 0);
+    else void Promise.resolve().then(notify);
+  }
+
+  private readsOffThread(): boolean {
+    try {
+      return this.core.database.readsOffThread;
+    } catch {
+      // no store (yet): whoever hears it reads nothing either
+      return false;
+    }
   }
 
   private queueRunEnded(outcome: RunOutcome): void {

@@ -27,6 +27,8 @@ const SCROLL_RETRY_MS = 60;
  * the rest in its next batch, while the screen still slides in. The phone draws a window at once.
  */
 const FIRST_BLOCKS = Platform.OS === 'web' ? 6 : 12;
+/** On the web each later batch is a task of its own too: small ones leave the page free in between. */
+const BATCH_BLOCKS = Platform.OS === 'web' ? 3 : 10;
 
 // An animated scroll is left to finish before it is looked at.
 const SCROLL_SETTLE_MS = 500;
@@ -193,6 +195,7 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
       refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
       removeClippedSubviews={false}
       initialNumToRender={FIRST_BLOCKS}
+      maxToRenderPerBatch={BATCH_BLOCKS}
       windowSize={7}
       testID="day-list"
     />
