@@ -10,7 +10,6 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
 import { build as bundle } from 'esbuild';
-import { injectManifest } from 'workbox-build';
 
 import { COMPRESSIBLE, HASHED_NAME } from '../democloud/server/static';
 import { WORKER_FILE } from '../src/platform/appUpdate/protocol';
@@ -86,6 +85,9 @@ export async function writeServiceWorker(dir: string): Promise<WebBuildReport['p
       define: { 'process.env.NODE_ENV': '"production"' },
       logLevel: 'warning',
     });
+    // Loaded only here: its bundler's native part keeps whatever process loads it (a Jest worker
+    // that only compresses files) from exiting.
+    const { injectManifest } = await import('workbox-build');
     const result = await injectManifest({
       swSrc,
       swDest: path.join(dir, WORKER_FILE),
