@@ -68,6 +68,8 @@ export class ScheduleServiceImpl {
   /** The store's generation the sync state was read at: any write since reads it anew. */
   private syncGeneration = -1;
   private syncNoticePending = false;
+  /** The merge's commit after whose landing the sync state is read anew; null when none is awaited. */
+  private syncAfterLanding: Promise<void> | null = null;
 
   constructor(
     private readonly core: CoreServiceImpl = CoreService,
@@ -108,6 +110,13 @@ export class ScheduleServiceImpl {
     const read = neverThrow((line) => this.core.log(line), 'sync state', () => {
       const db = this.core.database;
       if (this.sync && this.syncGeneration === db.generation) return this.sync;
+      // While a merge is on its way into SQLite (the web) a read would hold the page until it
+      // lands: the lines shown stay meanwhile and are read anew once it has.
+      const landing = db.committing;
+      if (this.sync && landing) {
+        this.readSyncAfter(landing);
+        return this.sync;
+      }
       this.syncGeneration = db.generation;
       return readSyncState(db, this.core.clock.now());
     });
@@ -147,8 +156,17 @@ export class ScheduleServiceImpl {
   }
 
   /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */
+  private readSyncAfter(landing: Promise<void>): void {
+    if (this.syncAfterLanding === landing) return;
+    this.syncAfterLanding = landing;
+    void landing.then(() => {
+      if (this.syncAfterLanding === landing) this.syncAfterLanding = null;
+      this.syncChanged();
+    });
+  }
+
   private syncChanged(): void {
-    this.sync = null;
+    // The record shown stays until it is read anew, so that a read that must wait can leave it in place.
     this.syncGeneration = -1;
     if (this.syncNoticePending) return;
     this.syncNoticePending = true;

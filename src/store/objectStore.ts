@@ -159,6 +159,9 @@ class Table<T extends TypeName> {
 export class ObjectStore {
   /** Bumped on every change, so collections and objects know when to read again. */
   private gen = 0;
+  /** The generation of each type's last change; a rollback counts as a change of every type. */
+  private typeGen = new Map<TypeName, number>();
+  private everyTypeGen = 0;
   private inWrite = false;
   private undo: (() => void)[] = [];
   /** Objects created in the open write; a rollback marks them deleted. */
@@ -297,7 +300,7 @@ export class ObjectStore {
     const values = table.encodeRecord(record);
     const statement = this.statement(table.insertSql);
     const rowid = table.key ? Number(statement.all(values)[0][ROWID]) : statement.run(values).lastInsertRowid;
-    this.changed();
+    this.changed(type);
     const obj = new table.ObjectClass(rowid, null, this.gen, values);
     this.created.push(obj);
     return obj;
@@ -338,7 +341,7 @@ export class ObjectStore {
       }
       if (rows > 0) this.runLater(this.statement(table.insertRowsSql(rows)), values.slice(0, rows * width));
     }
-    if (any) this.changed();
+    if (any) this.changed(type);
   }
 
   /** Deletes one object, a collection, or a list of objects. */
@@ -348,7 +351,7 @@ export class ObjectStore {
       // One statement for the whole collection; objects read from it find out on their next read.
       const { table, where } = target.query();
       this.runLater(this.statement(`DELETE FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`), where ? where.params : []);
-      this.changed();
+      this.changed(table.type);
       return;
     }
     const objects = Array.isArray(target) ? target : [target];
@@ -358,8 +361,8 @@ export class ObjectStore {
       this.runLater(this.statement(`DELETE FROM ${column(table.type)} WHERE ${ROWID} = ?`), [obj._rowid]);
       obj._valid = false;
       this.undo.push(() => (obj._valid = true));
+      this.changed(table.type);
     }
-    this.changed();
   }
 
   /** Deletes every object of every type. */
@@ -368,7 +371,7 @@ export class ObjectStore {
     for (const type of Object.keys(schema) as TypeName[]) {
       this.runLater(this.statement(`DELETE FROM ${column(type)}`), []);
     }
-    this.changed();
+    this.changed('every');
   }
 
   close(): void {
@@ -389,7 +392,7 @@ export class ObjectStore {
     const before = this.row(obj, table);
     obj._row = { ...before, [field]: encoded };
     this.undo.push(() => (obj._row = before));
-    this.changed();
+    this.changed(table.type);
     obj._gen = this.gen;
   }
 
@@ -474,6 +477,14 @@ export class ObjectStore {
     return this.gen;
   }
 
+  /**
+   * Bumped on every change of objects of `type` (and on every rollback): a reading of one type
+   * stays good while only others change, e.g. the settings while a day is merged.
+   */
+  generationOf(type: TypeName): number {
+    return Math.max(this.typeGen.get(type) ?? 0, this.everyTypeGen);
+  }
+
   private table<T extends TypeName>(type: T): Table<T> {
     let table = this.tables.get(type);
     if (!table) {
@@ -503,8 +514,10 @@ export class ObjectStore {
     if (!this.inWrite) throw new StoreError(`Cannot ${what} outside a write transaction`);
   }
 
-  private changed(): void {
+  private changed(type: TypeName | 'every'): void {
     this.gen++;
+    if (type === 'every') this.everyTypeGen = this.gen;
+    else this.typeGen.set(type, this.gen);
   }
 
   private rollback(): void {
@@ -520,7 +533,7 @@ export class ObjectStore {
   private forget(undo: (() => void)[], created: ObjectInternals[]): void {
     for (const step of undo.reverse()) step();
     for (const obj of created) obj._valid = false;
-    this.changed();
+    this.changed('every');
   }
 }
 
