@@ -114,19 +114,22 @@ export const keepUnchanged = (before: DayReading, after: DayReading): DayReading
   return { groups: sameList(before.groups, after.groups), tasks, hasPictures: after.hasPictures };
 };
 
+/** A day's reading holds while the groups and tasks stay as they were, whatever else is written (a setting, a check's queue row). */
+const readingStamp = (db: ObjectStore): string => `${db.generationOf('Taskgroup')}/${db.generationOf('Task')}`;
+
 /**
- * The day as `readDay` reads it, the same reading (the same records) while the store has not
- * changed since: the screen draws again without reading, and rows see that nothing changed.
+ * The day as `readDay` reads it, the same reading (the same records) while the day's groups and
+ * tasks have not changed since: the screen draws again without reading, and rows see that nothing changed.
  */
 export class DayReader {
-  private last: { db: ObjectStore; day: string; generation: number; reading: DayReading } | null = null;
+  private last: { db: ObjectStore; day: string; stamp: string; reading: DayReading } | null = null;
 
   read(db: ObjectStore, day: string): DayReading {
+    const stamp = readingStamp(db);
     const last = this.last;
-    if (last && last.db === db && last.day === day && last.generation === db.generation) return last.reading;
-    const generation = db.generation;
+    if (last && last.db === db && last.day === day && last.stamp === stamp) return last.reading;
     const reading = this.kept(db, day, readDay(db, day));
-    this.last = { db, day, generation, reading };
+    this.last = { db, day, stamp, reading };
     return reading;
   }
 
@@ -135,11 +138,11 @@ export class DayReader {
    * `read` of it answers at once. A reading overtaken by a change of the store is not kept.
    */
   async prepare(db: ObjectStore, day: string): Promise<void> {
+    const stamp = readingStamp(db);
     const last = this.last;
-    if (last && last.db === db && last.day === day && last.generation === db.generation) return;
-    const generation = db.generation;
+    if (last && last.db === db && last.day === day && last.stamp === stamp) return;
     const reading = await readDayAsync(db, day);
-    if (reading && db.generation === generation) this.last = { db, day, generation, reading: this.kept(db, day, reading) };
+    if (reading && readingStamp(db) === stamp) this.last = { db, day, stamp, reading: this.kept(db, day, reading) };
   }
 
   private kept(db: ObjectStore, day: string, reading: DayReading): DayReading {

@@ -68,7 +68,7 @@ export class ScheduleServiceImpl {
   /** The store's generation the sync state was read at: any write since reads it anew. */
   private syncGeneration = -1;
   private syncNoticePending = false;
-  /** The merge's commit after whose landing the sync state is read anew; null when none is awaited. */
+  /** The work off the page after which the sync state is read anew; null when none is awaited. */
   private syncAfterLanding: Promise<void> | null = null;
 
   constructor(
@@ -110,9 +110,9 @@ export class ScheduleServiceImpl {
     const read = neverThrow((line) => this.core.log(line), 'sync state', () => {
       const db = this.core.database;
       if (this.sync && this.syncGeneration === db.generation) return this.sync;
-      // While a merge is on its way into SQLite (the web) a read would hold the page until it
-      // lands: the lines shown stay meanwhile and are read anew once it has.
-      const landing = db.committing;
+      // While a merge or a day's read is on its way into SQLite (the web) a read would hold the
+      // page until it has answered: the lines shown stay meanwhile and are read anew once it has.
+      const landing = db.settling;
       if (this.sync && landing) {
         this.readSyncAfter(landing);
         return this.sync;

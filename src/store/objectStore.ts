@@ -172,6 +172,9 @@ export class ObjectStore {
   private syncLevel: number | null = null;
   /** The commit of `writeAsync` still on its way into SQLite, if any; it never rejects. */
   private landing: Promise<void> | null = null;
+  /** Commits and reads sent without waiting that have not answered yet, and the promise of their end. */
+  private inFlight = 0;
+  private allAnswered: { promise: Promise<void>; resolve: () => void } | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
 
@@ -191,6 +194,33 @@ export class ObjectStore {
    */
   get committing(): Promise<void> | null {
     return this.landing;
+  }
+
+  /**
+   * Settles once every commit and read sent without waiting (so far and meanwhile) has answered;
+   * null when none is on its way. A synchronous read waits behind them all, holding the caller's
+   * thread: a reading that may be late by that much can wait for this instead.
+   */
+  get settling(): Promise<void> | null {
+    return this.allAnswered?.promise ?? null;
+  }
+
+  /** Counts `work` among what `settling` waits for. */
+  private track<R>(work: Promise<R>): Promise<R> {
+    if (this.inFlight++ === 0) {
+      let resolve = () => {};
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.allAnswered = { promise, resolve };
+    }
+    const done = () => {
+      if (--this.inFlight === 0) {
+        const answered = this.allAnswered;
+        this.allAnswered = null;
+        answered?.resolve();
+      }
+    };
+    work.then(done, done);
+    return work;
   }
 
   /** All objects of a type, in the order they were created. */
@@ -250,7 +280,7 @@ export class ObjectStore {
     const undo = this.undo;
     const created = this.created;
     const result = this.transaction(block, () => {});
-    const commit = driver.commitAsync();
+    const commit = this.track(driver.commitAsync());
     const landed: Promise<void> = commit.then(
       () => {},
       () => {},
@@ -461,7 +491,7 @@ export class ObjectStore {
     // Inside a write the rows must be the write's own: read as the write does.
     if (!readAsync || this.inWrite) return this.query(table, where, order);
     const gen = this.gen;
-    const rows = await readAsync.call(this.driver, selectSql(table, table.selectList, where, order), where ? where.params : []);
+    const rows = await this.track(readAsync.call(this.driver, selectSql(table, table.selectList, where, order), where ? where.params : []));
     if (this.gen !== gen) return null;
     return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
   }
