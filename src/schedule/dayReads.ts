@@ -47,7 +47,7 @@ export const scheduleHasPictures = (
   topGroup != null &&
   db.objects('Task').filtered({ and: [{ scheduleId: topGroup.scheduleId }, ['icon', '!=', '']] }).first() !== undefined;
 
-/** The day's groups and all their tasks in a query per 500 groups, not one per group. */
+/** Copies of read objects that never go back to the store, read at once while the objects are current. */
 const plain = <T extends TypeName>(rows: Iterable<StoredObject<T>>): RecordOf<T>[] => Array.from(rows, (row) => row.toJSON());
 
 /** The day's groups and all their tasks in a query per 500 groups, not one per group. */

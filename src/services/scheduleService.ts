@@ -155,7 +155,7 @@ export class ScheduleServiceImpl {
     if (day) await this.downloadDay(day);
   }
 
-  /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */
+  /** The sync state is read anew, and its listeners hear of it, once `landing` has settled. */
   private readSyncAfter(landing: Promise<void>): void {
     if (this.syncAfterLanding === landing) return;
     this.syncAfterLanding = landing;
@@ -165,6 +165,7 @@ export class ScheduleServiceImpl {
     });
   }
 
+  /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */
   private syncChanged(): void {
     // The record shown stays until it is read anew, so that a read that must wait can leave it in place.
     this.syncGeneration = -1;
