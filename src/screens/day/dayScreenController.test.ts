@@ -521,6 +521,44 @@ describe('taps', () => {
     });
   });
 
+  test('on the web a group tap opens at once, and the list follows once a day changed since it was drawn is read off the page', async () => {
+    cloud.store.addTaskgroup(demoUserId, TODAY, { name: 'Avond', start_time: '19:00', end_time: '20:00', tasks: [{ description: 'Afwassen' }] });
+    let gate: Promise<void> | null = null;
+    let readsOnThePage = 0;
+    const s = await open(() => {}, {
+      schedule: (base) =>
+        Object.assign(Object.create(base) as typeof base, {
+          prepareDay: (day: string) => gate ?? base.prepareDay(day),
+          readDay: (day: string) => {
+            if (gate) readsOnThePage++;
+            return base.readDay(day);
+          },
+        }),
+    });
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    const db = s.p.core.database;
+    const group = s.screen.state.dataSource.find((g) => g.name === 'Avond')!;
+    const wasOpen = s.screen.state.openTaskGroupId.includes(group.id);
+    db.write(() => {
+      for (const g of db.objects('Taskgroup').filtered({ id: group.id })) g.name = 'Avond, later';
+    });
+    let read = () => {};
+    gate = new Promise<void>((resolve) => (read = resolve));
+    const prepared = gate;
+    s.screen.ListItemClicked('taskgroup', group.id);
+    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
+    expect(shownNames(s)).toContain('Avond');
+    expect(readsOnThePage).toBe(0);
+    gate = null;
+    read();
+    await prepared;
+    await stateWhere(s.screen, () => shownNames(s).includes('Avond, later'), 'the changed day drawn');
+    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
+    s.screen.stop();
+  });
+
   test('the 5000 ms refresh that falls while a merge is on its way into SQLite reads the store once it has landed', async () => {
     let landing: Promise<void> | null = null;
     const stamps = jest.fn();

@@ -519,14 +519,17 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     // A merge still on its way into SQLite (the web) would hold the page at the tap's first read
     // until it lands: the tap waits for it without holding the page, the day is read off the page
     // meanwhile, and the taps are then handled in the order they were made. Opening or closing a
-    // group is the screen's own and is answered at once from the day as drawn; the merged day is
-    // drawn once it has landed. Checks wait: they are stored in order.
-    if (!this.tapsWaiting && !this.deps.schedule.whenStored?.()) {
-      this.handleTap(kind, tapped);
-      return;
-    }
+    // group is the screen's own and is answered at once from the day as drawn; the list is then
+    // rebuilt from the store as after any tap, on the web once a day changed meanwhile is read
+    // off the page. Checks go through the store, in order.
+    const waiting = this.tapsWaiting !== null || Boolean(this.deps.schedule.whenStored?.());
     const toggled = kind === 'taskgroup' && this.toggleAsShown(tapped);
     if (toggled === 'refused') return;
+    if (!waiting) {
+      if (toggled) this.rebuildAfterToggle();
+      else this.handleTap(kind, tapped);
+      return;
+    }
     const queued: Promise<void> = (this.tapsWaiting ?? Promise.resolve())
       .then(async () => {
         for (let landing = this.deps.schedule.whenStored?.(); landing; landing = this.deps.schedule.whenStored?.()) {
@@ -542,6 +545,18 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       });
     this.tapsWaiting = queued;
   };
+
+  private rebuildAfterToggle(): void {
+    const day = this.state.showDate;
+    const ahead = neverThrow(this.deps.log, 'prepare the day', () => this.deps.schedule.prepareDay(day));
+    if (!ahead) {
+      this.refreshList(true);
+      return;
+    }
+    void ahead.then(() => {
+      if (this.running && this.state.showDate === day) neverThrow(this.deps.log, 'list after a tap', () => this.refreshList(true));
+    });
+  }
 
   /**
    * Opens or closes a group whose tasks the screen shows, from the screen's own state: nothing
