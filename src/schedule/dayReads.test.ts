@@ -83,6 +83,9 @@ describe('a day read ahead off the caller\'s thread (the web)', () => {
     const prepared = reader.read(store, DAY);
     expect(prepared).toEqual(readDay(store, DAY));
     expect(reader.read(store, DAY)).toBe(prepared);
+    expect([reader.isRead(store, DAY), reader.isRead(store, '2026-12-23')]).toEqual([true, false]);
+    store.write(() => store.create('Task', task({ id: 72, taskgroupId: 7, date: DAY, position: 2 })));
+    expect(reader.isRead(store, DAY)).toBe(false);
   });
 
   test('a write while it reads: the reading is not kept, and the next read sees the write', async () => {

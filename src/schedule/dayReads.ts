@@ -124,6 +124,12 @@ const readingStamp = (db: ObjectStore): string => `${db.generationOf('Taskgroup'
 export class DayReader {
   private last: { db: ObjectStore; day: string; stamp: string; reading: DayReading } | null = null;
 
+  /** Whether `read` of the day answers without reading. */
+  isRead(db: ObjectStore, day: string): boolean {
+    const last = this.last;
+    return last !== null && last.db === db && last.day === day && last.stamp === readingStamp(db);
+  }
+
   read(db: ObjectStore, day: string): DayReading {
     const stamp = readingStamp(db);
     const last = this.last;

@@ -213,12 +213,13 @@ export class ScheduleServiceImpl {
 
   /**
    * On the web: reads the day while the page goes on drawing, so that the next `readDay` of it
-   * answers at once. Null where reads are synchronous anyway (the phone, Node): nothing to wait
-   * for, and `readDay` reads as before. Never rejects: a failed read is read again by `readDay`.
+   * answers at once. Null where reads are synchronous anyway (the phone, Node) and where the day
+   * is read already: nothing to wait for, and `readDay` answers as before. Never rejects: a
+   * failed read is read again by `readDay`.
    */
   prepareDay(day: string): Promise<void> | null {
     const db = this.core.database;
-    if (!db.readsOffThread) return null;
+    if (!db.readsOffThread || this.dayReader.isRead(db, day)) return null;
     return this.dayReader.prepare(db, day).catch((error: unknown) => this.core.log(`prepareDay ERROR : ${errorText(error)}`));
   }
 
