@@ -83,6 +83,9 @@ describe('a day read ahead off the caller\'s thread (the web)', () => {
     const prepared = reader.read(store, DAY);
     expect(prepared).toEqual(readDay(store, DAY));
     expect(reader.read(store, DAY)).toBe(prepared);
+    expect([reader.isRead(store, DAY), reader.isRead(store, '2026-12-23')]).toEqual([true, false]);
+    store.write(() => store.create('Task', task({ id: 72, taskgroupId: 7, date: DAY, position: 2 })));
+    expect(reader.isRead(store, DAY)).toBe(false);
   });
 
   test('a write while it reads: the reading is not kept, and the next read sees the write', async () => {
@@ -94,5 +97,35 @@ describe('a day read ahead off the caller\'s thread (the web)', () => {
     store.write(() => store.create('Taskgroup', taskgroup({ id: 10, date: DAY, startTime: '11:00' })));
     await ahead;
     expect(reader.read(store, DAY).groups.map((g) => g.id)).toEqual([7, 8, 9, 10]);
+  });
+});
+
+describe('a new reading of the day keeps what stayed the same', () => {
+  test('another write keeps the reading; a change keeps the records, and the task lists, that did not change', () => {
+    const { store } = openTempStore();
+    fill(store);
+    const reader = new DayReader();
+    const first = reader.read(store, DAY);
+    store.write(() => store.create('AppParameter', { name: 'boolColor', value: 'true' }));
+    expect(reader.read(store, DAY)).toBe(first);
+
+    store.write(() => {
+      for (const g of store.objects('Taskgroup').filtered({ id: 8 })) g.name = 'Lunch';
+      for (const t of store.objects('Task').filtered({ id: 82 })) t.completedAt = '2026-12-22 09:10:00';
+    });
+    const second = reader.read(store, DAY);
+    expect(second.groups.map((g) => g.name)).toEqual([first.groups[0].name, 'Lunch', first.groups[2].name]);
+    expect(second.groups.map((g, i) => g === first.groups[i])).toEqual([true, false, true]);
+    expect(second.tasks[7]).toBe(first.tasks[7]);
+    expect(second.tasks[8].map((t, i) => [t.id, t === first.tasks[8][i]])).toEqual([
+      [81, true],
+      [83, true],
+      [82, false],
+    ]);
+    expect(second.tasks[8][2].completedAt).toBe('2026-12-22 09:10:00');
+    // Plain records: what was read stays as read, whatever the store does next.
+    store.write(() => store.delete(store.objects('Taskgroup').filtered({ id: 8 })));
+    expect(second.groups[1].name).toBe('Lunch');
+    expect(reader.read(store, DAY).groups.map((g) => g.id)).toEqual([7, 9]);
   });
 });

@@ -68,8 +68,8 @@ export class ScheduleServiceImpl {
   /** The store's generation the sync state was read at: any write since reads it anew. */
   private syncGeneration = -1;
   private syncNoticePending = false;
-  /** The commit after which the sync state is read again. */
-  private syncWaitsFor: Promise<void> | null = null;
+  /** The work off the page after which the sync state is read anew; null when none is awaited. */
+  private syncAfterLanding: Promise<void> | null = null;
 
   constructor(
     private readonly core: CoreServiceImpl = CoreService,
@@ -110,17 +110,11 @@ export class ScheduleServiceImpl {
     const read = neverThrow((line) => this.core.log(line), 'sync state', () => {
       const db = this.core.database;
       if (this.sync && this.syncGeneration === db.generation) return this.sync;
-      // A merge's commit on its way into SQLite (the web) would hold the page while it lands:
-      // the lines shown stay until then, and are read again once it has.
-      const landing = db.committing;
-      if (landing && this.sync) {
-        if (this.syncWaitsFor !== landing) {
-          this.syncWaitsFor = landing;
-          void landing.then(() => {
-            this.syncWaitsFor = null;
-            this.notifySync();
-          });
-        }
+      // While a merge or a day's read is on its way into SQLite (the web) a read would hold the
+      // page until it has answered: the lines shown stay meanwhile and are read anew once it has.
+      const landing = db.settling;
+      if (this.sync && landing) {
+        this.readSyncAfter(landing);
         return this.sync;
       }
       this.syncGeneration = db.generation;
@@ -161,32 +155,26 @@ export class ScheduleServiceImpl {
     if (day) await this.downloadDay(day);
   }
 
+  /** The sync state is read anew, and its listeners hear of it, once `landing` has settled. */
+  private readSyncAfter(landing: Promise<void>): void {
+    if (this.syncAfterLanding === landing) return;
+    this.syncAfterLanding = landing;
+    void landing.then(() => {
+      if (this.syncAfterLanding === landing) this.syncAfterLanding = null;
+      this.syncChanged();
+    });
+  }
+
   /** Marks the sync state stale; its listeners hear once, after the work under way, however many changes came. */
   private syncChanged(): void {
+    // The record shown stays until it is read anew, so that a read that must wait can leave it in place.
     this.syncGeneration = -1;
-    this.notifySync();
-  }
-
-  private notifySync(): void {
     if (this.syncNoticePending) return;
     this.syncNoticePending = true;
-    const notify = () => {
+    void Promise.resolve().then(() => {
       this.syncNoticePending = false;
       for (const listener of [...this.syncListeners]) listener();
-    };
-    // On the web the screens that hear it read the store and redraw: in a task of their own, not
-    // in the one of the download or check that changed it, which would make one long task of both.
-    if (this.readsOffThread()) this.core.clock.setTimeout(notify, 0);
-    else void Promise.resolve().then(notify);
-  }
-
-  private readsOffThread(): boolean {
-    try {
-      return this.core.database.readsOffThread;
-    } catch {
-      // no store (yet): whoever hears it reads nothing either
-      return false;
-    }
+    });
   }
 
   private queueRunEnded(outcome: RunOutcome): void {
@@ -225,12 +213,13 @@ export class ScheduleServiceImpl {
 
   /**
    * On the web: reads the day while the page goes on drawing, so that the next `readDay` of it
-   * answers at once. Null where reads are synchronous anyway (the phone, Node): nothing to wait
-   * for, and `readDay` reads as before. Never rejects: a failed read is read again by `readDay`.
+   * answers at once. Null where reads are synchronous anyway (the phone, Node) and where the day
+   * is read already: nothing to wait for, and `readDay` answers as before. Never rejects: a
+   * failed read is read again by `readDay`.
    */
   prepareDay(day: string): Promise<void> | null {
     const db = this.core.database;
-    if (!db.readsOffThread) return null;
+    if (!db.readsOffThread || this.dayReader.isRead(db, day)) return null;
     return this.dayReader.prepare(db, day).catch((error: unknown) => this.core.log(`prepareDay ERROR : ${errorText(error)}`));
   }
 

@@ -228,6 +228,34 @@ describe('object store', () => {
     expect(() => store.write(() => (sameRow.name = 'x'))).toThrow('the object was deleted');
   });
 
+  test("a type's generation moves with each change of that type and with every rollback, never with other types", () => {
+    const { store } = openTempStore();
+    store.write(() => store.create('Taskgroup', taskgroup()));
+    const group = store.objects('Taskgroup').at(0)!;
+    const settings = () => store.generationOf('AppParameter');
+    const groups = () => store.generationOf('Taskgroup');
+    const changes: [string, () => void, boolean, boolean][] = [
+      ['a create of another type', () => store.write(() => store.create('Task', task())), false, false],
+      ['a bulk write of another type', () => store.write(() => store.createAll('Task', [task({ id: 71 })])), false, false],
+      ['a field of a group', () => store.write(() => (group.name = 'Lunch')), false, true],
+      ['a setting', () => store.write(() => store.create('AppParameter', { name: 'boolColor', value: 'true' })), true, false],
+      ['a delete of a collection of another type', () => store.write(() => store.delete(store.objects('Task'))), false, false],
+      ['a delete of a group', () => store.write(() => store.delete(group)), false, true],
+      [
+        'a write of tasks only that fails',
+        () => expect(() => store.write(() => store.createAll('Task', [task(), { ...task(), id: 'x' } as never]))).toThrow(),
+        true,
+        true,
+      ],
+      ['deleting everything', () => store.write(() => store.deleteAll()), true, true],
+    ];
+    for (const [what, change, settingsMove, groupsMove] of changes) {
+      const before = [settings(), groups()];
+      change();
+      expect([what, settings() !== before[0], groups() !== before[1]]).toEqual([what, settingsMove, groupsMove]);
+    }
+  });
+
   test('an object of a collection deleted in a write that fails is there again', () => {
     const { store } = openTempStore();
     store.write(() => store.create('Taskgroup', taskgroup()));

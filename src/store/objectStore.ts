@@ -159,6 +159,9 @@ class Table<T extends TypeName> {
 export class ObjectStore {
   /** Bumped on every change, so collections and objects know when to read again. */
   private gen = 0;
+  /** The generation of each type's last change; a rollback counts as a change of every type. */
+  private typeGen = new Map<TypeName, number>();
+  private everyTypeGen = 0;
   private inWrite = false;
   private undo: (() => void)[] = [];
   /** Objects created in the open write; a rollback marks them deleted. */
@@ -169,6 +172,9 @@ export class ObjectStore {
   private syncLevel: number | null = null;
   /** The commit of `writeAsync` still on its way into SQLite, if any; it never rejects. */
   private landing: Promise<void> | null = null;
+  /** Commits and reads sent without waiting that have not answered yet, and the promise of their end. */
+  private inFlight = 0;
+  private allAnswered: { promise: Promise<void>; resolve: () => void } | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
 
@@ -188,6 +194,33 @@ export class ObjectStore {
    */
   get committing(): Promise<void> | null {
     return this.landing;
+  }
+
+  /**
+   * Settles once every commit and read sent without waiting (so far and meanwhile) has answered;
+   * null when none is on its way. A synchronous read waits behind them all, holding the caller's
+   * thread: a reading that may be late by that much can wait for this instead.
+   */
+  get settling(): Promise<void> | null {
+    return this.allAnswered?.promise ?? null;
+  }
+
+  /** Counts `work` among what `settling` waits for. */
+  private track<R>(work: Promise<R>): Promise<R> {
+    if (this.inFlight++ === 0) {
+      let resolve = () => {};
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.allAnswered = { promise, resolve };
+    }
+    const done = () => {
+      if (--this.inFlight === 0) {
+        const answered = this.allAnswered;
+        this.allAnswered = null;
+        answered?.resolve();
+      }
+    };
+    work.then(done, done);
+    return work;
   }
 
   /** All objects of a type, in the order they were created. */
@@ -247,7 +280,7 @@ export class ObjectStore {
     const undo = this.undo;
     const created = this.created;
     const result = this.transaction(block, () => {});
-    const commit = driver.commitAsync();
+    const commit = this.track(driver.commitAsync());
     const landed: Promise<void> = commit.then(
       () => {},
       () => {},
@@ -297,7 +330,7 @@ export class ObjectStore {
     const values = table.encodeRecord(record);
     const statement = this.statement(table.insertSql);
     const rowid = table.key ? Number(statement.all(values)[0][ROWID]) : statement.run(values).lastInsertRowid;
-    this.changed();
+    this.changed(type);
     const obj = new table.ObjectClass(rowid, null, this.gen, values);
     this.created.push(obj);
     return obj;
@@ -338,7 +371,7 @@ export class ObjectStore {
       }
       if (rows > 0) this.runLater(this.statement(table.insertRowsSql(rows)), values.slice(0, rows * width));
     }
-    if (any) this.changed();
+    if (any) this.changed(type);
   }
 
   /** Deletes one object, a collection, or a list of objects. */
@@ -348,7 +381,7 @@ export class ObjectStore {
       // One statement for the whole collection; objects read from it find out on their next read.
       const { table, where } = target.query();
       this.runLater(this.statement(`DELETE FROM ${column(table.type)}${where ? ` WHERE ${where.sql}` : ''}`), where ? where.params : []);
-      this.changed();
+      this.changed(table.type);
       return;
     }
     const objects = Array.isArray(target) ? target : [target];
@@ -358,8 +391,8 @@ export class ObjectStore {
       this.runLater(this.statement(`DELETE FROM ${column(table.type)} WHERE ${ROWID} = ?`), [obj._rowid]);
       obj._valid = false;
       this.undo.push(() => (obj._valid = true));
+      this.changed(table.type);
     }
-    this.changed();
   }
 
   /** Deletes every object of every type. */
@@ -368,7 +401,7 @@ export class ObjectStore {
     for (const type of Object.keys(schema) as TypeName[]) {
       this.runLater(this.statement(`DELETE FROM ${column(type)}`), []);
     }
-    this.changed();
+    this.changed('every');
   }
 
   close(): void {
@@ -389,7 +422,7 @@ export class ObjectStore {
     const before = this.row(obj, table);
     obj._row = { ...before, [field]: encoded };
     this.undo.push(() => (obj._row = before));
-    this.changed();
+    this.changed(table.type);
     obj._gen = this.gen;
   }
 
@@ -458,7 +491,7 @@ export class ObjectStore {
     // Inside a write the rows must be the write's own: read as the write does.
     if (!readAsync || this.inWrite) return this.query(table, where, order);
     const gen = this.gen;
-    const rows = await readAsync.call(this.driver, selectSql(table, table.selectList, where, order), where ? where.params : []);
+    const rows = await this.track(readAsync.call(this.driver, selectSql(table, table.selectList, where, order), where ? where.params : []));
     if (this.gen !== gen) return null;
     return rows.map((row) => new table.ObjectClass(Number(row[ROWID]), row, gen));
   }
@@ -472,6 +505,14 @@ export class ObjectStore {
   /** @internal */
   get generation(): number {
     return this.gen;
+  }
+
+  /**
+   * Bumped on every change of objects of `type` (and on every rollback): a reading of one type
+   * stays good while only others change, e.g. the settings while a day is merged.
+   */
+  generationOf(type: TypeName): number {
+    return Math.max(this.typeGen.get(type) ?? 0, this.everyTypeGen);
   }
 
   private table<T extends TypeName>(type: T): Table<T> {
@@ -503,8 +544,10 @@ export class ObjectStore {
     if (!this.inWrite) throw new StoreError(`Cannot ${what} outside a write transaction`);
   }
 
-  private changed(): void {
+  private changed(type: TypeName | 'every'): void {
     this.gen++;
+    if (type === 'every') this.everyTypeGen = this.gen;
+    else this.typeGen.set(type, this.gen);
   }
 
   private rollback(): void {
@@ -520,7 +563,7 @@ export class ObjectStore {
   private forget(undo: (() => void)[], created: ObjectInternals[]): void {
     for (const step of undo.reverse()) step();
     for (const obj of created) obj._valid = false;
-    this.changed();
+    this.changed('every');
   }
 }
 

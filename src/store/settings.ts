@@ -8,15 +8,19 @@ export const updateSetting = (db: ObjectStore, name: string, value: SettingValue
   db.write(() => db.create('AppParameter', { name, value: asText(value) }));
 };
 
-/** The settings as stored, read once per change of the store: screens read a dozen flags at every drawing. */
+/**
+ * The settings as stored, read once per change of them: screens read a dozen flags at every
+ * drawing, also while a merge of other rows is on its way into SQLite, where a read would wait for it.
+ */
 const readings = new WeakMap<ObjectStore, { generation: number; values: Map<string, string> }>();
 
 const storedSettings = (db: ObjectStore): Map<string, string> => {
   let reading = readings.get(db);
-  if (!reading || reading.generation !== db.generation) {
+  const generation = db.generationOf('AppParameter');
+  if (!reading || reading.generation !== generation) {
     const values = new Map<string, string>();
     for (const row of db.objects('AppParameter')) if (!values.has(row.name)) values.set(row.name, row.value);
-    reading = { generation: db.generation, values };
+    reading = { generation, values };
     readings.set(db, reading);
   }
   return reading.values;

@@ -462,37 +462,141 @@ describe('taps', () => {
     s.screen.stop();
   });
 
-  test('a tap while a merge is on its way into SQLite is handled once it has landed, its id read then', async () => {
-    let landing: Promise<void> | null = null;
-    const s = await open(() => {}, { schedule: (base) => Object.assign(Object.create(base) as typeof base, { whenStored: () => landing }) });
+  describe('taps while a merge is on its way into SQLite', () => {
+    /** A screen whose store has a commit on its way until `land`; `reads` lists the day's rows read meanwhile. */
+    const whileLanding = async () => {
+      let landing: Promise<void> | null = null;
+      const reads: string[] = [];
+      const counted = <A extends unknown[], R>(name: string, read: (...args: A) => R) => (...args: A): R => {
+        if (landing) reads.push(name);
+        return read(...args);
+      };
+      const s = await open(() => {}, {
+        schedule: (base) =>
+          Object.assign(Object.create(base) as typeof base, {
+            whenStored: () => landing,
+            readDay: counted('readDay', (day: string) => base.readDay(day)),
+            prepareDay: counted('prepareDay', (day: string) => base.prepareDay(day)),
+            dayStamp: counted('dayStamp', (day: string) => base.dayStamp(day)),
+            taskgroup: counted('taskgroup', (id: number) => base.taskgroup(id)),
+            task: counted('task', (id: number) => base.task(id)),
+            tasksOfTaskgroup: counted('tasksOfTaskgroup', (id: number) => base.tasksOfTaskgroup(id)),
+          }),
+      });
+      s.screen.start();
+      await s.advance(0);
+      await s.idle();
+      let land = () => {};
+      const hold = () => {
+        landing = new Promise<void>((resolve) => (land = resolve));
+      };
+      const release = async () => {
+        const landed = landing;
+        landing = null;
+        land();
+        await landed;
+      };
+      return { s, reads, hold, release };
+    };
+
+    test('opening and closing a group answers at once from the day as drawn; the merged day follows once it has landed, the choice kept', async () => {
+      cloud.store.addTaskgroup(demoUserId, TODAY, { name: 'Ochtend', start_time: '08:00', end_time: '09:00', tasks: [{ description: 'Tanden poetsen' }] });
+      const { s, reads, hold, release } = await whileLanding();
+      const db = s.p.core.database;
+      const group = s.screen.state.dataSource.find((g) => g.name === 'Ochtend')!;
+      const shownTasks = s.screen.state.tasks[group.id];
+      const wasOpen = s.screen.state.openTaskGroupId.includes(group.id);
+      hold();
+      // What the merge changes while its commit is on its way.
+      db.write(() => {
+        for (const g of db.objects('Taskgroup').filtered({ id: group.id })) g.name = 'Ochtend, nieuw';
+      });
+      const read = jest.fn(() => group.id);
+      const openAfterEach = [0, 1, 2].map(() => {
+        s.screen.ListItemClicked('taskgroup', read);
+        return s.screen.state.openTaskGroupId.includes(group.id);
+      });
+      expect(openAfterEach).toEqual([!wasOpen, wasOpen, !wasOpen]);
+      expect(read).toHaveBeenCalledTimes(3);
+      expect(reads).toEqual([]);
+      // Drawn from what the screen read before: the old name, the same tasks.
+      expect(shownNames(s)).toContain('Ochtend');
+      expect(s.screen.state.tasks[group.id]).toBe(shownTasks);
+      await release();
+      await stateWhere(s.screen, () => shownNames(s).includes('Ochtend, nieuw'), 'the merged day drawn');
+      expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
+      expect(s.screen.state.tasks[group.id].map((t) => t.description)).toEqual(['Tanden poetsen']);
+      s.screen.stop();
+    });
+
+    test('checks wait for it and are stored in the order they were made, their ids read then; a group tap between them is answered at once', async () => {
+      cloud.store.addTaskgroup(demoUserId, TODAY, {
+        name: 'Pauze',
+        start_time: '09:30',
+        end_time: '11:00',
+        tasks: [{ description: 'Koffie' }, { description: 'Krant' }],
+      });
+      const { s, hold, release } = await whileLanding();
+      const db = s.p.core.database;
+      const group = s.screen.state.dataSource.find((g) => g.name === 'Pauze')!;
+      const [coffee, paper] = s.screen.state.tasks[group.id];
+      const wasOpen = s.screen.state.openTaskGroupId.includes(group.id);
+      hold();
+      const readIds: number[] = [];
+      const idOf = (id: number) => () => {
+        readIds.push(id);
+        return id;
+      };
+      s.screen.ListItemClicked('task', idOf(paper.id));
+      s.screen.ListItemClicked('taskgroup', group.id);
+      s.screen.ListItemClicked('task', idOf(coffee.id));
+      expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
+      expect(readIds).toEqual([]);
+      expect(db.objects('CheckedTask').length).toBe(0);
+      await release();
+      await stateWhere(s.screen, () => (s.screen.state.tasks[group.id] ?? []).every((t) => t.completedAt !== ''), 'both checks drawn');
+      expect(readIds).toEqual([paper.id, coffee.id]);
+      expect(db.objects('CheckedTask').map((c) => c.id)).toEqual([paper.id, coffee.id]);
+      expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
+      await s.p.requestsEnded();
+      s.screen.stop();
+    });
+  });
+
+  test('on the web a group tap opens at once, and the list follows once a day changed since it was drawn is read off the page', async () => {
+    cloud.store.addTaskgroup(demoUserId, TODAY, { name: 'Avond', start_time: '19:00', end_time: '20:00', tasks: [{ description: 'Afwassen' }] });
+    let gate: Promise<void> | null = null;
+    let readsOnThePage = 0;
+    const s = await open(() => {}, {
+      schedule: (base) =>
+        Object.assign(Object.create(base) as typeof base, {
+          prepareDay: (day: string) => gate ?? base.prepareDay(day),
+          readDay: (day: string) => {
+            if (gate) readsOnThePage++;
+            return base.readDay(day);
+          },
+        }),
+    });
     s.screen.start();
     await s.advance(0);
     await s.idle();
     const db = s.p.core.database;
-    const group = db
-      .objects('Taskgroup')
-      .filtered({ date: TODAY, deleted: false })
-      .toArray()
-      .find((g) => db.objects('Task').filtered({ taskgroupId: g.id }).length > 0)!;
+    const group = s.screen.state.dataSource.find((g) => g.name === 'Avond')!;
     const wasOpen = s.screen.state.openTaskGroupId.includes(group.id);
-    let land = () => {};
-    landing = new Promise<void>((resolve) => (land = resolve));
-    let readTwice = () => {};
-    const twice = new Promise<void>((resolve) => (readTwice = resolve));
-    const read = jest.fn(() => {
-      if (read.mock.calls.length === 2) readTwice();
-      return group.id;
+    db.write(() => {
+      for (const g of db.objects('Taskgroup').filtered({ id: group.id })) g.name = 'Avond, later';
     });
-    s.screen.ListItemClicked('taskgroup', read);
-    s.screen.ListItemClicked('taskgroup', read);
-    expect(read).not.toHaveBeenCalled();
-    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(wasOpen);
-    landing = null;
-    land();
-    await twice;
-    // Both taps, in order: opened and closed again.
-    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(wasOpen);
-    s.screen.ListItemClicked('taskgroup', read);
+    let read = () => {};
+    gate = new Promise<void>((resolve) => (read = resolve));
+    const prepared = gate;
+    s.screen.ListItemClicked('taskgroup', group.id);
+    expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
+    expect(shownNames(s)).toContain('Avond');
+    expect(readsOnThePage).toBe(0);
+    gate = null;
+    read();
+    await prepared;
+    await stateWhere(s.screen, () => shownNames(s).includes('Avond, later'), 'the changed day drawn');
     expect(s.screen.state.openTaskGroupId.includes(group.id)).toBe(!wasOpen);
     s.screen.stop();
   });

@@ -21,7 +21,7 @@ import { currentTaskgroup, historyRefusedText, mayShowDay, stepDay } from './day
 import { withoutDone } from './nowAndNext';
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
-import { decideTap, type TapSchedule } from './tapRules';
+import { decideTap, toggleTaskgroup, type TapSchedule } from './tapRules';
 import { dayNotStoredText } from '../common/writeFailureTexts';
 import { t } from '../../texts';
 
@@ -543,9 +543,16 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   ListItemClicked = (kind: 'taskgroup' | 'task', tapped: number | (() => number)): void => {
     // A merge still on its way into SQLite (the web) would hold the page at the tap's first read
     // until it lands: the tap waits for it without holding the page, the day is read off the page
-    // meanwhile, and the taps are then handled in the order they were made.
-    if (!this.tapsWaiting && !this.deps.schedule.whenStored?.()) {
-      this.handleTap(kind, tapped);
+    // meanwhile, and the taps are then handled in the order they were made. Opening or closing a
+    // group is the screen's own and is answered at once from the day as drawn; the list is then
+    // rebuilt from the store as after any tap, on the web once a day changed meanwhile is read
+    // off the page. Checks go through the store, in order.
+    const waiting = this.tapsWaiting !== null || Boolean(this.deps.schedule.whenStored?.());
+    const toggled = kind === 'taskgroup' && this.toggleAsShown(tapped);
+    if (toggled === 'refused') return;
+    if (!waiting) {
+      if (toggled) this.rebuildAfterToggle();
+      else this.handleTap(kind, tapped);
       return;
     }
     const queued: Promise<void> = (this.tapsWaiting ?? Promise.resolve())
@@ -558,10 +565,57 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       .catch((error: unknown) => this.deps.log(`>>>> tap waiting for the store: ${errorText(error)}`))
       .then(() => {
         if (this.tapsWaiting === queued) this.tapsWaiting = null;
-        neverThrow(this.deps.log, `tap on a ${kind}`, () => this.handleTap(kind, tapped));
+        if (toggled) neverThrow(this.deps.log, 'list after a tap', () => this.refreshList(true));
+        else neverThrow(this.deps.log, `tap on a ${kind}`, () => this.handleTap(kind, tapped));
       });
     this.tapsWaiting = queued;
   };
+
+  private rebuildAfterToggle(): void {
+    const day = this.state.showDate;
+    const ahead = neverThrow(this.deps.log, 'prepare the day', () => this.deps.schedule.prepareDay(day));
+    if (!ahead) {
+      this.refreshList(true);
+      return;
+    }
+    void ahead.then(() => {
+      if (this.running && this.state.showDate === day) neverThrow(this.deps.log, 'list after a tap', () => this.refreshList(true));
+    });
+  }
+
+  /**
+   * Opens or closes a group whose tasks the screen shows, from the screen's own state: nothing
+   * is read from the store. False when the row shows no tasks (a tap that checks the group).
+   */
+  private toggleAsShown(tapped: number | (() => number)): 'toggled' | 'refused' | false {
+    let id: number;
+    try {
+      id = typeof tapped === 'function' ? tapped() : tapped;
+    } catch {
+      // Handled, and logged, as the store has it once the merge has landed.
+      return false;
+    }
+    const shown = this.state.tasks[id];
+    if (!shown || shown.length === 0) return false;
+    const input = {
+      kind: 'taskgroup' as const,
+      id,
+      showDate: this.state.showDate,
+      openTaskgroupIds: this.state.openTaskGroupId,
+      clock: this.deps.clock,
+      schedule: this.deps.schedule,
+      log: this.deps.log,
+    };
+    const outcome = neverThrow(this.deps.log, `tap on a taskgroup`, () => toggleTaskgroup(input, shown));
+    if (!outcome) return false;
+    if (outcome.action === 'refused') {
+      if (outcome.toast) this.deps.toasts.show(outcome.toast.text, outcome.toast.length);
+      return 'refused';
+    }
+    this.setState({ openTaskGroupId: outcome.openTaskgroupIds });
+    if (outcome.scrollToTaskgroupId !== null) this.scrollToTaskgroup(outcome.scrollToTaskgroupId);
+    return 'toggled';
+  }
 
   private handleTap(kind: 'taskgroup' | 'task', tapped: number | (() => number)): void {
     let id: number;

@@ -126,8 +126,13 @@ const followOnToast = (input: TapInput, groupId: number, justCompleted = () => t
   }
 };
 
-const toggleTaskgroup = (input: TapInput, allTasksDone: boolean): TapOutcome => {
+/**
+ * A tap on a task group with these tasks (at least one): it opens or closes. Decided without the
+ * store's rows, so the screen can answer it from the tasks it shows.
+ */
+export const toggleTaskgroup = (input: TapInput, tasks: readonly { completedAt: string }[]): TapOutcome => {
   const { id } = input;
+  const allTasksDone = tasks.every((task) => task.completedAt !== '');
   if (input.openTaskgroupIds.includes(id)) {
     return outcome(input, {
       action: 'closed',
@@ -178,7 +183,7 @@ export const decideTap = (input: TapInput): TapOutcome => {
     const now = timeOfDayText(at);
     if (input.kind === 'task') return checkTaskTap(input, today, now);
     const tasks = input.schedule.tasksOfTaskgroup(input.id);
-    if (tasks.length > 0) return toggleTaskgroup(input, tasks.every((t) => t.completedAt !== ''));
+    if (tasks.length > 0) return toggleTaskgroup(input, tasks);
     return checkTaskgroupTap(input, today, now);
   } catch (error) {
     input.log?.(`>>>> decideTap ${input.kind} ${input.id}: ${errorText(error)}`);
