@@ -1,6 +1,7 @@
 import { sendAppversionUpdates, testAppConnection } from '../account/accountCalls';
 import { failure, NO_REPLY_CODE, type RequestResult } from '../cloud/requestResult';
 import { errorText } from '../shared/errorText';
+import { inNextTask } from '../shared/nextTask';
 import { neverThrow } from '../shared/neverThrow';
 import {
   checkTask,
@@ -171,10 +172,23 @@ export class ScheduleServiceImpl {
     this.syncGeneration = -1;
     if (this.syncNoticePending) return;
     this.syncNoticePending = true;
-    void Promise.resolve().then(() => {
+    const notify = () => {
       this.syncNoticePending = false;
       for (const listener of [...this.syncListeners]) listener();
-    });
+    };
+    // On the web whoever hears it reads the store and redraws: in a task of its own, not in the
+    // one of the download or check that changed it, which would make one long task of both.
+    if (this.readsOffThread()) inNextTask(notify);
+    else void Promise.resolve().then(notify);
+  }
+
+  private readsOffThread(): boolean {
+    try {
+      return this.core.database.readsOffThread;
+    } catch {
+      // no store (yet): whoever hears it has nothing to read either
+      return false;
+    }
   }
 
   private queueRunEnded(outcome: RunOutcome): void {
