@@ -21,7 +21,7 @@ import { currentTaskgroup, historyRefusedText, mayShowDay, stepDay } from './day
 import { withoutDone } from './nowAndNext';
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
-import { decideTap, toggleTaskgroup, type TapSchedule } from './tapRules';
+import { decideTap, toggleTaskgroup, type TapInput, type TapSchedule } from './tapRules';
 import { dayNotStoredText } from '../common/writeFailureTexts';
 import { t } from '../../texts';
 
@@ -597,16 +597,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     }
     const shown = this.state.tasks[id];
     if (!shown || shown.length === 0) return false;
-    const input = {
-      kind: 'taskgroup' as const,
-      id,
-      showDate: this.state.showDate,
-      openTaskgroupIds: this.state.openTaskGroupId,
-      clock: this.deps.clock,
-      schedule: this.deps.schedule,
-      log: this.deps.log,
-    };
-    const outcome = neverThrow(this.deps.log, `tap on a taskgroup`, () => toggleTaskgroup(input, shown));
+    const outcome = neverThrow(this.deps.log, `tap on a taskgroup`, () => toggleTaskgroup(this.tapInput('taskgroup', id), shown));
     if (!outcome) return false;
     if (outcome.action === 'refused') {
       if (outcome.toast) this.deps.toasts.show(outcome.toast.text, outcome.toast.length);
@@ -617,6 +608,19 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     return 'toggled';
   }
 
+  /** What the tap rules decide a tap on `id` from: the screen as it is now. */
+  private tapInput(kind: 'taskgroup' | 'task', id: number): TapInput {
+    return {
+      kind,
+      id,
+      showDate: this.state.showDate,
+      openTaskgroupIds: this.state.openTaskGroupId,
+      clock: this.deps.clock,
+      schedule: this.deps.schedule,
+      log: this.deps.log,
+    };
+  }
+
   private handleTap(kind: 'taskgroup' | 'task', tapped: number | (() => number)): void {
     let id: number;
     try {
@@ -625,15 +629,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       this.deps.log(`>>>> tap on a ${kind}: ${errorText(error)}`);
       return;
     }
-    const outcome = decideTap({
-      kind,
-      id,
-      showDate: this.state.showDate,
-      openTaskgroupIds: this.state.openTaskGroupId,
-      clock: this.deps.clock,
-      schedule: this.deps.schedule,
-      log: this.deps.log,
-    });
+    const outcome = decideTap(this.tapInput(kind, id));
     if (outcome.action === 'nothing') return;
     this.setState({ openTaskGroupId: outcome.openTaskgroupIds });
     if (outcome.scrollToTaskgroupId !== null) this.scrollToTaskgroup(outcome.scrollToTaskgroupId);
