@@ -48,7 +48,7 @@ for (const platform of ['android', 'ios'] as const) {
       // A group that has not started yet: refused, and said why.
       await coffeeRow.click();
       const toast = page.getByTestId('toast');
-      await expect(toast).toHaveText("You can't check off this item yet. You can check it off once its start time has come.");
+      await expect(toast).toHaveText('You can check this off when it starts.');
       await expect(coffeeRow).toHaveAttribute('aria-checked', 'false');
       await settled(toast);
       await page.screenshot({ path: `${SHOTS}/english-day-refused-${platform}.png` });
