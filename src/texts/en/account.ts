@@ -9,7 +9,7 @@ export const account: Texts<typeof dutch> = {
     usernameLabel: 'Username',
     passwordLabel: 'Password',
     domainLabel: 'Domain',
-    fieldEmpty: 'This field is still empty',
+    fieldEmpty: 'Please fill this in',
     qrButton: 'SIGN IN WITH QR CODE',
     qrButtonLabel: 'Sign in with QR code',
     or: 'OR',

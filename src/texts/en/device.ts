@@ -5,7 +5,7 @@ export const device: Texts<typeof dutch> = {
   photo: {
     chooseFailed: "The app couldn't open this photo. Please choose another one.",
     cameraStarting: 'Starting the camera…',
-    cameraNotReady: 'The camera is not ready yet. Please try again in a moment.',
+    cameraNotReady: "The camera isn't ready yet. Please try again in a moment.",
     cameraFailed: "The camera couldn't take a photo. {{orChoose}}",
     noCameraHere: "This browser doesn't let the app use a camera. {{orChoose}}",
     noCameraFound: 'No camera was found. {{orChoose}}',

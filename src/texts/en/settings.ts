@@ -21,7 +21,7 @@ export const settings: Texts<typeof dutch> = {
   switches: {
     boolColor: {
       title: 'Use colours',
-      description: 'Give tasks and task groups that have a label a background colour.',
+      description: 'Give tasks and task groups the colour of their label.',
     },
     boolLabel: {
       title: 'Show labels',
@@ -96,7 +96,7 @@ export const settings: Texts<typeof dutch> = {
     title: 'Reminders',
     checking: 'Loading…',
     notificationsTitle: 'Notifications',
-    notificationsDescription: 'Let the browser show reminders, even when ruxo is not the tab in front.',
+    notificationsDescription: "Let the browser show reminders, even when ruxo isn't the tab in front.",
     notificationsAllow: 'Allow notifications',
     exactTitle: 'Ring on time',
     exactDescription: 'Open the setting that lets reminders ring right on time.',
