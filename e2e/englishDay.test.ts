@@ -68,6 +68,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.getByTestId('settings-switch-boolNowAndNext').click();
       await page.getByTestId('settings-nav-list').click();
       await expect(page.getByTestId(`now-card-${shopping.id}`)).toBeVisible();
+      await expect(page.getByTestId(`now-card-${shopping.id}`)).toContainText('from half past nine until half past ten');
       await expect(page.getByTestId('now-later')).toHaveText(/^Next: Koffie drinken at \S/);
       await expect(page.getByTestId('now-whole-day')).toHaveText('Whole day');
       await settled(page.getByTestId('now-view'));
