@@ -30,7 +30,7 @@ for (const platform of ['android', 'ios'] as const) {
     await page.goto(`/?platform=${platform}`);
 
     // The login form in English, the page marked as English for screen readers.
-    await expect(page.getByRole('button', { name: 'Log in with QR code' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in with QR code' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(field(page, 'Username')).toHaveAttribute('placeholder', 'Username or email address');
     await expect(page.getByTestId('login-form')).toContainText('OR');
@@ -40,32 +40,32 @@ for (const platform of ['android', 'ios'] as const) {
 
     // Nothing typed: the three fields are marked; then a wrong password, refused in the app's
     // English words around the cloud's own reason.
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     for (const name of ['Username', 'Password', 'Domain']) await expect(field(page, name)).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await field(page, 'Username').fill('demo');
     await field(page, 'Password').fill('wrong');
     await field(page, 'Domain').fill(domain);
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     const toast = page.getByTestId('toast');
-    await expect(toast).toHaveText(/^Login failed - Error \(401\): /);
+    await expect(toast).toHaveText(/^Couldn't sign in – Error \(401\): /);
     await expect(toast).toHaveCount(1);
     await settled(toast);
     await shot('refused');
     await noAccessibilityViolations(page, 'the English login form with its refusal');
 
     // The QR scanner in English, closed again.
-    await page.getByRole('button', { name: 'Log in with QR code' }).click();
-    await expect(page.getByRole('heading', { name: 'Log in with QR code' })).toBeVisible();
-    await expect(page.getByTestId('qr-hint')).toHaveText(/^(Starting the camera…|Hold the QR code inside the frame\.|No camera was found\. .*|The app may not use the camera\. .*)$/);
+    await page.getByRole('button', { name: 'Sign in with QR code' }).click();
+    await expect(page.getByRole('heading', { name: 'Sign in with QR code' })).toBeVisible();
+    await expect(page.getByTestId('qr-hint')).toHaveText(/^(Starting the camera…|Hold the QR code inside the frame\.|No camera was found\. .*|The app isn't allowed to use the camera\. .*)$/);
     await settled(page.getByTestId('qr-login-screen'));
     await shot('qr');
     await page.getByRole('button', { name: 'Close scanner' }).click();
     await expect(page.getByTestId('qr-login-screen')).toHaveCount(0);
 
     await field(page, 'Password').fill('demo');
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect(page.getByTestId('toast').filter({ hasText: 'You are logged in!' })).toBeVisible();
-    await expect(page.getByTestId('login-welcome')).toContainText('Welcome:');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByTestId('toast').filter({ hasText: "You're signed in!" })).toBeVisible();
+    await expect(page.getByTestId('login-welcome').getByText('Welcome', { exact: true })).toBeVisible();
     // The welcome shows for two seconds only: one look.
     await shot('welcome');
     await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
@@ -77,7 +77,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByTestId('settings-logout')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Read aloud' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
     const choice = page.getByRole('radiogroup', { name: 'Language' });
     await expect(choice.getByRole('radio', { name: 'English' })).toBeChecked();
     await expect(choice.getByRole('radio', { name: 'Nederlands' })).not.toBeChecked();

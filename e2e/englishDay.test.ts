@@ -48,7 +48,7 @@ for (const platform of ['android', 'ios'] as const) {
       // A group that has not started yet: refused, and said why.
       await coffeeRow.click();
       const toast = page.getByTestId('toast');
-      await expect(toast).toHaveText("You can't check off this item yet. You can check it off once its start time has come.");
+      await expect(toast).toHaveText('You can check this off when it starts.');
       await expect(coffeeRow).toHaveAttribute('aria-checked', 'false');
       await settled(toast);
       await page.screenshot({ path: `${SHOTS}/english-day-refused-${platform}.png` });
@@ -68,6 +68,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.getByTestId('settings-switch-boolNowAndNext').click();
       await page.getByTestId('settings-nav-list').click();
       await expect(page.getByTestId(`now-card-${shopping.id}`)).toBeVisible();
+      await expect(page.getByTestId(`now-card-${shopping.id}`)).toContainText('from half past nine until half past ten');
       await expect(page.getByTestId('now-later')).toHaveText(/^Next: Koffie drinken at \S/);
       await expect(page.getByTestId('now-whole-day')).toHaveText('Whole day');
       await settled(page.getByTestId('now-view'));

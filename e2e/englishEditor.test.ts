@@ -65,7 +65,7 @@ for (const platform of PLATFORMS) {
       // 16:00 ends before 16:05: refused, and the editor stays with what was chosen.
       await pickTime(page, 'editor-end', '16', '00');
       await page.getByTestId('editor-save').click();
-      await expect(page.getByTestId('toast')).toHaveText('The end time must be after the start time.');
+      await expect(page.getByTestId('toast')).toHaveText('The end time must be later than the start time.');
       await expect(editor).toBeVisible();
       // The toast slides up from below the window: the picture waits until all of it is in view.
       await expect(page.getByTestId('toast')).toBeInViewport({ ratio: 1 });
@@ -83,7 +83,7 @@ for (const platform of PLATFORMS) {
 
       await (await swipeOpen(page, goneId)).getByRole('button', { name: 'Delete task group' }).click();
       await expect(page.getByTestId('deleter').getByRole('heading')).toHaveText('Delete task group');
-      await expect(page.getByTestId('deleter-text')).toHaveText(`You are about to delete "Ironing ${platform}". Are you sure? (This cannot be undone!)`);
+      await expect(page.getByTestId('deleter-text')).toHaveText(`Delete "Ironing ${platform}"? You can't undo this.`);
       await page.screenshot({ path: `${SHOTS}/english-deleter-${platform}.png` });
       await page.getByTestId('deleter-delete').click();
       await expect(page.getByTestId(`taskgroup-block-${goneId}`)).toHaveCount(0);
@@ -101,9 +101,9 @@ for (const platform of PLATFORMS) {
       await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform);
 
       await page.getByTestId('navbar-plus').click();
-      await expect(page.getByTestId('editor').getByRole('heading')).toHaveText('Add a new task group');
+      await expect(page.getByTestId('editor').getByRole('heading')).toHaveText('New task group');
       await expect(page.getByRole('button', { name: 'Add task group' })).toHaveText('Add');
-      await expect(page.getByTestId('editor-name')).toHaveAttribute('placeholder', 'Name...');
+      await expect(page.getByTestId('editor-name')).toHaveAttribute('placeholder', 'Name…');
       await expect(page.getByRole('button', { name: 'Label: No label' })).toHaveText('No label');
       await page.getByTestId('editor-label').click();
       await expect(page.getByTestId('label-list')).toBeVisible();
@@ -125,12 +125,12 @@ for (const platform of PLATFORMS) {
       await page.getByTestId('uploader-choose').click();
       await page.getByTestId('uploader-file-input').setInputFiles({ name: 'brush.png', mimeType: 'image/png', buffer: smallPng() });
       await expect(page.getByTestId('uploader-title')).toHaveText(/^Is the photo OK\?/);
-      await expect(page.getByRole('textbox', { name: 'Keywords' })).toHaveAttribute('placeholder', 'Keywords...');
+      await expect(page.getByRole('textbox', { name: 'Keywords' })).toHaveAttribute('placeholder', 'Keywords…');
       await page.getByTestId('uploader-keywords').fill('brush paint');
       await expect(page.getByTestId('uploader').getByRole('button')).toHaveText(['Cancel', 'Save photo']);
       await page.screenshot({ path: `${SHOTS}/english-uploader-photo-${platform}.png` });
       await page.getByTestId('uploader-send').click();
-      await expect(page.getByTestId('toast')).toHaveText('Your photo has been saved!');
+      await expect(page.getByTestId('toast')).toHaveText('Your photo is saved!');
       await expect(page.getByTestId('uploader')).toHaveCount(0);
     });
   });

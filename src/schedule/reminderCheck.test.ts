@@ -62,8 +62,8 @@ test('in English the lines read as English, the next reminder\'s day included', 
     const android = { ...base, exactAlarms: false, channels: [{ silent: true, present: true, muted: true }], next: new Date(2027, 0, 14, 8, 0) };
     expect(reminderCheckLines(android, NOW)).toEqual([
       'Notifications: allowed',
-      'Ring on time: not allowed, reminders may come a few minutes late. Allow "Alarms & reminders" for ruxo.',
-      'Silent reminders channel: turned off: reminders will not appear',
+      'Ring on time: not allowed, so reminders may come a few minutes late. Allow "Alarms & reminders" for ruxo.',
+      "Silent reminders channel: turned off: reminders won't show",
       'Next reminder: tomorrow 08:00',
     ]);
     expect(reminderCheckLines({ ...base, permission: 'undetermined', onlyWhileOpen: true, next: new Date(2027, 0, 13, 14, 30) }, NOW)).toEqual([

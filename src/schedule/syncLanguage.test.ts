@@ -37,23 +37,23 @@ describe('the texts of the queue follow a switch of language at once', () => {
     const english = p.schedule.syncState();
     expect(english).not.toBe(dutch);
     expect(english.setAside.map((e) => e.text)).toEqual([
-      "Changing 'Zwemmen': the cloud did not accept this (the end time is before the start time)",
-      'Deleting \'Fietsen\': the cloud did not accept this (code 422: "Nee")',
+      "Editing 'Zwemmen': the cloud didn't accept this (the end time is before the start time)",
+      `Deleting 'Fietsen': the cloud didn't accept this (code 422: "Nee")`,
     ]);
     expect(english.texts).toEqual({
       line: '1 change not sent yet',
       setAsideLine: '2 changes not accepted by the cloud',
-      waiting: ['1 ticked-off task'],
-      lastAttempt: expect.stringMatching(/^\d\d:\d\d, everything has been sent$/),
+      waiting: ['1 checked-off task'],
+      lastAttempt: expect.stringMatching(/^\d\d:\d\d, everything was sent$/),
       todayDownload: 'Not yet',
     });
 
     // Support staff read the report's headings in Dutch whatever the language; its values follow it.
     const report = p.schedule.connectionReport(FACTS);
     expect(report).toContain('Laatste download van vandaag:\nNot yet\n');
-    expect(report).toContain('Wachtende wijzigingen:\n1 ticked-off task\n');
+    expect(report).toContain('Wachtende wijzigingen:\n1 checked-off task\n');
     expect(report).toContain('Laatste push-trigger:\nUnknown\n');
-    expect(report).toContain("Niet aangenomen door de cloud: (2)\nChanging 'Zwemmen': the cloud did not accept this");
+    expect(report).toContain("Niet aangenomen door de cloud: (2)\nEditing 'Zwemmen': the cloud didn't accept this");
 
     setLanguage('nl');
     expect(p.schedule.syncState().texts.setAsideLine).toBe('2 wijzigingen niet aangenomen door de cloud');
@@ -62,7 +62,7 @@ describe('the texts of the queue follow a switch of language at once', () => {
   test('a cloud that cannot be reached is said in the language of the moment of the call', async () => {
     const p = phone(env.ca);
     setLanguage('en');
-    expect(await p.core.vorraRequest('GET', 'localhost:1/mapi/x')).toEqual({ status: 'error', code: 666, data: 'Could not connect to the cloud' });
-    expect(await p.core.loginRequest('demo', 'x', 'https://klant.nl')).toMatchObject({ data: expect.stringMatching(/^This domain is not right\./) });
+    expect(await p.core.vorraRequest('GET', 'localhost:1/mapi/x')).toEqual({ status: 'error', code: 666, data: "Couldn't reach the cloud" });
+    expect(await p.core.loginRequest('demo', 'x', 'https://klant.nl')).toMatchObject({ data: expect.stringMatching(/^This domain isn't right\./) });
   });
 });

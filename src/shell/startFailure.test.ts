@@ -19,7 +19,7 @@ describe('a store that cannot open is explained in the device\'s language', () =
       'anything else',
       'disk on fire',
       'De gegevens op dit apparaat konden niet geopend worden. Sluit de app en start hem opnieuw.',
-      'The data on this device could not be opened. Close the app and start it again.',
+      "The data on this device couldn't be opened. Close the app and start it again.",
     ],
   ])('%s', (_, error, dutch, english) => {
     expect([storeFailureMessage(error, 'nl'), storeFailureMessage(error, 'en')]).toEqual([dutch, english]);

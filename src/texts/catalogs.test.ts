@@ -33,6 +33,21 @@ describe('the catalogs', () => {
   });
 });
 
+// One word for one thing: a text added later says it the way the rest of the English does.
+describe('the English catalog', () => {
+  const english = [...entries(en as Tree)];
+  test.each([
+    ['three dots where the others have the ellipsis "…"', /\.\.\./],
+    ['"tick" where the others say "check off"', /\btick/i],
+    ['"log in" or "log out" where the others say "sign in" and "sign out"', /\blog(ged)? ?(in|out)\b|\blogin\b/i],
+    ['a Dutch example domain', /\.nl\b/],
+    ['"Vorra" where the others write "vorra cloud"', /Vorra/],
+    ['"Error:" before a message that already says what went wrong', /\bError:/],
+  ])('no text has %s', (_what, pattern) => {
+    expect(english.filter(([, text]) => pattern.test(text)).map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe('the language of a new device', () => {
   test.each([
     [['en-GB'], 'en'],

@@ -43,11 +43,11 @@ describe('a time of day in English words', () => {
   });
 
   test.each([
-    ['12:30', '13:00', "from half past twelve to one o'clock"],
+    ['12:30', '13:00', "from half past twelve until one o'clock"],
     ['', '06:30', 'until half past six'],
     ['08:00', '', "from eight o'clock"],
     ['', '', ''],
-    ['22:45', '00:00', 'from quarter to eleven to midnight'],
+    ['22:45', '00:00', 'from quarter to eleven until midnight'],
   ])('from "%s" to "%s": "%s"', (start, end, words) => {
     expect(spanInWords(start, end)).toBe(words);
   });

@@ -32,7 +32,7 @@ export const englishClock: ClockWords = {
     if (m < 30) return `${minutesWord(m)} past ${hourWord(h)}`;
     return `${minutesWord(60 - m)} to ${hourWord(h + 1)}`;
   },
-  span: (from, to) => `from ${from} to ${to}`,
+  span: (from, to) => `from ${from} until ${to}`,
   until: (to) => `until ${to}`,
   since: (from) => `from ${from}`,
 };

@@ -380,7 +380,7 @@ describe('the language', () => {
     expect(checked('English')).toBe(true);
     expect(checked('Nederlands')).toBe(false);
     expect(switchOf('Read aloud')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
     const scroll = screen.getByTestId('settings-scroll');
 
     act(() => fireEvent.press(radio('Nederlands')));

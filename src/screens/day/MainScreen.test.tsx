@@ -157,12 +157,12 @@ test('a switch of language draws the day again in English where it was: the same
     expect(label('task-row-21')).toBe('Broek aan, not checked off');
     fireEvent.press(screen.getByTestId('task-row-21'));
     expect(label('task-row-21')).toBe('Broek aan, checked off');
-    expect(lastToast()).toBe(`All the tasks you need to do are checked off. You don't have to wait to start "Wandelen".`);
+    expect(lastToast()).toBe(`You've done everything you need to. You can start "Wandelen" now.`);
     fireEvent.press(screen.getByTestId('taskgroup-row-4'));
-    expect(lastToast()).toBe("You can't check off this item yet. You can check it off once its start time has come.");
+    expect(lastToast()).toBe('You can check this off when it starts.');
     fireEvent.press(screen.getByTestId('day-next'));
     await act(async () => {});
-    expect(screen.getByText('There are no tasks planned for this day.')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing is planned for this day.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('day-prev'));
     await act(async () => {});
   } finally {

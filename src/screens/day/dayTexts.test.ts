@@ -30,10 +30,10 @@ test('the texts made in code follow a switch of language at once', () => {
   ]);
   setLanguage('en');
   expect(read()).toEqual([
-    "You can't check off items from past days any more.",
-    'Looking back at past days is turned off in the web app.',
+    'This day is over. You can only check things off today.',
+    "You can't look at past days. Your coach has turned this off.",
     '3 done, tap to show',
-    "The vorra cloud refused this day (code 400). You're seeing what is stored on this phone.",
+    "The vorra cloud didn't send this day (code 400). You're seeing what is saved on this device.",
   ]);
   expect(Object.keys(TAP_TEXTS).sort()).toEqual(['alreadyDone', 'beforeStart', 'futureDay', 'historyClosed', 'pastDay', 'unknownItem']);
 });
@@ -42,7 +42,7 @@ test("a coach's name is shown as it comes, also when it looks like a placeholder
   for (const name of ['{{name}}', '$t(day.empty)', 'Koffie & thee <b>', '']) {
     expect(followOnText(name)).toBe(`Alle vereiste taken zijn afgevinkt, je hoeft niet te wachten om verder te gaan met "${name}"`);
     setLanguage('en');
-    expect(followOnText(name)).toBe(`All the tasks you need to do are checked off. You don't have to wait to start "${name}".`);
+    expect(followOnText(name)).toBe(`You've done everything you need to. You can start "${name}" now.`);
     setLanguage('nl');
   }
 });

@@ -28,8 +28,8 @@ export const day: Texts<typeof dutch> = {
     newTaskgroup: 'New task group',
     settings: 'Settings',
   },
-  empty: 'There are no tasks planned for this day.',
-  refreshing: 'Refreshing...',
+  empty: 'Nothing is planned for this day.',
+  refreshing: 'Refreshing…',
   row: {
     taskgroup: 'Task group',
     task: 'Task',
@@ -43,7 +43,7 @@ export const day: Texts<typeof dutch> = {
     notDone: 'not done yet',
   },
   link: {
-    fallbackTitle: 'Open the link...',
+    fallbackTitle: 'Open the link…',
     hint: 'Opens the link',
   },
   picture: {
@@ -55,11 +55,11 @@ export const day: Texts<typeof dutch> = {
   swipe: {
     show: 'Show actions',
     hide: 'Hide actions',
-    showWhat: 'Show actions: change or delete',
+    showWhat: 'Show actions: edit or delete',
     actions: 'Actions',
   },
   now: {
-    nothingLeft: 'There is nothing else planned for today.',
+    nothingLeft: 'Nothing else is planned for today.',
     allDone: 'Everything for today is done. Well done!',
     later: 'Next:',
     at: 'at {{time}}',
@@ -70,18 +70,18 @@ export const day: Texts<typeof dutch> = {
     hiddenDone: '{{count}} done, tap to show',
   },
   refusal: {
-    historyClosed: "Finished task groups can't be opened again. This is set in the web app.",
-    unknownItem: "You can't check off this item.",
-    pastDay: "You can't check off items from past days any more.",
-    futureDay: "You can't check off items for days that are still to come.",
-    alreadyDone: 'This item is already checked off!',
-    beforeStart: "You can't check off this item yet. You can check it off once its start time has come.",
-    followOn: 'All the tasks you need to do are checked off. You don\'t have to wait to start "{{name}}".',
-    noLookingBack: 'Looking back at past days is turned off in the web app.',
+    historyClosed: "You can't open a task group that is done. Your coach has turned this off.",
+    unknownItem: "You can't check this off.",
+    pastDay: 'This day is over. You can only check things off today.',
+    futureDay: "This day hasn't come yet. You can only check things off today.",
+    alreadyDone: 'This is already checked off.',
+    beforeStart: 'You can check this off when it starts.',
+    followOn: 'You\'ve done everything you need to. You can start "{{name}}" now.',
+    noLookingBack: "You can't look at past days. Your coach has turned this off.",
   },
   cloud: {
-    noConnection: "Couldn't connect to the vorra cloud. What you see may not be up to date.",
-    downloadFailed: "Couldn't connect to the vorra cloud. What you see may not be up to date.",
-    dayRefused: "The vorra cloud refused this day (code {{code}}). You're seeing what is stored on this phone.",
+    noConnection: "The app can't reach the vorra cloud right now, so what you see may be out of date.",
+    downloadFailed: "The app can't reach the vorra cloud right now, so what you see may be out of date.",
+    dayRefused: "The vorra cloud didn't send this day (code {{code}}). You're seeing what is saved on this device.",
   },
 };

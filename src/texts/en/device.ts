@@ -3,15 +3,15 @@ import type { device as dutch } from '../nl/device';
 
 export const device: Texts<typeof dutch> = {
   photo: {
-    chooseFailed: 'The photo could not be read. Please choose another photo.',
-    cameraStarting: 'Starting the camera...',
-    cameraNotReady: 'The camera is not ready yet. Please try again in a moment.',
-    cameraFailed: 'No photo could be taken. {{orChoose}}',
-    noCameraHere: 'This browser does not let the app use a camera. {{orChoose}}',
+    chooseFailed: "The app couldn't open this photo. Please choose another one.",
+    cameraStarting: 'Starting the camera…',
+    cameraNotReady: "The camera isn't ready yet. Please try again in a moment.",
+    cameraFailed: "The camera couldn't take a photo. {{orChoose}}",
+    noCameraHere: "This browser doesn't let the app use a camera. {{orChoose}}",
     noCameraFound: 'No camera was found. {{orChoose}}',
-    cameraRefusedBrowser: 'The app may not use the camera. Allow it in the browser. {{orChoose}}',
-    cameraRefusedPhone: "The app may not use the camera. Allow it in the phone's settings. {{orChoose}}",
-    cameraBroken: 'The camera cannot be started. {{orChoose}}',
+    cameraRefusedBrowser: "The app isn't allowed to use the camera. Allow it in the browser. {{orChoose}}",
+    cameraRefusedPhone: "The app isn't allowed to use the camera. Allow it in the device settings. {{orChoose}}",
+    cameraBroken: "The camera won't start. {{orChoose}}",
     orChoose: 'Or choose a photo with "{{button}}".',
     cameraView: 'Camera view',
   },

@@ -249,7 +249,7 @@ describe('a switch of language', () => {
     expect(screen.getByTestId('editor-start').props.accessibilityLabel).toBe('Start time 18:30');
     expect(screen.getByTestId('editor-name').props.value).toBe('Laat ontbijt');
     press('editor-save');
-    expect(toasts.shown).toEqual([{ text: 'The end time must be after the start time.', length: 'long' }]);
+    expect(toasts.shown).toEqual([{ text: 'The end time must be later than the start time.', length: 'long' }]);
 
     act(() => setLanguage('nl'));
     expect(screen.getByText('Taakgroep wijzigen')).toBeOnTheScreen();
@@ -267,7 +267,7 @@ describe('a switch of language', () => {
     act(() => editor.rightButtons(7)[1].onPress(null, 7));
     act(() => setLanguage('en'));
     expect(screen.getByText('Delete task group')).toBeOnTheScreen();
-    expect(screen.getByTestId('deleter-text')).toHaveTextContent(`You are about to delete "${name}". Are you sure? (This cannot be undone!)`);
+    expect(screen.getByTestId('deleter-text')).toHaveTextContent(`Delete "${name}"? You can't undo this.`);
     expect(screen.getByTestId('deleter-cancel').props.accessibilityLabel).toBe('Cancel');
     expect(editor.rightButtons(7).map((b) => b.accessibilityLabel)).toEqual(['Edit task group', 'Delete task group']);
     render(<>{editor.rightButtons(7).map((b) => <Text key={b.id}>{b.btnContent}</Text>)}</>);

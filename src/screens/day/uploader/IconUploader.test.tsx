@@ -294,7 +294,7 @@ describe('IconUploader and a switch of language', () => {
     const keywords = screen.getByLabelText('Keywords');
     expect([keywords.props.value, keywords.props.placeholder, keywords.props.accessibilityHint]).toEqual([
       'jas rood',
-      'Keywords...',
+      'Keywords…',
       'Words to find the photo again later',
     ]);
     expect(screen.getByRole('image', { name: 'Chosen photo' })).toBeTruthy();
@@ -307,7 +307,7 @@ describe('IconUploader and a switch of language', () => {
     expect(screen.getByRole('progressbar', { name: 'Even geduld…' })).toBeTruthy();
     await act(async () => wire.sent[0].reply.reject(new TransportError('offline')));
     expect(toasts.shown).toEqual([
-      { text: 'Sending...', length: 'short' },
+      { text: 'Sending…', length: 'short' },
       { text: UPLOAD_TEXTS.cloudFailed, length: 'long' },
     ]);
     expect(buttonNames()).toEqual(['Annuleren', 'Foto opslaan']);
