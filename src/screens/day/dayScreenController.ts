@@ -79,7 +79,18 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'> &
+  Pick<
+    ScheduleServiceImpl,
+    | 'refreshDays'
+    | 'readDay'
+    | 'prepareDay'
+    | 'dayStamp'
+    | 'todayDownloadedAt'
+    | 'sendChecked'
+    | 'getSetting'
+    | 'currentTaskgroupId'
+    | 'onTaskgroupRenamed'
+  > &
   Partial<Pick<ScheduleServiceImpl, 'whenStored'>>;
 
 export interface DayScreenDeps {
@@ -155,6 +166,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private listeners = new Set<() => void>();
   private timers = new Set<TimerHandle>();
   private periodic: TimerHandle | null = null;
+  private stopRenames: (() => void) | null = null;
   private running = false;
   /** Taps waiting, in order, for a merge on its way into SQLite (the web); null when none waits. */
   private tapsWaiting: Promise<void> | null = null;
@@ -213,6 +225,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       void this.updateSchedules(firstLoad);
     });
     this.after(PUSH_TOKEN_DELAY_MS, () => void this.deps.core.sendPushTokenIfChanged());
+    // The day's cloud stamp does not move when the queue gives a group made here the cloud's id.
+    this.stopRenames = this.deps.schedule.onTaskgroupRenamed((day) => this.taskgroupRenamed(day));
   }
 
   /** Stops every timer and subscription, and speech: nothing of the screen outlives it on the stack. */
@@ -221,6 +235,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     neverThrow(this.deps.log, 'stop speaking', () => this.deps.speech.stop());
     if (this.periodic) this.deps.clock.clear(this.periodic);
     this.periodic = null;
+    this.stopRenames?.();
+    this.stopRenames = null;
     for (const timer of this.timers) this.deps.clock.clear(timer);
     this.timers.clear();
     // The layers' steps go with the screen's own entry.
@@ -551,7 +567,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     const toggled = kind === 'taskgroup' && this.toggleAsShown(tapped);
     if (toggled === 'refused') return;
     if (!waiting) {
-      if (toggled) this.rebuildAfterToggle();
+      if (toggled) this.rebuildFromStore();
       else this.handleTap(kind, tapped);
       return;
     }
@@ -571,7 +587,17 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.tapsWaiting = queued;
   };
 
-  private rebuildAfterToggle(): void {
+  /**
+   * A group of the shown day made here has the cloud's id now: the rows drawn with its temporary
+   * id are read anew, so its box and its swipe buttons name the group the store holds. A day
+   * change under way reads the store anyway when its download ends.
+   */
+  private taskgroupRenamed(day: string): void {
+    if (!this.running || this.dateChangePending || day !== this.state.showDate) return;
+    this.rebuildFromStore();
+  }
+
+  private rebuildFromStore(): void {
     const day = this.state.showDate;
     const ahead = neverThrow(this.deps.log, 'prepare the day', () => this.deps.schedule.prepareDay(day));
     if (!ahead) {
@@ -629,6 +655,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       this.deps.log(`>>>> tap on a ${kind}: ${errorText(error)}`);
       return;
     }
+    // A row drawn before the queue's answer still carries the temporary id of a group made here.
+    if (kind === 'taskgroup') id = neverThrow(this.deps.log, 'current id', () => this.deps.schedule.currentTaskgroupId(id)) ?? id;
     const outcome = decideTap(this.tapInput(kind, id));
     if (outcome.action === 'nothing') return;
     this.setState({ openTaskGroupId: outcome.openTaskgroupIds });
