@@ -18,7 +18,7 @@ import { dayText, timeOfDayText } from '../../shared/timeTexts';
 import { FIRST_USABLE_YEAR, isUsableDay, LAST_USABLE_YEAR, linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, historyRefusedText, mayShowDay, stepDay } from './dayNavigation';
-import { withoutDone } from './nowAndNext';
+import { nowAndNext, withoutDone } from './nowAndNext';
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, toggleTaskgroup, type TapInput, type TapSchedule } from './tapRules';
@@ -506,8 +506,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       // Another day that is not stored yet: the overlay covers the rows shown until its download
       // answers, as when a day is chosen, so no header stands over another day's rows.
       const unstoredOtherDay = date !== this.state.showDate && !this.isStored(date);
-      // With only now and next shown, a linked group that is not the current one opens in the list.
-      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isCurrentToday(date, id), ...(unstoredOtherDay ? { showBlockingSpinner: true } : {}) });
+      // With only now and next shown, a linked group that is not the one on the card opens in the list.
+      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isOnCardToday(date, id), ...(unstoredOtherDay ? { showBlockingSpinner: true } : {}) });
       void this.onListPullRefresh();
       this.showStoredDay(date);
       this.after(DEEP_LINK_SCROLL_DELAY_MS, () => this.scrollToTaskgroup(id, true));
@@ -679,13 +679,14 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     return hides ? withoutDone(dataSource, tasks) : { shown: dataSource, hidden: 0 };
   }
 
-  private isCurrentToday(date: string, id: number): boolean {
+  private isOnCardToday(date: string, id: number): boolean {
     try {
       if (date !== this.today()) return false;
-      const current = currentTaskgroup(this.deps.schedule.readDay(date).groups, timeOfDayText(this.deps.clock.now()));
-      return current?.id === id;
+      const day = this.deps.schedule.readDay(date);
+      const view = nowAndNext(day.groups, day.tasks, this.deps.clock.now());
+      return view.kind === 'card' && view.current.id === id;
     } catch (error) {
-      this.deps.log(`>>>> current group of a link: ${errorText(error)}`);
+      this.deps.log(`>>>> the card's group of a link: ${errorText(error)}`);
       return false;
     }
   }
