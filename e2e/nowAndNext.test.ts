@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { strictViolations } from './support/axe';
 import { textLooks, type TextLook } from './support/contrast';
 import { expect, test } from './support/fixtures';
-import { cloudDay, logIn } from './support/journey';
+import { addGroup, cloudDay, logIn } from './support/journey';
 import { settled } from './support/settled';
 
 // Less on screen: the card of now and next, done groups stepping aside, and the high-contrast
@@ -76,10 +76,11 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.getByTestId('day-list')).toHaveCount(0);
       await page.screenshot({ path: `${SHOTS}/${platform}-now-card.png` });
 
-      // A check from the card, as from the list: marked at once, and sent.
+      // A check from the card, as from the list, and sent: done, "Lunch" steps aside for what comes next.
       const first = page.getByTestId(`task-row-${lunch.tasks[0].id}`);
       await first.click();
-      await expect(first).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByTestId('now-card-name')).toHaveText('Rusten');
+      await expect(page.getByTestId('now-later')).toHaveText('Straks: Wandelen om drie uur');
       await expect
         .poll(async () => (await cloudDay(request, moment.today)).task_groups.find((g) => g.id === lunch.id)!.tasks[0].completed_at, { timeout: 15_000 })
         .not.toBeNull();
@@ -90,9 +91,9 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(rowOf(page, 'Lunch')).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/${platform}-now-whole-day.png` });
       await page.getByTestId('now-only').click();
-      await expect(card).toBeVisible();
+      await expect(page.getByTestId('now-card-name')).toHaveText('Rusten');
 
-      // At 13:00 "Lunch" ends and "Rusten" is the card, by itself.
+      // At 13:00 "Lunch" ends and "Rusten", begun, stays the card.
       await page.clock.fastForward('05:00');
       await expect(page.getByTestId('now-card-name')).toHaveText('Rusten');
       await expect(page.getByTestId('now-later')).toContainText('Straks: Wandelen om drie uur');
@@ -152,6 +153,88 @@ for (const platform of ['android', 'ios'] as const) {
       // Back to the look of the others, who share the browser's store with this journey.
       await logIn(page, new URL(cloudUrl).host);
       await flip(page, 'Hoog contrast', false);
+    });
+  });
+}
+
+// The card over one day of its own per platform, made by the coach from scratch: the night
+// going on from yesterday, a group all day, two groups starting at once, one done going on.
+const RULE_DAYS = { android: '2027-03-17', ios: '2027-03-24' } as const;
+
+/** Moves the page's clock on to a local "HH:mm" of the pinned day, firing the timers due on the way. */
+const clockTo = async (page: Page, day: string, time: string) => {
+  const [y, mo, d] = day.split('-').map(Number);
+  const [h, mi] = time.split(':').map(Number);
+  const target = new Date(y, mo - 1, d, h, mi, 20).getTime();
+  const now = await page.evaluate(() => Date.now());
+  expect(target, `the page's clock is already past ${time}`).toBeGreaterThan(now);
+  await page.clock.fastForward(target - now);
+};
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`the card's rule as ${platform}`, () => {
+    test.use({ at: `${RULE_DAYS[platform]} 00:20` });
+
+    test('the card is the first group going on that is not done, else the first still to come; "Straks" the next to start', async ({ page, cloudUrl, request, moment }) => {
+      test.setTimeout(90_000);
+      const day = moment.today;
+      expect((await request.delete(`/_test/schedules/${day}`)).ok()).toBe(true);
+      const done = `${day} 17:58:00`;
+      const ids: Record<string, number> = {};
+      for (const group of [
+        { name: 'Slapen', start_time: '00:00', end_time: '06:30', continue_next_day: 1 },
+        { name: 'Hele dag', start_time: '00:00', end_time: '23:59' },
+        { name: 'Opstaan', start_time: '07:00', end_time: '07:30', tasks: [{ description: 'Tanden poetsen' }] },
+        { name: 'Lunch', start_time: '12:30', end_time: '13:00' },
+        { name: 'Rusten', start_time: '13:00', end_time: '14:00', follow_previous: 1 },
+        { name: 'Avondwandeling', start_time: '17:55', end_time: '18:30', completed_at: done },
+        { name: 'Even testen', start_time: '18:00', end_time: '18:10' },
+        { name: 'Avondeten', start_time: '18:00', end_time: '18:45', tasks: [{ description: 'Tafel dekken' }, { description: 'Afwassen', mandatory: 0 }] },
+        { name: 'Tv kijken', start_time: '20:00', end_time: '21:30' },
+      ]) {
+        ids[group.name] = await addGroup(request, day, group);
+      }
+      await page.goto(`/?platform=${platform}`);
+      await logIn(page, new URL(cloudUrl).host);
+      await flip(page, 'Alleen nu en straks');
+      const name = page.getByTestId('now-card-name');
+      const later = page.getByTestId('now-later');
+      const shot = (what: string) => page.screenshot({ path: `${SHOTS}/${platform}-now-rule-${what}.png` });
+
+      // 00:20: the night goes on from yesterday; the group all day comes after it in the list.
+      await expect(name).toHaveText('Slapen');
+      await expect(later).toHaveText('Straks: Opstaan om zeven uur');
+      await shot('night');
+      await page.getByTestId(`now-card-check-${ids.Slapen}`).click();
+      await expect(name).toHaveText('Hele dag');
+      await expect(later).toHaveText('Straks: Opstaan om zeven uur');
+
+      // 12:40: the group all day is still going on; "Straks" is the next to start, not "Opstaan".
+      await clockTo(page, day, '12:40');
+      await expect(name).toHaveText('Hele dag');
+      await expect(later).toHaveText('Straks: Rusten om een uur');
+      await shot('all-day');
+      await page.getByTestId(`now-card-check-${ids['Hele dag']}`).click();
+      await expect(name).toHaveText('Lunch');
+      await expect(later).toHaveText('Straks: Rusten om een uur');
+
+      // 17:40: nothing going on that is not done; two groups start at six, the first of them is the card.
+      await clockTo(page, day, '17:40');
+      await expect(name).toHaveText('Even testen');
+      await expect(later).toHaveText('Straks: Avondeten om zes uur');
+      await shot('two-at-once');
+
+      // 18:06: checked off, "Even testen" steps aside, as the walk done before: "Avondeten" is the card.
+      await clockTo(page, day, '18:06');
+      await expect(name).toHaveText('Even testen');
+      await page.getByTestId(`now-card-check-${ids['Even testen']}`).click();
+      await expect(name).toHaveText('Avondeten');
+      await expect(page.getByTestId(`now-card-${ids.Avondeten}`)).toContainText('Tafel dekken');
+      await expect(later).toHaveText('Straks: Tv kijken om acht uur');
+      await shot('done-going-on');
+      await expect
+        .poll(async () => (await cloudDay(request, day)).task_groups.find((g) => g.id === ids['Even testen'])?.completed_at ?? null, { timeout: 20_000 })
+        .toMatch(new RegExp(`^${day} 18:06:`));
     });
   });
 }

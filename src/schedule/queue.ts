@@ -94,6 +94,16 @@ export interface QueueHooks {
   progress?(): void;
   /** When a run has ended, however it ended; not for a refused call. */
   runEnded?(outcome: RunOutcome): void;
+  /** A group made on the phone has taken the cloud's id (its row is written). */
+  renamed?(change: TaskgroupRename): void;
+}
+
+/** A group made on the phone that now has the cloud's id instead of its temporary one. */
+export interface TaskgroupRename {
+  from: number;
+  to: number;
+  /** Its day, "YYYY-MM-DD". */
+  date: string;
 }
 
 /**
@@ -398,6 +408,7 @@ export class ChangeQueue {
       settleAttempts(db, tempId, newId);
     });
     planReminders(this.ctx);
+    if (tempId !== newId) this.hooks.renamed?.({ from: tempId, to: newId, date: row.date });
   }
 
   /** Runs a sender's local effect; a breakdown gets the sender's two lines and fails the sender. */

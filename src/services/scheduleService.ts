@@ -25,7 +25,7 @@ import { dayText } from '../shared/timeTexts';
 import { readReminderCheck } from '../schedule/reminderCheck';
 import type { ReminderCheck } from '../platform/notifications/types';
 import { planReminders } from '../schedule/reminders';
-import { ChangeQueue, type RunOutcome } from '../schedule/queue';
+import { ChangeQueue, type RunOutcome, type TaskgroupRename } from '../schedule/queue';
 import { QueueRunner } from '../schedule/queueRunner';
 import { discardSetAside, retrySetAside } from '../schedule/setAside';
 import type { ElementKind } from '../schedule/replyKinds';
@@ -71,6 +71,12 @@ export class ScheduleServiceImpl {
   private syncNoticePending = false;
   /** The work off the page after which the sync state is read anew; null when none is awaited. */
   private syncAfterLanding: Promise<void> | null = null;
+  /**
+   * The cloud's id of each group made here that the queue sent in this run of the app, by the
+   * temporary id it had: a row drawn before the answer still carries that one.
+   */
+  private readonly renamedIds = new Map<number, number>();
+  private readonly renameListeners = new Set<(day: string) => void>();
 
   constructor(
     private readonly core: CoreServiceImpl = CoreService,
@@ -79,6 +85,7 @@ export class ScheduleServiceImpl {
     this.queue = new ChangeQueue(core, {
       progress: () => this.syncChanged(),
       runEnded: (outcome) => this.queueRunEnded(outcome),
+      renamed: (change) => this.taskgroupRenamed(change),
     });
     this.runner = new QueueRunner({
       clock: () => core.clock,
@@ -88,7 +95,10 @@ export class ScheduleServiceImpl {
       random: options.random,
     });
     // The wipe moves the store's generation, so the sync state is read anew when next asked.
-    core.onLogout(() => this.runner.stop());
+    core.onLogout(() => {
+      this.runner.stop();
+      this.renamedIds.clear();
+    });
     // Its texts are in the language of the moment they were read.
     onLanguageChange(() => this.syncChanged());
   }
@@ -259,6 +269,31 @@ export class ScheduleServiceImpl {
 
   taskgroup(id: number) {
     return taskgroupById(this.core.database, id);
+  }
+
+  /**
+   * The id the store holds now for a group drawn under `id`: the cloud's id once the queue has
+   * sent a group made here, else `id` itself.
+   */
+  currentTaskgroupId(id: number): number {
+    const renamed = this.renamedIds.get(id);
+    return renamed !== undefined && !taskgroupById(this.core.database, id) ? renamed : id;
+  }
+
+  /** Calls the listener with the day of each group made here once it has the cloud's id. */
+  readonly onTaskgroupRenamed = (listener: (day: string) => void): (() => void) => {
+    this.renameListeners.add(listener);
+    return () => {
+      this.renameListeners.delete(listener);
+    };
+  };
+
+  private taskgroupRenamed({ from, to, date }: TaskgroupRename): void {
+    this.renamedIds.set(from, to);
+    // After the queue's own step: whoever hears it reads the store, which the queue goes on writing.
+    void Promise.resolve().then(() => {
+      for (const listener of [...this.renameListeners]) neverThrow((line) => this.core.log(line), 'taskgroup renamed', () => listener(date));
+    });
   }
 
   task(id: number) {

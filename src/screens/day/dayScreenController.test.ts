@@ -10,6 +10,7 @@ import { onAppStateChange } from '../../shell/lifecycle';
 import { whileWriteLocked } from '../../testing/storeFile';
 import { dayNotStoredText } from '../common/writeFailureTexts';
 import { AppWideState } from '../../account/appState';
+import { TaskgroupEditor } from './editor/taskgroupEditor';
 
 // The Dutch texts, character for character.
 const NO_CONNECTION_TEXT = 'Er kon geen verbinding gemaakt worden met de vorra cloud, je ziet mogelijk data die niet up to date is...';
@@ -657,6 +658,52 @@ describe('taps', () => {
     await s.advance(1);
     await s.idle();
     expect(cloud.requests().some((r) => JSON.stringify(r).includes('token-abc'))).toBe(true);
+    s.screen.stop();
+  });
+});
+
+describe('a group made in the editor', () => {
+  test('once the cloud gave it its id, its box checks it off from the minute after its start, and the check is sent', async () => {
+    const s = await open();
+    const editor = new TaskgroupEditor(s.screen, { clock: s.p.clock, toasts: { show: (text) => s.toasts.push(text) }, schedule: s.p.schedule, log: () => {} });
+    s.screen.editor = editor;
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    // A minute before its start, as a person makes one for "straks".
+    await s.advance(4 * 60_000 + 20_000);
+    editor.onCreateNewTaskgroup();
+    editor.updatePopupText('Even testen');
+    editor.setTime('start', '10', '05');
+    editor.setTime('end', 10, 15);
+    editor.saveTapped();
+    const made = () => s.p.core.database.objects('Taskgroup').filtered({ name: 'Even testen' }).first()!;
+    const tempId = made().id;
+    expect(made().localTempId).toBe(tempId);
+    await s.p.requestsEnded();
+    const cloudId = made().id;
+    expect(cloudId).not.toBe(tempId);
+    expect(made().localTempId).toBe(0);
+
+    // The row on screen is the one the person taps: it names the group by the cloud's id at once.
+    const shown = () => s.screen.state.dataSource.find((g) => g.name === 'Even testen')!;
+    await s.advance(0);
+    expect(shown().id).toBe(cloudId);
+    await s.advance(80_000);
+    s.screen.ListItemClicked('taskgroup', () => shown().id);
+    expect(s.toasts.at(-1)).toBe('Dit item kan nog niet afgevinkt worden, je kan pas afvinken na de starttijd...');
+    await s.advance(20_000);
+    const before = s.toasts.length;
+    const sent = cloud.requests().at(-1)?.seq ?? 0;
+    // A row drawn before the answer came carries the temporary id: its tap checks the same group.
+    s.screen.ListItemClicked('taskgroup', tempId);
+    expect(s.toasts.slice(before)).toEqual([]);
+    expect(made().completedAt).toMatch(/^2026-12-22 10:06:00$/);
+    expect(shown()).toMatchObject({ id: cloudId, completedAt: made().completedAt });
+    await s.p.requestsEnded();
+    await expect(s.p.schedule.sendChecked()).resolves.toBeUndefined();
+    expect(cloud.requests().filter((r) => r.seq > sent && r.method === 'POST').map((r) => r.path)).toContain(`/mapi/ruxo/taskgroups/${cloudId}`);
+    expect(s.p.core.database.objects('CheckedTaskgroup').length).toBe(0);
     s.screen.stop();
   });
 });

@@ -18,7 +18,7 @@ import { dayText, timeOfDayText } from '../../shared/timeTexts';
 import { FIRST_USABLE_YEAR, isUsableDay, LAST_USABLE_YEAR, linkTarget } from '../../shared/values';
 import type { CalendarMemory } from './calendar/calendarState';
 import { currentTaskgroup, historyRefusedText, mayShowDay, stepDay } from './dayNavigation';
-import { withoutDone } from './nowAndNext';
+import { nowAndNext, withoutDone } from './nowAndNext';
 import type { ListHandle, RowHost } from './rows/types';
 import type { SwipeButton, SwipeRowHandle } from './swipe/types';
 import { decideTap, toggleTaskgroup, type TapInput, type TapSchedule } from './tapRules';
@@ -79,7 +79,18 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<ScheduleServiceImpl, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt' | 'sendChecked' | 'getSetting'> &
+  Pick<
+    ScheduleServiceImpl,
+    | 'refreshDays'
+    | 'readDay'
+    | 'prepareDay'
+    | 'dayStamp'
+    | 'todayDownloadedAt'
+    | 'sendChecked'
+    | 'getSetting'
+    | 'currentTaskgroupId'
+    | 'onTaskgroupRenamed'
+  > &
   Partial<Pick<ScheduleServiceImpl, 'whenStored'>>;
 
 export interface DayScreenDeps {
@@ -155,6 +166,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private listeners = new Set<() => void>();
   private timers = new Set<TimerHandle>();
   private periodic: TimerHandle | null = null;
+  private stopRenames: (() => void) | null = null;
   private running = false;
   /** Taps waiting, in order, for a merge on its way into SQLite (the web); null when none waits. */
   private tapsWaiting: Promise<void> | null = null;
@@ -213,6 +225,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       void this.updateSchedules(firstLoad);
     });
     this.after(PUSH_TOKEN_DELAY_MS, () => void this.deps.core.sendPushTokenIfChanged());
+    // The day's cloud stamp does not move when the queue gives a group made here the cloud's id.
+    this.stopRenames = this.deps.schedule.onTaskgroupRenamed((day) => this.taskgroupRenamed(day));
   }
 
   /** Stops every timer and subscription, and speech: nothing of the screen outlives it on the stack. */
@@ -221,6 +235,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     neverThrow(this.deps.log, 'stop speaking', () => this.deps.speech.stop());
     if (this.periodic) this.deps.clock.clear(this.periodic);
     this.periodic = null;
+    this.stopRenames?.();
+    this.stopRenames = null;
     for (const timer of this.timers) this.deps.clock.clear(timer);
     this.timers.clear();
     // The layers' steps go with the screen's own entry.
@@ -490,8 +506,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       // Another day that is not stored yet: the overlay covers the rows shown until its download
       // answers, as when a day is chosen, so no header stands over another day's rows.
       const unstoredOtherDay = date !== this.state.showDate && !this.isStored(date);
-      // With only now and next shown, a linked group that is not the current one opens in the list.
-      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isCurrentToday(date, id), ...(unstoredOtherDay ? { showBlockingSpinner: true } : {}) });
+      // With only now and next shown, a linked group that is not the one on the card opens in the list.
+      this.setState({ showDate: date, openTaskGroupId: [id], wholeDay: !this.isOnCardToday(date, id), ...(unstoredOtherDay ? { showBlockingSpinner: true } : {}) });
       void this.onListPullRefresh();
       this.showStoredDay(date);
       this.after(DEEP_LINK_SCROLL_DELAY_MS, () => this.scrollToTaskgroup(id, true));
@@ -551,7 +567,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     const toggled = kind === 'taskgroup' && this.toggleAsShown(tapped);
     if (toggled === 'refused') return;
     if (!waiting) {
-      if (toggled) this.rebuildAfterToggle();
+      if (toggled) this.rebuildFromStore();
       else this.handleTap(kind, tapped);
       return;
     }
@@ -571,7 +587,17 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     this.tapsWaiting = queued;
   };
 
-  private rebuildAfterToggle(): void {
+  /**
+   * A group of the shown day made here has the cloud's id now: the rows drawn with its temporary
+   * id are read anew, so its box and its swipe buttons name the group the store holds. A day
+   * change under way reads the store anyway when its download ends.
+   */
+  private taskgroupRenamed(day: string): void {
+    if (!this.running || this.dateChangePending || day !== this.state.showDate) return;
+    this.rebuildFromStore();
+  }
+
+  private rebuildFromStore(): void {
     const day = this.state.showDate;
     const ahead = neverThrow(this.deps.log, 'prepare the day', () => this.deps.schedule.prepareDay(day));
     if (!ahead) {
@@ -629,6 +655,8 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       this.deps.log(`>>>> tap on a ${kind}: ${errorText(error)}`);
       return;
     }
+    // A row drawn before the queue's answer still carries the temporary id of a group made here.
+    if (kind === 'taskgroup') id = neverThrow(this.deps.log, 'current id', () => this.deps.schedule.currentTaskgroupId(id)) ?? id;
     const outcome = decideTap(this.tapInput(kind, id));
     if (outcome.action === 'nothing') return;
     this.setState({ openTaskGroupId: outcome.openTaskgroupIds });
@@ -651,13 +679,14 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     return hides ? withoutDone(dataSource, tasks) : { shown: dataSource, hidden: 0 };
   }
 
-  private isCurrentToday(date: string, id: number): boolean {
+  private isOnCardToday(date: string, id: number): boolean {
     try {
       if (date !== this.today()) return false;
-      const current = currentTaskgroup(this.deps.schedule.readDay(date).groups, timeOfDayText(this.deps.clock.now()));
-      return current?.id === id;
+      const day = this.deps.schedule.readDay(date);
+      const view = nowAndNext(day.groups, day.tasks, this.deps.clock.now());
+      return view.kind === 'card' && view.current.id === id;
     } catch (error) {
-      this.deps.log(`>>>> current group of a link: ${errorText(error)}`);
+      this.deps.log(`>>>> the card's group of a link: ${errorText(error)}`);
       return false;
     }
   }

@@ -21,11 +21,19 @@ export const timeLeftOf = (
   now: number,
 ): TimeLeft | null => {
   const current = currentTaskgroup(ordered, timeOfDayText(now));
-  if (!current) return null;
-  const [start, end] = [minuteOfDay(current.startTime), minuteOfDay(current.endTime)];
+  return current ? timeLeftOfGroup(current, tasks[current.id] ?? [], now) : null;
+};
+
+/** One group's time so far, as `timeLeftOf` gives it: from its start on, while it is not done. */
+export const timeLeftOfGroup = (
+  group: Pick<Taskgroup, 'id' | 'startTime' | 'endTime' | 'completedAt'>,
+  tasks: readonly Pick<Task, 'mandatory' | 'completedAt'>[],
+  now: number,
+): TimeLeft | null => {
+  const [start, end] = [minuteOfDay(group.startTime), minuteOfDay(group.endTime)];
   if (start === null || end === null || end <= start) return null;
   const at = new Date(now);
   const minute = at.getHours() * 60 + at.getMinutes() + at.getSeconds() / 60;
-  if (minute < start || minute >= end || taskgroupDone(current, tasks[current.id] ?? [])) return null;
-  return { id: current.id, share: (minute - start) / (end - start), minutesLeft: Math.ceil(end - minute) };
+  if (minute < start || minute >= end || taskgroupDone(group, tasks)) return null;
+  return { id: group.id, share: (minute - start) / (end - start), minutesLeft: Math.ceil(end - minute) };
 };

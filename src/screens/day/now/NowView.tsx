@@ -13,6 +13,7 @@ import { CheckIcon, doneText, SpeakerButton, speakerLabel, TaskRow } from '../ro
 import { showsPicture } from '../rows/TaskPicture';
 import { rowColours, type TaskgroupRowRecord } from '../rows/TaskgroupRowBlock';
 import { TimeLeftBar } from '../rows/TimeLeftBar';
+import { timeLeftOfGroup } from '../timeLeft';
 import type { RowContext, RowShared } from '../rows/types';
 
 export interface NowViewProps extends PullRefreshProps {
@@ -22,8 +23,8 @@ export interface NowViewProps extends PullRefreshProps {
 }
 
 /**
- * Today with less on screen: the group going on now as a large card with its tasks, and below
- * it what comes next; or, with nothing left, a plain word about that.
+ * Today with less on screen: the group to do now (see `nowAndNext`) as a large card with its
+ * tasks, and below it what comes next; or, with nothing left, a plain word about that.
  */
 export function NowView({ groups, ctx, refreshing, onListPullRefresh }: NowViewProps) {
   const { t } = useTranslation();
@@ -75,7 +76,8 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
   const side = 150 * imageFactor(flags);
   const name = splitLink(group.name).shown.trim();
   const time = spanInWords(group.startTime, group.endTime);
-  const timeLeft = ctx.timeLeft?.id === group.id ? ctx.timeLeft : null;
+  // The card's own group, which need not be the list's current one (that may be done already).
+  const timeLeft = flags.boolShowTimeLeft ? timeLeftOfGroup(group, tasks, ctx.now) : null;
   return (
     <View
       style={[styles.card, { backgroundColor: ground }, high && styles.cardHigh, high && { borderLeftColor: band }]}

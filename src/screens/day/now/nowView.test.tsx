@@ -153,6 +153,27 @@ describe('"Alleen nu en straks" over the moments of a day', () => {
   });
 });
 
+describe('the card of a group done before its end', () => {
+  const EVENING: Day = {
+    groups: [
+      { id: 41, name: 'Avondwandeling', startTime: '17:55', endTime: '18:30', completedAt: DONE },
+      { id: 42, name: 'Even testen', startTime: '18:00', endTime: '18:10', completedAt: DONE },
+      { id: 43, name: 'Avondeten', startTime: '18:00', endTime: '18:45' },
+      { id: 44, name: 'Tv kijken', startTime: '20:00', endTime: '21:30' },
+    ],
+  };
+
+  test('at 18:06 the undone group going on is the card, with its own time left; "Straks" is the next to start', async () => {
+    put(EVENING);
+    at(18, 6);
+    ScheduleService.updateSettingBool('boolShowTimeLeft', true);
+    await show();
+    expect(cardName()).toBe('Avondeten');
+    expect(screen.getByTestId('time-left-43', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(later()).toBe('Straks: Tv kijken om acht uur');
+  });
+});
+
 describe('the card moves on and checks as the list does', () => {
   test('at the end of a group the next one is the card, also into the night after midnight', async () => {
     put(DAY, { date: TOMORROW, groups: [{ id: 11, name: 'Slapen', startTime: '00:00', endTime: '06:30', continueNextDay: 1 }] });
@@ -185,20 +206,22 @@ describe('the card moves on and checks as the list does', () => {
     at(12, 40);
     await show();
     fireEvent.press(screen.getByTestId('task-row-31'));
-    expect(label('task-row-31')).toMatch(/, afgevinkt$/);
     expect(lastToast()).toBe(followOnText('Rusten'));
     expect(CoreService.database.objects('CheckedTask').length).toBe(1);
-    fireEvent.press(screen.getByTestId('task-row-31'));
-    expect(lastToast()).toBe(TAP_TEXTS.alreadyDone);
+    // Done, "Lunch" steps off the card: the group after it is the one to do, and its box waits for its start.
+    expect(cardName()).toBe('Rusten');
+    expect(label('now-card-check-4')).toBe('Rusten, niet afgevinkt');
+    fireEvent.press(screen.getByTestId('now-card-check-4'));
+    expect(lastToast()).toBe(TAP_TEXTS.beforeStart);
 
-    // A group without tasks checks itself; the next group after it is named.
+    // A group without tasks checks itself, and the card moves on to what comes later.
     await act(async () => clock.advance(21 * 60_000));
     expect(cardName()).toBe('Rusten');
     fireEvent.press(screen.getByTestId('now-card-check-4'));
-    expect(label('now-card-check-4')).toBe('Rusten, afgevinkt');
     expect(CoreService.database.objects('CheckedTaskgroup').length).toBe(1);
-    fireEvent.press(screen.getByTestId('now-card-check-4'));
-    expect(lastToast()).toBe(TAP_TEXTS.alreadyDone);
+    expect(CoreService.database.objects('Taskgroup').filtered({ id: 4 }).first()!.completedAt).not.toBe('');
+    expect(cardName()).toBe('Naar bed');
+    expect(later()).toBe('Straks: Slapen om elf uur');
   });
 
   test('the card\'s speaker reads the name, the time and the tasks, and checks nothing', async () => {
@@ -238,7 +261,7 @@ describe('"Hele dag" and the ways back', () => {
     expect(screen.getByTestId('now-card-3')).toBeOnTheScreen();
   });
 
-  test('a link to a group that is not the current one opens it in the list; to the current one, the card', async () => {
+  test('a link to a group that is not on the card opens it in the list; to the card\'s group, the card', async () => {
     put(DAY);
     at(12, 40);
     await show();
