@@ -38,8 +38,8 @@ for (const platform of ['android', 'ios'] as const) {
     await shot('login');
     await noAccessibilityViolations(page, 'the English login form');
 
-    // Nothing typed: the three fields are marked; then a wrong password, refused in the app's
-    // English words around the cloud's own reason.
+    // Nothing typed: the three fields are marked; then a wrong password, refused in plain English
+    // (the cloud's own reason is Dutch).
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     for (const name of ['Username', 'Password', 'Domain']) await expect(field(page, name)).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await field(page, 'Username').fill('demo');
@@ -47,7 +47,7 @@ for (const platform of ['android', 'ios'] as const) {
     await field(page, 'Domain').fill(domain);
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     const toast = page.getByTestId('toast');
-    await expect(toast).toHaveText(/^Login failed - Error \(401\): /);
+    await expect(toast).toHaveText('The username or password is wrong. Please try again.');
     await expect(toast).toHaveCount(1);
     await settled(toast);
     await shot('refused');
