@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 export interface ConfirmDialogButton {
   text: string;
   onPress?: () => void;
+  testID?: string;
 }
 
 export interface ConfirmDialogProps {
@@ -44,6 +45,7 @@ export function ConfirmDialog({ visible, title, message, buttons, onClose, testI
                 key={button.text}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
+                testID={button.testID}
                 onPress={() => {
                   onClose();
                   button.onPress?.();
