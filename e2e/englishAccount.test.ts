@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { violations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { logOut } from './support/journey';
 import { settled } from './support/settled';
 
 const SHOTS = 'e2e-artifacts/screens';
@@ -137,7 +138,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByRole('heading', { name: 'Instellingen' })).toBeVisible();
 
     // Logged out again for the journeys after this one; the language stays chosen.
-    await page.getByTestId('settings-logout').click();
+    await logOut(page);
     await expect(page.getByRole('button', { name: 'Inloggen met QR-code' })).toBeVisible();
   });
 }
