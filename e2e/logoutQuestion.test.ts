@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { violations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { addGroup, cloudDay, logIn } from './support/journey';
 import { settled } from './support/settled';
@@ -58,6 +59,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(question).toContainText('1 wijziging is nog niet verstuurd. Die gaat verloren als je uitlogt.');
     await expect(question.getByRole('button')).toHaveText(['Annuleren', 'Eerst versturen', 'Uitloggen']);
     await shoot(page, `waiting-${platform}`);
+    await expect.poll(() => violations(page), { message: 'axe on the question', timeout: 10_000 }).toEqual([]);
 
     // "Annuleren": nothing is wiped, the account and the waiting check stay.
     await question.getByRole('button', { name: 'Annuleren' }).click();
