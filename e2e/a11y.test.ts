@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { strictViolations, violations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { settled } from './support/settled';
-import { addGroup, dayOf, logIn, longPress, setAccount, smallPng } from './support/journey';
+import { addGroup, dayOf, logIn, logOut, longPress, setAccount, smallPng } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -91,7 +91,7 @@ for (const { platform, high } of RUNS) {
       await page.getByTestId('navbar-settings').click();
       await page.getByRole('switch', { name: 'Hoog contrast' }).click();
       await expect(page.getByRole('switch', { name: 'Hoog contrast' })).toBeChecked();
-      await page.getByTestId('settings-logout').click();
+      await logOut(page);
       await expect(page.locator('html')).toHaveAttribute('data-contrast', 'high');
     }
     await expect(page.getByTestId('login-form')).toBeVisible();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { violations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { logOut } from './support/journey';
 import { settled } from './support/settled';
 
 const SHOTS = 'e2e-artifacts/screens';
@@ -38,8 +39,8 @@ for (const platform of ['android', 'ios'] as const) {
     await shot('login');
     await noAccessibilityViolations(page, 'the English login form');
 
-    // Nothing typed: the three fields are marked; then a wrong password, refused in the app's
-    // English words around the cloud's own reason.
+    // Nothing typed: the three fields are marked; then a wrong password, refused in plain English
+    // (the cloud's own reason is Dutch).
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     for (const name of ['Username', 'Password', 'Domain']) await expect(field(page, name)).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
     await field(page, 'Username').fill('demo');
@@ -47,7 +48,7 @@ for (const platform of ['android', 'ios'] as const) {
     await field(page, 'Domain').fill(domain);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     const toast = page.getByTestId('toast');
-    await expect(toast).toHaveText(/^Couldn't sign in – Error \(401\): /);
+    await expect(toast).toHaveText('The username or password is wrong. Please try again.');
     await expect(toast).toHaveCount(1);
     await settled(toast);
     await shot('refused');
@@ -137,7 +138,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByRole('heading', { name: 'Instellingen' })).toBeVisible();
 
     // Logged out again for the journeys after this one; the language stays chosen.
-    await page.getByTestId('settings-logout').click();
+    await logOut(page);
     await expect(page.getByRole('button', { name: 'Inloggen met QR-code' })).toBeVisible();
   });
 }

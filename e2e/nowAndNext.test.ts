@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { strictViolations } from './support/axe';
 import { textLooks, type TextLook } from './support/contrast';
 import { expect, test } from './support/fixtures';
-import { addGroup, cloudDay, logIn } from './support/journey';
+import { addGroup, cloudDay, logIn, logOut } from './support/journey';
 import { settled } from './support/settled';
 
 // Less on screen: the card of now and next, done groups stepping aside, and the high-contrast
@@ -147,7 +147,7 @@ for (const platform of ['android', 'ios'] as const) {
       await highContrastHolds(page, `${platform}-now-high-contrast-settings-end`, 'settings-scroll');
 
       // Logging out keeps the look: the login form is for the same eyes.
-      await page.getByTestId('settings-logout').click();
+      await logOut(page);
       await expect(page.getByTestId('login-form')).toBeVisible();
       await highContrastHolds(page, `${platform}-now-high-contrast-login`, 'login-form');
       // Back to the look of the others, who share the browser's store with this journey.

@@ -109,6 +109,11 @@ test('settings: the account, a switch, the connection report with its hidden req
 
   // Logout: the empty login form, and the next account starts with the default switches.
   await settings.click();
+  // Asked first; with nothing waiting there is nothing to send first.
+  const question = page.getByRole('alertdialog', { name: 'Wil je uitloggen?' });
+  await expect(question).toContainText('Om weer in te loggen heb je je gebruikersnaam en wachtwoord nodig.');
+  await expect(question.getByRole('button')).toHaveText(['Annuleren', 'Uitloggen']);
+  await question.getByRole('button', { name: 'Uitloggen' }).click();
   await expect(page.getByTestId('login-form')).toBeVisible();
   await expect(page.getByTestId('login-username')).toHaveValue('');
   await expect(page.getByTestId('navbar-settings')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { logIn } from './support/journey';
+import { logIn, logOut } from './support/journey';
 
 /** Flips one switch on the settings screen and comes back to the day screen. */
 const flip = async (page: Page, title: string) => {
@@ -82,7 +82,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     // Logout sets the switches back for the next account.
     await page.getByTestId('navbar-settings').click();
-    await page.getByTestId('settings-logout').click();
+    await logOut(page);
     await expect(page.getByTestId('login-form')).toBeVisible();
   });
 }

@@ -64,6 +64,12 @@ export const logIn = async (page: Page, domain: string) => {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 };
 
+/** "Uitloggen" on the settings screen and yes to its question, whatever language the page is in. */
+export const logOut = async (page: Page) => {
+  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('logout-question-confirm').click();
+};
+
 /** Logs in by the form's test ids, whatever language the form is in. */
 export const logInByIds = async (page: Page, domain: string) => {
   await page.getByTestId('login-username').fill('demo');

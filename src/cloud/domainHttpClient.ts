@@ -5,7 +5,7 @@ import { cloudAddress, routeQuery } from './address';
 import { isValidDomain } from './domain';
 import { readReply } from './reply';
 import type { Method } from './requestLayer';
-import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, timeoutText, transportFailure, type RequestResult } from './requestResult';
+import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, timeOutFailure, transportFailure, type RequestResult } from './requestResult';
 import { withinTimeLimit } from './timeLimit';
 
 export const DOMAIN_NOT_SET_TEXT = 'Domain must be set before making requests!';
@@ -117,7 +117,7 @@ export class DomainHttpClientImpl {
         });
       },
       onFailure: (error) => transportFailure(error, noConnection),
-      onTimeOut: () => failure(NO_REPLY_CODE, timeoutText()),
+      onTimeOut: timeOutFailure,
       // The request is left to finish; its reply no longer counts.
       abortOnTimeOut: false,
     });

@@ -10,7 +10,7 @@ import {
   JSON_HEADERS,
   noConnectionText,
   NO_REPLY_CODE,
-  timeoutText,
+  timeOutFailure,
   transportFailure,
   type RequestResult,
 } from './requestResult';
@@ -86,7 +86,7 @@ export const createVorraRequest =
         return transportFailure(error, noConnection);
       },
       // A reply that comes later is ignored, and it adds no line.
-      onTimeOut: () => failure(NO_REPLY_CODE, timeoutText()),
+      onTimeOut: timeOutFailure,
       abortOnTimeOut: true,
     });
   };

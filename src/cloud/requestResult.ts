@@ -29,9 +29,34 @@ export const JSON_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json',
 };
 
+/**
+ * Why a result has no usable reply, where the transport told it: the time limit passed, the
+ * address could not be reached (no connection, no such host, refused, TLS), or it answered with
+ * a redirect, which a cloud's API never sends.
+ */
+export type NoReply = 'time-limit' | 'unreachable' | 'redirected';
+
+/** Kept beside the results, as `isJsonReply` is, so they stay the plain records every caller compares. */
+const noReplies = new WeakMap<RequestResult, NoReply>();
+
+/** Why the result has no reply; null for a reply, and for a failure whose cause is not known. */
+export const noReplyOf = (result: RequestResult): NoReply | null => noReplies.get(result) ?? null;
+
+const withNoReply = (result: RequestResult, why: NoReply): RequestResult => {
+  noReplies.set(result, why);
+  return result;
+};
+
+/** The result when the time limit passed before the whole reply came. */
+export const timeOutFailure = (): RequestResult => withNoReply(failure(NO_REPLY_CODE, timeoutText()), 'time-limit');
+
 /** The result for a transport failure: a reply too large to read says so, anything else is the client's no-connection result. */
-export const transportFailure = (error: unknown, noConnection: RequestResult): RequestResult =>
-  isTooLarge(error) ? failure(NO_REPLY_CODE, tooLargeText()) : noConnection;
+export const transportFailure = (error: unknown, noConnection: RequestResult): RequestResult => {
+  if (isTooLarge(error)) return failure(NO_REPLY_CODE, tooLargeText());
+  if (!(error instanceof TransportError)) return noConnection;
+  // Each call makes its own no-connection record, so the mark is this call's.
+  return withNoReply(noConnection, error.reason === 'redirect' ? 'redirected' : 'unreachable');
+};
 
 const isTooLarge = (error: unknown): boolean => error instanceof TransportError && error.reason === 'too-large';
 

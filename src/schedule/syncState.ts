@@ -92,6 +92,12 @@ export const attemptOf = (run: RunOutcome, at: number): LastAttempt => {
   return { at, outcome: code === NO_REPLY_CODE ? 'no-connection' : 'refused', code };
 };
 
+/** How one run of the queue went, and that in words ("geen verbinding met de cloud"). */
+export interface SendAttempt {
+  outcome: AttemptOutcome;
+  text: string;
+}
+
 export const outcomeText = ({ outcome, code }: LastAttempt): string => {
   switch (outcome) {
     case 'sent':

@@ -6,6 +6,7 @@ import {
   sendPushTokenIfChanged,
   storePushToken,
 } from '../account/accountCalls';
+import { loginRefusalOf, type LoginRefusal } from '../account/loginRefusal';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
 import { requestLogArray } from '../cloud/requestLog';
 import type { RequestResult } from '../cloud/requestResult';
@@ -80,6 +81,11 @@ export class CoreServiceImpl implements EngineContext {
 
   loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null> {
     return loginRequest(this, username, password, domain);
+  }
+
+  /** Why a login's result refused it, as far as the result tells (see `LoginRefusal`). */
+  loginRefusal(result: RequestResult): LoginRefusal {
+    return loginRefusalOf(result);
   }
 
   logoutRequest(): void {

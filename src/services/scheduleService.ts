@@ -29,7 +29,7 @@ import { ChangeQueue, type RunOutcome, type TaskgroupRename } from '../schedule/
 import { QueueRunner } from '../schedule/queueRunner';
 import { discardSetAside, retrySetAside } from '../schedule/setAside';
 import type { ElementKind } from '../schedule/replyKinds';
-import { attemptOf, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SyncState } from '../schedule/syncState';
+import { attemptOf, outcomeText, readSyncState, storeLastAttempt, waitingChanges, waitingTotal, type SendAttempt, type SyncState } from '../schedule/syncState';
 import type { WriteFailure } from '../store/errors';
 import { getSetting, getSettingBool, updateSetting, type SettingValue } from '../store/settings';
 import { currentLanguage, onLanguageChange, t, type Language } from '../texts';
@@ -148,6 +148,32 @@ export class ScheduleServiceImpl {
     this.runner.connectionBack();
   }
 
+  /**
+   * A run now, as "Nu versturen" starts it, resolving once the queue has had its try: with how
+   * that run went, or null when no run was made (nothing waits, or nobody is logged in). A run
+   * already under way is waited for first, and what still waits after it goes in a run of its own.
+   * Never rejects.
+   */
+  async sendNowAndWait(): Promise<SendAttempt | null> {
+    let ended: RunOutcome | null = null;
+    if (this.queue.isRunning) ended = await this.nextRunEnd();
+    const waiting = neverThrow((line) => this.core.log(line), 'send now', () => this.core.isLoggedIn() && waitingTotal(waitingChanges(this.core.database)) > 0);
+    if (waiting) {
+      const next = this.nextRunEnd();
+      this.sendNow();
+      ended = await next;
+    }
+    if (!ended) return null;
+    const attempt = attemptOf(ended, this.core.clock.now());
+    return { outcome: attempt.outcome, text: outcomeText(attempt) };
+  }
+
+  private readonly runEndWaiters: ((outcome: RunOutcome) => void)[] = [];
+
+  private nextRunEnd(): Promise<RunOutcome> {
+    return new Promise((resolve) => this.runEndWaiters.push(resolve));
+  }
+
   /** "Opnieuw proberen" on a change the cloud refused: back into its queue, and a run now. */
   retrySetAside(kind: ElementKind, id: number): void {
     retrySetAside(this.core.database, kind, id);
@@ -208,6 +234,7 @@ export class ScheduleServiceImpl {
     }
     neverThrow(log, 'plan the next run', () => this.runner.runEnded(outcome));
     this.syncChanged();
+    for (const waiter of this.runEndWaiters.splice(0)) waiter(outcome);
   }
 
   /**

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 export interface ConfirmDialogButton {
   text: string;
   onPress?: () => void;
+  testID?: string;
 }
 
 export interface ConfirmDialogProps {
@@ -44,6 +45,7 @@ export function ConfirmDialog({ visible, title, message, buttons, onClose, testI
                 key={button.text}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
+                testID={button.testID}
                 onPress={() => {
                   onClose();
                   button.onPress?.();
@@ -90,7 +92,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 10 },
   message: { fontSize: 16, color: '#333333', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Three buttons may not fit beside each other on a narrow phone: they wrap, right-aligned.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: { minWidth: 64, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   buttonPressed: { backgroundColor: '#eeeeee' },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: '#1a73e8' },

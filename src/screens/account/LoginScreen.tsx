@@ -139,6 +139,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
       {
         forgetSentPushToken: () => CoreService.forgetSentPushToken(),
         loginRequest: (u, p, d) => CoreService.loginRequest(u, p, d),
+        refusalOf: (result) => CoreService.loginRefusal(result),
         toasts,
         log,
         setBusy: (busy) => this._redraw({ showBlockingSpinner: busy }),

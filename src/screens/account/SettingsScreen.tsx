@@ -22,6 +22,8 @@ import { useReminderCheck } from './settings/reminderCheck';
 import { ActionButton, HighContrast } from './settings/ActionButton';
 import { LanguageChoice } from './settings/LanguageChoice';
 import { SetAsideList } from './settings/SetAsideList';
+import { LogoutQuestion } from './settings/LogoutQuestion';
+import type { SendAttempt } from '../../schedule/syncState';
 
 const BACKGROUND = '#F5F3EE';
 const BAR = '#505050';
@@ -94,7 +96,21 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
     }
   };
 
-  const onBtnLogout = () => {
+  // The logout's question: null while not asked; the attempt once "Eerst versturen" has had its try.
+  const [logoutAsked, setLogoutAsked] = useState<{ attempt?: SendAttempt | null } | null>(null);
+
+  /** Logout asks first: the wipe takes every change the cloud does not have yet. */
+  const onBtnLogout = () => setLogoutAsked({});
+
+  /** "Eerst versturen": the queue tries now; then the question again, with what is left. */
+  const onBtnSendFirst = async () => {
+    setShowBlockingSpinner(true);
+    const attempt = await ScheduleService.sendNowAndWait();
+    setShowBlockingSpinner(false);
+    if (shown.current) setLogoutAsked({ attempt });
+  };
+
+  const _logout = () => {
     // "Hoog contrast" stays through the logout: the login form that follows is for the same eyes.
     const keepHigh = high;
     // The wipe, and the account gone from the app-wide state.
@@ -230,6 +246,16 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
         </ScrollView>
         </HighContrast.Provider>
       </ScreenFrame>
+      {logoutAsked ? (
+        <LogoutQuestion
+          unsent={{ waiting: sync.total, setAside: sync.setAside.length }}
+          attempt={logoutAsked.attempt}
+          high={high}
+          onCancel={() => setLogoutAsked(null)}
+          onSendFirst={() => void onBtnSendFirst()}
+          onConfirm={_logout}
+        />
+      ) : null}
       {spinnerContent(showBlockingSpinner)}
     </View>
   );

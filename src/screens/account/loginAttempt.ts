@@ -1,14 +1,28 @@
+import type { LoginRefusal } from '../../account/loginRefusal';
 import type { RequestResult } from '../../cloud/requestResult';
 import type { Toasts } from '../../platform/toast/types';
 import { toText } from '../../shared/text';
 import { errorText } from '../../shared/errorText';
-import { t } from '../../texts';
+import { t, type Catalog } from '../../texts';
 
 // Made when shown, so each toast speaks the language of that moment.
 export const loggedInText = (): string => t('account.login.loggedIn');
-/** The app's own words around the cloud's reason, which is shown as the cloud sent it. */
-export const refusedText = (reason: string | null): string =>
-  t('account.login.refused', { reason: reason ?? t('account.login.unknownReason') });
+const REFUSAL_TEXTS = {
+  'wrong-login': 'wrongLogin',
+  'too-many-tries': 'tooManyTries',
+  'time-limit': 'timeLimit',
+  unreachable: 'unreachable',
+  'not-a-cloud': 'notACloud',
+} as const satisfies Record<Exclude<LoginRefusal, 'unknown'>, keyof Catalog['account']['loginRefusals']>;
+
+/**
+ * A refused login: where the app knows why, its own words in the person's language; else the
+ * app's words around the cloud's reason, which is shown as the cloud sent it.
+ */
+export const refusedText = (reason: string | null, refusal: LoginRefusal = 'unknown'): string => {
+  const values = { reason: reason ?? t('account.login.unknownReason') };
+  return refusal === 'unknown' ? t('account.login.refused', values) : t(`account.loginRefusals.${REFUSAL_TEXTS[refusal]}`, values);
+};
 export const loginFailedText = (): string => t('account.login.failed');
 
 /** The account as the login reply names it; the screen copies it into the app-wide values. */
@@ -25,6 +39,8 @@ export interface LoginAttemptSteps {
   /** Makes the push token go to the cloud again after the login. */
   forgetSentPushToken(): void;
   loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null>;
+  /** Why a refusal came, as far as its result tells. */
+  refusalOf(result: RequestResult): LoginRefusal;
   toasts: Toasts;
   /** Shows or hides the busy overlay. */
   setBusy(busy: boolean): void;
@@ -87,7 +103,7 @@ export const runLoginAttempt = async (
     steps.setBusy(false);
     if (result.status !== 'success') {
       const reason = result.data === null || result.data === undefined ? null : toText(result.data);
-      steps.toasts.show(refusedText(reason), 'long');
+      steps.toasts.show(refusedText(reason, steps.refusalOf(result)), 'long');
       return 'refused';
     }
     steps.showAccount(accountOf(result.data));

@@ -217,7 +217,11 @@ test('logout empties the store but for the push token, forgets the user but not 
   const stack = await openSettings();
   for (const text of ['Sanne de Vries', 'sanne', 'klant.example.nl']) expect(screen.getByText(text)).toBeOnTheScreen();
 
-  act(() => fireEvent.press(screen.getByRole('button', { name: 'Uitloggen' })));
+  // Asked first; with nothing waiting there is nothing to send first.
+  act(() => fireEvent.press(screen.getByTestId('settings-logout')));
+  expect(screen.getByTestId('logout-question')).toHaveTextContent('Wil je uitloggen?Om weer in te loggen heb je je gebruikersnaam en wachtwoord nodig.AnnulerenUitloggen');
+  expect(db.objects('loginparameter').length).toBe(6);
+  act(() => fireEvent.press(screen.getByTestId('logout-question-confirm')));
   await shows('Inloggen');
   await gone('settings-logout');
   expect(stack.getCurrentRoutes().map((r) => r.component)).toEqual([Login]);
@@ -247,7 +251,8 @@ test('"Hoog contrast" stays through a logout, for the login form; every other sw
   for (const title of ['Hoog contrast', 'Grotere tekst', 'Alleen nu en straks']) act(() => fireEvent(switchOf(title), 'valueChange', true));
   expect([flag('boolHighContrast'), flag('boolBigTxt'), flag('boolNowAndNext')]).toEqual(['true', 'true', 'true']);
 
-  act(() => fireEvent.press(screen.getByRole('button', { name: 'Uitloggen' })));
+  act(() => fireEvent.press(screen.getByTestId('settings-logout')));
+  act(() => fireEvent.press(screen.getByTestId('logout-question-confirm')));
   await gone('settings-logout');
   expect(db.objects('AppParameter').map((p) => [p.name, p.value])).toEqual([['boolHighContrast', 'true']]);
   await pushSettingsAgain(stack);
@@ -277,6 +282,39 @@ test('the sending section shows what waits and the last attempt; "Nu versturen" 
 
   act(() => fireEvent.press(screen.getByRole('button', { name: 'Nu versturen' })));
   expect(toasts.shown).toEqual([{ text: 'Alles is al verstuurd.', length: 'short' }]);
+});
+
+test('logout asks first and names what would be lost; "Annuleren" keeps it all, "Eerst versturen" sends it and asks again', async () => {
+  db.write(() => {
+    db.create('loginparameter', { name: 'userid', value: '7' });
+    db.create('loginparameter', { name: 'domain', value: 'klant.example.nl' });
+    db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 09:01:10' });
+    db.create('CheckedTaskgroup', { id: 8, localTempId: 0, completedAt: '2026-02-14 09:02:10' });
+  });
+  app.login(CoreService.userInfo());
+  const stack = await openSettings();
+  const question = () => screen.getByTestId('logout-question');
+
+  act(() => fireEvent.press(screen.getByTestId('settings-logout')));
+  expect(question()).toHaveTextContent(
+    'Wil je uitloggen?2 wijzigingen zijn nog niet verstuurd. Die gaan verloren als je uitlogt.AnnulerenEerst versturenUitloggen',
+  );
+  act(() => fireEvent.press(screen.getByTestId('logout-question-cancel')));
+  expect(screen.queryByTestId('logout-question')).toBeNull();
+  expect([db.objects('CheckedTask').length, db.objects('CheckedTaskgroup').length, app.server_userid]).toEqual([1, 1, '7']);
+  expect(stack.getCurrentRoutes()).toHaveLength(3);
+  expect(cloud.sent).toEqual([]);
+
+  act(() => fireEvent.press(screen.getByTestId('settings-logout')));
+  act(() => fireEvent.press(screen.getByTestId('logout-question-send')));
+  await waitFor(() => expect(question()).toHaveTextContent('Wil je uitloggen?Alles is verstuurd.\n\nOm weer in te loggen heb je je gebruikersnaam en wachtwoord nodig.AnnulerenUitloggen'));
+  expect(cloud.sent.map((r) => new URL(r.url).pathname)).toEqual(['/mapi/ruxo/taskgroups/8', '/mapi/ruxo/tasks/70']);
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  expect(app.server_userid).toBe('7');
+
+  act(() => fireEvent.press(screen.getByTestId('logout-question-confirm')));
+  await shows('Inloggen');
+  expect(db.objects('loginparameter').length).toBe(0);
 });
 
 test('with "Voorlezen" on, a device without a Dutch voice is told so; off again, the warning goes', async () => {

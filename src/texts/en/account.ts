@@ -46,4 +46,11 @@ export const account: Texts<typeof dutch> = {
     logRegion: 'Request log',
     back: 'Back',
   },
+  loginRefusals: {
+    wrongLogin: 'The username or password is wrong. Please try again.',
+    tooManyTries: 'There were too many tries. Please wait a few minutes and try again.',
+    timeLimit: 'The cloud took too long to answer. Check your Wi-Fi or mobile data and try again.',
+    unreachable: "The app can't reach this domain. Check the domain, and check your Wi-Fi or mobile data.",
+    notACloud: "There is no cloud at this domain. Check the domain, or ask your coach.",
+  },
 };

@@ -117,6 +117,20 @@ export const settings: Texts<typeof dutch> = {
     logoutDescription: "Sign out of this device. You'll need your password to sign in again.",
     logout: 'Sign out',
   },
+  logoutQuestion: {
+    title: 'Sign out?',
+    nothingLost: "You'll need your username and password to sign in again.",
+    waiting_one: "{{count}} change hasn't been sent yet. It will be lost if you sign out.",
+    waiting_other: "{{count}} changes haven't been sent yet. They will be lost if you sign out.",
+    setAside_one: "The cloud didn't accept {{count}} change. It will be lost if you sign out.",
+    setAside_other: "The cloud didn't accept {{count}} changes. They will be lost if you sign out.",
+    both: "{{total}} changes aren't in the cloud yet: {{waiting}} not sent yet and {{setAside}} not accepted. They will be lost if you sign out.",
+    allSent: 'Everything has been sent.',
+    notSent: "Sending didn't work: {{outcome}}.",
+    cancel: 'Cancel',
+    sendFirst: 'Send first',
+    confirm: 'Sign out',
+  },
   connection: {
     ok: 'Your connection to the vorra cloud is working.',
     error:

@@ -46,4 +46,15 @@ export const account = {
     logRegion: 'Logboek van verzoeken',
     back: 'Terug',
   },
+  /**
+   * A refused login whose reason the app knows. The cloud writes Dutch, and in Dutch the toast
+   * names the cloud's own reason as it always has: each is the refusal above, with the cloud's text.
+   */
+  loginRefusals: {
+    wrongLogin: '$t(account.login.refused)',
+    tooManyTries: '$t(account.login.refused)',
+    timeLimit: '$t(account.login.refused)',
+    unreachable: '$t(account.login.refused)',
+    notACloud: '$t(account.login.refused)',
+  },
 } as const;

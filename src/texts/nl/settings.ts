@@ -117,6 +117,21 @@ export const settings = {
     logoutDescription: 'Verlaat de applicatie.',
     logout: 'Uitloggen',
   },
+  /** The question before logout: what would be lost with the wipe, and a way to send it first. */
+  logoutQuestion: {
+    title: 'Wil je uitloggen?',
+    nothingLost: 'Om weer in te loggen heb je je gebruikersnaam en wachtwoord nodig.',
+    waiting_one: '{{count}} wijziging is nog niet verstuurd. Die gaat verloren als je uitlogt.',
+    waiting_other: '{{count}} wijzigingen zijn nog niet verstuurd. Die gaan verloren als je uitlogt.',
+    setAside_one: '{{count}} wijziging is niet aangenomen door de cloud. Die gaat verloren als je uitlogt.',
+    setAside_other: '{{count}} wijzigingen zijn niet aangenomen door de cloud. Die gaan verloren als je uitlogt.',
+    both: '{{total}} wijzigingen staan nog niet in de cloud: {{waiting}} nog niet verstuurd en {{setAside}} niet aangenomen. Die gaan verloren als je uitlogt.',
+    allSent: 'Alles is verstuurd.',
+    notSent: 'Versturen is niet gelukt: {{outcome}}.',
+    cancel: 'Annuleren',
+    sendFirst: 'Eerst versturen',
+    confirm: 'Uitloggen',
+  },
   /** The connection test's outcome: its toast and the report's "Status:" line. */
   connection: {
     ok: 'Je verbinding met de vorra cloud is ok!',
