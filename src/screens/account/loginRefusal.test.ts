@@ -152,7 +152,7 @@ describe('a refused login says why in the person\'s language; in Dutch it is the
       'a refusal the app has no words for (the cloud\'s 500): the cloud\'s own message',
       { fault: { status: 500, body: JSON.stringify({ status_code: 500, message: 'Onderhoud tot 14:00' }) } },
       'unknown',
-      { nl: 'Inloggen mislukt - Error (500): Onderhoud tot 14:00', en: 'Login failed - Error (500): Onderhoud tot 14:00' },
+      { nl: 'Inloggen mislukt - Error (500): Onderhoud tot 14:00', en: "Couldn't sign in – Error (500): Onderhoud tot 14:00" },
     ],
   ];
 
