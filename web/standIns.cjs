@@ -15,7 +15,8 @@
 //   why               the gzip bytes it keeps out of the web page's first scripts, or the fault it mends
 //   guard             the test that checks the stand-in against what it replaces
 // The gzip figures are measured by `npx tsx scripts/standInSavings.ts` (a build with each entry
-// left out); re-measure after an upgrade and drop an entry that no longer pays.
+// left out); re-measure after an upgrade and drop an entry that no longer pays: one that keeps
+// less than 2 KiB out of the first scripts and mends nothing is not worth a check on every upgrade.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -163,7 +164,7 @@ const STAND_INS = [
     standIn: { package: 'react-i18next', path: 'dist/es/useTranslation.js' },
     when: ['web'],
     why: { savesGzip: 8572, note: 'Trans and the ICU components with their HTML parsers; the app reads its texts through useTranslation alone' },
-    guard: 'src/texts/bindings.test.ts',
+    guard: GUARD,
   },
 ];
 

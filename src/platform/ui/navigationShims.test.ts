@@ -1,4 +1,4 @@
-// The web build hands the navigation packages smaller stand-ins (metro.config.js): the stack's
+// The web build hands the navigation packages smaller stand-ins (web/standIns.cjs): the stack's
 // two react-native-screens components, the routers without the drawer, tab and switch ones, and
 // the card's content without its read of the page's size.
 // These checks read the installed packages, so an upgrade that needs more fails here, not in a page.
