@@ -17,6 +17,8 @@
 // The gzip figures are measured by `npx tsx scripts/standInSavings.ts` (a build with each entry
 // left out); re-measure after an upgrade and drop an entry that no longer pays: one that keeps
 // less than 2 KiB out of the first scripts and mends nothing is not worth a check on every upgrade.
+// Dropped so: expo-sqlite's React provider and hooks (1086 bytes) and the navigation packages'
+// routers without the drawer, tab and switch ones (2035 bytes).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -80,18 +82,6 @@ const STAND_INS = [
     guard: GUARD,
   },
   {
-    name: 'expo-sqlite\'s React provider and hooks',
-    package: 'expo-sqlite',
-    version: '57.0.7',
-    importer: { file: 'build/index.js' },
-    request: ['./hooks'],
-    original: { package: 'expo-sqlite', path: 'build/hooks.js' },
-    standIn: 'empty',
-    when: ['web'],
-    why: { savesGzip: 1086, note: 'the store opens its own file; the hooks bring expo-asset with them' },
-    guard: GUARD,
-  },
-  {
     name: 'expo-sqlite\'s devtools client',
     package: 'expo-sqlite',
     version: '57.0.7',
@@ -128,18 +118,6 @@ const STAND_INS = [
       mends:
         'the package\'s content reads the page\'s size right after a push: the browser lays the new screen out inside the push\'s own task and the card is drawn a second time',
     },
-    guard: 'src/platform/ui/navigationShims.test.ts',
-  },
-  {
-    name: 'the navigation packages\' routers',
-    package: '@react-navigation/routers',
-    version: '7.6.6',
-    importer: { under: 'node_modules/@react-navigation/' },
-    request: ['@react-navigation/routers'],
-    original: { package: '@react-navigation/routers', path: 'lib/module/index.js' },
-    standIn: 'src/platform/ui/navigationRouters.js',
-    when: ['web'],
-    why: { savesGzip: 2035, note: 'the drawer, tab and switch routers, which the app has none of' },
     guard: 'src/platform/ui/navigationShims.test.ts',
   },
   {

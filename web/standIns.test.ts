@@ -116,6 +116,8 @@ describe('the web stand-ins', () => {
     const installed = JSON.parse(read(path.join(packageDir(entry.package), 'package.json'))).version;
     expect(entry.version).toBe(installed);
     expect(typeof entry.why.savesGzip === 'number' || typeof entry.why.mends === 'string').toBe(true);
+    // A stand-in that saves less than 2 KiB of the first scripts must mend a fault to be kept.
+    if (!entry.why.mends) expect(entry.why.savesGzip).toBeGreaterThanOrEqual(2048);
     expect(fs.existsSync(path.join(ROOT, entry.guard))).toBe(true);
   });
 
