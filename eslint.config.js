@@ -132,7 +132,7 @@ const DOORS = {
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 module.exports.push(
-  // The web app's first script keeps only what the login form needs (metro.config.js): react-i18next's
+  // The web app's first script keeps only what the login form needs (web/standIns.cjs): react-i18next's
   // root is its useTranslation alone there, and the schedule engine is fetched apart as the app starts.
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -146,7 +146,7 @@ module.exports.push(
               name: 'react-i18next',
               allowImportNames: ['useTranslation'],
               allowTypeImports: true,
-              message: "On the web 'react-i18next' is its useTranslation alone (metro.config.js); initReactI18next comes from 'react-i18next/initReactI18next'.",
+              message: "On the web 'react-i18next' is its useTranslation alone (web/standIns.cjs); initReactI18next comes from 'react-i18next/initReactI18next'.",
             },
           ],
           patterns: [
@@ -160,10 +160,10 @@ module.exports.push(
       ],
     },
   },
-  // One log for the app: appLog in src/platform/registry.ts writes to the platform's console.
+  // One log for the app: appLog in src/platform/log.ts writes to the platform's console.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/platform/registry.ts', 'src/platform/target.*.ts', 'src/platform/node.ts'],
+    ignores: [...TESTS, 'src/platform/log.ts', 'src/platform/target.*.ts', 'src/platform/node.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -1,19 +1,27 @@
 #!/usr/bin/env node
 // Counts the imports between the folders of src (tests and test harnesses left out), at a commit
-// or in the working tree, and marks each arrow that points up the order of the rooms.
+// or in the working tree, marks each arrow that points up the order of the rooms, and lists the
+// circles of imports at every level of folders (src's rooms, the folders of src/platform, ...).
 //   node scripts/import-counts.mjs [commit]     # the working tree without a commit
 //   node scripts/import-counts.mjs --table A B  # a before/after table of two commits
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
-// From the bottom up; a room may import only the rooms before it. `--democloud` counts the demo
+// From the bottom up; a room may import only the rooms before it. The order of src's rooms is the
+// lint rule's (rooms/doors in eslint.config.js), so there is one. `--democloud` counts the demo
 // cloud's folders instead (its wiring, demoCloud.ts, at the top).
 const DEMO = process.argv.includes('--democloud');
 const ROOT = DEMO ? 'democloud' : 'src';
-const ORDER = DEMO
-  ? ['model', 'server', 'api', 'controls', '(democloud)']
-  : ['shared', 'platform', 'store', 'cloud', 'schedule', 'account', 'services', 'routes', 'widgets', 'screens', 'shell'];
+
+const lintOrder = () => {
+  const config = createRequire(import.meta.url)('../eslint.config.js');
+  const doors = config.map((block) => block.rules?.['rooms/doors']).find(Boolean);
+  if (!doors) throw new Error('eslint.config.js configures no rooms/doors rule: there is no order of the rooms to count against');
+  return doors[1].order;
+};
+const ORDER = DEMO ? ['model', 'server', 'api', 'controls', '(democloud)'] : lintOrder();
 
 const git = (...args) => execFileSync('git', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 
@@ -23,7 +31,7 @@ const sourcesAt = (commit) => {
     : git('ls-files', '--cached', '--others', '--exclude-standard', ROOT).split('\n').filter((f) => f && existsSync(f));
   const read = (file) => (commit ? git('show', `${commit}:${file}`) : readFileSync(file, 'utf8'));
   return files
-    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.startsWith(`${ROOT}/testing/`))
+    .filter((f) => /\.[jt]sx?$/.test(f) && !/\.test\.[jt]sx?$/.test(f) && !f.startsWith(`${ROOT}/testing/`))
     .map((file) => ({ file, text: read(file) }));
 };
 
@@ -33,27 +41,101 @@ const roomOf = (file) => {
   return parts.length === 2 && !ORDER.includes(parts[1]) ? `(${parts[0]})` : parts[1];
 };
 
-const SPECIFIER = /(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const SPECIFIER = /(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|(?:import|require)\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** Every relative import of each file: its source, where it leads (a path without extension), whether types alone. */
+const importsOf = (sources) =>
+  sources.flatMap(({ file, text }) =>
+    [...text.matchAll(SPECIFIER)]
+      .map((m) => ({ file, source: m[2] ?? m[3], types: Boolean(m[1]) }))
+      .filter(({ source }) => source.startsWith('.'))
+      .map((i) => ({ ...i, target: path.posix.normalize(path.posix.join(path.posix.dirname(i.file), i.source)) }))
+      .filter(({ target }) => target.startsWith(`${ROOT}/`)),
+  );
 
 const countAt = (commit) => {
   const counts = new Map();
-  for (const { file, text } of sourcesAt(commit)) {
+  for (const { file, target, types } of importsOf(sourcesAt(commit))) {
     const from = roomOf(file);
-    for (const m of text.matchAll(SPECIFIER)) {
-      const source = m[2] ?? m[3];
-      if (!source.startsWith('.')) continue;
-      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
-      if (!target.startsWith(`${ROOT}/`)) continue;
-      const to = roomOf(target);
-      if (to === from) continue;
-      const key = `${from} -> ${to}`;
-      const entry = counts.get(key) ?? { from, to, all: 0, types: 0 };
-      entry.all += 1;
-      if (m[1]) entry.types += 1;
-      counts.set(key, entry);
-    }
+    const to = roomOf(target);
+    if (to === from) continue;
+    const key = `${from} -> ${to}`;
+    const entry = counts.get(key) ?? { from, to, all: 0, types: 0 };
+    entry.all += 1;
+    if (types) entry.types += 1;
+    counts.set(key, entry);
   }
   return counts;
+};
+
+/** The module a file is imported as: its path without extension or platform ('a/index.web.ts' is 'a/index'). */
+const moduleOf = (file) => file.replace(/(\.(web|native|ios|android))?\.[jt]sx?$/, '');
+
+/**
+ * The circles of imports at every level of folders: for each folder, its entries (sub-folders, and
+ * files as their module) are linked when a file in one imports a file in another, and each set of
+ * two or more entries that reach one another is a circle. A file's own platform variants are one entry.
+ */
+const circlesAt = (commit) => {
+  const sources = sourcesAt(commit);
+  const byModule = new Map();
+  for (const { file } of sources) {
+    const module = moduleOf(file);
+    for (const key of [module, module.endsWith('/index') ? module.slice(0, -'/index'.length) : null].filter(Boolean)) {
+      byModule.set(key, [...(byModule.get(key) ?? []), file]);
+    }
+  }
+  const edges = importsOf(sources).flatMap(({ file, target }) => (byModule.get(target) ?? []).map((to) => [file, to]));
+  const folders = new Set(sources.flatMap(({ file }) => file.split('/').slice(0, -1).map((_, i, parts) => parts.slice(0, i + 1).join('/'))));
+  const result = [];
+  for (const folder of [...folders].sort()) {
+    const entryOf = (file) => {
+      const rest = file.slice(folder.length + 1).split('/');
+      return rest.length > 1 ? `${rest[0]}/` : moduleOf(rest[0]);
+    };
+    const links = new Map();
+    for (const [from, to] of edges) {
+      if (!from.startsWith(`${folder}/`) || !to.startsWith(`${folder}/`)) continue;
+      const [a, b] = [entryOf(from), entryOf(to)];
+      if (a === b) continue;
+      links.set(a, new Set([...(links.get(a) ?? []), b]));
+    }
+    for (const members of stronglyConnected(links)) if (members.length > 1) result.push({ folder, members: members.sort() });
+  }
+  return { folders: folders.size, circles: result };
+};
+
+/** Tarjan's strongly connected components of a graph given as node -> set of nodes. */
+const stronglyConnected = (links) => {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const components = [];
+  const visit = (node) => {
+    index.set(node, index.size);
+    low.set(node, index.get(node));
+    stack.push(node);
+    onStack.add(node);
+    for (const next of links.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node), low.get(next)));
+      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), index.get(next)));
+    }
+    if (low.get(node) === index.get(node)) {
+      const component = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        component.push(member);
+      } while (member !== node);
+      components.push(component);
+    }
+  };
+  for (const node of links.keys()) if (!index.has(node)) visit(node);
+  return components;
 };
 
 const isUp = ({ from, to }) => {
@@ -79,4 +161,9 @@ if (args[0] === '--table') {
   for (const e of [...counts.values()].sort((a, b) => ORDER.indexOf(a.from) - ORDER.indexOf(b.from))) {
     console.log(`${e.from} -> ${e.to}: ${e.all}${e.types ? ` (${e.types} type only)` : ''}${isUp(e) ? '  UP' : ''}`);
   }
+  const up = [...counts.values()].filter(isUp).reduce((sum, e) => sum + e.all, 0);
+  console.log(`\nimports against the order (${ORDER.join(' < ')}): ${up}`);
+  const { folders, circles } = circlesAt(args[0]);
+  console.log(`circles of imports in ${folders} folders of ${ROOT}: ${circles.length}`);
+  for (const { folder, members } of circles) console.log(`  ${folder}: ${members.join(' <-> ')}`);
 }

@@ -39,11 +39,11 @@ const filesUnder = (dir: string): string[] =>
   });
 
 /** Runs Expo's export of the web app into `outDir` (which it empties first). */
-export function exportWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+export function exportWeb(outDir: string, env: NodeJS.ProcessEnv = process.env, output: 'inherit' | 'ignore' = 'inherit'): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: REPO_ROOT,
     env: { ...env, CI: '1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', output, 'inherit'],
   });
   if (result.status !== 0) {
     throw new Error(`the web export failed (exit ${result.status ?? result.signal ?? result.error?.message})`);

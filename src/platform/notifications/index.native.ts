@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { canRingOnTime, openExactAlarmSettings } from './exactAlarms';
 import { RangAtOnce, silentChannelId, type LocalNotification, type Notifications, type ReminderCheck } from './types';
-import { appLog } from '../registry';
+import { appLog } from '../log';
 import { errorText } from '../../shared/errorText';
 
 const report = (what: string) => (error: unknown) =>

@@ -3,7 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import { markBackgroundTaskRegistered } from './backgroundState';
-import { appLog } from '../registry';
+import { appLog } from '../log';
 import { errorText } from '../../shared/errorText';
 
 export const BACKGROUND_PUSH_TASK = 'ruxo-background-push';

@@ -4,7 +4,7 @@ import { AppState, Platform } from 'react-native';
 import { silentChannelId } from '../notifications/types';
 import { backgroundTaskRegistered } from './backgroundState';
 import type { NotificationChannel, PushConfiguration, PushNotification, PushService } from './types';
-import { appLog } from '../registry';
+import { appLog } from '../log';
 import { errorText } from '../../shared/errorText';
 import { isRecord } from '../../shared/values';
 import { t } from '../../texts';

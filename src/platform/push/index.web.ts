@@ -1,5 +1,5 @@
 import type { NotificationChannel, PushConfiguration, PushService } from './types';
-import { appLog } from '../registry';
+import { appLog } from '../log';
 import { errorText as message } from '../../shared/errorText';
 import { isRecord } from '../../shared/values';
 

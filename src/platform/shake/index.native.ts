@@ -3,7 +3,7 @@ import { Accelerometer } from 'expo-sensors';
 import { SAMPLE_INTERVAL_MS, ShakeDetector } from './detector';
 import { shakeHub } from './hub';
 import type { Shake } from './types';
-import { appLog } from '../registry';
+import { appLog } from '../log';
 import { errorText } from '../../shared/errorText';
 
 

@@ -1,5 +1,5 @@
 /**
- * Our replacement for expo-sqlite 57's web `WorkerChannel` (metro.config.js swaps it in for both
+ * Our replacement for expo-sqlite 57's web `WorkerChannel` (web/standIns.cjs swaps it in for both
  * the page bundle and the SQLite worker bundle). Same exports and message shapes; it fixes what
  * made the shipped channel unusable for a store:
  * - a synchronous result longer than 255 bytes arrived truncated (its length was written as one

@@ -1,7 +1,9 @@
 import Toast from 'react-native-toast-message';
 
-import { TOAST_KIND } from '../ui/toastHost';
 import type { Toasts } from './types';
+
+/** The one kind of toast the app shows; the host (ui/toastHost.tsx) draws it. */
+export const TOAST_KIND = 'ruxo';
 
 /** How long each length stays on screen, as the phone's own short and long toasts. */
 export const TOAST_MS = { short: 2000, long: 3500 } as const satisfies Record<Parameters<Toasts['show']>[1], number>;

@@ -1,5 +1,5 @@
 // On the web Metro resolves the navigation packages' `import Color from 'color'` to this file (see
-// metro.config.js). They ask a colour only for its alpha, light or dark, faded, darkened or with
+// web/standIns.cjs). They ask a colour only for its alpha, light or dark, faded, darkened or with
 // another alpha, as a CSS string; the `color` package answers with every colour space and its own
 // table of names, about 8 KB gzipped in the first script. Parsing is react-native-web's own, which
 // the page has already; the answers are the package's (a test compares the two).

@@ -1,6 +1,5 @@
-// The web build hands the navigation packages smaller stand-ins (metro.config.js): the stack's
-// two react-native-screens components, the routers without the drawer, tab and switch ones, and
-// the card's content without its read of the page's size.
+// The web build hands the navigation packages stand-ins (web/standIns.cjs): the stack's two
+// react-native-screens components, and the card's content without its read of the page's size.
 // These checks read the installed packages, so an upgrade that needs more fails here, not in a page.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,27 +26,6 @@ const exportedNames = (text: string): Set<string> => {
 };
 
 describe('the web build\'s navigation stand-ins', () => {
-  test('the routers stand-in has every member of the package root, and the packages use none it leaves out', () => {
-    const shim = read('src/platform/ui/navigationRouters.js');
-    const root = read('node_modules/@react-navigation/routers/lib/module/index.js');
-    const real = exportedNames(root);
-    real.add('CommonActions');
-    expect([...exportedNames(shim)].sort()).toEqual([...real].sort());
-    const leftOut = [...shim.matchAll(/export const (\w+) = leftOut\(/g)].map(([, name]) => name);
-    expect(leftOut.sort()).toEqual(['DrawerActions', 'DrawerRouter', 'TabActions', 'TabRouter']);
-    // The packages reach the routers through their root only; whatever names they take from it,
-    // directly or through core's re-export, must be real there.
-    const used = new Set<string>();
-    for (const file of navigationFiles()) {
-      const text = read(file);
-      for (const [, list] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@react-navigation\/(?:routers|core|native)'/g)) {
-        for (const part of list.split(',')) if (part.trim()) used.add(part.trim().split(/\s+as\s+/)[0]);
-      }
-    }
-    expect(used.has('StackActions')).toBe(true);
-    expect(leftOut.filter((name) => used.has(name))).toEqual([]);
-  });
-
   test('the stack takes react-native-screens in one place, for the two components the stand-in gives', () => {
     const users = navigationFiles().filter((file) => /['"]react-native-screens['"]/.test(read(file)));
     expect(users).toEqual([path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js')]);

@@ -6,7 +6,7 @@ type Props = ViewProps & { enabled: boolean; layout: { width: number; height: nu
 const VIEWPORT_FIX = '__react-navigation-stack-mobile-chrome-viewport-fix';
 
 /**
- * On the web the stack's cards draw their content in this (metro.config.js) instead of the
+ * On the web the stack's cards draw their content in this (web/standIns.cjs) instead of the
  * package's own, which looks whether the stack fills the page by reading the page's size right
  * after a screen is pushed: that read makes the browser lay the new screen out inside the push's
  * own task, and the answer draws the card a second time. Here the stack always fills the page

@@ -1,5 +1,5 @@
 // On the web Metro resolves the stack navigator's own InteractionManager file to this one (see
-// metro.config.js): that file reads it off `import * as ReactNative from 'react-native'`, which
+// web/standIns.cjs): that file reads it off `import * as ReactNative from 'react-native'`, which
 // pulls every react-native-web export into the bundle. A named import is rewritten to the one
 // module; the object is the same.
 import { InteractionManager } from 'react-native';

@@ -1,9 +1,9 @@
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-/** The one kind of toast the app shows: a dark strip near the bottom, like the phone's own toasts. */
-export const TOAST_KIND = 'ruxo';
+import { TOAST_KIND } from '../toast/show';
 
+/** The one kind of toast the app shows, drawn as a dark strip near the bottom, like the phone's own toasts. */
 const config: ToastConfig = {
   [TOAST_KIND]: ({ text1 }) => (
     // A live region, so a screen reader reads the message out when it appears.

@@ -1,7 +1,7 @@
 import { Platform, Vibration as NativeVibration } from 'react-native';
 
 import type { Vibration } from './types';
-import { appLog } from '../registry';
+import { appLog } from '../log';
 import { errorText } from '../../shared/errorText';
 
 /** Android plays the pattern; iOS has only its single standard vibration. */
