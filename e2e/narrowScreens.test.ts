@@ -163,6 +163,11 @@ for (const screen of SCREENS) {
         await page.goto('/');
         await expect(page.getByTestId('login-form')).toBeVisible();
         await look('login', 'login-form');
+        // Filled in, so the fields' own texts are measured too (the domain as typed).
+        await page.getByTestId('login-username').fill('demo');
+        await page.getByTestId('login-password').fill('demo');
+        await page.getByTestId('login-domain').fill(new URL(cloudUrl).host);
+        await look('login-filled', 'login-form');
         await logInByIds(page, new URL(cloudUrl).host);
 
         // Every group with tasks opened, its tasks beneath it.
