@@ -6,13 +6,13 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type ColorValue,
   type ViewStyle,
 } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { useTranslation } from '../../texts';
+import { useNarrow } from '../../platform/ui/narrowScreen';
 import type { LoginRecord } from './qrLogin';
 
 export interface LoginFormProps {
@@ -123,7 +123,7 @@ export function LoginForm({
 
   const raised = keyboardNegativeMargin > 0 && isIos();
   // A small phone at 200% zoom: the margins give their room to what is typed.
-  const narrow = useWindowDimensions().width < 300;
+  const narrow = useNarrow();
   const button = [styles.button, { backgroundColor: buttonColor }];
   const buttonText = [styles.buttonText, { color: buttonTextColor }];
   const input = (field: Field, label: string, placeholder: string, extra: Partial<ComponentPropsWithRef<typeof TextInput>>) => (

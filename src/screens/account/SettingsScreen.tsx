@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
 import { Glyph, type GlyphName } from '../../platform/ui/glyph';
@@ -14,6 +14,7 @@ import { chooseLanguage } from '../../services/language';
 import { useTranslation, type Language } from '../../texts';
 import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
+import { useNarrow } from '../../platform/ui/narrowScreen';
 import { settingNotStoredText } from '../common/writeFailureTexts';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
@@ -58,7 +59,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   useEffect(() => setHighContrastPage(high), [high]);
   const hc = high ? highStyles : NO_HIGH;
   // A small phone at 200% zoom: the margins give their room to the words.
-  const narrow = useWindowDimensions().width < 300;
+  const narrow = useNarrow();
 
   const onNavBarList = () => navigator.pop();
   // The cog is this screen, and the long presses are kept free: none of them changes anything.

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../../../platform/ui/cachedImage';
 import { useWordFit } from '../../../platform/ui/wordFit';
@@ -8,7 +8,8 @@ import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
 import { useTranslation } from '../../../texts';
 import { cardSpeech, nowAndNext, startInWords } from '../nowAndNext';
 import { ColorLuminance, inkOn, splitLink } from '../rowText';
-import { imageFactor, isNarrow, textFactor } from '../rows/displayFlags';
+import { imageFactor, textFactor } from '../rows/displayFlags';
+import { useNarrow } from '../../../platform/ui/narrowScreen';
 import { dayRefreshControl, type PullRefreshProps } from '../rows/EmptyDay';
 import { CheckIcon, doneText, SpeakerButton, speakerLabel, TaskRow } from '../rows/TaskRow';
 import { showsPicture } from '../rows/TaskPicture';
@@ -31,7 +32,7 @@ export function NowView({ groups, ctx, refreshing, onListPullRefresh }: NowViewP
   const view = nowAndNext(groups, ctx.tasks, ctx.now);
   const high = ctx.flags.boolHighContrast;
   const tf = textFactor(ctx.flags);
-  const narrow = isNarrow(useWindowDimensions().width);
+  const narrow = useNarrow();
   return (
     <ScrollView
       style={styles.scroll}
@@ -80,7 +81,7 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
   const timeLeft = ctx.timeLeft?.id === group.id ? ctx.timeLeft : null;
   const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(name, 30 * tf);
   // On a narrow or zoomed screen the card's margins give their room to the words.
-  const narrow = isNarrow(useWindowDimensions().width);
+  const narrow = useNarrow();
   return (
     <View
       style={[styles.card, narrow && styles.narrow, { backgroundColor: ground }, high && styles.cardHigh, high && { borderLeftColor: band }]}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type AccessibilityActionEvent, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type PressableProps } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
 import { useWordFit } from '../../../platform/ui/wordFit';
@@ -6,7 +6,8 @@ import type { Task } from '../../../store/schema';
 import { t, useTranslation } from '../../../texts';
 import { HIGH_CONTRAST } from '../../common/highContrast';
 import { inkOn, needsLightInk, splitLink } from '../rowText';
-import { isNarrow, smallTextSize, textFactor } from './displayFlags';
+import { smallTextSize, textFactor } from './displayFlags';
+import { useNarrow } from '../../../platform/ui/narrowScreen';
 import { LinkLine } from './LinkLine';
 import { taskSpeech } from '../spokenRows';
 import { TaskPicture } from './TaskPicture';
@@ -99,7 +100,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   const tapTask = () => host.ListItemClicked('task', () => task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
   const spoken = taskSpeech(task);
-  const narrow = isNarrow(useWindowDimensions().width);
+  const narrow = useNarrow();
   const { ref: textRef, onLayout: onTextLayout, fontSize } = useWordFit(shown, 16 * factor);
   const speakTask = () => host.speak(spoken);
   // With reading aloud on, a long press on the row also says the task; it closes the group as always.

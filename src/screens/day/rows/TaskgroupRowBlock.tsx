@@ -1,5 +1,5 @@
 import { Component, memo, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appLog } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
@@ -12,7 +12,8 @@ import { t, useTranslation } from '../../../texts';
 import { ColorLuminance, inkOn, needsLightInk, splitLink, timeLabel, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
-import { imageFactor, isNarrow, smallTextSize, textFactor } from './displayFlags';
+import { imageFactor, smallTextSize, textFactor } from './displayFlags';
+import { useNarrow } from '../../../platform/ui/narrowScreen';
 import { LinkLine } from './LinkLine';
 import { minutesLeftText } from '../../../texts/spokenTime';
 import { groupSpeech } from '../spokenRows';
@@ -139,7 +140,7 @@ function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLef
   const { base, shade } = rowColours(group.color, flags.boolColor);
   const hasTasks = tasks.length > 0;
   const id = group.id;
-  const narrow = isNarrow(useWindowDimensions().width);
+  const narrow = useNarrow();
 
   const row = (
     <TaskgroupRow group={group} tasks={tasks} shared={shared} timeLeft={timeLeft} base={base} shade={shade} isOpen={isOpen} />
@@ -200,7 +201,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const smallInk = high ? HIGH_CONTRAST.ink : light ? '#ffffff' : GREY;
   const small = { color: smallInk, fontSize: textSize(smallTextSize(flags), high) };
   // On a narrow or zoomed screen the side areas give their room to the texts.
-  const narrow = isNarrow(useWindowDimensions().width);
+  const narrow = useNarrow();
   const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(shown, 18 * tf);
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();

@@ -31,17 +31,11 @@ export const readDisplayFlags = (getSettingBool: GetSettingBool): DisplayFlags =
 export const textFactor = (flags: Pick<DisplayFlags, 'boolBigTxt'>): number => (flags.boolBigTxt ? 1.3 : 1);
 
 /**
- * The small texts of a row (time, label, link line): 9 px, and with large text on as large as
- * a task's own text is without it, so the switch makes them readable and not just a little
- * larger.
+ * The small texts of a row (time, label, link line): 9 px, and with large text on nearly as
+ * large as a task's own text is without it, so the switch makes them readable and not just a
+ * little larger.
  */
 export const smallTextSize = (flags: Pick<DisplayFlags, 'boolBigTxt'>): number => (flags.boolBigTxt ? 15 : 9);
-
-/**
- * Whether a screen is narrow, as a small phone at 200% zoom is: the rows' side areas get
- * narrower so that their texts keep the room for whole words.
- */
-export const isNarrow = (windowWidth: number): boolean => windowWidth > 0 && windowWidth < 300;
 
 /** Multiplies the left icon areas and the task pictures. */
 export const imageFactor = (flags: Pick<DisplayFlags, 'boolBigImg'>): number => (flags.boolBigImg ? 1.5 : 1);
