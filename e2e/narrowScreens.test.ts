@@ -48,11 +48,13 @@ interface Fault {
  * content is wider than itself, is cut. A break after a hyphen or a slash is a break between
  * word parts ("Tv-gids", "en/of"), as typesetters allow, so each part is measured on its own.
  * Texts that end in an ellipsis by design (one line, `text-overflow: ellipsis`) are not cut.
+ * `mayBreak`: the words that may still be split, and only when one is wider than its whole text
+ * box ("*": any such word, for the report's identifier).
  */
-const faultsIn = (page: Page, testID: string, allowed: string[]) =>
+const faultsIn = (page: Page, testID: string, mayBreak: string[]) =>
   page.getByTestId(testID).first().evaluate(
     (root, allowedWords) => {
-      const faults: { what: 'split' | 'cut'; text: string; detail: string }[] = [];
+      const faults: Fault[] = [];
       const width = document.documentElement.clientWidth;
       const drawn = (rects: DOMRectList | DOMRect[]) => Array.from(rects).filter((r) => r.width > 0.5 && r.height > 0.5);
       const clipsX = (e: Element) => {
@@ -127,7 +129,7 @@ const faultsIn = (page: Page, testID: string, allowed: string[]) =>
       }
       return faults;
     },
-    allowed,
+    mayBreak,
   );
 
 for (const screen of SCREENS) {
