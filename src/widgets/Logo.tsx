@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isNarrow } from '../platform/ui/narrowScreen';
 import { AppConfig } from '../shared/appConfig';
 
 export interface LogoProps {
@@ -14,7 +15,10 @@ export interface LogoProps {
  * The "ruxo-text-hd" logo: a white tile with a tick in the brand colour beside the word "ruxo",
  * drawn from views and text so it stays sharp at any size and needs no picture file.
  */
-export function Logo({ height = 100, style, high = false }: LogoProps) {
+export function Logo({ height: asked = 100, style, high = false }: LogoProps) {
+  // About 2.3 times as wide as high: on a narrow or zoomed screen it shrinks to stay whole.
+  const windowWidth = useWindowDimensions().width;
+  const height = isNarrow(windowWidth) ? Math.min(asked, Math.floor(windowWidth / 3.5)) : asked;
   const tile = Math.round(height * 0.62);
   const tick = { width: tile * 0.3, height: tile * 0.56, borderWidth: Math.max(2, tile * 0.11) };
   return (

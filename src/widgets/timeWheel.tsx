@@ -84,7 +84,7 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high
             accessibilityRole="button"
             accessibilityLabel={t('editor.wheel.save')}
             testID="wheel-confirm"
-            style={styles.toolButton}
+            style={[styles.toolButton, styles.saveButton]}
           >
             <Text style={[styles.caption, styles.right, high && styles.captionHigh]}>{t('editor.wheel.save')}</Text>
           </Pressable>
@@ -146,8 +146,10 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   sheet: { backgroundColor: WHEEL_COLORS.background },
+  // Too narrow for both buttons beside the title (a zoomed small screen): "save" goes on a line below.
   toolbar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: WHEEL_COLORS.toolbar,
     minHeight: 44,
@@ -156,7 +158,8 @@ const styles = StyleSheet.create({
   caption: { color: WHEEL_COLORS.captions, fontSize: 16 },
   captionHigh: { color: '#000000' },
   right: { textAlign: 'right' },
-  title: { flex: 1, textAlign: 'center', color: WHEEL_COLORS.text, fontSize: 16 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto', textAlign: 'center', color: WHEEL_COLORS.text, fontSize: 16 },
+  saveButton: { marginLeft: 'auto' },
   columns: { flexDirection: 'row', height: ENTRY_HEIGHT * VISIBLE_ENTRIES },
   column: { flex: 1 },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },

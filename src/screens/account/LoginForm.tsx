@@ -12,6 +12,7 @@ import {
 
 import { platform } from '../../platform/registry';
 import { useTranslation } from '../../texts';
+import { useNarrow } from '../../platform/ui/narrowScreen';
 import type { LoginRecord } from './qrLogin';
 
 export interface LoginFormProps {
@@ -121,6 +122,8 @@ export function LoginForm({
   };
 
   const raised = keyboardNegativeMargin > 0 && isIos();
+  // A small phone at 200% zoom: the margins give their room to what is typed.
+  const narrow = useNarrow();
   const button = [styles.button, { backgroundColor: buttonColor }];
   const buttonText = [styles.buttonText, { color: buttonTextColor }];
   const input = (field: Field, label: string, placeholder: string, extra: Partial<ComponentPropsWithRef<typeof TextInput>>) => (
@@ -138,7 +141,7 @@ export function LoginForm({
       onBlur={onBlur}
       autoCapitalize="none"
       autoCorrect={false}
-      style={[styles.input, highContrast && styles.inputHigh, errors[field] && styles.missing]}
+      style={[styles.input, narrow && styles.inputNarrow, highContrast && styles.inputHigh, errors[field] && styles.missing]}
     />
   );
 
@@ -155,10 +158,10 @@ export function LoginForm({
   );
 
   return (
-    <View style={[styles.root, background(backgroundColors)]} testID="login-form">
+    <View style={[styles.root, narrow && styles.rootNarrow, background(backgroundColors)]} testID="login-form">
       {/* The bottom margin keeps the centring from taking back half of the shift. */}
       <View style={[styles.column, raised && { marginTop: -KEYBOARD_SHIFT, marginBottom: KEYBOARD_SHIFT }]} testID="login-form-content">
-        {image ? <View style={styles.image}>{image}</View> : null}
+        {image ? <View style={[styles.image, narrow && styles.imageNarrow]}>{image}</View> : null}
         {formButton(buttonToQrText ?? t('account.login.qrButton'), t('account.login.qrButtonLabel'), 'login-qr', qrButtonPressed)}
         <View style={styles.divider} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <View style={[styles.line, highContrast && styles.lineHigh]} />
@@ -191,8 +194,10 @@ export function LoginForm({
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  rootNarrow: { paddingHorizontal: 12 },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
   image: { height: 100, margin: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  imageNarrow: { marginHorizontal: 0 },
   button: { minHeight: 48, borderRadius: 24, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
   pressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
@@ -211,6 +216,7 @@ const styles = StyleSheet.create({
     color: '#222222',
     fontSize: 16,
   },
+  inputNarrow: { paddingHorizontal: 10 },
   missing: { borderColor: 'red' },
   inputHigh: { borderWidth: 3, borderColor: '#000000', color: '#000000' },
   buttonHigh: { minHeight: 52, borderWidth: 3, borderColor: '#000000' },

@@ -14,6 +14,7 @@ import { chooseLanguage } from '../../services/language';
 import { useTranslation, type Language } from '../../texts';
 import type { ScreenProps } from '../../routes/types';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
+import { useNarrow } from '../../platform/ui/narrowScreen';
 import { settingNotStoredText } from '../common/writeFailureTexts';
 import { connectionStatusText } from './settings/connectionStatus';
 import { SETTINGS_SWITCHES, switchLines, type SettingsSwitch } from './settings/settingsSwitches';
@@ -59,6 +60,8 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   const high = ScheduleService.getSettingBool('boolHighContrast', false);
   useEffect(() => setHighContrastPage(high), [high]);
   const hc = high ? highStyles : NO_HIGH;
+  // A small phone at 200% zoom: the margins give their room to the words.
+  const narrow = useNarrow();
 
   const onNavBarList = () => navigator.pop();
   // The cog is this screen, and the long presses are kept free: none of them changes anything.
@@ -157,7 +160,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
     <View style={[styles.root, hc.root]} accessibilityLanguage={i18n.language}>
       <ScreenFrame bgAll={high ? '#ffffff' : BACKGROUND} bgBot={BAR} contentBot={navBar}>
         <HighContrast.Provider value={high}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="settings-scroll">
+        <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, narrow && styles.contentNarrow]} testID="settings-scroll">
           <Text style={[styles.title, hc.ink]} accessibilityRole="header">
             {t('settings.title')}
           </Text>
@@ -315,7 +318,7 @@ function InfoRow({ label, value, last, testID }: { label: string; value: string;
   return (
     <View style={[styles.row, hc.row, last && styles.lastRow]}>
       <Text style={[styles.rowTitle, hc.ink]}>{label}</Text>
-      <Text style={[styles.infoValue, hc.ink]} selectable testID={testID}>
+      <Text style={[styles.rowTitle, styles.infoValue, hc.ink]} selectable testID={testID}>
         {value}
       </Text>
     </View>
@@ -330,7 +333,7 @@ function Row({ title, description, last, children }: { title: string; descriptio
         <Text style={[styles.rowTitle, hc.ink]}>{title}</Text>
         <Text style={[styles.description, hc.description]}>{description}</Text>
       </View>
-      {children}
+      <View style={styles.control}>{children}</View>
     </View>
   );
 }
@@ -375,6 +378,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BACKGROUND },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 28 },
+  contentNarrow: { paddingHorizontal: 6 },
   title: { fontSize: 28, fontWeight: 'bold', color: '#222222', marginBottom: 16 },
   section: {
     backgroundColor: '#ffffff',
@@ -384,8 +388,10 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#DDD8CC',
   },
+  // Where the words and the control do not fit side by side, the control goes on a line below.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 12,
@@ -396,9 +402,12 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   checkRow: { flexDirection: 'column', alignItems: 'stretch' },
   checkLines: { fontSize: 15, lineHeight: 22, color: '#444444', marginTop: 4 },
-  rowText: { flex: 1 },
+  // Never narrower than its longest word: the row wraps first (a text's own box may shrink to nothing on the web).
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto' },
+  control: { marginLeft: 'auto', maxWidth: '100%' },
   rowTitle: { fontSize: 17, color: '#222222' },
-  infoValue: { flexShrink: 1, fontSize: 17, color: '#444444', textAlign: 'right' },
+  // The cloud's values (a long domain) may still break inside a word when one word is wider than the line.
+  infoValue: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: '#444444', textAlign: 'right' },
   description: { fontSize: 13, lineHeight: 18, color: '#666666', marginTop: 2 },
   warning: { fontSize: 14, lineHeight: 19, color: '#8A1F11', paddingVertical: 10 },
   navBar: { flexDirection: 'row', backgroundColor: BAR, height: 52 },

@@ -29,9 +29,9 @@ export function ActionButton({ text, label, colour, testID, onPress }: ActionBut
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 44, minWidth: 64, maxWidth: '100%', paddingHorizontal: 14, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  text: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  text: { color: '#ffffff', fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });
 
 /** Targets of 48, black on white: 21:1 whatever the button's own colour. */

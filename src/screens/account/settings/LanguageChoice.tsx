@@ -76,8 +76,9 @@ export function LanguageChoice({ chosen, label, onChoose }: LanguageChoiceProps)
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', borderRadius: 6, borderWidth: 2, borderColor: ON, overflow: 'hidden' },
-  option: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  // Too narrow for both names side by side (a zoomed small screen): the second goes below the first.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 6, borderWidth: 2, borderColor: ON, overflow: 'hidden' },
+  option: { flexGrow: 1, minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   divider: { borderLeftWidth: 2, borderLeftColor: ON },
   selected: { backgroundColor: ON },
   pressed: { opacity: 0.7 },

@@ -47,7 +47,7 @@ export function EditorLayerFrame({ testID, title, children, onCancel, cancelTest
             <Glyph name="times-circle" size={32} color="#aaaaaa" />
           </Pressable>
         </View>
-        <View style={styles.cell}>
+        <View style={[styles.cell, styles.actionCell]}>
           <Pressable
             onPress={action.onPress}
             accessibilityRole="button"
@@ -70,6 +70,8 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   cell: { flex: 1, alignItems: 'center' },
+  // Never narrower than the action's word: the other cells give way on a narrow screen.
+  actionCell: { minWidth: 'auto' },
   cancel: { padding: 6 },
   action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.7 },

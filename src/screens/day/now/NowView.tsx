@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../../../platform/ui/cachedImage';
+import { useWordFit } from '../../../platform/ui/wordFit';
 import { pictureAddress } from '../../../services/pictures';
 import { spanInWords } from '../../../texts/spokenTime';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
@@ -8,6 +9,7 @@ import { useTranslation } from '../../../texts';
 import { cardSpeech, nowAndNext, startInWords } from '../nowAndNext';
 import { ColorLuminance, inkOn, splitLink } from '../rowText';
 import { imageFactor, textFactor } from '../rows/displayFlags';
+import { useNarrow } from '../../../platform/ui/narrowScreen';
 import { dayRefreshControl, type PullRefreshProps } from '../rows/EmptyDay';
 import { CheckIcon, doneText, SpeakerButton, speakerLabel, TaskRow } from '../rows/TaskRow';
 import { showsPicture } from '../rows/TaskPicture';
@@ -31,10 +33,11 @@ export function NowView({ groups, ctx, refreshing, onListPullRefresh }: NowViewP
   const view = nowAndNext(groups, ctx.tasks, ctx.now);
   const high = ctx.flags.boolHighContrast;
   const tf = textFactor(ctx.flags);
+  const narrow = useNarrow();
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, narrow && styles.narrow]}
       refreshControl={dayRefreshControl({ refreshing, onListPullRefresh })}
       testID="now-view"
     >
@@ -78,9 +81,12 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
   const time = spanInWords(group.startTime, group.endTime);
   // The card's own group, which need not be the list's current one (that may be done already).
   const timeLeft = flags.boolShowTimeLeft ? timeLeftOfGroup(group, tasks, ctx.now) : null;
+  const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(name, 30 * tf);
+  // On a narrow or zoomed screen the card's margins give their room to the words.
+  const narrow = useNarrow();
   return (
     <View
-      style={[styles.card, { backgroundColor: ground }, high && styles.cardHigh, high && { borderLeftColor: band }]}
+      style={[styles.card, narrow && styles.narrow, { backgroundColor: ground }, high && styles.cardHigh, high && { borderLeftColor: band }]}
       testID={`now-card-${group.id}`}
     >
       <View style={styles.head}>
@@ -89,7 +95,13 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
           <SpeakerButton onPress={() => host.speak(cardSpeech(group, tasks))} label={speakerLabel(name || t('day.row.taskgroup'))} factor={tf} colour={ink} high={high} />
         ) : null}
         <View style={styles.headTexts}>
-          <Text style={[styles.name, { color: ink, fontSize: 30 * tf }]} accessibilityRole="header" testID="now-card-name">
+          <Text
+            ref={nameRef}
+            onLayout={onNameLayout}
+            style={[styles.name, { color: ink, fontSize: nameSize }]}
+            accessibilityRole="header"
+            testID="now-card-name"
+          >
             {name}
           </Text>
           {time ? <Text style={[styles.time, { color: ink, fontSize: 20 * tf }]}>{time}</Text> : null}
@@ -106,7 +118,7 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
         </View>
       ) : null}
       {tasks.length > 0 ? (
-        <View style={styles.tasks}>
+        <View style={[styles.tasks, narrow && styles.tasksNarrow]}>
           {tasks.map((task) => (
             <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={base} ctx={shared} />
           ))}
@@ -160,6 +172,7 @@ export function ViewToggle({ wholeDay, high, onPress }: { wholeDay: boolean; hig
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 8, paddingBottom: 24 },
+  narrow: { paddingHorizontal: 4 },
   card: { borderRadius: 10, padding: 12, overflow: 'hidden' },
   cardHigh: { borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink, borderLeftWidth: HIGH_CONTRAST.band + HIGH_CONTRAST.border },
   head: { flexDirection: 'row', alignItems: 'center' },
@@ -170,6 +183,7 @@ const styles = StyleSheet.create({
   timeLeft: { marginTop: 6 },
   timeLeftHigh: { borderWidth: 2, borderColor: HIGH_CONTRAST.ink, borderRadius: 4, padding: 4 },
   tasks: { marginTop: 10, backgroundColor: '#fafafa', paddingTop: 2, paddingLeft: 6, borderRadius: 6 },
+  tasksNarrow: { paddingLeft: 2 },
   check: { marginTop: 12, minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, borderWidth: 2, borderRadius: 8 },
   checkHigh: { borderWidth: HIGH_CONTRAST.border },
   checkText: { fontSize: 20, fontWeight: '600' },

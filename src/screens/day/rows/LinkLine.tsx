@@ -11,7 +11,8 @@ export interface LinkLineProps {
   link: string;
   /** The record's `urlTitle`; empty text shows the fallback title. */
   urlTitle: string;
-  textFactor: number;
+  /** The text's size before high contrast's smallest. */
+  size: number;
   /** The text's and glyph's colour; grey unless the row's colour asks for another. */
   colour?: string;
   /** High contrast: black, at least 14 px, a target of 48 high. */
@@ -21,11 +22,11 @@ export interface LinkLineProps {
 const GREY = '#555555';
 
 /** The line under a name or description that opens its web address; the tap stays off the row. */
-export function LinkLine({ link, urlTitle, textFactor, colour: given = GREY, high = false }: LinkLineProps) {
+export function LinkLine({ link, urlTitle, size: asked, colour: given = GREY, high = false }: LinkLineProps) {
   const { t } = useTranslation();
   // The coach's title as it comes; only the fallback is the app's own.
   const title = urlTitle !== '' ? urlTitle : t('day.link.fallbackTitle');
-  const size = textSize(9 * textFactor, high);
+  const size = textSize(asked, high);
   const colour = high ? HIGH_CONTRAST.ink : given;
   const onPress = () => {
     platform().links.open(link).then(

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type PressableProps } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
+import { useWordFit } from '../../../platform/ui/wordFit';
 import type { Task } from '../../../store/schema';
 import { t, useTranslation } from '../../../texts';
 import { HIGH_CONTRAST } from '../../common/highContrast';
 import { inkOn, needsLightInk, splitLink } from '../rowText';
-import { textFactor } from './displayFlags';
+import { smallTextSize, textFactor } from './displayFlags';
+import { useNarrow } from '../../../platform/ui/narrowScreen';
 import { LinkLine } from './LinkLine';
 import { taskSpeech } from '../spokenRows';
 import { TaskPicture } from './TaskPicture';
@@ -98,6 +100,8 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
   const tapTask = () => host.ListItemClicked('task', () => task.id);
   const tapGroup = () => host.ListItemClicked('taskgroup', taskgroupId);
   const spoken = taskSpeech(task);
+  const narrow = useNarrow();
+  const { ref: textRef, onLayout: onTextLayout, fontSize } = useWordFit(shown, 16 * factor);
   const speakTask = () => host.speak(spoken);
   // With reading aloud on, a long press on the row also says the task; it closes the group as always.
   const longPressTask = () => {
@@ -125,13 +129,15 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
       <View style={[styles.content, controlsOnly]}>
         <TaskPicture task={task} ctx={ctx} />
         {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speakTask} label={speakerLabel(spoken)} factor={factor} colour={ink} high={high} /> : null}
-        <View style={[styles.texts, controlsOnly]}>
+        <View style={[styles.texts, narrow && styles.textsNarrow, controlsOnly]}>
           <View style={passThrough}>
-            <Text style={[styles.description, { fontSize: 16 * factor, color: ink }]}>{shown}</Text>
+            <Text ref={textRef} onLayout={onTextLayout} style={[styles.description, { fontSize, color: ink }]}>
+              {shown}
+            </Text>
           </View>
-          {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} textFactor={factor} colour={light ? ink : undefined} high={high} /> : null}
+          {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
         </View>
-        <View style={[styles.right, passThrough]}>
+        <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           <CheckIcon completedAt={task.completedAt} colour={ink} />
         </View>
       </View>
@@ -146,6 +152,8 @@ const styles = StyleSheet.create({
   speakerHigh: { minWidth: HIGH_CONTRAST.minTarget, minHeight: HIGH_CONTRAST.minTarget, alignItems: 'center' },
   rowHigh: { borderWidth: 2, borderColor: HIGH_CONTRAST.ink, borderLeftWidth: HIGH_CONTRAST.band },
   texts: { flex: 1, paddingVertical: 6, paddingHorizontal: 8, justifyContent: 'center' },
+  textsNarrow: { paddingHorizontal: 4 },
   description: { color: '#000000' },
   right: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  rightNarrow: { width: 30 },
 });

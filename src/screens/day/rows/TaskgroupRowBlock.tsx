@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appLog } from '../../../platform/registry';
 import { Glyph } from '../../../platform/ui/glyph';
+import { useWordFit } from '../../../platform/ui/wordFit';
 import { errorText } from '../../../shared/errorText';
 import { NO_LABEL } from '../../../shared/values';
 import { minuteStampText } from '../../../shared/timeTexts';
@@ -11,7 +12,8 @@ import { t, useTranslation } from '../../../texts';
 import { ColorLuminance, inkOn, needsLightInk, splitLink, timeLabel, timeText } from '../rowText';
 import { SwipeRow, useSwipeRowAccessibility } from '../swipe/SwipeRow';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
-import { imageFactor, textFactor } from './displayFlags';
+import { imageFactor, smallTextSize, textFactor } from './displayFlags';
+import { useNarrow } from '../../../platform/ui/narrowScreen';
 import { LinkLine } from './LinkLine';
 import { minutesLeftText } from '../../../texts/spokenTime';
 import { groupSpeech } from '../spokenRows';
@@ -138,6 +140,7 @@ function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLef
   const { base, shade } = rowColours(group.color, flags.boolColor);
   const hasTasks = tasks.length > 0;
   const id = group.id;
+  const narrow = useNarrow();
 
   const row = (
     <TaskgroupRow group={group} tasks={tasks} shared={shared} timeLeft={timeLeft} base={base} shade={shade} isOpen={isOpen} />
@@ -160,7 +163,7 @@ function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLef
         row
       )}
       {hasTasks && isOpen ? (
-        <View style={styles.taskArea} testID={`task-area-${id}`}>
+        <View style={[styles.taskArea, narrow && styles.taskAreaNarrow]} testID={`task-area-${id}`}>
           {tasks.map((task) => (
             <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} />
           ))}
@@ -196,7 +199,10 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const light = !high && needsLightInk(base);
   const ink = high ? HIGH_CONTRAST.ink : inkOn(base);
   const smallInk = high ? HIGH_CONTRAST.ink : light ? '#ffffff' : GREY;
-  const small = { color: smallInk, fontSize: textSize(9 * tf, high) };
+  const small = { color: smallInk, fontSize: textSize(smallTextSize(flags), high) };
+  // On a narrow or zoomed screen the side areas give their room to the texts.
+  const narrow = useNarrow();
+  const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(shown, 18 * tf);
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
   // Said as the row shows it when pressed; the speaker only speaks.
@@ -224,7 +230,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         testID={`taskgroup-row-${group.id}`}
       />
       <View
-        style={[styles.leftIcon, passThrough, high ? { width: HIGH_CONTRAST.band, backgroundColor: base } : { width: 50 * imf, backgroundColor: shade }]}
+        style={[styles.leftIcon, passThrough, high ? { width: HIGH_CONTRAST.band, backgroundColor: base } : { width: (narrow ? 24 : 50) * imf, backgroundColor: shade }]}
         testID={`taskgroup-icon-${group.id}`}
       >
         {high ? null : hasTasks ? (
@@ -235,30 +241,33 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
       </View>
       <View style={[styles.main, controlsOnly, { backgroundColor: high ? HIGH_CONTRAST.ground : base }]} testID={`taskgroup-main-${group.id}`}>
         {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} high={high} /> : null}
-        <View style={[styles.texts, controlsOnly]}>
+        <View style={[styles.texts, narrow && styles.textsNarrow, controlsOnly]}>
           <View style={passThrough}>
-            <Text style={[styles.name, { fontSize: 18 * tf, color: ink }]}>{shown}</Text>
+            <Text ref={nameRef} onLayout={onNameLayout} style={[styles.name, { fontSize: nameSize, color: ink }]}>
+              {shown}
+            </Text>
             {flags.boolLabel || time !== null ? (
               <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
                 {time !== null ? (
-                  <>
+                  // The clock stays with its time when the line wraps.
+                  <View style={styles.label}>
                     <Glyph name="clock-o" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
                     <Text style={[small, styles.time]}>{time}</Text>
-                  </>
+                  </View>
                 ) : null}
                 {label ? (
                   <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
                     <Glyph name="tag" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
-                    <Text style={small}>{group.tagName === NO_LABEL ? t('editor.form.noLabel') : group.tagName}</Text>
+                    <Text style={[small, styles.shrinks]}>{group.tagName === NO_LABEL ? t('editor.form.noLabel') : group.tagName}</Text>
                   </View>
                 ) : null}
               </View>
             ) : null}
           </View>
-          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} textFactor={tf} colour={light ? ink : undefined} high={high} /> : null}
+          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
           {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} /> : null}
         </View>
-        <View style={[styles.right, passThrough]}>
+        <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           {hasTasks ? (
             <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color={ink} />
           ) : (
@@ -277,11 +286,15 @@ const styles = StyleSheet.create({
   leftIcon: { alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingVertical: 8, paddingHorizontal: 10, justifyContent: 'center' },
+  textsNarrow: { paddingHorizontal: 6 },
   name: { color: '#000000' },
   timeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
-  time: { marginRight: 10 },
+  time: { marginRight: 10, flexShrink: 1 },
+  shrinks: { flexShrink: 1 },
   smallGlyph: { marginRight: 4 },
-  label: { flexDirection: 'row', alignItems: 'center' },
+  label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   right: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  rightNarrow: { width: 32 },
   taskArea: { backgroundColor: '#fafafa', paddingLeft: 10, paddingTop: 2 },
+  taskAreaNarrow: { paddingLeft: 4 },
 });

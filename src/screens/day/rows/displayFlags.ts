@@ -30,5 +30,12 @@ export const readDisplayFlags = (getSettingBool: GetSettingBool): DisplayFlags =
 /** Multiplies the rows' font sizes and small glyphs. */
 export const textFactor = (flags: Pick<DisplayFlags, 'boolBigTxt'>): number => (flags.boolBigTxt ? 1.3 : 1);
 
+/**
+ * The small texts of a row (time, label, link line): 9 px, and with large text on nearly as
+ * large as a task's own text is without it, so the switch makes them readable and not just a
+ * little larger.
+ */
+export const smallTextSize = (flags: Pick<DisplayFlags, 'boolBigTxt'>): number => (flags.boolBigTxt ? 15 : 9);
+
 /** Multiplies the left icon areas and the task pictures. */
 export const imageFactor = (flags: Pick<DisplayFlags, 'boolBigImg'>): number => (flags.boolBigImg ? 1.5 : 1);

@@ -137,6 +137,25 @@ describe('display flags', () => {
   });
 
   test.each([
+    // With large text the small line reads like a task's own text, not only a little larger.
+    ['normal text', {}, { name: 18, task: 16, small: 9 }],
+    ['large text', { boolBigTxt: true }, { name: 18 * 1.3, task: 16 * 1.3, small: 15 }],
+    ['large text and high contrast', { boolBigTxt: true, boolHighContrast: true }, { name: 18 * 1.3, task: 16 * 1.3, small: 15 }],
+    ['high contrast: no text below 14', { boolHighContrast: true }, { name: 18, task: 16, small: 14 }],
+  ])('every text of a row grows with the switch: %s', (_, flags, want) => {
+    setFlags(flags);
+    put(
+      [{ id: 7, name: 'Ontbijt https://example.nl/ontbijt', urlTitle: 'Recept', tagName: 'Eten' }],
+      [{ id: 70, taskgroupId: 7, description: 'Thee zetten https://example.nl/thee', urlTitle: 'Thee' }],
+    );
+    drawDay({ open: [7] });
+    const size = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+    expect(size('Ontbijt')).toBeCloseTo(want.name);
+    expect(size('Thee zetten')).toBeCloseTo(want.task);
+    for (const small of ['08:00 - 09:00', 'Eten', 'Recept', 'Thee']) expect([small, size(small)]).toEqual([small, want.small]);
+  });
+
+  test.each([
     // start, end, continueNextDay, flags, the time text (null: none)
     ['08:00', '09:00', 0, {}, '08:00 - 09:00'],
     ['00:00', '02:00', 1, {}, '... - 02:00'],
