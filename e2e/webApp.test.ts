@@ -100,10 +100,8 @@ const buildOnPage = (page: Page) =>
     // The page being reloaded into the new build has no document to ask for a moment.
     .catch(() => 'loading');
 
-/** The app opened again in the same browser; the page's own words on the waiting version, and its errors, are noted. */
-const startAgain = async (context: BrowserContext, moment: Moment, platform: string) => {
-  const page = await context.newPage();
-  await pinPage(page, moment);
+/** A page's start as the journey follows it: the page's own words on a waiting version, and its errors. */
+const watchStart = (page: Page) => {
   const start = { page, update: null as string | null, errors: [] as string[] };
   page.on('console', (message) => {
     const text = message.text();
@@ -112,12 +110,20 @@ const startAgain = async (context: BrowserContext, moment: Moment, platform: str
       start.errors.push(`console: ${text}`);
   });
   page.on('pageerror', (error) => start.errors.push(`page: ${error.message}`));
+  return start;
+};
+
+/** The app opened again in a new window of the same browser. */
+const startAgain = async (context: BrowserContext, moment: Moment, platform: string) => {
+  const page = await context.newPage();
+  await pinPage(page, moment);
+  const start = watchStart(page);
   await page.goto(`/?platform=${platform}`);
   return start;
 };
 
 /** Whether the start took the new build (and runs it), or went on with the old one and said so. */
-const takenOrNot = async (start: Awaited<ReturnType<typeof startAgain>>, build: number): Promise<'taken' | 'waits'> => {
+const takenOrNot = async (start: ReturnType<typeof watchStart>, build: number): Promise<'taken' | 'waits'> => {
   let outcome: 'taken' | 'waits' | null = null;
   await expect
     .poll(
@@ -208,25 +214,33 @@ for (const platform of ['android', 'ios'] as const) {
     expect(await page.evaluate(() => 'ruxoSameLoad' in window), 'the page was not reloaded under the person').toBe(true);
     expect(await buildOnPage(page)).toBe(previous);
 
-    // The next start takes it, login and all: the app closed, then opened again. Where the new
-    // version cannot take over within that start (a busy device starts its worker late), that
-    // start runs the old build whole and works as before, and the start after it takes the new.
+    // A start while the app is open in another window runs the old build: the new version does
+    // not replace files under the other window (which holds the store, as the second tab is told).
     const context = page.context();
-    await page.close();
-    let reopened = await startAgain(context, moment, platform);
+    const beside = await startAgain(context, moment, platform);
+    expect(await takenOrNot(beside, next)).toBe('waits');
+    expect(beside.update).toContain('(2 windows open)');
+    expect(await buildOnPage(beside.page)).toBe(previous);
+    await beside.page.close();
+
+    // A reload of the one window is a start: it takes the new build, login and all. Where the
+    // new version cannot take over within that start (a busy device starts its worker late), the
+    // start runs the old build whole and works as before, and the next start takes the new one.
+    let reopened = watchStart(page);
+    await page.reload();
     if ((await takenOrNot(reopened, next)) === 'waits') {
-      expect(await buildOnPage(reopened.page), 'a start that goes on runs the old build whole').toBe(previous);
-      await expect(reopened.page.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
-      await expect(reopened.page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 40_000 });
-      await expect(reopened.page.getByTestId('toast')).toHaveText(NEW_VERSION_TEXT, { timeout: 20_000 });
+      expect(await buildOnPage(page), 'a start that goes on runs the old build whole').toBe(previous);
+      await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 40_000 });
       expect(reopened.errors, 'errors reported by the page that went on').toEqual([]);
-      await reopened.page.close();
+      // The app closed, then opened again.
+      await page.close();
       reopened = await startAgain(context, moment, platform);
       expect(await takenOrNot(reopened, next), 'the start after it takes the new build').toBe('taken');
     }
     await expect(reopened.page.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
     await expect(reopened.page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(0)));
-    expect(reopened.errors, 'errors reported by the reopened page').toEqual([]);
+    expect(reopened.errors, 'errors reported by the page on the new build').toEqual([]);
   });
 }
 
