@@ -15,6 +15,7 @@ import type { ScreenProps } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
 import { dayText } from '../../shared/timeTexts';
+import { inNextTask } from '../../shared/nextTask';
 import { onLanguageChange, t } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { LoginForm } from './LoginForm';
@@ -153,7 +154,8 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     const forward = app.server_firstName != null ? new Promise<void>((resolve) => clock.setTimeout(resolve, FORWARD_MS)) : null;
     void storeOpened().then(() => {
       this.takeStoredAccount();
-      this.forwardIfSignedIn(forward);
+      // The face redraws first; the reads ahead for the day come in a task of their own.
+      inNextTask(() => this.forwardIfSignedIn(forward));
     });
   }
 

@@ -17,6 +17,7 @@ import { installPlatform } from '../../platform/registry';
 import { RecordingToasts } from '../../platform/toast/recording';
 import { MemoryWelcomeNote } from '../../platform/welcomeNote/types';
 import { openStoreLater, storeOpened } from '../../services/storeOpening';
+import { inNextTask } from '../../shared/nextTask';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
@@ -277,7 +278,7 @@ describe('a start before the store is open (the web)', () => {
     expect(screen.getByTestId('login-welcome')).toHaveTextContent(/Welkom:Sanne de Vries\(sanne\)$/);
     expect(app).toMatchObject({ server_userid: '7', server_domain: env.cloud.domain });
     // The welcome has been up longer than its time: on at once.
-    expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]);
+    await waitFor(() => expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]));
     expect(CoreService.database.objects('AppParameter').map((o) => o.name).sort()).toEqual(['appversion', 'osversion']);
   });
 
@@ -337,6 +338,8 @@ describe('a start before the store is open (the web)', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('login-welcome')).toHaveTextContent(/Welkom:Sanne de Vries\(sanne\)$/);
     expect(logins()).toEqual([]);
+    // The forward is set up in the task after the redraw.
+    await act(() => new Promise<void>((resolve) => inNextTask(resolve)));
     act(() => clock.advance(2000));
     expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]);
     expect(params().username).toBe('sanne');
