@@ -80,7 +80,8 @@ const startCore = async (): Promise<StartResult> => {
       loadScheduleService(),
     ]);
     void CoreService.database;
-    CoreService.keepWelcomeNote();
+    // The note only serves a face drawn before the store; the phone draws none.
+    if (FIRST_FACE_BEFORE_STORE) CoreService.keepWelcomeNote();
     await startInChosenLanguage();
     void configurePush(pushDeps());
     announceNewVersions(p.appUpdates, p.toasts);
