@@ -22,6 +22,8 @@ export const START_GOALS = { drawnMs: 2500, welcomeMs: 500, blockingMs: 500, lon
 export interface StartRun {
   /** From navigation until the browser's first paint with content (the page's own colour and logo, drawn before any script). */
   paintMs: number | null;
+  /** From navigation until the login screen's first face (the welcome view or the form, or the day screen) was first in the page. */
+  faceMs: number | null;
   /** From navigation until the welcome view (or the day screen) was first in the page. */
   welcomeMs: number | null;
   /** From navigation until today's first group row was drawn. */
@@ -52,7 +54,7 @@ export interface StartResult {
 
 // Set up before any of the page's scripts: long tasks and the moments the day screen's parts first show.
 const WATCH = `(() => {
-  const seen = { longTasks: [], welcomeAt: null, drawnAt: null, emptyShown: false, layoutShift: 0 };
+  const seen = { longTasks: [], faceAt: null, welcomeAt: null, drawnAt: null, emptyShown: false, layoutShift: 0 };
   window.__startSeen = seen;
   try {
     new PerformanceObserver((list) => {
@@ -64,6 +66,7 @@ const WATCH = `(() => {
   } catch {}
   const look = () => {
     const now = performance.now();
+    if (seen.faceAt === null && document.querySelector('[data-testid="login-welcome"], [data-testid="login-form"], [data-testid="day-screen"]')) seen.faceAt = now;
     if (seen.welcomeAt === null && document.querySelector('[data-testid="login-welcome"], [data-testid="day-screen"]')) seen.welcomeAt = now;
     if (seen.drawnAt === null) {
       if (document.querySelector('[data-testid="empty-day"]')) seen.emptyShown = true;
@@ -149,6 +152,7 @@ const returningStart = async (context: BrowserContext, url: string, rate: number
     await page.waitForTimeout(REST_MS * rate);
     const seen = (await page.evaluate('window.__startSeen')) as {
       longTasks: { start: number; duration: number }[];
+      faceAt: number | null;
       welcomeAt: number | null;
       drawnAt: number;
       emptyShown: boolean;
@@ -159,6 +163,7 @@ const returningStart = async (context: BrowserContext, url: string, rate: number
     )) as number | null;
     return {
       paintMs: paint,
+      faceMs: seen.faceAt,
       welcomeMs: seen.welcomeAt,
       drawnMs: seen.drawnAt,
       emptyShown: seen.emptyShown,
@@ -236,6 +241,7 @@ export const printStartBench = (result: StartResult): void => {
         build.name,
         `${rate}x`,
         range(runs.map((r) => r.paintMs ?? NaN), whole),
+        range(runs.map((r) => r.faceMs ?? NaN), whole),
         range(runs.map((r) => r.welcomeMs ?? NaN), whole),
         range(runs.map((r) => r.drawnMs), whole),
         `${range(drawn.map((t) => t.count), whole)} / ${range(drawn.map((t) => t.longestMs), whole)} / ${range(drawn.map((t) => t.blockingMs), whole)}`,
@@ -247,7 +253,7 @@ export const printStartBench = (result: StartResult): void => {
   }
   console.log(
     formatTable(
-      ['build', 'CPU', 'logo painted ms', 'welcome view ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'layout shift', 'empty-day shown'],
+      ['build', 'CPU', 'logo painted ms', 'first face ms', 'welcome view ms', 'today drawn ms', 'until drawn: long / longest / blocking ms', 'until at rest: long / longest / blocking ms', 'layout shift', 'empty-day shown'],
       rows,
     ),
   );
@@ -263,7 +269,7 @@ export const printStartBench = (result: StartResult): void => {
       for (const rate of RATES) {
         for (const r of result.runs[build.name][rate]) {
           const tasks = r.tasks.map((t) => `${whole(t.start)}+${whole(t.duration)}`).join(' ');
-          console.log(`${build.name} ${rate}x: paint ${whole(r.paintMs ?? NaN)}, welcome ${whole(r.welcomeMs ?? NaN)}, drawn ${whole(r.drawnMs)}; long tasks ${tasks}`);
+          console.log(`${build.name} ${rate}x: paint ${whole(r.paintMs ?? NaN)}, face ${whole(r.faceMs ?? NaN)}, welcome ${whole(r.welcomeMs ?? NaN)}, drawn ${whole(r.drawnMs)}; long tasks ${tasks}`);
         }
       }
     }

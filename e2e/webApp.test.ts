@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { startDemoCloud, type DemoCloud } from '../democloud/demoCloud';
 import { tlsFiles } from '../democloud/server/tls';
@@ -15,6 +15,7 @@ import { PICTURE_CACHE } from '../web/workerRules';
 import { expect, pinPage, test as base } from './support/fixtures';
 import { addGroup, cloudDay, headerOf, logIn } from './support/journey';
 import { DIST_DIR, REPO_ROOT } from './support/webBuild';
+import type { Moment } from './support/moment';
 
 // The web app as an installed, offline-first app: its service worker, its manifest and its page
 // policy. These journeys run on a demo cloud of their own, serving a copy of the build, so that a
@@ -99,6 +100,44 @@ const buildOnPage = (page: Page) =>
     // The page being reloaded into the new build has no document to ask for a moment.
     .catch(() => 'loading');
 
+/** A page's start as the journey follows it: the page's own words on a waiting version, and its errors. */
+const watchStart = (page: Page) => {
+  const start = { page, update: null as string | null, errors: [] as string[] };
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('>>>> app update: the new version')) start.update ??= text;
+    if (message.type() === 'error' && !OFFLINE_NOISE.test(`console: ${text}`) && !text.startsWith('Failed to load resource: the server responded'))
+      start.errors.push(`console: ${text}`);
+  });
+  page.on('pageerror', (error) => start.errors.push(`page: ${error.message}`));
+  return start;
+};
+
+/** The app opened again in a new window of the same browser. */
+const startAgain = async (context: BrowserContext, moment: Moment, platform: string) => {
+  const page = await context.newPage();
+  await pinPage(page, moment);
+  const start = watchStart(page);
+  await page.goto(`/?platform=${platform}`);
+  return start;
+};
+
+/** Whether the start took the new build (and runs it), or went on with the old one and said so. */
+const takenOrNot = async (start: ReturnType<typeof watchStart>, build: number): Promise<'taken' | 'waits'> => {
+  let outcome: 'taken' | 'waits' | null = null;
+  await expect
+    .poll(
+      async () => {
+        if ((await buildOnPage(start.page)) === String(build)) outcome = 'taken';
+        else if (start.update?.includes('waits')) outcome = 'waits';
+        return outcome;
+      },
+      { timeout: 60_000 },
+    )
+    .not.toBeNull();
+  return outcome ?? 'waits';
+};
+
 test.use({ failOnPageErrors: false });
 test.beforeEach(async ({ request }) => clearFaults(request));
 test.afterEach(async ({ pageErrors, request }) => {
@@ -175,15 +214,33 @@ for (const platform of ['android', 'ios'] as const) {
     expect(await page.evaluate(() => 'ruxoSameLoad' in window), 'the page was not reloaded under the person').toBe(true);
     expect(await buildOnPage(page)).toBe(previous);
 
-    // The next start takes it, login and all: the app closed, then opened again.
+    // A start while the app is open in another window runs the old build: the new version does
+    // not replace files under the other window (which holds the store, as the second tab is told).
     const context = page.context();
-    await page.close();
-    const reopened = await context.newPage();
-    await pinPage(reopened, moment);
-    await reopened.goto(`/?platform=${platform}`);
-    await expect.poll(() => buildOnPage(reopened), { timeout: 20_000 }).toBe(String(next));
-    await expect(reopened.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
-    await expect(reopened.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(0)));
+    const beside = await startAgain(context, moment, platform);
+    expect(await takenOrNot(beside, next)).toBe('waits');
+    expect(beside.update).toContain('(2 windows open)');
+    expect(await buildOnPage(beside.page)).toBe(previous);
+    await beside.page.close();
+
+    // A reload of the one window is a start: it takes the new build, login and all. Where the
+    // new version cannot take over within that start (a busy device starts its worker late), the
+    // start runs the old build whole and works as before, and the next start takes the new one.
+    let reopened = watchStart(page);
+    await page.reload();
+    if ((await takenOrNot(reopened, next)) === 'waits') {
+      expect(await buildOnPage(page), 'a start that goes on runs the old build whole').toBe(previous);
+      await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 40_000 });
+      expect(reopened.errors, 'errors reported by the page that went on').toEqual([]);
+      // The app closed, then opened again.
+      await page.close();
+      reopened = await startAgain(context, moment, platform);
+      expect(await takenOrNot(reopened, next), 'the start after it takes the new build').toBe('taken');
+    }
+    await expect(reopened.page.getByTestId('day-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(reopened.page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(0)));
+    expect(reopened.errors, 'errors reported by the page on the new build').toEqual([]);
   });
 }
 

@@ -9,7 +9,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type 
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 
-import { PICTURE_CACHE, PICTURE_LIMITS, SERVER_PAGES, START_CHECKS, START_MESSAGE, isPicturePath, pictureCacheKey } from './workerRules';
+import { PICTURE_CACHE, PICTURE_LIMITS, SERVER_PAGES, START_MESSAGE, answerStart, isPicturePath, pictureCacheKey } from './workerRules';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -50,27 +50,16 @@ registerRoute(
 // build), a later one only when the page asked for it at its start (below).
 clientsClaim();
 
-// A page that starts while this version waits asks for it; it is taken only when that page is the
-// app's one window, so no other open page has its files replaced under it. A reloaded page's old
-// document may still be counted for a moment, so the count is taken again a few times.
-const windowsNow = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => list.length);
-
-const onlyWindow = async (): Promise<number> => {
-  let windows = await windowsNow();
-  for (let tries = 0; windows > 1 && tries < START_CHECKS.tries; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, START_CHECKS.pauseMs));
-    windows = await windowsNow();
-  }
-  return windows;
-};
-
+// A page that starts while this version waits asks for it (the rules: workerRules.ts).
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type !== START_MESSAGE) return;
+  const data = event.data as { type?: unknown; confirms?: unknown } | null;
+  if (data?.type !== START_MESSAGE) return;
   event.waitUntil(
-    onlyWindow().then((windows) => {
-      event.ports[0]?.postMessage({ windows });
-      if (windows <= 1 && self.registration.waiting) return self.skipWaiting();
-      return undefined;
+    answerStart(data, event.ports[0], {
+      countWindows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((list) => list.length),
+      isWaiting: () => self.registration.waiting !== null,
+      skipWaiting: () => self.skipWaiting(),
+      pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     }),
   );
 });

@@ -1,4 +1,6 @@
 // The service worker's rules as plain functions, so Node tests can check them.
+import { CONFIRM_MS, START_CHECKS, TAKE_MESSAGE } from '../src/platform/appUpdate/protocol';
+
 export { START_CHECKS, START_MESSAGE, WORKER_FILE } from '../src/platform/appUpdate/protocol';
 
 /** The cache of task pictures, apart from Workbox's precache of the shell. */
@@ -27,4 +29,49 @@ export const pictureCacheKey = (address: string): string => {
   url.searchParams.delete('auth_token');
   url.searchParams.sort();
   return url.href;
+};
+
+/** What the waiting version needs to answer a starting page. */
+export interface StartAnswerDeps {
+  /** The app's windows now, the asking page's included. */
+  countWindows(): Promise<number>;
+  /** Whether this version still waits (a newer one may have replaced it). */
+  isWaiting(): boolean;
+  skipWaiting(): Promise<void>;
+  pause(ms: number): Promise<void>;
+  confirmMs?: number;
+}
+
+/** The page's "take over now" on the answer's port, or false when none comes in time. */
+const pageConfirms = (port: MessagePort, within: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), within);
+    port.onmessage = (event: MessageEvent<{ type?: unknown } | null>) => {
+      clearTimeout(timer);
+      resolve(event.data?.type === TAKE_MESSAGE);
+    };
+  });
+
+/**
+ * A page that starts while this version waits asks for it; it is taken only when that page is
+ * the app's one window, so no other open page has its files replaced under it. A reloaded page's
+ * old document may still be counted for a moment, so the count is taken again a few times. A page
+ * of this protocol must then still want it (it may have given up waiting and gone on with the old
+ * files, which must stay under it); a page of an older build is taken at once, as it expects.
+ */
+export const answerStart = async (data: { confirms?: unknown } | null, port: MessagePort | undefined, deps: StartAnswerDeps): Promise<boolean> => {
+  let windows = await deps.countWindows();
+  for (let tries = 0; windows > 1 && tries < START_CHECKS.tries; tries++) {
+    await deps.pause(START_CHECKS.pauseMs);
+    windows = await deps.countWindows();
+  }
+  port?.postMessage({ windows });
+  try {
+    if (windows > 1 || !deps.isWaiting()) return false;
+    if (data?.confirms === true && !(port && (await pageConfirms(port, deps.confirmMs ?? CONFIRM_MS)))) return false;
+    await deps.skipWaiting();
+    return true;
+  } finally {
+    port?.close();
+  }
 };

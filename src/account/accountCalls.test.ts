@@ -141,6 +141,58 @@ describe('logout', () => {
   });
 });
 
+describe('the welcome note beside the store', () => {
+  const DEMO = { firstName: 'Demo', lastName: 'Gebruiker', username: 'demo' };
+
+  test('a login keeps the three names the welcome shows, and nothing else; a refused one keeps none', async () => {
+    const p = phone(env.ca);
+    await login(p, 'fout');
+    expect(p.platform.welcomeNote.read()).toBeNull();
+    await login(p);
+    expect(p.platform.welcomeNote.read()).toEqual(DEMO);
+  });
+
+  test('logout removes it, also when the wipe fails', async () => {
+    const p = phone(env.ca);
+    await login(p);
+    p.core.logoutRequest();
+    expect(p.platform.welcomeNote.read()).toBeNull();
+    await p.requestsEnded();
+
+    await login(p);
+    jest.spyOn(p.core.database, 'write').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    p.core.logoutRequest();
+    expect(p.platform.welcomeNote.read()).toBeNull();
+    await p.requestsEnded();
+  });
+
+  const SANNE = { userid: '7', firstname: 'Sanne', lastname: 'de Vries', username: 'sanne' };
+  test.each([
+    ['an account and no note', SANNE, null, { firstName: 'Sanne', lastName: 'de Vries', username: 'sanne' }],
+    ['an account and another person noted', SANNE, DEMO, { firstName: 'Sanne', lastName: 'de Vries', username: 'sanne' }],
+    ['an account and a note of another user name alone', SANNE, { firstName: 'Sanne', lastName: 'de Vries', username: 'sanne2' }, { firstName: 'Sanne', lastName: 'de Vries', username: 'sanne' }],
+    ['no account and a note', {}, DEMO, null],
+    ['no account and no note', {}, null, null],
+  ])('the open store puts the note right: %s', (_, stored, noted, expected) => {
+    const p = phone(env.ca);
+    setParams(p, stored);
+    if (noted) p.platform.welcomeNote.write(noted);
+    p.core.keepWelcomeNote();
+    expect(p.platform.welcomeNote.read()).toEqual(expected);
+  });
+
+  test('a note that already matches the store is not written again', () => {
+    const p = phone(env.ca);
+    setParams(p, SANNE);
+    p.platform.welcomeNote.write({ firstName: 'Sanne', lastName: 'de Vries', username: 'sanne' });
+    const write = jest.spyOn(p.platform.welcomeNote, 'write');
+    p.core.keepWelcomeNote();
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
 describe('version reports', () => {
   test('right after a login nothing is sent; after an update the doubly encoded report goes out', async () => {
     const p = phone(env.ca, { systemVersion: '14', appVersion: '1.0.0' });

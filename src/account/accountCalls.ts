@@ -1,6 +1,7 @@
 import type { Notifications } from '../platform/notifications/types';
+import type { WelcomeNote } from '../platform/welcomeNote/types';
 import { toText } from '../shared/text';
-import { loginParameter } from '../store/account';
+import { loginParameter, userInfo } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { getSetting, LANGUAGE_SETTING, updateSetting } from '../store/settings';
 import { invalidDomainText, isValidDomain } from '../cloud/domain';
@@ -22,6 +23,8 @@ import { neverReject } from '../shared/neverThrow';
 export interface AccountContext extends LoginContext {
   readonly database: ObjectStore;
   readonly notifications: Notifications;
+  /** The welcome's names beside the store (the page's own storage on the web). */
+  readonly welcomeNote: WelcomeNote;
   log(line: string): void;
 }
 
@@ -73,6 +76,7 @@ export const loginRequest = safely('loginRequest', null, async (
     ctx.log(`>>>> loginRequest: the account could not be stored: ${message(error)}`);
     return null;
   }
+  ctx.welcomeNote.write({ firstName: toText(user.first_name), lastName: toText(user.last_name), username: toText(user.username) });
 
   void sendPushTokenIfChanged(ctx);
 
@@ -87,6 +91,8 @@ export const loginRequest = safely('loginRequest', null, async (
  */
 export const logoutRequest = (ctx: AccountContext): void => {
   let address: string | null = null;
+  // First, so that even a wipe that fails leaves no name for the next start to greet.
+  ctx.welcomeNote.remove();
   try {
     const db = ctx.database;
     address = logoutAddress(ctx);
@@ -107,6 +113,22 @@ export const logoutRequest = (ctx: AccountContext): void => {
     ctx.log(`>>>> logoutRequest: the wipe failed: ${message(error)}`);
   }
   void logout(ctx, address);
+};
+
+/**
+ * Puts the welcome's note right by the store, which is the truth: the stored account's names, or
+ * no note without one. Run once the store is open, so a note from another login or an older
+ * build never greets anyone twice.
+ */
+export const keepWelcomeNote = (ctx: AccountContext): void => {
+  const { server_firstName: firstName, server_lastName: lastName, server_username: username } = userInfo(ctx.database);
+  const kept = ctx.welcomeNote.read();
+  if (firstName === null) {
+    if (kept !== null) ctx.welcomeNote.remove();
+    return;
+  }
+  const names = { firstName, lastName: lastName ?? '', username: username ?? '' };
+  if (kept?.firstName !== names.firstName || kept.lastName !== names.lastName || kept.username !== names.username) ctx.welcomeNote.write(names);
 };
 
 /** Sends the push token; `pushtokensent` is stored only when the cloud accepts it. */

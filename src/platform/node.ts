@@ -32,6 +32,7 @@ import { RecordingVibration } from './vibration/node';
 import type { Vibration } from './vibration/types';
 import { moveNodeDatabaseAside, openNodeDatabase } from './sqlite/node';
 import type { Platform } from './types';
+import { MemoryWelcomeNote, type WelcomeNote } from './welcomeNote/types';
 
 export const NODE_DEVICE: DeviceInfo = {
   os: 'android',
@@ -67,6 +68,7 @@ export interface NodePlatformOptions {
   network?: Network;
   speech?: Speech;
   appUpdates?: AppUpdates;
+  welcomeNote?: WelcomeNote;
   log?: (line: string) => void;
 }
 
@@ -91,5 +93,6 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   network: options.network ?? new ScriptedNetwork(),
   speech: options.speech ?? new RecordingSpeech(),
   appUpdates: options.appUpdates ?? new ScriptedAppUpdates(),
+  welcomeNote: options.welcomeNote ?? new MemoryWelcomeNote(),
   log: options.log ?? ((line) => console.log(line)),
 });

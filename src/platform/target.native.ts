@@ -16,13 +16,20 @@ import { createNativeVibration } from './vibration/index.native';
 import { createNativeNetwork } from './network/index.native';
 import { createNativeSpeech } from './speech/index.native';
 import type { Platform } from './types';
+import { createNativeWelcomeNote } from './welcomeNote/index.native';
 
 const STORE_NAME = 'ruxo.db';
 
-/** The phone's platform, built once at start-up. */
 /** The device's languages, for a start that fails before the platform is built. */
 export const targetLanguages = phoneLanguages;
 
+/** The phone opens its store synchronously, before the first face. */
+export const FIRST_FACE_BEFORE_STORE = false;
+
+/** Nothing to load before the phone's store opens. */
+export const prepareTargetStore = (_p: Platform): Promise<void> => Promise.resolve();
+
+/** The phone's platform, built once at start-up. */
 export const createTargetPlatform = async (): Promise<Platform> => {
   const clock = createSystemClock();
   return {
@@ -45,6 +52,7 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     network: createNativeNetwork(),
     speech: createNativeSpeech(),
     appUpdates: createNativeAppUpdates(),
+    welcomeNote: createNativeWelcomeNote(),
     log: (line) => console.log(line),
   };
 };

@@ -16,19 +16,24 @@ import { createWebVibration } from './vibration/index.web';
 import { createWebNetwork } from './network/index.web';
 import { createWebSpeech } from './speech/index.web';
 import type { Platform } from './types';
+import { createWebWelcomeNote } from './welcomeNote/index.web';
 
 const STORE_NAME = 'ruxo.db';
 
 /** The device's languages, for a start that fails before the platform is built. */
 export const targetLanguages = browserLanguages;
 
-/** The browser's platform; the web database must be opened asynchronously once, first. */
+/** The page draws its first face before the store is open: the worker and its engine take a while to load. */
+export const FIRST_FACE_BEFORE_STORE = true;
+
+/**
+ * The browser's platform, built without waiting for the store: `prepareTargetStore` opens the web
+ * database asynchronously once, after which the store opens synchronously.
+ */
 export const createTargetPlatform = async (): Promise<Platform> => {
   const log = (line: string) => console.log(line);
   const appUpdates = createWebAppUpdates(browserUpdateDeps(log));
-  // A new build that waited since the last visit is taken now, before the store is opened.
-  if (await appUpdates.takeWaitingVersion()) await new Promise<never>(() => {});
-  const [device] = await Promise.all([readWebDevice(), preopenWebDatabase(STORE_NAME)]);
+  const device = await readWebDevice();
   return {
     target: 'web',
     device,
@@ -49,6 +54,16 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     network: createWebNetwork(),
     speech: createWebSpeech(),
     appUpdates,
+    welcomeNote: createWebWelcomeNote(),
     log,
   };
+};
+
+/**
+ * Before the store is opened: a new build that waited since the last visit is taken (the page
+ * then loads anew and this never resolves), then the database's worker and engine are loaded.
+ */
+export const prepareTargetStore = async (p: Platform): Promise<void> => {
+  if (await p.appUpdates.takeWaitingVersion()) await new Promise<never>(() => {});
+  await preopenWebDatabase(STORE_NAME);
 };

@@ -15,6 +15,7 @@ import type { Speech } from './speech/types';
 import type { StoreFiles } from './sqlite/types';
 import type { Toasts } from './toast/types';
 import type { Vibration } from './vibration/types';
+import type { WelcomeNote } from './welcomeNote/types';
 
 /**
  * Everything the core needs from the device it runs on. Each target (phone, web, Node)
@@ -53,6 +54,8 @@ export interface Platform {
   readonly speech: Speech;
   /** New versions of the app itself (the web's service worker). */
   readonly appUpdates: AppUpdates;
+  /** The names the welcome shows, kept beside the store for a first face before it is open. */
+  readonly welcomeNote: WelcomeNote;
   /** Console lines for diagnostics. */
   readonly log: (line: string) => void;
 }

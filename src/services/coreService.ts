@@ -1,6 +1,7 @@
 import {
   checkAndUpdateAppAndOsVersion,
   forgetSentPushToken,
+  keepWelcomeNote,
   loginRequest,
   logoutRequest,
   sendPushTokenIfChanged,
@@ -16,6 +17,7 @@ import type { DeviceInfo } from '../platform/device/types';
 import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
+import type { WelcomeNames, WelcomeNote } from '../platform/welcomeNote/types';
 import { loginParameter, urlWithDomain, userInfo, type UserInfo } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
@@ -51,6 +53,10 @@ export class CoreServiceImpl implements EngineContext {
     return this.env().notifications;
   }
 
+  get welcomeNote(): WelcomeNote {
+    return this.env().welcomeNote;
+  }
+
   log(line: string): void {
     this.env().log(line);
   }
@@ -65,6 +71,16 @@ export class CoreServiceImpl implements EngineContext {
 
   userInfo(): UserInfo {
     return userInfo(this.database);
+  }
+
+  /** The names of the first face before the store opens (none on the phone, which opens it at once). */
+  welcomeNames(): WelcomeNames | null {
+    return this.env().welcomeNote.read();
+  }
+
+  /** Puts the welcome's note right by the open store. */
+  keepWelcomeNote(): void {
+    keepWelcomeNote(this);
   }
 
   urlWithDomain(path: string): string | null {

@@ -5,25 +5,32 @@ import { AppConfig } from '../shared/appConfig';
 import { useTranslation } from '../texts';
 import { Logo } from '../widgets/Logo';
 import AppRoot from './AppRoot';
-import { coreStart, type StartResult } from './bootstrap';
+import { coreStart, firstFaceBeforeStore, type StartResult } from './bootstrap';
 import { installTestHooks } from './testHooks';
 
 const starting = coreStart();
+const earlyFace = firstFaceBeforeStore();
 installTestHooks(starting.then((r) => (r.ok ? r : Promise.reject(new Error(r.message)))));
 
-/** What the platform starts: opens the core first, then shows the app, or why it cannot start. */
+/**
+ * What the platform starts: shows the app once the core is open, or why it cannot start. On the
+ * web the app shows as soon as its platform is there: the login screen draws its first face while
+ * the store opens, and waits for it where it needs it.
+ */
 export default function App() {
   const { t, i18n } = useTranslation();
   const [start, setStart] = useState<StartResult | null>(null);
+  const [early, setEarly] = useState(false);
   useEffect(() => {
     let live = true;
+    earlyFace.then((drawNow) => live && drawNow && setEarly(true));
     starting.then((result) => live && setStart(result));
     return () => {
       live = false;
     };
   }, []);
 
-  if (start?.ok) {
+  if (start?.ok || (start === null && early)) {
     return (
       <>
         <StatusBar barStyle="light-content" />

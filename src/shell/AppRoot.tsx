@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { platform } from '../platform/registry';
 import { CoreService } from '../services/coreService';
 import { ScheduleService } from '../services/scheduleEntry';
+import { storeIsOpen, storeOpened } from '../services/storeOpening';
 import { GestureRoot } from '../platform/ui/gestures';
 import { ReminderBanner } from '../platform/ui/reminderBanner';
 import { SafeAreaRoot } from '../platform/ui/safeArea';
@@ -31,7 +32,11 @@ export default function AppRoot() {
     subscribed = true;
     ensurePictureCacheFolder(platform().files);
     const p = platform();
-    subscribeShell({ core: CoreService, schedule: ScheduleService, queue: ScheduleService.runner, clock: p.clock }, p.lifecycle, p.network);
+    // On the web the root shows while the store still opens: the foreground's work needs it.
+    const subscribe = () =>
+      subscribeShell({ core: CoreService, schedule: ScheduleService, queue: ScheduleService.runner, clock: p.clock }, p.lifecycle, p.network);
+    if (storeIsOpen()) subscribe();
+    else void storeOpened().then(subscribe);
   }, []);
   return (
     <GestureRoot style={styles.root}>

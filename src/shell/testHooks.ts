@@ -31,3 +31,13 @@ export const installTestHooks = (ready: Promise<unknown>): void => {
     pushToken: () => CoreService.database.objects('loginparameter').filtered({ name: 'pushtoken' }).first()?.value ?? null,
   };
 };
+
+/**
+ * A journey may hold the store's opening back, to see what the page draws before it: a promise
+ * set as `ruxoHoldStore` before the page's scripts run. Only in builds with the test hooks.
+ */
+export const storeHeldByTest = (): Promise<void> => {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return Promise.resolve();
+  const hold = (globalThis as { ruxoHoldStore?: Promise<unknown> }).ruxoHoldStore;
+  return hold ? hold.then(() => undefined) : Promise.resolve();
+};

@@ -1,4 +1,4 @@
-import { ACTIVATION_MS, START_MESSAGE, TAKE_OVER_MS, WORKER_FILE } from './protocol';
+import { ACTIVATION_MS, START_MESSAGE, TAKE_MESSAGE, TAKE_OVER_MS, WORKER_FILE } from './protocol';
 import type { AppUpdates } from './types';
 
 export interface WebAppUpdateDeps {
@@ -6,6 +6,8 @@ export interface WebAppUpdateDeps {
   container: ServiceWorkerContainer | undefined;
   reload: () => void;
   log: (line: string) => void;
+  /** How long a start waits for the worker's answer, and then for the take-over (tests shorten them). */
+  limits?: { answerMs: number; activationMs: number };
 }
 
 /** This browser's service workers and reload; lines go to the platform's log. */
@@ -29,33 +31,51 @@ const afterLoad = (): Promise<void> =>
  */
 export const createWebAppUpdates = (deps: WebAppUpdateDeps): AppUpdates => {
   const { container, log } = deps;
+  const { answerMs, activationMs } = deps.limits ?? { answerMs: TAKE_OVER_MS, activationMs: ACTIVATION_MS };
   return {
     takeWaitingVersion: async () => {
       if (!container?.controller) return false;
       const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
       if (!waiting) return false;
       let windows = '?';
+      let asked = false;
       const taken = await new Promise<boolean>((resolve) => {
+        const channel = new MessageChannel();
+        let settled = false;
         const done = (value: boolean) => {
+          if (settled) return;
+          settled = true;
+          // A late answer then reaches no one: this start does not ask twice.
+          channel.port1.close();
           clearTimeout(timer);
           container.removeEventListener('controllerchange', onChange);
+          waiting.removeEventListener('statechange', onState);
           resolve(value);
         };
         const onChange = () => done(true);
-        // No answer from the worker: this start goes on with the version it has.
-        let timer = setTimeout(() => done(false), TAKE_OVER_MS);
+        // A newer build that came meanwhile replaces this one: it waits for the next start.
+        const onState = () => waiting.state === 'redundant' && done(false);
+        // No answer from the worker: this start goes on with the version it has, untouched.
+        let timer = setTimeout(() => done(false), answerMs);
         container.addEventListener('controllerchange', onChange);
-        const channel = new MessageChannel();
+        waiting.addEventListener('statechange', onState);
         channel.port1.onmessage = (event: MessageEvent<{ windows?: unknown }>) => {
+          // An answer after this start went on: it is not taken, so the page keeps the files it runs.
+          if (settled) return;
           windows = String(event.data?.windows);
           clearTimeout(timer);
-          // The only window: the new version takes over once the old one has finished its
-          // requests. Another window open: the old version stays until that one closes too.
-          timer = setTimeout(() => done(false), event.data?.windows === 1 ? ACTIVATION_MS : 0);
+          // Another window open: the old version stays until that one closes too.
+          if (event.data?.windows !== 1) return done(false);
+          // The only window, and still waiting: the new version takes over once the old one has
+          // finished its requests.
+          asked = true;
+          channel.port1.postMessage({ type: TAKE_MESSAGE });
+          timer = setTimeout(() => done(false), activationMs);
         };
-        waiting.postMessage({ type: START_MESSAGE }, [channel.port2]);
+        waiting.postMessage({ type: START_MESSAGE, confirms: true }, [channel.port2]);
       });
-      log(`>>>> app update: ${taken ? 'the new version takes over' : `the new version waits (${windows} windows open)`}`);
+      const why = asked ? 'the old version did not step down in time' : `${windows} windows open`;
+      log(`>>>> app update: ${taken ? 'the new version takes over' : `the new version waits for the next start (${why})`}`);
       if (taken) deps.reload();
       return taken;
     },

@@ -8,11 +8,14 @@ import { setHighContrastPage } from '../../platform/ui/highContrastPage';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleEntry';
 import { app } from '../../services/appWide';
+import { storeIsOpen, storeOpened } from '../../services/storeOpening';
+import type { UserInfo } from '../../store/account';
 import { preloadScreen, routeTo } from '../../routes/table';
 import type { ScreenProps } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
 import { AppConfig } from '../../shared/appConfig';
 import { dayText } from '../../shared/timeTexts';
+import { inNextTask } from '../../shared/nextTask';
 import { onLanguageChange, t } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { LoginForm } from './LoginForm';
@@ -84,6 +87,15 @@ export const askAndroidPermissions = async (deps: PermissionChainDeps): Promise<
   await checkAndAskWriteExternalStorage(deps);
 };
 
+/** The note's names as the account the welcome shows; who it is, the store says once open. */
+const accountOfNote = (names: { firstName: string; lastName: string; username: string } | null): UserInfo => ({
+  server_userid: null,
+  server_firstName: names?.firstName ?? null,
+  server_lastName: names?.lastName ?? null,
+  server_username: names?.username ?? null,
+  server_domain: null,
+});
+
 const isAndroid = (): boolean => platform().device.os.slice(0, 3).toLowerCase() === 'and';
 
 /**
@@ -96,26 +108,25 @@ export default class LoginScreen extends Component<ScreenProps, State> {
   private unsubscribeLanguage: (() => void) | null = null;
   /** The day screen was shown from here once: the welcome now on show was reached by Back. */
   private forwarded = false;
+  /** The first face was drawn before the store was open (the web): from the note beside it. */
+  private readonly drawnBeforeStore: boolean;
+  /** The note's names are on show until the store, once open, says who is signed in. */
+  private awaitingStore: boolean;
 
   constructor(props: ScreenProps) {
     super(props);
     activeLoginScreen = this;
     this.state = { showBlockingSpinner: false };
-    app.login(CoreService.userInfo());
+    this.drawnBeforeStore = this.awaitingStore = !storeIsOpen();
+    app.login(this.drawnBeforeStore ? accountOfNote(CoreService.welcomeNames()) : CoreService.userInfo());
   }
 
   componentDidMount(): void {
     const { clock } = platform();
     preloadScreen('day');
-    clock.setTimeout(() => {
-      // The form stays up: the scanner is fetched ahead, in case it is asked for.
-      if (app.server_userid == null) return preloadScreen('qrLogin');
-      void ScheduleService.sendAppversionUpdates();
-      // Behind the welcome: today's list and the sync lines read ahead, so the day screen draws at once.
-      void ScheduleService.prepareDay(dayText(clock.now()));
-      ScheduleService.syncState();
-      clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
-    }, 0);
+    // The face follows the store as soon as it is open: another person's names, or the form.
+    if (this.awaitingStore) void storeOpened().then(() => this.takeStoredAccount());
+    clock.setTimeout(() => this.afterFirstDrawing(), 0);
     if (isAndroid()) {
       const { permissions, log } = platform();
       void askAndroidPermissions({ permissions, log, warn: (e) => appLog(`>>>> permissions: ${errorText(e)}`) });
@@ -132,8 +143,46 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     this.unsubscribeLanguage?.();
   }
 
+  /**
+   * Once the first face is drawn. A welcome from the note counts its 2000 ms from here, and
+   * forwards only once the store has confirmed a person; a face drawn from the store forwards
+   * as it always did.
+   */
+  private afterFirstDrawing(): void {
+    if (!this.drawnBeforeStore) return this.forwardIfSignedIn(null);
+    const { clock } = platform();
+    const forward = app.server_firstName != null ? new Promise<void>((resolve) => clock.setTimeout(resolve, FORWARD_MS)) : null;
+    void storeOpened().then(() => {
+      this.takeStoredAccount();
+      // The face redraws first; the reads ahead for the day come in a task of their own.
+      inNextTask(() => this.forwardIfSignedIn(forward));
+    });
+  }
+
+  /** With a stored user: the version report, today read ahead, and the day screen after the welcome's time. */
+  private forwardIfSignedIn(welcomeTime: Promise<void> | null): void {
+    const { clock } = platform();
+    // The form stays up: the scanner is fetched ahead, in case it is asked for.
+    if (app.server_userid == null) return preloadScreen('qrLogin');
+    void ScheduleService.sendAppversionUpdates();
+    // Behind the welcome: today's list and the sync lines read ahead, so the day screen draws at once.
+    void ScheduleService.prepareDay(dayText(clock.now()));
+    ScheduleService.syncState();
+    if (welcomeTime) void welcomeTime.then(() => this._navigateToApp('toApp'));
+    else clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
+  }
+
+  /** The store is open: its account replaces the note's guess, and the face follows it. */
+  private takeStoredAccount(): void {
+    if (!this.awaitingStore) return;
+    this.awaitingStore = false;
+    app.login(CoreService.userInfo());
+    this._redraw();
+  }
+
   /** One login attempt with the values as typed or scanned. */
   login(username: string, password: string, domain: string): Promise<LoginOutcome> {
+    if (!storeIsOpen()) return this.loginOnceOpen(username, password, domain);
     const { toasts, clock, log } = platform();
     return runLoginAttempt(
       {
@@ -159,6 +208,22 @@ export default class LoginScreen extends Component<ScreenProps, State> {
       log(`>>>> login: ${errorText(error)}`);
       return 'failed' as const;
     });
+  }
+
+  /**
+   * Typed before the store was open: the busy overlay shows at once and the attempt goes once it
+   * is. A store that turns out to hold an account keeps it (its unsent checks are that person's):
+   * the welcome shows instead, and nothing is sent.
+   */
+  private async loginOnceOpen(username: string, password: string, domain: string): Promise<LoginOutcome> {
+    this._redraw({ showBlockingSpinner: true });
+    await storeOpened();
+    this.takeStoredAccount();
+    if (app.server_userid != null) {
+      this._redraw({ showBlockingSpinner: false });
+      return 'failed';
+    }
+    return this.login(username, password, domain);
   }
 
   /** Opens the QR login scanner; the scene name does not choose the screen. */

@@ -15,6 +15,9 @@ import type { OsName } from '../../platform/device/types';
 import { createNodePlatform } from '../../platform/node';
 import { installPlatform } from '../../platform/registry';
 import { RecordingToasts } from '../../platform/toast/recording';
+import { MemoryWelcomeNote } from '../../platform/welcomeNote/types';
+import { openStoreLater, storeOpened } from '../../services/storeOpening';
+import { inNextTask } from '../../shared/nextTask';
 import { CoreService } from '../../services/coreService';
 import { app } from '../../account/appState';
 import { NavigationScreenStack } from '../../shell/navigation/screenStack';
@@ -35,14 +38,26 @@ let lines: string[];
 // Jest has no Android: the phone's permission answers come from here.
 let permissions: ScriptedPermissions;
 
+let note: MemoryWelcomeNote;
+
 const start = (os: OsName = 'ios') => {
   clock = new ManualClock('2026-02-14T09:15:30Z');
   toasts = new RecordingToasts();
   lines = [];
   permissions = new ScriptedPermissions();
+  note = new MemoryWelcomeNote();
   // The store opens once per process, with the first platform; later ones bring their own clock and device.
   installPlatform(
-    createNodePlatform({ dir: tempDir('ruxo-login-'), clock, ca: env.ca, toasts, permissions, device: { os }, log: (l) => lines.push(l) }),
+    createNodePlatform({
+      dir: tempDir('ruxo-login-'),
+      clock,
+      ca: env.ca,
+      toasts,
+      permissions,
+      device: { os },
+      welcomeNote: note,
+      log: (l) => lines.push(l),
+    }),
   );
   const db = CoreService.database;
   db.write(() => db.deleteAll());
@@ -233,6 +248,101 @@ describe('the start', () => {
     expect(screen.getByTestId('login-form')).toBeOnTheScreen();
     expect(stack.routes).toEqual([]);
     expect(env.cloud.requests()).toEqual([]);
+  });
+});
+
+describe('a start before the store is open (the web)', () => {
+  /** The store "opens" when the returned function is called: the first face is drawn from the note until then. */
+  const storeOpensLater = () => {
+    let open = () => {};
+    openStoreLater(new Promise<void>((resolve) => (open = resolve)));
+    return async () => {
+      await act(async () => {
+        open();
+        await storeOpened();
+      });
+    };
+  };
+
+  test('a welcome from the note counts its 2000 ms from its drawing, forwards once the store says who it is, and shows the stored names', async () => {
+    start();
+    storeAccount();
+    note.write({ firstName: 'Anna', lastName: 'Jansen', username: 'anna' });
+    const open = storeOpensLater();
+    const stack = showLogin();
+    expect(screen.getByTestId('login-welcome')).toHaveTextContent(/Welkom:Anna Jansen\(anna\)$/);
+    act(() => clock.advance(5000));
+    expect(stack.routes).toEqual([]);
+    expect(CoreService.database.objects('AppParameter').length).toBe(0);
+    await open();
+    expect(screen.getByTestId('login-welcome')).toHaveTextContent(/Welkom:Sanne de Vries\(sanne\)$/);
+    expect(app).toMatchObject({ server_userid: '7', server_domain: env.cloud.domain });
+    // The welcome has been up longer than its time: on at once.
+    await waitFor(() => expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]));
+    expect(CoreService.database.objects('AppParameter').map((o) => o.name).sort()).toEqual(['appversion', 'osversion']);
+  });
+
+  test('a store that opens within the welcome time: the day screen still comes 2000 ms after the first drawing', async () => {
+    start();
+    storeAccount();
+    note.write({ firstName: 'Sanne', lastName: 'de Vries', username: 'sanne' });
+    const open = storeOpensLater();
+    const stack = showLogin();
+    act(() => clock.advance(1500));
+    await open();
+    await act(async () => clock.advance(499));
+    expect(stack.routes).toEqual([]);
+    // The forward waits on the welcome's timer as a promise: a step later than the timer itself.
+    await act(async () => clock.advance(1));
+    expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]);
+  });
+
+  test('a note without an account in the store: the form, once the store is open, and no forward', async () => {
+    start();
+    note.write({ firstName: 'Anna', lastName: 'Jansen', username: 'anna' });
+    const open = storeOpensLater();
+    const stack = showLogin();
+    expect(screen.getByTestId('login-welcome')).toBeOnTheScreen();
+    await open();
+    expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+    act(() => clock.advance(10_000));
+    expect(stack.routes).toEqual([]);
+    expect(env.cloud.requests()).toEqual([]);
+  });
+
+  test('the form can be typed into before the store opens; the login shows the overlay at once and goes once it is open', async () => {
+    start();
+    const open = storeOpensLater();
+    const stack = showLogin();
+    type({ username: 'demo', password: TEST_PASSWORD, domain: env.cloud.domain });
+    press('login-submit');
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    expect(logins()).toEqual([]);
+    expect(params().pushtokensent).toBeUndefined();
+    await open();
+    await waitFor(() => expect(toasts.shown).toEqual([{ text: 'Je bent ingelogd!', length: 'short' }]));
+    expect(logins()).toHaveLength(1);
+    act(() => clock.advance(2000));
+    expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]);
+  });
+
+  test('a login typed on the form while the store, once open, turns out to hold an account: that account stays, nothing is sent', async () => {
+    start();
+    storeAccount();
+    const open = storeOpensLater();
+    const stack = showLogin();
+    expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+    type({ username: 'demo', password: TEST_PASSWORD, domain: env.cloud.domain });
+    press('login-submit');
+    await open();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('login-welcome')).toHaveTextContent(/Welkom:Sanne de Vries\(sanne\)$/);
+    expect(logins()).toEqual([]);
+    // The forward is set up in the task after the redraw.
+    await act(() => new Promise<void>((resolve) => inNextTask(resolve)));
+    act(() => clock.advance(2000));
+    expect(stack.routes).toEqual([{ component: MainScreen, type: 'Normal' }]);
+    expect(params().username).toBe('sanne');
   });
 });
 
