@@ -250,6 +250,18 @@ for (const platform of PLATFORMS) {
       await expect(page.getByTestId(`taskgroup-row-${id}`)).toHaveAccessibleName(new RegExp(`^Toetsen ${platform}, 14:00 - 15:00`));
     });
 
+    test.describe('with a finger', () => {
+      test.use({ hasTouch: true });
+      test('a tap opens the editor with the focus on the layer, not in the name, so the screen keyboard stays down', async ({ page, cloudUrl, request, moment }) => {
+        await logInOnTomorrow(page, request, new URL(cloudUrl).host, platform, moment);
+        await page.getByTestId('navbar-plus').tap();
+        await expect(page.getByTestId('editor')).toBeFocused();
+        await expect(page.getByTestId('editor-name')).not.toBeFocused();
+        await page.getByTestId('editor-cancel').tap();
+        await expect(page.getByTestId('editor')).toHaveCount(0);
+      });
+    });
+
     test('the focus ring stands out at 3:1 or more against the colour of every row', async ({ page, cloudUrl, request }) => {
       test.setTimeout(90_000);
       await setAccount(request, { edit_allowed: 1, show_icons: 1 });

@@ -3,8 +3,8 @@
  * readers, and there is no Escape key: nothing more to do (layerFocus.web.ts is the browser's).
  */
 export interface LayerFocus {
-  /** The element that takes the focus when the layer opens. */
-  initial?: () => unknown;
+  /** The element that takes the focus when the layer opens (told whether a finger opened it). */
+  initial?: (byTouch: boolean) => unknown;
   /** Escape while this layer is the top one. */
   onEscape(): void;
   /** Whether the focus goes back to the opener on closing: not for a layer that does so itself. */

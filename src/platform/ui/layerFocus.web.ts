@@ -6,8 +6,11 @@ import { useEffect, useRef } from 'react';
  * only (a time wheel over the editor first, then the editor).
  */
 export interface LayerFocus {
-  /** The element that takes the focus when the layer opens; none: the focus stays where it is. */
-  initial?: () => unknown;
+  /**
+   * The element that takes the focus when the layer opens (told whether a finger opened it: a
+   * text field would then bring up the screen's keyboard); none: the focus stays where it is.
+   */
+  initial?: (byTouch: boolean) => unknown;
   /** Escape while this layer is the top one. */
   onEscape(): void;
   /** Whether the focus goes back to the opener on closing: not for a layer that does so itself. */
@@ -20,10 +23,13 @@ const stack: Entry[] = [];
 // What had the focus last: a layer that makes the screen beneath inert takes the focus from the
 // control that opened it before the layer's own effects run.
 let lastFocused: HTMLElement | null = null;
+let lastByTouch = false;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
+  document.addEventListener('pointerdown', (event) => (lastByTouch = event.pointerType === 'touch'), true);
+  document.addEventListener('keydown', () => (lastByTouch = false), true);
   // In the capture phase: a text field keeps its keys from bubbling up to the page.
   document.addEventListener(
     'keydown',
@@ -70,7 +76,7 @@ export const useLayerFocus = ({ initial, onEscape, restore = true }: LayerFocus)
     const giveFocusBack = giveBack.current;
     const entry: Entry = { escape: () => escape.current() };
     stack.push(entry);
-    const target = first.current?.();
+    const target = first.current?.(lastByTouch);
     if (target instanceof HTMLElement) target.focus();
     return () => {
       stack.splice(stack.indexOf(entry), 1);
@@ -79,7 +85,8 @@ export const useLayerFocus = ({ initial, onEscape, restore = true }: LayerFocus)
       // control took the focus leaves it there.
       const now = document.activeElement;
       if (now && now !== document.body && now.isConnected && focusable(now as HTMLElement)) return;
-      returnTarget(opener, openerID)?.focus();
+      // Where it was: nothing scrolls for it.
+      returnTarget(opener, openerID)?.focus({ preventScroll: true });
     };
   }, []);
 };

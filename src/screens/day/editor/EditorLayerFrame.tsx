@@ -16,8 +16,11 @@ export interface EditorLayerFrameProps {
   action: { caption: string; color: string; label: string; testID: string; onPress(): void };
   /** High contrast: black on white, thick borders, targets of 48. */
   high: boolean;
-  /** What takes the keyboard's focus when the layer opens: the layer's cancel button when not given. */
-  initialFocus?: () => unknown;
+  /**
+   * What takes the keyboard's focus when the layer opens: the layer's cancel button when not
+   * given, the layer itself (read by its title) when it gives nothing.
+   */
+  initialFocus?: (byTouch: boolean) => unknown;
   /** Escape: cancels, unless the layer has something of its own to close first. */
   onEscape?(): void;
   /** The id of the text that says what the layer asks, read with its title. */
@@ -33,9 +36,16 @@ export interface EditorLayerFrameProps {
 export function EditorLayerFrame({ testID, title, children, onCancel, cancelTestID, action, high, initialFocus, onEscape, describedBy }: EditorLayerFrameProps) {
   const { t } = useTranslation();
   const cancel = useRef<View>(null);
-  useLayerFocus({ initial: initialFocus ?? (() => cancel.current), onEscape: onEscape ?? onCancel });
+  const layer = useRef<View>(null);
+  useLayerFocus({
+    initial: (byTouch) => (initialFocus ? (initialFocus(byTouch) ?? layer.current) : cancel.current),
+    onEscape: onEscape ?? onCancel,
+  });
   return (
     <View
+      ref={layer}
+      // Takes the focus from a script only, never from Tab.
+      tabIndex={-1}
       style={[StyleSheet.absoluteFill, styles.layer]}
       testID={testID}
       // Taps that hit no control of the layer stop here instead of reaching the screen beneath.
@@ -53,7 +63,7 @@ export function EditorLayerFrame({ testID, title, children, onCancel, cancelTest
       <View style={styles.content}>{children}</View>
       <View style={[styles.bottom, high && styles.bottomHigh]}>
         <View style={styles.cell} />
-        <View style={styles.cell}>
+        <View style={styles.middle}>
           <Pressable
             ref={cancel}
             onPress={onCancel}
@@ -89,14 +99,17 @@ const styles = StyleSheet.create({
   title: { alignSelf: 'stretch', color: '#000000', fontSize: 20, textAlign: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   titleHigh: { fontWeight: 'bold' },
   content: { flex: 1 },
-  bottom: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  // Clear of the window's edges at 320 px too.
+  bottom: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   bottomHigh: { borderTopWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink },
   cell: { flex: 1, alignItems: 'center' },
+  // Only as wide as the glyph, so the action beside it has room for its caption at 320 px.
+  middle: { alignItems: 'center', paddingHorizontal: 4 },
   cancel: { padding: 6, borderRadius: 24 },
   cancelHigh: { minWidth: HIGH_CONTRAST.minTarget, minHeight: HIGH_CONTRAST.minTarget, alignItems: 'center', justifyContent: 'center' },
-  action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, minHeight: 44, justifyContent: 'center' },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, minHeight: 44, justifyContent: 'center' },
   actionHigh: { minHeight: HIGH_CONTRAST.minTarget, borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink },
   pressed: { opacity: 0.7 },
-  actionCaption: { color: '#ffffff', fontSize: 14 },
+  actionCaption: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
   actionCaptionHigh: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -42,8 +42,9 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
       onCancel={editor.onTgeBtnCancel}
       cancelTestID="editor-cancel"
       high={high}
-      // Typing goes into the name at once.
-      initialFocus={() => name.current}
+      // Typing goes into the name at once; after a finger's tap the layer itself takes the focus,
+      // so the screen's keyboard does not come up over the form.
+      initialFocus={(byTouch) => (byTouch ? null : name.current)}
       onEscape={onEscape}
       action={{
         caption: isNew ? t('editor.form.add') : t('editor.form.change'),
