@@ -178,9 +178,18 @@ for (const platform of PLATFORMS) {
         await expect(hours, `after ${key}`).toHaveAttribute('aria-valuetext', `${value} uur`);
         await expect(hours).toHaveAttribute('aria-valuenow', String(Number(value)));
       }
-      // The chosen hour is scrolled into sight.
+      // The chosen hour is scrolled into sight; the focus ring is not hidden by its highlight.
       await expect(page.getByTestId('wheel-hour-14')).toBeInViewport();
+      await settled(page.getByTestId('wheel-hour-14'));
       await page.screenshot({ path: `${SHOTS}/layers-${platform}-wheel-keyboard.png` });
+      const box = (await hours.boundingBox())!;
+      const clip = { x: Math.ceil(box.x), y: Math.ceil(box.y), width: Math.floor(box.width) - 1, height: Math.floor(box.height) - 1 };
+      const ringed = await page.screenshot({ clip, path: `${SHOTS}/layers-${platform}-wheel-ring.png` });
+      await hours.evaluate((column: HTMLElement) => column.blur());
+      const plain = await page.screenshot({ clip });
+      expect(await ringContrast(page, plain, ringed)).toBeGreaterThanOrEqual(3);
+      await hours.evaluate((column: HTMLElement) => column.focus());
+      await expect(hours).toBeFocused();
       // One Tab from the hours is the minutes; back and once more back is "Bewaren".
       await page.keyboard.press('Tab');
       await expect(minutes).toBeFocused();

@@ -12,6 +12,8 @@ export const WHEEL_COLORS = {
 };
 
 const ENTRY_HEIGHT = 40;
+/** The width of the focus ring, drawn inside a column (src/platform/ui/highContrastPage.web.ts). */
+const RING = 8;
 const VISIBLE_ENTRIES = 5;
 
 export interface TimeWheelProps {
@@ -153,7 +155,7 @@ function Column({
   const index = selected === undefined ? 0 : Math.max(0, entries.indexOf(selected));
   const entryText = (entry: string) => (kind === 'hour' ? t('editor.wheel.hourEntry', { entry }) : t('editor.wheel.minuteEntry', { entry }));
   // The selection sits in the middle of the column, on opening and after every move.
-  const scroll = (animated: boolean) => list.current?.scrollTo({ y: Math.max(0, index - 2) * ENTRY_HEIGHT, animated });
+  const scroll = (animated: boolean) => list.current?.scrollTo({ y: Math.max(0, (index - 2) * ENTRY_HEIGHT + RING), animated });
   const shown = useRef(false);
   useEffect(() => {
     if (shown.current) scroll(true);
@@ -175,6 +177,7 @@ function Column({
     <ScrollView
       ref={setRefs}
       style={styles.column}
+      contentContainerStyle={styles.columnContent}
       onLayout={() => {
         scroll(false);
         shown.current = true;
@@ -241,7 +244,10 @@ const styles = StyleSheet.create({
   titleHigh: { fontWeight: 'bold' },
   columns: { flexDirection: 'row', height: ENTRY_HEIGHT * VISIBLE_ENTRIES },
   column: { flex: 1 },
-  entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  columnContent: { paddingVertical: RING },
+  // Clear of the column's edges, where its focus ring is drawn: a scrolling column's content
+  // would cover it.
+  entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center', marginHorizontal: RING },
   selectedEntry: { backgroundColor: WHEEL_COLORS.toolbar },
   selectedEntryHigh: { backgroundColor: '#000000' },
   entryText: { color: WHEEL_COLORS.text, fontSize: 20 },
