@@ -34,8 +34,9 @@ const pickTime = async (page: Page, field: 'editor-start' | 'editor-end', hour: 
   await expect(page.getByTestId('wheel')).toBeVisible();
   await page.getByTestId(`wheel-hour-${hour}`).click();
   await page.getByTestId(`wheel-minute-${minute}`).click();
-  await expect(page.getByRole('radio', { name: `${hour} uur` })).toBeChecked();
-  await expect(page.getByRole('radio', { name: `${minute} minuten` })).toBeChecked();
+  // Each column is read as a spin button with its value.
+  await expect(page.getByRole('spinbutton', { name: 'uur', exact: true })).toHaveAttribute('aria-valuetext', `${hour} uur`);
+  await expect(page.getByRole('spinbutton', { name: 'minuten', exact: true })).toHaveAttribute('aria-valuetext', `${minute} minuten`);
   if (shot) await page.screenshot({ path: shot });
   await page.getByTestId('wheel-confirm').click();
   await expect(page.getByTestId('wheel')).toHaveCount(0);

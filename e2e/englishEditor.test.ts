@@ -33,9 +33,11 @@ const pickTime = async (page: Page, field: 'editor-start' | 'editor-end', hour: 
   await page.getByTestId(field).click();
   const wheel = page.getByTestId('wheel');
   await expect(wheel.getByRole('heading')).toHaveText(field === 'editor-start' ? 'Choose start time' : 'Choose end time');
-  await page.getByRole('radio', { name: `Hour ${hour}`, exact: true }).click();
-  await page.getByRole('radio', { name: `${minute} minutes`, exact: true }).click();
-  await expect(page.getByRole('radio', { name: `Hour ${hour}`, exact: true })).toBeChecked();
+  await page.getByTestId(`wheel-hour-${hour}`).click();
+  await page.getByTestId(`wheel-minute-${minute}`).click();
+  // Each column is read as a spin button with its value.
+  await expect(wheel.getByRole('spinbutton', { name: 'Hour', exact: true })).toHaveAttribute('aria-valuetext', `Hour ${hour}`);
+  await expect(wheel.getByRole('spinbutton', { name: 'Minutes', exact: true })).toHaveAttribute('aria-valuetext', `${minute} minutes`);
   if (shot) await page.screenshot({ path: shot });
   await wheel.getByRole('button', { name: 'Save' }).click();
   await expect(wheel).toHaveCount(0);

@@ -49,3 +49,22 @@ export const textLooks = (page: Page): Promise<TextLook[]> =>
     }
     return looks;
   });
+
+/** The contrast of two colours as WCAG computes it, from CSS colour texts ("rgb(...)", "#rrggbb") or [r, g, b]. */
+export const contrastRatio = (a: string | readonly number[], b: string | readonly number[]): number => {
+  const rgb = (colour: string | readonly number[]): number[] => {
+    if (typeof colour !== 'string') return [...colour];
+    const hex = /^#?([0-9a-f]{6})$/i.exec(colour.trim());
+    if (hex) return [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16));
+    return (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  };
+  const luminance = ([r, g, b]: number[]) => {
+    const c = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+  };
+  const [x, y] = [luminance(rgb(a)), luminance(rgb(b))];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+};

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
+import { useLayerFocus } from '../platform/ui/layerFocus';
 import { useTranslation } from '../texts';
 
 export const WHEEL_COLORS = {
@@ -11,6 +12,8 @@ export const WHEEL_COLORS = {
 };
 
 const ENTRY_HEIGHT = 40;
+/** The width of the focus ring, drawn inside a column (src/platform/ui/highContrastPage.web.ts). */
+const RING = 8;
 const VISIBLE_ENTRIES = 5;
 
 export interface TimeWheelProps {
@@ -24,7 +27,7 @@ export interface TimeWheelProps {
   selected: readonly [string | number, string | number];
   onConfirm(hour: string, minute: string): void;
   onCancel(): void;
-  /** High contrast: black captions. */
+  /** High contrast: black on white, a black bar under the tool bar, the selection in black. */
   high?: boolean;
 }
 
@@ -41,39 +44,71 @@ export const pickEntry = (entries: readonly string[], value: string | number): s
 };
 
 /**
+ * The entry a key moves a column to, from the selected one: Up and Down one entry (Up to the
+ * later one, as a spin button counts), Page Up and Page Down a column's height, Home and End the
+ * first and the last. Undefined: the key does not move a column.
+ */
+export const entryAfterKey = (entries: readonly string[], selected: string | undefined, key: string): string | undefined => {
+  if (entries.length === 0) return undefined;
+  const at = selected === undefined ? -1 : entries.indexOf(selected);
+  const page = VISIBLE_ENTRIES - 1;
+  const steps: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: page, PageDown: -page };
+  if (key === 'Home') return entries[0];
+  if (key === 'End') return entries[entries.length - 1];
+  if (!(key in steps)) return undefined;
+  if (at < 0) return entries[0];
+  return entries[Math.min(entries.length - 1, Math.max(0, at + steps[key]))];
+};
+
+/**
  * A two-column selector of hour and minute with a title, a cancel and a save button, over the
- * screen. The columns are plain scrolling lists of tappable entries, so it works alike with a
- * finger, a mouse, a keyboard and a screen reader.
+ * screen. Each column is a scrolling list of tappable entries for a finger or a mouse, and one
+ * spin button for the keyboard and screen readers: one Tab stop, moved by the arrow keys (or
+ * swiped up and down on the phone), read with its value.
  */
 export function TimeWheel(props: TimeWheelProps) {
+  const hourColumn = useRef<ScrollView>(null);
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onCancel} statusBarTranslucent>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onCancel}
+      // In the browser the focus starts on the hour once the wheel is in place. The modal hands
+      // the focus back to the field that opened it when it has gone.
+      onShow={() => (hourColumn.current as unknown as { focus?: () => void } | null)?.focus?.()}
+      statusBarTranslucent
+    >
       {/* Mounted afresh at every opening, so each opening starts from the given selection. */}
-      {props.visible ? <WheelSheet {...props} /> : null}
+      {props.visible ? <WheelSheet {...props} hourColumn={hourColumn} /> : null}
     </Modal>
   );
 }
 
-function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high = false }: TimeWheelProps) {
+function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high = false, hourColumn }: TimeWheelProps & { hourColumn: Ref<ScrollView> }) {
   const { t } = useTranslation();
   const [hour, setHour] = useState(() => pickEntry(hours, selected[0]));
   const [minute, setMinute] = useState(() => pickEntry(minutes, selected[1]));
+  // Escape cancels, as "Annuleren" does.
+  useLayerFocus({ onEscape: onCancel, restore: false });
   return (
     <View style={styles.layer}>
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}
-        // A tap beside the sheet cancels; screen readers have the cancel button for that.
+        // A tap beside the sheet cancels; screen readers and the keyboard have the cancel button for that.
         accessible={false}
         importantForAccessibility="no"
+        focusable={false}
+        tabIndex={-1}
         testID="wheel-backdrop"
       />
-      <View style={styles.sheet} testID="wheel" accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={title}>
-        <View style={styles.toolbar}>
-          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('editor.wheel.cancel')} testID="wheel-cancel" style={styles.toolButton}>
+      <View style={[styles.sheet, high && styles.sheetHigh]} testID="wheel" accessibilityViewIsModal role="dialog" aria-modal accessibilityLabel={title}>
+        <View style={[styles.toolbar, high && styles.toolbarHigh]}>
+          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('editor.wheel.cancel')} testID="wheel-cancel" style={[styles.toolButton, high && styles.toolButtonHigh]}>
             <Text style={[styles.caption, high && styles.captionHigh]}>{t('editor.wheel.cancel')}</Text>
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, high && styles.titleHigh]} accessibilityRole="header">
             {title}
           </Text>
           <Pressable
@@ -84,60 +119,106 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high
             accessibilityRole="button"
             accessibilityLabel={t('editor.wheel.save')}
             testID="wheel-confirm"
-            style={[styles.toolButton, styles.saveButton]}
+            style={[styles.toolButton, styles.saveButton, high && styles.toolButtonHigh]}
           >
             <Text style={[styles.caption, styles.right, high && styles.captionHigh]}>{t('editor.wheel.save')}</Text>
           </Pressable>
         </View>
         <View style={styles.columns}>
-          <Column entries={hours} selected={hour} onSelect={setHour} kind="hour" />
-          <Column entries={minutes} selected={minute} onSelect={setMinute} kind="minute" />
+          <Column ref={hourColumn} entries={hours} selected={hour} onSelect={setHour} kind="hour" high={high} />
+          <Column entries={minutes} selected={minute} onSelect={setMinute} kind="minute" high={high} />
         </View>
       </View>
     </View>
   );
 }
 
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 function Column({
+  ref,
   entries,
   selected,
   onSelect,
   kind,
+  high,
 }: {
+  ref?: Ref<ScrollView>;
   entries: readonly string[];
   selected: string | undefined;
   onSelect(entry: string): void;
   kind: 'hour' | 'minute';
+  high: boolean;
 }) {
   const { t } = useTranslation();
-  const list = useRef<ScrollView>(null);
-  const index = selected === undefined ? 0 : entries.indexOf(selected);
+  const list = useRef<ScrollView | null>(null);
+  const index = selected === undefined ? 0 : Math.max(0, entries.indexOf(selected));
+  const entryText = (entry: string) => (kind === 'hour' ? t('editor.wheel.hourEntry', { entry }) : t('editor.wheel.minuteEntry', { entry }));
+  // The selection sits in the middle of the column, on opening and after every move.
+  const scroll = (animated: boolean) => list.current?.scrollTo({ y: Math.max(0, (index - 2) * ENTRY_HEIGHT + RING), animated });
+  const shown = useRef(false);
+  useEffect(() => {
+    if (shown.current) scroll(true);
+    // Only a move scrolls here; the first position is set when the column is laid out.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
+  const move = (key: string): boolean => {
+    const next = entryAfterKey(entries, selected, key);
+    if (next === undefined) return false;
+    onSelect(next);
+    return true;
+  };
+  const setRefs = (node: ScrollView | null) => {
+    list.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) (ref as { current: ScrollView | null }).current = node;
+  };
   return (
     <ScrollView
-      ref={list}
+      ref={setRefs}
       style={styles.column}
-      // The selection sits in the middle of the column on opening.
-      onLayout={() => list.current?.scrollTo({ y: Math.max(0, index - 2) * ENTRY_HEIGHT, animated: false })}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={kind === 'hour' ? t('editor.wheel.hours') : t('editor.wheel.minutes')}
+      contentContainerStyle={styles.columnContent}
+      onLayout={() => {
+        scroll(false);
+        shown.current = true;
+      }}
+      focusable
+      role="spinbutton"
+      aria-label={kind === 'hour' ? t('editor.wheel.hours') : t('editor.wheel.minutes')}
+      aria-valuemin={Number(entries[0] ?? 0)}
+      aria-valuemax={Number(entries[entries.length - 1] ?? 0)}
+      aria-valuenow={selected === undefined ? undefined : Number(selected)}
+      aria-valuetext={selected === undefined ? undefined : entryText(selected)}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => move(event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown')}
+      testID={`wheel-${kind}s`}
+      {...{
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (move(event.key)) event.preventDefault();
+        },
+      }}
     >
-      {entries.map((entry) => {
-        const isSelected = entry === selected;
-        return (
-          <Pressable
-            key={entry}
-            onPress={() => onSelect(entry)}
-            // One choice per column; aria-checked also reaches the browser, where accessibilityState does not.
-            accessibilityRole="radio"
-            accessibilityLabel={kind === 'hour' ? t('editor.wheel.hourEntry', { entry }) : t('editor.wheel.minuteEntry', { entry })}
-            aria-checked={isSelected}
-            testID={`wheel-${kind}-${entry}`}
-            style={[styles.entry, isSelected && styles.selectedEntry]}
-          >
-            <Text style={[styles.entryText, isSelected && styles.selectedText]}>{entry}</Text>
-          </Pressable>
-        );
-      })}
+      {/* The entries are for a finger or a mouse; the column itself is what the keyboard and screen readers use. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {entries.map((entry) => {
+          const isSelected = entry === selected;
+          return (
+            <Pressable
+              key={entry}
+              onPress={() => {
+                onSelect(entry);
+                (list.current as unknown as { focus?: () => void } | null)?.focus?.();
+              }}
+              focusable={false}
+              tabIndex={-1}
+              testID={`wheel-${kind}-${entry}`}
+              style={[styles.entry, isSelected && (high ? styles.selectedEntryHigh : styles.selectedEntry)]}
+            >
+              <Text style={[styles.entryText, isSelected && styles.selectedText, isSelected && high && styles.selectedTextHigh]}>{entry}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
@@ -146,6 +227,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   sheet: { backgroundColor: WHEEL_COLORS.background },
+  sheetHigh: { borderTopWidth: 3, borderColor: '#000000' },
   // Too narrow for both buttons beside the title (a zoomed small screen): "save" goes on a line below.
   toolbar: {
     flexDirection: 'row',
@@ -154,16 +236,24 @@ const styles = StyleSheet.create({
     backgroundColor: WHEEL_COLORS.toolbar,
     minHeight: 44,
   },
+  toolbarHigh: { backgroundColor: '#ffffff', borderBottomWidth: 3, borderColor: '#000000', minHeight: 52 },
   toolButton: { paddingHorizontal: 15, paddingVertical: 12, minWidth: 100 },
+  toolButtonHigh: { minHeight: 48, justifyContent: 'center' },
   caption: { color: WHEEL_COLORS.captions, fontSize: 16 },
-  captionHigh: { color: '#000000' },
+  captionHigh: { color: '#000000', fontWeight: 'bold', textDecorationLine: 'underline' },
   right: { textAlign: 'right' },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'auto', textAlign: 'center', color: WHEEL_COLORS.text, fontSize: 16 },
+  titleHigh: { fontWeight: 'bold' },
   saveButton: { marginLeft: 'auto' },
   columns: { flexDirection: 'row', height: ENTRY_HEIGHT * VISIBLE_ENTRIES },
   column: { flex: 1 },
-  entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  columnContent: { paddingVertical: RING },
+  // Clear of the column's edges, where its focus ring is drawn: a scrolling column's content
+  // would cover it.
+  entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center', marginHorizontal: RING },
   selectedEntry: { backgroundColor: WHEEL_COLORS.toolbar },
+  selectedEntryHigh: { backgroundColor: '#000000' },
   entryText: { color: WHEEL_COLORS.text, fontSize: 20 },
   selectedText: { fontWeight: 'bold' },
+  selectedTextHigh: { color: '#ffffff' },
 });

@@ -7,6 +7,8 @@ import { CoreService } from '../../services/coreService';
 import { app } from '../../services/appWide';
 import type { ScreenProps } from '../../routes/types';
 import { useTranslation } from '../../texts';
+import { ScheduleService } from '../../services/scheduleEntry';
+import { HIGH_CONTRAST } from '../common/highContrast';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 const BACKGROUND = '#F5F3EE';
@@ -41,6 +43,9 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
   // A plain field: the shake unlocks without drawing anything.
   const shakeUnlock = useRef(false);
   const [shown, setShown] = useState({ text, showLog: false });
+  // High contrast: black on white instead of dark grey on beige; the bar's white on dark grey reads at 8:1.
+  const high = readHighContrast();
+  const ground = high ? HIGH_CONTRAST.ground : BACKGROUND;
 
   useEffect(
     () =>
@@ -65,18 +70,18 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
   };
 
   return (
-    <View style={styles.root} accessibilityLanguage={i18n.language}>
-      <ScreenFrame bgAll={BACKGROUND} bgBot={BAR}>
+    <View style={[styles.root, { backgroundColor: ground }]} accessibilityLanguage={i18n.language}>
+      <ScreenFrame bgAll={ground} bgBot={BAR}>
         {/* Focusable, so the text also scrolls with the keyboard: it holds no control of its own. */}
         <ScrollView
-          style={styles.scroll}
+          style={[styles.scroll, { backgroundColor: ground }]}
           contentContainerStyle={styles.content}
           focusable
           role="region"
           aria-label={shown.showLog ? t('account.report.logRegion') : t('account.report.region')}
           testID="report-scroll"
         >
-          <Text selectable style={styles.text} testID="report-text">
+          <Text selectable style={[styles.text, high && styles.textHigh]} testID="report-text">
             {shown.text}
           </Text>
         </ScrollView>
@@ -87,7 +92,7 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
             accessibilityRole="button"
             accessibilityLabel={t('account.report.back')}
             testID="report-back"
-            style={styles.back}
+            style={[styles.back, high && styles.backHigh]}
           >
             {({ pressed }) => (
               <>
@@ -110,4 +115,15 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', backgroundColor: BAR, height: 52, justifyContent: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', height: 52, paddingHorizontal: 16, gap: 8 },
   backText: { color: '#ffffff', fontSize: 20 },
+  textHigh: { color: HIGH_CONTRAST.ink, fontSize: 16, lineHeight: 24 },
+  backHigh: { minWidth: HIGH_CONTRAST.minTarget },
 });
+
+/** "Hoog contrast", as the settings screen that opened this one shows it; off when the store cannot be read. */
+const readHighContrast = (): boolean => {
+  try {
+    return ScheduleService.getSettingBool('boolHighContrast', false);
+  } catch {
+    return false;
+  }
+};

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
+import { useLayerFocus } from '../../../platform/ui/layerFocus';
 import { app } from '../../../services/appWide';
 import { useTranslation } from '../../../texts';
-import { measuredWindow } from '../measureWindow';
+import { HIGH_CONTRAST } from '../../common/highContrast';
 
 export interface EditorLayerFrameProps {
   testID: string;
@@ -13,19 +14,39 @@ export interface EditorLayerFrameProps {
   onCancel(): void;
   cancelTestID: string;
   action: { caption: string; color: string; label: string; testID: string; onPress(): void };
+  /** High contrast: black on white, thick borders, targets of 48. */
+  high: boolean;
+  /**
+   * What takes the keyboard's focus when the layer opens: the layer's cancel button when not
+   * given, the layer itself (read by its title) when it gives nothing.
+   */
+  initialFocus?: (byTouch: boolean) => unknown;
+  /** Escape: cancels, unless the layer has something of its own to close first. */
+  onEscape?(): void;
+  /** The id of the text that says what the layer asks, read with its title. */
+  describedBy?: string;
 }
 
 /**
- * What the editor and the deleter share: a nearly opaque white layer over the whole screen
- * that takes every tap, the iOS strip, a title, their content, and a bottom row with the cancel
- * glyph in the middle and the action on the right.
+ * What the editor and the deleter share: an opaque white layer over the whole screen, header
+ * included, that takes every tap, the iOS strip, a title, their content, and a bottom row with
+ * the cancel glyph in the middle and the action on the right. The keyboard's focus moves into it
+ * when it opens and back to what opened it when it closes; Escape cancels.
  */
-export function EditorLayerFrame({ testID, title, children, onCancel, cancelTestID, action }: EditorLayerFrameProps) {
+export function EditorLayerFrame({ testID, title, children, onCancel, cancelTestID, action, high, initialFocus, onEscape, describedBy }: EditorLayerFrameProps) {
   const { t } = useTranslation();
-  const width = measuredWindow.width > 0 ? measuredWindow.width : '100%';
+  const cancel = useRef<View>(null);
+  const layer = useRef<View>(null);
+  useLayerFocus({
+    initial: (byTouch) => (initialFocus ? (initialFocus(byTouch) ?? layer.current) : cancel.current),
+    onEscape: onEscape ?? onCancel,
+  });
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      ref={layer}
+      // Takes the focus from a script only, never from Tab.
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, styles.layer]}
       testID={testID}
       // Taps that hit no control of the layer stop here instead of reaching the screen beneath.
       onStartShouldSetResponder={() => true}
@@ -33,18 +54,25 @@ export function EditorLayerFrame({ testID, title, children, onCancel, cancelTest
       role="dialog"
       aria-modal
       aria-label={title}
+      aria-describedby={describedBy}
     >
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
       {app.iosNavbar ? <View style={styles.iosNavbar} /> : null}
-      <Text style={[styles.title, { width }]} accessibilityRole="header">
+      <Text style={[styles.title, high && styles.titleHigh]} accessibilityRole="header" testID={`${testID}-title`}>
         {title}
       </Text>
       <View style={styles.content}>{children}</View>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, high && styles.bottomHigh]}>
         <View style={styles.cell} />
-        <View style={styles.cell}>
-          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('editor.layer.cancel')} testID={cancelTestID} style={styles.cancel}>
-            <Glyph name="times-circle" size={32} color="#aaaaaa" />
+        <View style={styles.middle}>
+          <Pressable
+            ref={cancel}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={t('editor.layer.cancel')}
+            testID={cancelTestID}
+            style={[styles.cancel, high && styles.cancelHigh]}
+          >
+            <Glyph name="times-circle" size={32} color={high ? HIGH_CONTRAST.ink : '#aaaaaa'} />
           </Pressable>
         </View>
         <View style={[styles.cell, styles.actionCell]}>
@@ -53,9 +81,9 @@ export function EditorLayerFrame({ testID, title, children, onCancel, cancelTest
             accessibilityRole="button"
             accessibilityLabel={action.label}
             testID={action.testID}
-            style={({ pressed }) => [styles.action, { backgroundColor: action.color }, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.action, { backgroundColor: action.color }, high && styles.actionHigh, pressed && styles.pressed]}
           >
-            <Text style={styles.actionCaption}>{action.caption}</Text>
+            <Text style={[styles.actionCaption, high && styles.actionCaptionHigh]}>{action.caption}</Text>
           </Pressable>
         </View>
       </View>
@@ -64,16 +92,26 @@ export function EditorLayerFrame({ testID, title, children, onCancel, cancelTest
 }
 
 const styles = StyleSheet.create({
-  veil: { backgroundColor: '#ffffff', opacity: 0.97 },
+  // Opaque: nothing of the day screen shows through, the header neither.
+  layer: { backgroundColor: '#ffffff' },
   iosNavbar: { height: 20, backgroundColor: '#eeeeee' },
-  title: { color: '#000000', fontSize: 20, textAlign: 'center', paddingVertical: 12 },
+  // As wide as the layer, which is as wide as the window now (not as it was when the app started).
+  title: { alignSelf: 'stretch', color: '#000000', fontSize: 20, textAlign: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  titleHigh: { fontWeight: 'bold' },
   content: { flex: 1 },
-  bottom: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  // Clear of the window's edges at 320 px too.
+  bottom: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  bottomHigh: { borderTopWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink },
   cell: { flex: 1, alignItems: 'center' },
   // Never narrower than the action's word: the other cells give way on a narrow screen.
   actionCell: { minWidth: 'auto' },
-  cancel: { padding: 6 },
-  action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, minHeight: 44, justifyContent: 'center' },
+  // Only as wide as the glyph, so the action beside it has room for its caption at 320 px.
+  middle: { alignItems: 'center', paddingHorizontal: 4 },
+  cancel: { padding: 6, borderRadius: 24 },
+  cancelHigh: { minWidth: HIGH_CONTRAST.minTarget, minHeight: HIGH_CONTRAST.minTarget, alignItems: 'center', justifyContent: 'center' },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, minHeight: 44, justifyContent: 'center' },
+  actionHigh: { minHeight: HIGH_CONTRAST.minTarget, borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink },
   pressed: { opacity: 0.7 },
-  actionCaption: { color: '#ffffff', fontSize: 14 },
+  actionCaption: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  actionCaptionHigh: { fontSize: 16, fontWeight: 'bold' },
 });

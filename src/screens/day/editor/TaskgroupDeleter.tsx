@@ -9,23 +9,27 @@ import { TaskgroupEditor } from './taskgroupEditor';
 /** The deleter layer: the question, read from the store at every drawing. */
 export function TaskgroupDeleterLayer({ editor }: { editor: TaskgroupEditor }) {
   const { t } = useTranslation();
+  const high = editor.highContrast();
   return (
     <EditorLayerFrame
       testID="deleter"
       title={t('editor.deleter.title')}
       onCancel={editor.onTgeBtnCancel}
       cancelTestID="deleter-cancel"
+      high={high}
+      // The focus starts on cancelling, the safe way out; the question is read with the title.
+      describedBy="deleter-question"
       action={{
         caption: t('editor.deleter.remove'),
         // High contrast: a red that white reads on at 7:1 or more.
-        color: editor.highContrast() ? '#8B0000' : '#D0011B',
+        color: high ? '#8B0000' : '#D0011B',
         label: t('editor.deleter.removeLabel'),
         testID: 'deleter-delete',
         onPress: editor.onTgeBtnDelete,
       }}
     >
       <ScrollView style={styles.scroll}>
-        <Text style={styles.text} testID="deleter-text">
+        <Text style={[styles.text, high && styles.textHigh]} testID="deleter-text" id="deleter-question">
           {editor.deleterText()}
         </Text>
       </ScrollView>
@@ -46,4 +50,5 @@ export const renderGetTaskgroupDeleter = (host: { editor: EditorHooks }): ReactE
 const styles = StyleSheet.create({
   scroll: { flex: 1, paddingHorizontal: 15 },
   text: { color: '#000000', fontSize: 16 },
+  textHigh: { fontSize: 18 },
 });

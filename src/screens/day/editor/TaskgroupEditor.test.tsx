@@ -82,7 +82,15 @@ const setup = (groups: Partial<Taskgroup>[] = []) => {
 };
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const hours = () => screen.queryAllByTestId(/^wheel-hour-/).map((e) => e.props.testID.slice(-2));
+// A wheel's entries are for a finger: screen readers meet the column, a spin button, instead.
+const HIDDEN = { includeHiddenElements: true };
+const pressEntry = (testID: string) => fireEvent.press(screen.getByTestId(testID, HIDDEN));
+const hours = () => screen.queryAllByTestId(/^wheel-hour-/, HIDDEN).map((e) => e.props.testID.slice(-2));
+/** What a screen reader reads of a wheel's column. */
+const column = (kind: 'hour' | 'minute') => {
+  const { role, 'aria-label': label, 'aria-valuetext': value } = screen.getByTestId(`wheel-${kind}s`).props;
+  return { role, label, value };
+};
 const hourRange = (from: number) => Array.from({ length: 24 - from }, (_, i) => String(from + i).padStart(2, '0'));
 
 describe('the editor', () => {
@@ -111,11 +119,11 @@ describe('the editor', () => {
     press('editor-start');
     expect(screen.getByText('Selecteer starttijd')).toBeOnTheScreen();
     expect(hours()).toEqual(hourRange(14));
-    expect(screen.queryAllByTestId(/^wheel-minute-/).map((e) => e.props.testID.slice(-2))).toEqual(
+    expect(screen.queryAllByTestId(/^wheel-minute-/, HIDDEN).map((e) => e.props.testID.slice(-2))).toEqual(
       ['00', '05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55'],
     );
-    press('wheel-hour-15');
-    press('wheel-minute-30');
+    pressEntry('wheel-hour-15');
+    pressEntry('wheel-minute-30');
     press('wheel-confirm');
     expect(screen.queryByTestId('wheel')).toBeNull();
     expect(within(screen.getByTestId('editor-start')).getByText('15:30')).toBeOnTheScreen();
@@ -124,8 +132,8 @@ describe('the editor', () => {
     press('editor-end');
     expect(screen.getByText('Selecteer eindtijd')).toBeOnTheScreen();
     expect(hours()).toEqual(hourRange(15));
-    expect(screen.getByTestId('wheel-hour-15')).toBeChecked();
-    press('wheel-minute-45');
+    expect(column('hour').value).toBe('15 uur');
+    pressEntry('wheel-minute-45');
     press('wheel-confirm');
     expect(within(screen.getByTestId('editor-end')).getByText('15:45')).toBeOnTheScreen();
 
@@ -140,7 +148,7 @@ describe('the editor', () => {
     const { db, editor, toasts } = setup();
     act(() => editor.onCreateNewTaskgroup());
     press('editor-start');
-    press('wheel-hour-16');
+    pressEntry('wheel-hour-16');
     press('wheel-cancel');
     expect(within(screen.getByTestId('editor-start')).getByText('00:00')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('editor-name'), 'Te vroeg');
@@ -159,9 +167,9 @@ describe('the editor', () => {
     expect(screen.getByTestId('editor-name').props.value).toBe('Ontbijt');
     press('editor-end');
     expect(hours()).toEqual(hourRange(16));
-    expect(screen.getByTestId('wheel-hour-18')).toBeChecked();
+    expect(column('hour').value).toBe('18 uur');
     // 18:10 is on the wheel's grid, so "10" is selected.
-    expect(screen.getByTestId('wheel-minute-10')).toBeChecked();
+    expect(column('minute').value).toBe('10 minuten');
     press('wheel-cancel');
     press('editor-cancel');
     expect(screen.queryByTestId('editor')).toBeNull();
@@ -215,7 +223,10 @@ test('every control of the layers and the wheel has a role and a Dutch label', (
   check(['editor-label', 'label-option-0', 'label-option-1', 'editor-start', 'editor-end', 'editor-save', 'editor-cancel']);
   press('editor-start');
   check(['wheel-confirm', 'wheel-cancel']);
-  check(['wheel-hour-14', 'wheel-minute-00'], 'radio');
+  expect([column('hour'), column('minute')]).toEqual([
+    { role: 'spinbutton', label: 'uur', value: '14 uur' },
+    { role: 'spinbutton', label: 'minuten', value: '00 minuten' },
+  ]);
   press('wheel-cancel');
   press('editor-cancel');
   act(() => editor.rightButtons(7)[1].onPress(null, 7));
@@ -236,10 +247,12 @@ describe('a switch of language', () => {
     expect(screen.getByText('Choose start time')).toBeOnTheScreen();
     expect(within(screen.getByTestId('wheel-cancel')).getByText('Cancel')).toBeOnTheScreen();
     expect(within(screen.getByTestId('wheel-confirm')).getByText('Save')).toBeOnTheScreen();
-    expect(screen.getByTestId('wheel-hour-16').props.accessibilityLabel).toBe('Hour 16');
-    expect(screen.getByTestId('wheel-minute-05').props.accessibilityLabel).toBe('05 minutes');
-    press('wheel-hour-18');
-    press('wheel-minute-30');
+    expect([column('hour'), column('minute')]).toEqual([
+      { role: 'spinbutton', label: 'Hour', value: 'Hour 16' },
+      { role: 'spinbutton', label: 'Minutes', value: '00 minutes' },
+    ]);
+    pressEntry('wheel-hour-18');
+    pressEntry('wheel-minute-30');
     press('wheel-confirm');
     expect(screen.getByText('Edit task group')).toBeOnTheScreen();
     expect(within(screen.getByTestId('editor-save')).getByText('Save')).toBeOnTheScreen();

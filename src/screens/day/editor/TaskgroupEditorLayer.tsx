@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../../texts';
+import { HIGH_CONTRAST } from '../../common/highContrast';
 import { TimeWheel } from '../../../widgets/timeWheel';
 import { EditorLayerFrame } from './EditorLayerFrame';
 import { LabelList } from './LabelList';
@@ -24,15 +25,30 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
   const form = editor.form;
   const [endHour, endMinute] = form.endTime.split(':').map((part) => parseInt(part, 10) || 0);
   const labelName = form.tagName === NO_LABEL ? t('editor.form.noLabel') : form.tagName;
+  const high = editor.highContrast();
+  const name = useRef<TextInput>(null);
+  const labelField = useRef<View>(null);
+  // Escape closes the open label list first, then the editor; a time wheel closes itself first.
+  const onEscape = () => {
+    if (!labelsOpen) return editor.onTgeBtnCancel();
+    setLabelsOpen(false);
+    (labelField.current as unknown as { focus?: () => void } | null)?.focus?.();
+  };
+  const hc = high ? highStyles : NO_HIGH;
   return (
     <EditorLayerFrame
       testID="editor"
       title={isNew ? t('editor.form.newTitle') : t('editor.form.changeTitle')}
       onCancel={editor.onTgeBtnCancel}
       cancelTestID="editor-cancel"
+      high={high}
+      // Typing goes into the name at once; after a finger's tap the layer itself takes the focus,
+      // so the screen's keyboard does not come up over the form.
+      initialFocus={(byTouch) => (byTouch ? null : name.current)}
+      onEscape={onEscape}
       action={{
         caption: isNew ? t('editor.form.add') : t('editor.form.change'),
-        color: editor.highContrast() ? '#000000' : isNew ? '#00A65A' : '#3892E3',
+        color: high ? '#000000' : isNew ? '#00A65A' : '#3892E3',
         label: isNew ? t('editor.form.addLabel') : t('editor.form.changeLabel'),
         testID: 'editor-save',
         onPress: editor.saveTapped,
@@ -40,25 +56,29 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
     >
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <TextInput
-          style={styles.input}
+          ref={name}
+          style={[styles.input, hc.input]}
           placeholder={t('editor.form.namePlaceholder')}
+          placeholderTextColor={high ? '#404040' : undefined}
           value={popuptext}
           onChangeText={editor.updatePopupText}
           accessibilityLabel={t('editor.form.nameLabel')}
           testID="editor-name"
         />
         <Pressable
+          ref={labelField}
           onPress={() => setLabelsOpen((open) => !open)}
           accessibilityRole="button"
           accessibilityLabel={t('editor.form.labelField', { name: labelName || t('editor.form.labelFieldNone') })}
           aria-expanded={labelsOpen}
           testID="editor-label"
-          style={[styles.field, { backgroundColor: `#${form.color}` }]}
+          style={[styles.field, hc.field, { backgroundColor: `#${form.color}` }]}
         >
-          <Text style={[styles.fieldText, { color: textOn(form.color) }]}>{labelName}</Text>
+          <Text style={[styles.fieldText, hc.fieldText, { color: textOn(form.color) }]}>{labelName}</Text>
         </Pressable>
         {labelsOpen ? (
           <LabelList
+            high={high}
             labels={editor.labels()}
             onSelect={(index, label) => {
               setLabelsOpen(false);
@@ -66,8 +86,8 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
             }}
           />
         ) : null}
-        <TimeLine caption={t('editor.form.from')} time={form.startTime} label={t('editor.form.startTime', { time: form.startTime })} testID="editor-start" onPress={() => setWheel('start')} />
-        <TimeLine caption={t('editor.form.to')} time={form.endTime} label={t('editor.form.endTime', { time: form.endTime })} testID="editor-end" onPress={() => setWheel('end')} />
+        <TimeLine caption={t('editor.form.from')} time={form.startTime} label={t('editor.form.startTime', { time: form.startTime })} testID="editor-start" high={high} onPress={() => setWheel('start')} />
+        <TimeLine caption={t('editor.form.to')} time={form.endTime} label={t('editor.form.endTime', { time: form.endTime })} testID="editor-end" high={high} onPress={() => setWheel('end')} />
       </ScrollView>
       <TimeWheel
         visible={wheel === 'start'}
@@ -80,7 +100,7 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
           editor.setTime('start', hour, minute);
         }}
         onCancel={() => setWheel(null)}
-        high={editor.highContrast()}
+        high={high}
       />
       <TimeWheel
         visible={wheel === 'end'}
@@ -93,13 +113,14 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
           editor.setTime('end', hour, minute);
         }}
         onCancel={() => setWheel(null)}
-        high={editor.highContrast()}
+        high={high}
       />
     </EditorLayerFrame>
   );
 }
 
-function TimeLine({ caption, time, label, testID, onPress }: { caption: string; time: string; label: string; testID: string; onPress(): void }) {
+function TimeLine({ caption, time, label, testID, high, onPress }: { caption: string; time: string; label: string; testID: string; high: boolean; onPress(): void }) {
+  const hc = high ? highStyles : NO_HIGH;
   return (
     <View style={styles.line}>
       <Text style={styles.lineCaption}>{caption}</Text>
@@ -108,9 +129,9 @@ function TimeLine({ caption, time, label, testID, onPress }: { caption: string; 
         accessibilityRole="button"
         accessibilityLabel={label}
         testID={testID}
-        style={[styles.field, styles.timeField]}
+        style={[styles.field, styles.timeField, hc.field]}
       >
-        <Text style={styles.fieldText}>{time}</Text>
+        <Text style={[styles.fieldText, hc.fieldText]}>{time}</Text>
       </Pressable>
     </View>
   );
@@ -139,3 +160,11 @@ const styles = StyleSheet.create({
   lineCaption: { fontWeight: 'bold', fontSize: 16, width: 50, color: '#000000' },
   timeField: { flex: 1, backgroundColor: '#ffffff' },
 });
+
+/** High contrast: every field in a thick black frame, its text a little larger. */
+const highStyles = StyleSheet.create({
+  input: { borderWidth: HIGH_CONTRAST.border, borderBottomWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink, paddingHorizontal: 10, minHeight: HIGH_CONTRAST.minTarget, fontSize: 18 },
+  field: { borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink, minHeight: HIGH_CONTRAST.minTarget },
+  fieldText: { fontSize: 18 },
+});
+const NO_HIGH = { input: undefined, field: undefined, fieldText: undefined };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type PressableProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type PressableProps } from 'react-native';
 
 import { Glyph } from '../../../platform/ui/glyph';
 import { useWordFit } from '../../../platform/ui/wordFit';
@@ -28,9 +28,12 @@ const layers = StyleSheet.create({
 });
 export const { passThrough, controlsOnly } = layers;
 
+// In the browser the focused target is lifted above the content, so its ring shows (highContrastPage.web.ts).
+const RING_ABOVE = Platform.OS === 'web' ? ({ dataSet: { focusRing: 'above' } } as object) : {};
+
 /** The tap target under a row's content. */
 export function RowTapLayer(props: Omit<PressableProps, 'style'>) {
-  return <Pressable style={StyleSheet.absoluteFill} {...props} />;
+  return <Pressable style={StyleSheet.absoluteFill} {...RING_ABOVE} {...props} />;
 }
 
 export const doneText = (completedAt: string): string => t(completedAt !== '' ? 'day.row.checked' : 'day.row.notChecked');
