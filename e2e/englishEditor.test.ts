@@ -36,7 +36,7 @@ const pickTime = async (page: Page, field: 'editor-start' | 'editor-end', hour: 
   await page.getByTestId(`wheel-hour-${hour}`).click();
   await page.getByTestId(`wheel-minute-${minute}`).click();
   // Each column is read as a spin button with its value.
-  await expect(wheel.getByRole('spinbutton', { name: 'Hour', exact: true })).toHaveAttribute('aria-valuetext', `Hour ${hour}`);
+  await expect(wheel.getByRole('spinbutton', { name: 'Hours', exact: true })).toHaveAttribute('aria-valuetext', `Hour ${hour}`);
   await expect(wheel.getByRole('spinbutton', { name: 'Minutes', exact: true })).toHaveAttribute('aria-valuetext', `${minute} minutes`);
   if (shot) await page.screenshot({ path: shot });
   await wheel.getByRole('button', { name: 'Save' }).click();

@@ -248,7 +248,7 @@ describe('a switch of language', () => {
     expect(within(screen.getByTestId('wheel-cancel')).getByText('Cancel')).toBeOnTheScreen();
     expect(within(screen.getByTestId('wheel-confirm')).getByText('Save')).toBeOnTheScreen();
     expect([column('hour'), column('minute')]).toEqual([
-      { role: 'spinbutton', label: 'Hour', value: 'Hour 16' },
+      { role: 'spinbutton', label: 'Hours', value: 'Hour 16' },
       { role: 'spinbutton', label: 'Minutes', value: '00 minutes' },
     ]);
     pressEntry('wheel-hour-18');
