@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform/registry';
@@ -47,7 +47,8 @@ export default function ReportScreen({ text, navigator }: ReportScreenProps & Sc
   const high = readHighContrast();
   const ground = high ? HIGH_CONTRAST.ground : BACKGROUND;
 
-  useEffect(
+  // Listening from the drawing on: a shake right after the report appears must not be missed.
+  useLayoutEffect(
     () =>
       platform().shake.onShake(() => {
         for (let i = 0; i < 3; i++) CoreService.log('Device shake!');
