@@ -153,7 +153,21 @@ for (const screen of SCREENS) {
         const look = async (where: string, testID: string, mayBreak = [OVERLONG]) => {
           await settled(page.getByTestId(testID).first());
           await page.screenshot({ path: `${SHOTS}/narrow-${screen.name}-${language.code}-${where}.png`, fullPage: true });
-          for (const fault of await faultsIn(page, testID, mayBreak)) found.push({ ...fault, where });
+          // Measured at rest: the same faults on two looks in a row, so a row still sliding into
+          // place is not taken for one cut off.
+          let last = '';
+          await expect
+            .poll(
+              async () => {
+                const now = JSON.stringify(await faultsIn(page, testID, mayBreak));
+                const still = now === last;
+                last = now;
+                return still;
+              },
+              { intervals: [100] },
+            )
+            .toBe(true);
+          for (const fault of JSON.parse(last) as Awaited<ReturnType<typeof faultsIn>>) found.push({ ...fault, where });
         };
         const flip = async (key: string) => {
           const toggle = page.getByTestId(`settings-switch-${key}`).getByRole('switch');
