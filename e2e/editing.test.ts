@@ -1,30 +1,14 @@
 import * as fs from 'node:fs';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { addGroup, cloudDay, dayOf, headerOf, logIn, setAccount, smallPng, swipeOpen as swipeOpenIn } from './support/journey';
-import type { Moment } from './support/moment';
+import { addGroup, cloudDay, dayOf, logIn, logInOnTomorrow, setAccount, smallPng, swipeOpen as swipeOpenIn } from './support/journey';
 
 const SHOTS = 'e2e-artifacts/screens';
 fs.mkdirSync(SHOTS, { recursive: true });
 
 const PLATFORMS = ['android', 'ios'] as const;
-
-
-/**
- * Logs in through the form, as a new user would, and moves to tomorrow, where every task group
- * lies in the future and may be changed. The cloud is told to allow editing and pictures first:
- * other tests share the demo account.
- */
-const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string, moment: Moment) => {
-  await setAccount(request, { edit_allowed: 1, show_icons: 1 });
-  await page.goto(`/?platform=${platform}`);
-  await logIn(page, domain);
-  await page.getByTestId('day-next').click();
-  await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(1)));
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
-};
 
 const swipeOpen = (page: Page, groupId: number) => swipeOpenIn(page, groupId, 'Taakgroep wijzigen');
 

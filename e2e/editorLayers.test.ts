@@ -1,12 +1,11 @@
 import * as fs from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { strictViolations } from './support/axe';
 import { contrastRatio, textLooks, type TextLook } from './support/contrast';
 import { expect, test } from './support/fixtures';
-import { addGroup, dayOf, headerOf, logIn, setAccount, swipeOpen } from './support/journey';
-import type { Moment } from './support/moment';
+import { addGroup, dayOf, logIn, logInOnTomorrow, setAccount, swipeOpen } from './support/journey';
 import { settled } from './support/settled';
 
 // The editor, the deleter and the time wheels as layers over the day screen: they cover it, the
@@ -18,14 +17,6 @@ fs.mkdirSync(SHOTS, { recursive: true });
 
 const PLATFORMS = ['android', 'ios'] as const;
 
-const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string, moment: Moment) => {
-  await setAccount(request, { edit_allowed: 1, show_icons: 1 });
-  await page.goto(`/?platform=${platform}`);
-  await logIn(page, domain);
-  await page.getByTestId('day-next').click();
-  await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(1)));
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
-};
 
 /** Flips a switch of the settings screen and goes back to the day. */
 const flip = async (page: Page, title: string) => {

@@ -3,6 +3,7 @@ import * as zlib from 'node:zlib';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import type { Moment } from './moment';
 
 // What the journeys share: the day header as the app writes it, the demo cloud's view of a day,
 // and the way in through the login form. Days come from the journey's pinned moment.
@@ -134,4 +135,18 @@ export const smallPng = (width = 64, height = 48): Buffer => {
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+};
+
+/**
+ * Logs in through the form, as a new user would, and moves to tomorrow, where every task group
+ * lies in the future and may be changed. The cloud is told to allow editing and pictures first:
+ * other tests share the demo account.
+ */
+export const logInOnTomorrow = async (page: Page, request: APIRequestContext, domain: string, platform: string, moment: Moment) => {
+  await setAccount(request, { edit_allowed: 1, show_icons: 1 });
+  await page.goto(`/?platform=${platform}`);
+  await logIn(page, domain);
+  await page.getByTestId('day-next').click();
+  await expect(page.getByTestId('day-header-date')).toHaveText(headerOf(moment.day(1)));
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
 };
