@@ -67,4 +67,13 @@ describe('the import counter', () => {
       expect.arrayContaining(['texts -> platform: 1  UP', 'platform -> texts: 1', 'store -> screens: 2 (1 type only)  UP', expect.stringMatching(/^imports against the order \(shared < texts < platform < .* < shell\): 3$/)]),
     );
   });
+
+  // The lint rule holds the order file by file; a circle between folders only the counter sees.
+  test("this project's own sources: nothing against the order, no circle at any level", () => {
+    const lines = execFileSync('node', [SCRIPT], { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' }).trim().split('\n');
+    expect(lines.filter((line) => /^(imports against the order|circles of imports)/.test(line)).map((line) => line.replace(/\(.*\)/, '').replace(/ in \d+ folders/, ''))).toEqual([
+      'imports against the order : 0',
+      'circles of imports of src: 0',
+    ]);
+  });
 });
