@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../platform/http/types';
 import { t } from '../texts';
-import { cloudAddress, routeQuery } from './address';
+import { routePath, routeQuery } from './address';
 import { doFetch, type Method, type Wire } from './doFetch';
 import { describe, failure, NO_REPLY_CODE, type RequestResult } from './requestResult';
 
@@ -84,16 +84,17 @@ export class DomainHttpClientImpl {
     callHandlers = true,
   ): Promise<RequestResult> {
     const values = routeQuery({ path, query, auth: { token: this.authToken, at: 'last' } });
+    // Built first, so a value that cannot be encoded fails alike with or without a domain.
+    const route = routePath({ path, query: values });
     const domain = this.domain;
-    const address = cloudAddress(domain, { path, query: values });
-    if (domain === null || address === null) throw new Error(DOMAIN_NOT_SET_TEXT);
+    if (domain === null) throw new Error(DOMAIN_NOT_SET_TEXT);
 
     const onReply = (response: HttpResponse) =>
       this.globalHttpCodeHandlers.get(response.status)?.({
         request: { protocol: 'https', domain, url: path, verb: method, parameters: { query: values, request: body } },
         response,
       });
-    const call = { method, domain, path: address.slice(domain.length), headers, body: body ?? undefined, timeLimitMs: timeLimit };
+    const call = { method, domain, path: route, headers, body: body ?? undefined, timeLimitMs: timeLimit };
     return doFetch(this.deps, call, {
       noConnectionText: () => t('sync.cloud.noConnectionSentence'),
       // A reply that is not JSON counts as no usable reply here.
