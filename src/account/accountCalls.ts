@@ -1,7 +1,7 @@
 import type { Notifications } from '../platform/notifications/types';
 import type { WelcomeNote } from '../platform/welcomeNote/types';
 import { toText } from '../shared/text';
-import { loginParameter, userInfo } from '../store/account';
+import { accountDomain, loginParameter, userInfo } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { getSetting, LANGUAGE_SETTING, updateSetting } from '../store/settings';
 import { invalidDomainText, isValidDomain } from '../cloud/domain';
@@ -80,7 +80,8 @@ export const loginRequest = safely('loginRequest', null, async (
 
   void sendPushTokenIfChanged(ctx);
 
-  (data as Record<string, unknown>).server = { domain };
+  // The reply names the domain as the account now keeps it, its one owner.
+  (data as Record<string, unknown>).server = { domain: accountDomain(ctx.database) };
   return result;
 });
 

@@ -22,6 +22,8 @@ export class AppWideState {
   private stateText = 'active';
   private navbar = false;
   private account: Partial<UserInfo> = {};
+  /** The stored account's domain, its owner; none wired, the domain the login screen named holds. */
+  private storedDomain: (() => string | null) | null = null;
 
   constructor(
     readonly requestLogArray: string[] = [],
@@ -59,8 +61,20 @@ export class AppWideState {
     return this.account.server_username;
   }
 
+  /**
+   * The stored account's domain. Where none is stored (after a logout, or before the store opens
+   * on the web) the one the login screen last named: the account that went, for the login form.
+   * Absent until the login screen names an account, as the other names are.
+   */
   get server_domain(): string | null | undefined {
-    return this.account.server_domain;
+    const named = this.account.server_domain;
+    if (named === undefined) return undefined;
+    return this.storedDomain?.() ?? named;
+  }
+
+  /** Reads the domain from its owner, the stored account, from now on. */
+  followDomain(storedDomain: () => string | null): void {
+    this.storedDomain = storedDomain;
   }
 
   /** The start-up, once the platform is known. */

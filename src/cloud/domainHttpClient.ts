@@ -1,12 +1,8 @@
-import type { Clock } from '../platform/clock/types';
+import type { HttpResponse } from '../platform/http/types';
 import { t } from '../texts';
-import type { FormBody, HttpResponse, HttpTransport } from '../platform/http/types';
-import { cloudAddress, routeQuery } from './address';
-import { isValidDomain } from './domain';
-import { readReply } from './reply';
-import type { Method } from './requestLayer';
-import { describe, failure, JSON_HEADERS, NO_REPLY_CODE, timeOutFailure, transportFailure, type RequestResult } from './requestResult';
-import { withinTimeLimit } from './timeLimit';
+import { routePath, routeQuery } from './address';
+import { doFetch, type Method, type Wire } from './doFetch';
+import { describe, failure, NO_REPLY_CODE, type RequestResult } from './requestResult';
 
 export const DOMAIN_NOT_SET_TEXT = 'Domain must be set before making requests!';
 
@@ -23,27 +19,50 @@ export interface HandlerRecord {
 
 export type HttpCodeHandler = (record: HandlerRecord) => void;
 
-export const isFormBody = (body: unknown): body is FormBody =>
-  typeof body === 'object' && body !== null && (body as FormBody).kind === 'form' && Array.isArray((body as FormBody).parts);
-
-export interface DomainClientDeps {
-  transport: () => HttpTransport;
-  clock: () => Clock;
+export interface DomainClientDeps extends Wire {
+  /**
+   * The stored account's domain, which owns it (null when none is stored). A client bound to
+   * it follows it; without it the client holds the domain it was bound to.
+   */
+  storedDomain?: () => string | null;
 }
+
+/** Bound to the stored account's domain: read from its owner at each call, never copied. */
+const FOLLOWS_ACCOUNT = { follows: true } as const;
+type Binding = typeof FOLLOWS_ACCOUNT | { follows: false; domain: string };
 
 /**
  * A client bound once to a domain and an auth token, for calls that name only a path, query
  * values and a body (the photo upload). It writes nothing to the request log.
  */
 export class DomainHttpClientImpl {
-  domain: string | null = null;
   authToken: string | null = null;
   globalHttpCodeHandlers = new Map<number, HttpCodeHandler>();
+  private binding: Binding | null = null;
 
   constructor(private readonly deps: DomainClientDeps) {}
 
+  /** The domain in force: the stored account's while bound to it, else the one bound; null before any. */
+  get domain(): string | null {
+    const binding = this.binding;
+    if (binding === null) return null;
+    return binding.follows ? (this.deps.storedDomain?.() ?? '') : binding.domain;
+  }
+
+  /** As `setDomain`; null unbinds. */
+  set domain(domain: string | null) {
+    if (domain === null) this.binding = null;
+    else this.setDomain(domain);
+  }
+
+  /**
+   * Binds the client. The day screen passes the stored domain (the empty text for none): the
+   * client then follows the store, so a later login or logout needs no second binding. Any other
+   * domain is held as given.
+   */
   setDomain(domain: string): void {
-    this.domain = domain;
+    const stored = this.deps.storedDomain;
+    this.binding = stored && domain === (stored() ?? '') ? FOLLOWS_ACCOUNT : { follows: false, domain };
   }
 
   setAuthToken(token: string): void {
@@ -65,61 +84,26 @@ export class DomainHttpClientImpl {
     callHandlers = true,
   ): Promise<RequestResult> {
     const values = routeQuery({ path, query, auth: { token: this.authToken, at: 'last' } });
+    // Built first, so a value that cannot be encoded fails alike with or without a domain.
+    const route = routePath({ path, query: values });
     const domain = this.domain;
-    const address = cloudAddress(domain, { path, query: values });
-    if (domain === null || domain === undefined || address === null) throw new Error(DOMAIN_NOT_SET_TEXT);
+    if (domain === null) throw new Error(DOMAIN_NOT_SET_TEXT);
 
-    const noConnection = failure(NO_REPLY_CODE, t('sync.cloud.noConnectionSentence'));
-    // An empty or malformed domain would let the path pass for a host name: never contact it.
-    if (!isValidDomain(domain)) return noConnection;
-
-    const form = isFormBody(body);
-    let requestBody: string | FormBody | undefined;
-    try {
-      requestBody = form ? body : body === undefined || body === null ? undefined : JSON.stringify(body);
-    } catch {
-      return noConnection;
-    }
-    const requestHeaders = { ...(headers ?? JSON_HEADERS) };
-    if (form) {
-      // The transport sets multipart/form-data with its boundary.
-      for (const name of Object.keys(requestHeaders)) if (name.toLowerCase() === 'content-type') delete requestHeaders[name];
-    }
-
-    return withinTimeLimit({
-      clock: this.deps.clock(),
-      limitMs: timeLimit,
-      send: (signal) =>
-        this.deps.transport().send({
-          method,
-          url: `https://${address}`,
-          headers: requestHeaders,
-          body: requestBody,
-          // Never followed, as in the request layer: the address carries the token.
-          redirect: 'refuse',
-          signal,
-        }),
-      onReply: (response) => {
-        const handler = callHandlers ? this.globalHttpCodeHandlers.get(response.status) : undefined;
-        if (handler) {
-          try {
-            handler({
-              request: { protocol: 'https', domain, url: path, verb: method, parameters: { query: values, request: body } },
-              response,
-            });
-          } catch {
-            // a handler's outcome does not change the result
-          }
-        }
-        return readReply(response.status, response.body, {
-          notJson: (_status, error) => failure(NO_REPLY_CODE, `json promise failed: ${describe(error)}`),
-          isEmptyErrorBody: (parsed) => parsed === null || typeof parsed !== 'object',
-        });
-      },
-      onFailure: (error) => transportFailure(error, noConnection),
-      onTimeOut: timeOutFailure,
+    const onReply = (response: HttpResponse) =>
+      this.globalHttpCodeHandlers.get(response.status)?.({
+        request: { protocol: 'https', domain, url: path, verb: method, parameters: { query: values, request: body } },
+        response,
+      });
+    const call = { method, domain, path: route, headers, body: body ?? undefined, timeLimitMs: timeLimit };
+    return doFetch(this.deps, call, {
+      noConnectionText: () => t('sync.cloud.noConnectionSentence'),
+      // A reply that is not JSON counts as no usable reply here.
+      notJson: (_status, error) => failure(NO_REPLY_CODE, `json promise failed: ${describe(error)}`),
+      isEmptyErrorBody: (parsed) => parsed === null || typeof parsed !== 'object',
       // The request is left to finish; its reply no longer counts.
       abortOnTimeOut: false,
+      sendsForms: true,
+      onReply: callHandlers ? onReply : undefined,
     });
   }
 }

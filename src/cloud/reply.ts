@@ -40,6 +40,7 @@ export const readReply = (status: number, text: string, reading: ReplyReading): 
   try {
     parsed = JSON.parse(text);
   } catch (error) {
+    reading.line?.(' < JSON REJECT');
     return reading.notJson(status, error);
   }
   if (status === 200 || status === 0) {

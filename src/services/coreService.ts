@@ -18,7 +18,7 @@ import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
 import type { WelcomeNames, WelcomeNote } from '../platform/welcomeNote/types';
-import { loginParameter, urlWithDomain, userInfo, type UserInfo } from '../store/account';
+import { accountDomain, loginParameter, urlWithDomain, userInfo, type UserInfo } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
 import type { EngineContext } from '../schedule/context';
@@ -138,7 +138,12 @@ export class CoreServiceImpl implements EngineContext {
 
   /** The account's cloud domain; the empty text when none is stored. */
   domain(): string {
-    return loginParameter(this.database, 'domain') ?? '';
+    return accountDomain(this.database) ?? '';
+  }
+
+  /** The stored account's domain, without opening the store for it: none is stored before it opens. */
+  storedDomain(): string | null {
+    return this.store ? accountDomain(this.store) : null;
   }
 
   checkAndUpdateAppAndOsVersion(): Promise<void> {
@@ -147,3 +152,5 @@ export class CoreServiceImpl implements EngineContext {
 }
 
 export const CoreService = new CoreServiceImpl();
+// The app-wide domain is the stored account's, read where it is kept.
+app.followDomain(() => CoreService.storedDomain());
