@@ -92,23 +92,28 @@ export const queueModule = (ctx: ModuleContext, parts: QueueParts) => {
     sendNowAndWait,
     syncState: sync.read,
     subscribeSync: sync.subscribe,
-    /** "Opnieuw proberen" on a change the cloud refused: back into its queue, and a run now. */
-    retrySetAside: (kind: ElementKind, id: number): void => {
-      retrySetAside(ctx.database, kind, id);
-      sync.changed();
-      runner.connectionBack();
-    },
-    /**
-     * "Weggooien" (after the person confirmed): the refused change leaves the phone, and its day is
-     * downloaded again so the cloud's version shows. Resolves when that download has ended.
-     */
-    discardSetAside: async (kind: ElementKind, id: number): Promise<void> => {
-      const day = discardSetAside(ctx.database, kind, id);
-      sync.changed();
-      parts.planReminders();
-      if (day) await parts.download(day);
-    },
+    ...setAsideActions(ctx, parts, sendNow),
   };
 };
+
+/** What the person may do with a change the cloud refused for good. */
+const setAsideActions = (ctx: ModuleContext, parts: QueueParts, sendNow: () => void) => ({
+  /** "Opnieuw proberen": back into its queue, and a run now. */
+  retrySetAside: (kind: ElementKind, id: number): void => {
+    retrySetAside(ctx.database, kind, id);
+    parts.sync.changed();
+    sendNow();
+  },
+  /**
+   * "Weggooien" (after the person confirmed): the refused change leaves the phone, and its day is
+   * downloaded again so the cloud's version shows. Resolves when that download has ended.
+   */
+  discardSetAside: async (kind: ElementKind, id: number): Promise<void> => {
+    const day = discardSetAside(ctx.database, kind, id);
+    parts.sync.changed();
+    parts.planReminders();
+    if (day) await parts.download(day);
+  },
+});
 
 export type QueueModule = ReturnType<typeof queueModule>;
