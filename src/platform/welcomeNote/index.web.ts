@@ -1,4 +1,4 @@
-import { appLog } from '../registry';
+import { appLog } from '../log';
 import { errorText } from '../../shared/errorText';
 import { namesOf, type WelcomeNames, type WelcomeNote } from './types';
 
