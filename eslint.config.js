@@ -136,7 +136,7 @@ module.exports.push(
   // root is its useTranslation alone there, and the schedule engine is fetched apart as the app starts.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/services/scheduleEntry.ts', 'src/services/scheduleEntry.web.ts'],
+    ignores: [...TESTS, 'src/services/scheduleEntry.ts', 'src/services/scheduleEntry.web.ts', 'src/services/scheduleService.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -154,6 +154,11 @@ module.exports.push(
               group: ['**/services/scheduleService'],
               allowTypeImports: true,
               message: 'Take ScheduleService from services/scheduleEntry: the browser fetches the engine apart from its first script.',
+            },
+            {
+              group: ['**/services/engine/*', '!**/services/engine/account', '!**/services/engine/context'],
+              allowTypeImports: true,
+              message: "Take the engine's modules from ScheduleService (services/scheduleEntry): the browser fetches the engine apart from its first script.",
             },
           ],
         },

@@ -43,3 +43,21 @@ describe('the doors between the folders of src', () => {
     expect(await doorErrors(file, code)).toEqual([]);
   });
 });
+
+// The browser fetches the schedule engine apart from its first script: a screen or the shell
+// reaches the engine's modules through ScheduleService, and may name their types.
+describe('the engine fetched apart', () => {
+  const restricted = async (filePath: string, code: string): Promise<string[]> => {
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+  };
+
+  test.each([
+    ['a screen, a module of the engine', 'src/screens/day/Probe.ts', "import { dayModule } from '../../services/engine/day';\nexport const d = dayModule;", 1],
+    ['the shell, the engine itself', 'src/shell/probe.ts', "import { ScheduleService } from '../services/scheduleService';\nexport const s = ScheduleService;", 1],
+    ['a screen, a module type', 'src/screens/day/Probe.ts', "import type { DayModule } from '../../services/engine/day';\nexport type D = DayModule;", 0],
+    ['the core, the account module', 'src/services/probe.ts', "import { accountModule } from './engine/account';\nexport const a = accountModule;", 0],
+  ])('%s', async (_, file, code, errors) => {
+    expect(await restricted(file, code)).toHaveLength(errors);
+  });
+});

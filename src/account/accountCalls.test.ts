@@ -179,7 +179,7 @@ describe('the welcome note beside the store', () => {
     const p = phone(env.ca);
     setParams(p, stored);
     if (noted) p.platform.welcomeNote.write(noted);
-    p.core.keepWelcomeNote();
+    p.core.account.keepWelcomeNote();
     expect(p.platform.welcomeNote.read()).toEqual(expected);
   });
 
@@ -188,7 +188,7 @@ describe('the welcome note beside the store', () => {
     setParams(p, SANNE);
     p.platform.welcomeNote.write({ firstName: 'Sanne', lastName: 'de Vries', username: 'sanne' });
     const write = jest.spyOn(p.platform.welcomeNote, 'write');
-    p.core.keepWelcomeNote();
+    p.core.account.keepWelcomeNote();
     expect(write).not.toHaveBeenCalled();
   });
 });

@@ -25,10 +25,10 @@ const local = (p: Phone) => p.core.database.objects('Taskgroup').filtered({ date
 describe('a task group made on the phone reaches the cloud once', () => {
   test('after a lost reply the next run finds the stored copy and takes its id instead of creating again', async () => {
     const p = await loggedIn();
-    const temp = p.schedule.createTaskgroup(DAY, DRAFT);
+    const temp = p.schedule.editing.createTaskgroup(DAY, DRAFT);
     loseNextReply();
     await p.schedule.sendChecked();
-    expect(p.schedule.taskgroup(temp)?.localTempId).toBe(temp);
+    expect(p.schedule.day.taskgroup(temp)?.localTempId).toBe(temp);
 
     await p.schedule.sendChecked();
     const copies = await inCloud(p, 'Fietsen');
@@ -41,7 +41,7 @@ describe('a task group made on the phone reaches the cloud once', () => {
 
   test('an attempt that never arrived is sent again; a day that cannot be read holds the creation back', async () => {
     const p = await loggedIn();
-    p.schedule.createTaskgroup(DAY, { ...DRAFT, name: 'Zwemmen' });
+    p.schedule.editing.createTaskgroup(DAY, { ...DRAFT, name: 'Zwemmen' });
     env.cloud.faults.add({ path: UPDATES, method: 'POST', times: 1, drop: true });
     await p.schedule.sendChecked();
     env.cloud.faults.add({ path: `/mapi/ruxo/schedules/${DAY}`, times: 1, status: 500, body: '{"status_code":500,"message":"bezet"}' });
@@ -62,7 +62,7 @@ describe('a task group made on the phone reaches the cloud once', () => {
     });
     expect(await getScheduleRequest(p.core, DAY)).toBe(true);
     const [coach] = await inCloud(p, 'Koken');
-    p.schedule.createTaskgroup(DAY, { ...DRAFT, name: 'Koken' });
+    p.schedule.editing.createTaskgroup(DAY, { ...DRAFT, name: 'Koken' });
     env.cloud.faults.add({ path: UPDATES, method: 'POST', times: 1, drop: true });
     await p.schedule.sendChecked();
     await p.schedule.sendChecked();
@@ -73,7 +73,7 @@ describe('a task group made on the phone reaches the cloud once', () => {
 
   test('a copy that a download brought in meanwhile leaves one row on the phone', async () => {
     const p = await loggedIn();
-    const temp = p.schedule.createTaskgroup(DAY, { ...DRAFT, name: 'Tekenen' });
+    const temp = p.schedule.editing.createTaskgroup(DAY, { ...DRAFT, name: 'Tekenen' });
     loseNextReply();
     await p.schedule.sendChecked();
     expect(await getScheduleRequest(p.core, DAY)).toBe(true);
@@ -82,15 +82,15 @@ describe('a task group made on the phone reaches the cloud once', () => {
     await p.schedule.sendChecked();
     const [copy] = await inCloud(p, 'Tekenen');
     expect(local(p).filter(([, , name]) => name === 'Tekenen')).toEqual([[copy.id, 0, 'Tekenen']]);
-    expect(p.schedule.taskgroup(temp)).toBeUndefined();
+    expect(p.schedule.day.taskgroup(temp)).toBeUndefined();
   });
 
   test('a group removed after a lost reply is removed from the cloud too', async () => {
     const p = await loggedIn();
-    const temp = p.schedule.createTaskgroup(DAY, { ...DRAFT, name: 'Lezen' });
+    const temp = p.schedule.editing.createTaskgroup(DAY, { ...DRAFT, name: 'Lezen' });
     loseNextReply();
     await p.schedule.sendChecked();
-    p.schedule.deleteTaskgroup(temp);
+    p.schedule.editing.deleteTaskgroup(temp);
     expect(await inCloud(p, 'Lezen')).toHaveLength(1);
 
     await p.schedule.sendChecked();
@@ -100,10 +100,10 @@ describe('a task group made on the phone reaches the cloud once', () => {
 
   test('a change made after a lost reply goes out as a change of the taken copy', async () => {
     const p = await loggedIn();
-    const temp = p.schedule.createTaskgroup(DAY, { ...DRAFT, name: 'Wandelen' });
+    const temp = p.schedule.editing.createTaskgroup(DAY, { ...DRAFT, name: 'Wandelen' });
     loseNextReply();
     await p.schedule.sendChecked();
-    p.schedule.changeTaskgroup(temp, { ...DRAFT, name: 'Wandelen met de hond' });
+    p.schedule.editing.changeTaskgroup(temp, { ...DRAFT, name: 'Wandelen met de hond' });
 
     await p.schedule.sendChecked();
     expect(creations()).toHaveLength(1);

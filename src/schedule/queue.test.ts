@@ -32,7 +32,7 @@ describe('sendChecked', () => {
     await p.schedule.sendChecked();
     expect(queueRequests()).toEqual([]);
     for (const sender of ['sendCheckedTaskgroups', 'sendCheckedTasks', 'sendCreatedTaskgroups', 'sendChangedTaskgroups', 'sendDeletedTaskgroups'] as const) {
-      expect(await p.schedule.queue[sender]()).toBe(true);
+      expect(await p.schedule.queue.changes[sender]()).toBe(true);
     }
   });
 
@@ -115,7 +115,7 @@ describe('sendChecked', () => {
       db.create('Taskgroup', taskgroup({ id: 30, deleted: true }));
     });
     for (const sender of ['sendCheckedTaskgroups', 'sendCheckedTasks', 'sendCreatedTaskgroups', 'sendChangedTaskgroups', 'sendDeletedTaskgroups'] as const) {
-      expect([sender, await p.schedule.queue[sender]()]).toEqual([sender, false]);
+      expect([sender, await p.schedule.queue.changes[sender]()]).toEqual([sender, false]);
     }
     const db = p.core.database;
     expect([db.objects('CheckedTaskgroup').length, db.objects('CheckedTask').length]).toEqual([1, 1]);
@@ -144,7 +144,7 @@ describe('task group changes', () => {
     const p = await loggedIn();
     accept('/mapi/ruxo/taskgroupupdates', '{"status":"ok","id":501}');
     add(p, (db) => db.create('Taskgroup', created(4600, { completedAt: '2026-02-14 08:30:00', name: 'Koffie', startTime: '11:00' })));
-    expect(await p.schedule.queue.sendCreatedTaskgroups()).toBe(true);
+    expect(await p.schedule.queue.changes.sendCreatedTaskgroups()).toBe(true);
     const [request] = env.cloud.requests().filter((r) => r.path === '/mapi/ruxo/taskgroupupdates');
     expect(request.json).toEqual({
       id: 0,
@@ -169,7 +169,7 @@ describe('task group changes', () => {
       db.create('Taskgroup', created(4600, { name: 'eerder' }));
       db.create('Taskgroup', created(4700, { name: 'later' }));
     });
-    expect(await p.schedule.queue.sendCreatedTaskgroups()).toBe(false);
+    expect(await p.schedule.queue.changes.sendCreatedTaskgroups()).toBe(false);
     expect(env.cloud.requests().map((r) => (r.json as { name?: string })?.name)).toEqual(['later']);
     expect(p.core.database.objects('Taskgroup').map((g) => g.id)).toEqual([4600, 4700]);
   });
@@ -182,7 +182,7 @@ describe('task group changes', () => {
     const p = await loggedIn();
     env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', status: 404, body });
     add(p, (db) => db.create('Taskgroup', taskgroup({ id: 30, deleted: true })));
-    expect(await p.schedule.queue.sendDeletedTaskgroups()).toBe(done);
+    expect(await p.schedule.queue.changes.sendDeletedTaskgroups()).toBe(done);
     expect(p.core.database.objects('Taskgroup').length).toBe(done ? 0 : 1);
   });
 
@@ -193,8 +193,8 @@ describe('task group changes', () => {
       db.create('Taskgroup', taskgroup({ id: 20, localTempId: 4510, name: 'Lokaal' }));
       db.create('Taskgroup', taskgroup({ id: 30, deleted: true }));
     });
-    expect(await p.schedule.queue.sendChangedTaskgroups()).toBe(true);
-    expect(await p.schedule.queue.sendDeletedTaskgroups()).toBe(true);
+    expect(await p.schedule.queue.changes.sendChangedTaskgroups()).toBe(true);
+    expect(await p.schedule.queue.changes.sendDeletedTaskgroups()).toBe(true);
     expect(p.core.database.objects('Taskgroup').map((g) => [g.id, g.localTempId, g.name])).toEqual([[20, 0, 'Lokaal']]);
   });
 
@@ -202,7 +202,7 @@ describe('task group changes', () => {
     const p = await loggedIn();
     env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', delay: 100, status: 200, body: '{"status":"ok","id":20}' });
     add(p, (db) => db.create('Taskgroup', taskgroup({ id: 20, localTempId: 4510, name: 'Eerste' })));
-    const sending = p.schedule.queue.sendChangedTaskgroups();
+    const sending = p.schedule.queue.changes.sendChangedTaskgroups();
     await queueRequestsReach(1);
     const db = p.core.database;
     db.write(() => {

@@ -131,28 +131,28 @@ describe('changes set aside', () => {
       db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' });
     });
     await p.schedule.sendChecked();
-    const sync = p.schedule.syncState();
+    const sync = p.schedule.queue.syncState();
     expect(sync.setAside.map((e) => e.text)).toEqual(["'Zwemmen' wijzigen: de cloud nam dit niet aan (de eindtijd ligt voor de begintijd)"]);
     expect([sync.texts.line, sync.texts.setAsideLine]).toEqual([null, '1 wijziging niet aangenomen door de cloud']);
     expect(db.objects('CheckedTask').length).toBe(0);
-    expect(p.schedule.connectionReport({ status: 'OK', frontendVersion: '1', backendVersion: '1', identifier: 'x', switches: [], reminders: [] })).toContain(
+    expect(p.schedule.support.connectionReport({ status: 'OK', frontendVersion: '1', backendVersion: '1', identifier: 'x', switches: [], reminders: [] })).toContain(
       "Niet aangenomen door de cloud: (1)\n'Zwemmen' wijzigen: de cloud nam dit niet aan (de eindtijd ligt voor de begintijd) [code 400]",
     );
 
     // "Opnieuw proberen": sent once more, and set aside again by the same answer.
     env.cloud.clearRequests();
-    p.schedule.retrySetAside('changed', 20);
+    p.schedule.queue.retrySetAside('changed', 20);
     await waitForRuns(p);
     expect(env.cloud.requests().filter((r) => r.path === '/mapi/ruxo/taskgroupupdates')).toHaveLength(1);
-    expect(p.schedule.syncState().setAside).toHaveLength(1);
+    expect(p.schedule.queue.syncState().setAside).toHaveLength(1);
 
     // An edit by the person is a new change and goes out with its new values.
     env.cloud.faults.clear();
     env.cloud.faults.add({ prefix: '/mapi/ruxo/', status: 200, body: '{"status":"ok","id":20}' });
-    p.schedule.changeTaskgroup(20, { name: 'Zwemmen', startTime: '21:00', endTime: '22:00', color: 'ffcc00', tagName: '' });
+    p.schedule.editing.changeTaskgroup(20, { name: 'Zwemmen', startTime: '21:00', endTime: '22:00', color: 'ffcc00', tagName: '' });
     await p.schedule.sendChecked();
     expect(db.objects('Taskgroup').map((g) => [g.localTempId, g.endTime])).toEqual([[0, '22:00']]);
-    expect(p.schedule.syncState().setAside).toEqual([]);
+    expect(p.schedule.queue.syncState().setAside).toEqual([]);
   });
 
   test('"Weggooien" drops the change and the day comes down with the cloud\'s version', async () => {
@@ -164,11 +164,11 @@ describe('changes set aside', () => {
     const group = db.objects('Taskgroup').filtered({ date: day }).first()!;
     const cloudName = group.name;
     env.cloud.faults.add({ path: '/mapi/ruxo/taskgroupupdates', method: 'POST', status: 422, body: '{"status_code":422,"message":"Nee"}' });
-    p.schedule.changeTaskgroup(group.id, { name: 'Op de telefoon', startTime: group.startTime, endTime: group.endTime, color: group.color, tagName: group.tagName });
+    p.schedule.editing.changeTaskgroup(group.id, { name: 'Op de telefoon', startTime: group.startTime, endTime: group.endTime, color: group.color, tagName: group.tagName });
     await p.schedule.sendChecked();
-    expect(p.schedule.syncState().setAside.map((e) => [e.kind, e.id, e.code])).toEqual([['changed', group.id, 422]]);
-    await p.schedule.discardSetAside('changed', group.id);
-    expect(p.schedule.syncState().setAside).toEqual([]);
+    expect(p.schedule.queue.syncState().setAside.map((e) => [e.kind, e.id, e.code])).toEqual([['changed', group.id, 422]]);
+    await p.schedule.queue.discardSetAside('changed', group.id);
+    expect(p.schedule.queue.syncState().setAside).toEqual([]);
     expect(db.objects('Taskgroup').filtered({ id: group.id }).map((g) => [g.name, g.localTempId])).toEqual([[cloudName, 0]]);
   });
 
@@ -180,7 +180,7 @@ describe('changes set aside', () => {
     env.cloud.faults.add({ prefix: '/mapi/ruxo/', status: code, body: JSON.stringify({ status_code: code, message: 'Nee' }) });
     p.core.database.write(() => p.core.database.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' }));
     await p.schedule.sendChecked();
-    const sync = p.schedule.syncState();
+    const sync = p.schedule.queue.syncState();
     expect([sync.total, sync.setAside, sync.texts.lastAttempt]).toEqual([1, [], `10:15, ${text}`]);
   });
 
@@ -198,13 +198,13 @@ describe('changes set aside', () => {
     env.cloud.clearRequests();
     await p.schedule.sendChecked();
     expect(env.cloud.requests().filter((r) => r.path.startsWith('/mapi/ruxo/tasks/'))).toEqual([]);
-    expect(p.schedule.syncState().total).toBe(0);
+    expect(p.schedule.queue.syncState().total).toBe(0);
     expect(db.objects('CheckedTask').length).toBe(1);
   });
 });
 
 /** Lets the runs that the service started by itself end. */
 const waitForRuns = async (p: Phone) => {
-  await waitFor(() => !p.schedule['queue'].isRunning, { what: 'the queue run to end' });
+  await waitFor(() => !p.schedule.queue.changes.isRunning, { what: 'the queue run to end' });
   await p.requestsEnded();
 };

@@ -24,8 +24,9 @@ const loggedIn = async () => {
   const network = new ScriptedNetwork();
   const deps: ShellDeps = {
     core: { sendPushTokenIfChanged: async () => {} },
-    schedule: { refreshDays: () => ({ downloads: Promise.resolve([]), done: Promise.resolve() }), planReminders: () => {} },
-    queue: schedule.runner,
+    day: { refreshDays: () => ({ downloads: Promise.resolve([]), done: Promise.resolve() }) },
+    reminders: { planReminders: () => {} },
+    queue: schedule.queue.runner,
     clock: p.clock,
     app: new AppWideState(),
     requestLog: [],
@@ -38,7 +39,7 @@ const loggedIn = async () => {
   };
   /** The pause until the runner's next run, once the run under way has ended. */
   const plannedPause = () =>
-    waitFor(() => (schedule.runner.nextRunAt === null ? null : schedule.runner.nextRunAt - p.clock.now()), { what: 'a planned run' });
+    waitFor(() => (schedule.queue.runner.nextRunAt === null ? null : schedule.queue.runner.nextRunAt - p.clock.now()), { what: 'a planned run' });
   return { p, schedule, network, deps, sent, check, plannedPause };
 };
 
@@ -73,9 +74,9 @@ describe('the queue runs by itself', () => {
       '/mapi/ruxo/tasks/71',
     ]);
     await s.p.requestsEnded();
-    expect(s.schedule.runner.nextRunAt).toBeNull();
-    expect(s.schedule.syncState().total).toBe(0);
-    expect(s.schedule.syncState().lastAttempt).toMatchObject({ outcome: 'sent' });
+    expect(s.schedule.queue.runner.nextRunAt).toBeNull();
+    expect(s.schedule.queue.syncState().total).toBe(0);
+    expect(s.schedule.queue.syncState().lastAttempt).toMatchObject({ outcome: 'sent' });
   });
 
   test('the connection coming back runs it at once, and the pauses start over', async () => {
@@ -88,7 +89,7 @@ describe('the queue runs by itself', () => {
     s.network.connectionBack();
     await waitFor(() => s.sent() === 3, { what: 'the run on connection back' });
     expect(await s.plannedPause()).toBe(5000);
-    expect(s.schedule.syncState().lastAttempt).toMatchObject({ outcome: 'no-connection', code: 666 });
+    expect(s.schedule.queue.syncState().lastAttempt).toMatchObject({ outcome: 'no-connection', code: 666 });
     s.network.connectionBack();
     await waitFor(() => s.p.core.database.objects('CheckedTask').length === 0, { what: 'the check sent' });
   });
@@ -99,7 +100,7 @@ describe('the queue runs by itself', () => {
     s.check(70);
     await s.plannedPause();
     onAppStateChange(s.deps, 'background');
-    expect(s.schedule.runner.nextRunAt).toBeNull();
+    expect(s.schedule.queue.runner.nextRunAt).toBeNull();
     await s.p.clock.advanceAsync(600_000);
     expect(s.sent()).toBe(1);
     onAppStateChange(s.deps, 'active');
@@ -112,7 +113,7 @@ describe('the queue runs by itself', () => {
     s.check(70);
     await s.plannedPause();
     s.p.core.logoutRequest();
-    expect(s.schedule.runner.nextRunAt).toBeNull();
+    expect(s.schedule.queue.runner.nextRunAt).toBeNull();
     s.network.connectionBack();
     onAppStateChange(s.deps, 'active');
     await s.p.clock.advanceAsync(600_000);

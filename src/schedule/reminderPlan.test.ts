@@ -42,7 +42,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 describe('the reminders the phone holds', () => {
   test('are the next 60 still to ring, soonest first across the stored days, and move up as days change and time passes', () => {
     const p = phoneWith();
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     // Today's from the minute going on (10:15, id 16) to 12:20 (id 41), then tomorrow's first 34.
     expect(handed(p)).toEqual([...range(16, 41), ...range(101, 134)]);
     expect(p.notifications.scheduled.size).toBe(MAX_PENDING_REMINDERS);
@@ -53,7 +53,7 @@ describe('the reminders the phone holds', () => {
 
     // The next morning at 07:20: 07:19 rang, the rest of tomorrow's from the minute going on.
     (p.core.clock as ManualClock).setTime('2026-02-15T06:20:10Z');
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     expect(handed(p)).toEqual(range(121, 140));
   });
 
@@ -63,10 +63,10 @@ describe('the reminders the phone holds', () => {
     db.write(() => {
       for (const g of groups(TOMORROW, 1, 2000, 0, 0)) db.create('Taskgroup', g);
     });
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     expect(handed(p)).toEqual(range(1, 60));
     p.notifications.cancelled.length = 0;
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     expect([handed(p), p.notifications.cancelled]).toEqual([range(1, 60), []]);
   });
 
@@ -120,27 +120,27 @@ describe('a night across midnight', () => {
     });
   };
   const nextLine = async (p: ReturnType<typeof stubPhone>) =>
-    (await p.schedule.reminderCheck()).lines.find((line) => line.startsWith('Volgende herinnering'));
+    (await p.schedule.reminders.reminderCheck()).lines.find((line) => line.startsWith('Volgende herinnering'));
 
   test('the continuation gets no reminder of its own, before or after midnight, and the next reminder says so', async () => {
     const p = stubPhone(path.join(tempDir('ruxo-plan-'), 'ruxo.db'));
     night(p);
     p.notifications.scheduled.clear();
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     // 10:15: the evening's start and the two groups of tomorrow that begin by themselves.
     expect(handed(p)).toEqual([1, 3, 4]);
 
     const clock = p.core.clock as ManualClock;
     clock.setTime(new Date(2026, 1, 14, 23, 59, 30));
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     expect([handed(p), await nextLine(p)]).toEqual([[3, 4], 'Volgende herinnering: morgen 00:00']);
 
     // Across midnight, and the app comes back: the night goes on without a ring.
     clock.setTime(new Date(2026, 1, 15, 0, 0, 10));
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     expect([handed(p), await nextLine(p)]).toEqual([[3, 4], 'Volgende herinnering: vandaag 00:00']);
     clock.setTime(new Date(2026, 1, 15, 0, 1, 0));
-    p.schedule.planReminders();
+    p.schedule.reminders.planReminders();
     expect([handed(p), await nextLine(p)]).toEqual([[4], 'Volgende herinnering: vandaag 07:00']);
   });
 });

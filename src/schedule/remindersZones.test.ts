@@ -103,7 +103,7 @@ describe.each(ZONES)('in %s', (zone) => {
     const made = taskgroup({ id: MADE_HERE, localTempId: MADE_HERE, combinedId: '0', date: day, startTime: start });
     db.write(() => db.create('Taskgroup', made));
     p.reply = { status: 200, body: JSON.stringify({ id: CONFIRMED }) };
-    expect(await p.schedule.queue.sendCreatedTaskgroups()).toBe(true);
+    expect(await p.schedule.queue.changes.sendCreatedTaskgroups()).toBe(true);
 
     expect([dueOf(p, DOWNLOADED), dueOf(p, CONFIRMED)]).toEqual([due[zone], due[zone]]);
   });

@@ -147,7 +147,7 @@ test('another process holding the write lock: the wait is short, the check is no
     expect(completedAt(p, 700)).toBe('');
     p.reply = { status: 200, body: dayReply(DAY, 'v2') };
     expect(await downloadDay(p.core, DAY)).toEqual({ current: false, storeFault: 'busy' });
-    expect(writeFailureOf(refusalOf(() => p.schedule.createTaskgroup(DAY, draft)))).toBe('busy');
+    expect(writeFailureOf(refusalOf(() => p.schedule.editing.createTaskgroup(DAY, draft)))).toBe('busy');
     expect(groupNotStoredText('busy', 'bewaard')).toBe(
       'De taakgroep kon niet bewaard worden. De opslag op dit apparaat is even bezet. Probeer het zo opnieuw.',
     );
@@ -158,7 +158,7 @@ test('another process holding the write lock: the wait is short, the check is no
   expect(tap(p, 'taskgroup', 8).action).toBe('checkedTaskgroup');
   expect(queued(p)).toEqual([700]);
   expect(await downloadDay(p.core, DAY)).toEqual({ current: true, storeFault: null });
-  expect(p.schedule.createTaskgroup(DAY, draft)).toBeGreaterThan(0);
+  expect(p.schedule.editing.createTaskgroup(DAY, draft)).toBeGreaterThan(0);
 }, 30_000); // each refused write first asks for the lock for BUSY_RETRY_MS
 
 test('a lock that another process lets go of within the retry bound: the check waits for it and is stored, not refused', async () => {
@@ -195,7 +195,7 @@ test('a damaged table: the check says the store is damaged; a removal that fails
 
   expect(p.notifications.scheduled.has('9')).toBe(true);
   damage('Taskgroup');
-  expect(writeFailureOf(refusalOf(() => p.schedule.deleteTaskgroup(9)))).toBe('damaged');
+  expect(writeFailureOf(refusalOf(() => p.schedule.editing.deleteTaskgroup(9)))).toBe('damaged');
   expect(p.notifications.scheduled.has('9')).toBe(true);
 });
 

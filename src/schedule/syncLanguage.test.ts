@@ -22,19 +22,19 @@ describe('the texts of the queue follow a switch of language at once', () => {
     });
     await p.schedule.sendChecked();
     db.write(() => db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' }));
-    const dutch = p.schedule.syncState();
+    const dutch = p.schedule.queue.syncState();
     expect(dutch.setAside.map((e) => e.text)).toEqual([
       "'Zwemmen' wijzigen: de cloud nam dit niet aan (de eindtijd ligt voor de begintijd)",
       '\'Fietsen\' verwijderen: de cloud nam dit niet aan (code 422: "Nee")',
     ]);
     let heard = 0;
-    p.schedule.subscribeSync(() => heard++);
+    p.schedule.queue.subscribeSync(() => heard++);
 
     setLanguage('en');
     // The screens hear of the switch and read a new record; the cloud's own words stay as they came.
     await Promise.resolve();
     expect(heard).toBe(1);
-    const english = p.schedule.syncState();
+    const english = p.schedule.queue.syncState();
     expect(english).not.toBe(dutch);
     expect(english.setAside.map((e) => e.text)).toEqual([
       "Editing 'Zwemmen': the cloud didn't accept this (the end time is before the start time)",
@@ -49,14 +49,14 @@ describe('the texts of the queue follow a switch of language at once', () => {
     });
 
     // Support staff read the report's headings in Dutch whatever the language; its values follow it.
-    const report = p.schedule.connectionReport(FACTS);
+    const report = p.schedule.support.connectionReport(FACTS);
     expect(report).toContain('Laatste download van vandaag:\nNot yet\n');
     expect(report).toContain('Wachtende wijzigingen:\n1 checked-off task\n');
     expect(report).toContain('Laatste push-trigger:\nUnknown\n');
     expect(report).toContain("Niet aangenomen door de cloud: (2)\nEditing 'Zwemmen': the cloud didn't accept this");
 
     setLanguage('nl');
-    expect(p.schedule.syncState().texts.setAsideLine).toBe('2 wijzigingen niet aangenomen door de cloud');
+    expect(p.schedule.queue.syncState().texts.setAsideLine).toBe('2 wijzigingen niet aangenomen door de cloud');
   });
 
   test('a cloud that cannot be reached is said in the language of the moment of the call', async () => {

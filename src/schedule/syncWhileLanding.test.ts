@@ -29,12 +29,12 @@ test('the sync lines stay as shown, unread, while a commit is on its way, and ar
   const p = stubPhone(path.join(tempDir('ruxo-sync-held-'), 'ruxo.db'), held.open);
   storeStubLogin(p);
   const db = p.core.database;
-  const before = p.schedule.syncState();
+  const before = p.schedule.queue.syncState();
   expect(before.total).toBe(0);
   let heard = 0;
   let noticed = () => {};
   const notice = new Promise<void>((resolve) => (noticed = resolve));
-  p.schedule.subscribeSync(() => {
+  p.schedule.queue.subscribeSync(() => {
     heard++;
     noticed();
   });
@@ -42,8 +42,8 @@ test('the sync lines stay as shown, unread, while a commit is on its way, and ar
   const commit = db.writeAsync(() => db.create('CheckedTask', { id: 70, localTempId: 0, completedAt: '2026-02-14 10:00:00' }));
   expect(db.settling).not.toBeNull();
   const calls = held.calls();
-  expect(p.schedule.syncState()).toBe(before);
-  expect(p.schedule.syncState()).toBe(before);
+  expect(p.schedule.queue.syncState()).toBe(before);
+  expect(p.schedule.queue.syncState()).toBe(before);
   // Nothing read meanwhile: a read would have waited for the commit.
   expect(held.calls()).toBe(calls);
   expect(heard).toBe(0);
@@ -53,7 +53,7 @@ test('the sync lines stay as shown, unread, while a commit is on its way, and ar
   await notice;
   expect(db.settling).toBeNull();
   expect(heard).toBe(1);
-  const after = p.schedule.syncState();
+  const after = p.schedule.queue.syncState();
   expect(after.total).toBe(1);
   expect(after.texts.line).toBe('1 wijziging nog niet verstuurd');
 });

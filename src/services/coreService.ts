@@ -1,37 +1,38 @@
-import {
-  checkAndUpdateAppAndOsVersion,
-  forgetSentPushToken,
-  keepWelcomeNote,
-  loginRequest,
-  logoutRequest,
-  sendPushTokenIfChanged,
-  storePushToken,
-} from '../account/accountCalls';
-import { loginRefusalOf, type LoginRefusal } from '../account/loginRefusal';
+import { logoutRequest } from '../account/accountCalls';
 import { createVorraRequest, type VorraRequest } from '../cloud/requestLayer';
 import { requestLogArray } from '../cloud/requestLog';
-import type { RequestResult } from '../cloud/requestResult';
 import type { Clock } from '../platform/clock/types';
 import { deviceIdentifier, platformWord, type PlatformWord } from '../platform/device/identifier';
 import type { DeviceInfo } from '../platform/device/types';
 import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
-import type { WelcomeNames, WelcomeNote } from '../platform/welcomeNote/types';
-import { accountDomain, loginParameter, urlWithDomain, userInfo, type UserInfo } from '../store/account';
+import type { WelcomeNote } from '../platform/welcomeNote/types';
+import { accountDomain, loginParameter, urlWithDomain } from '../store/account';
 import type { ObjectStore } from '../store/objectStore';
 import { openStoreFile } from '../store/open';
 import type { EngineContext } from '../schedule/context';
 import { app, type AppWideState } from '../account/appState';
+import { accountModule } from './engine/account';
 
 /**
- * The store, the account operations, the request layer and the account and device calls.
+ * The store, the account operations, the request layer and the account and device calls: the
+ * engine's context, and its account module (`account`) for everything else of the account.
  * The store opens on first use and stays open for the life of the process.
  */
 export class CoreServiceImpl implements EngineContext {
   private store: ObjectStore | null = null;
   private readonly logoutListeners = new Set<() => void>();
   readonly vorraRequest: VorraRequest;
+  /** Login, the push token, the version reports, the connection test and who is signed in. */
+  readonly account = accountModule(this);
+  // What the screens and the shell are to call on this object, as the account module does it.
+  readonly userInfo = this.account.userInfo;
+  readonly loginRequest = this.account.loginRequest;
+  readonly checkAndUpdateAppAndOsVersion = this.account.checkAndUpdateAppAndOsVersion;
+  /** The push token (the registration's, and again on each return and from the day screen). */
+  readonly storePushToken = this.account.storePushToken;
+  readonly sendPushTokenIfChanged = this.account.sendPushTokenIfChanged;
 
   constructor(
     private readonly env: () => Platform = platform,
@@ -69,20 +70,6 @@ export class CoreServiceImpl implements EngineContext {
     return this.store;
   }
 
-  userInfo(): UserInfo {
-    return userInfo(this.database);
-  }
-
-  /** The names of the first face before the store opens (none on the phone, which opens it at once). */
-  welcomeNames(): WelcomeNames | null {
-    return this.env().welcomeNote.read();
-  }
-
-  /** Puts the welcome's note right by the open store. */
-  keepWelcomeNote(): void {
-    keepWelcomeNote(this);
-  }
-
   urlWithDomain(path: string): string | null {
     return urlWithDomain(this.database, path);
   }
@@ -93,15 +80,6 @@ export class CoreServiceImpl implements EngineContext {
 
   getIdentifier(): string {
     return deviceIdentifier(this.env().device);
-  }
-
-  loginRequest(username: string, password: string, domain: string): Promise<RequestResult | null> {
-    return loginRequest(this, username, password, domain);
-  }
-
-  /** Why a login's result refused it, as far as the result tells (see `LoginRefusal`). */
-  loginRefusal(result: RequestResult): LoginRefusal {
-    return loginRefusalOf(result);
   }
 
   logoutRequest(): void {
@@ -121,21 +99,6 @@ export class CoreServiceImpl implements EngineContext {
     return loginParameter(this.database, 'userid') !== null;
   }
 
-  /** Sends the stored push token unless the cloud has this one already. Never rejects. */
-  sendPushTokenIfChanged(): Promise<void> {
-    return sendPushTokenIfChanged(this);
-  }
-
-  /** Keeps the device's push token (from the push service) and sends it if the cloud lacks it. */
-  storePushToken(token: string): Promise<void> {
-    return storePushToken(this, token);
-  }
-
-  /** Makes the next check send the push token again, as after a new login. */
-  forgetSentPushToken(): void {
-    forgetSentPushToken(this);
-  }
-
   /** The account's cloud domain; the empty text when none is stored. */
   domain(): string {
     return accountDomain(this.database) ?? '';
@@ -144,10 +107,6 @@ export class CoreServiceImpl implements EngineContext {
   /** The stored account's domain, without opening the store for it: none is stored before it opens. */
   storedDomain(): string | null {
     return this.store ? accountDomain(this.store) : null;
-  }
-
-  checkAndUpdateAppAndOsVersion(): Promise<void> {
-    return checkAndUpdateAppAndOsVersion(this);
   }
 }
 

@@ -11,10 +11,10 @@ const rows = (p: Phone) => p.core.database.objects('CheckedTask').length;
 describe('"Eerst versturen": a run now, and how it went once it has ended', () => {
   test('with nothing waiting, or nobody logged in, no run is made', async () => {
     const p = await loggedInPhone(env);
-    expect(await p.schedule.sendNowAndWait()).toBeNull();
+    expect(await p.schedule.queue.sendNowAndWait()).toBeNull();
     const loggedOut = phone(env.ca);
     waitingCheck(loggedOut);
-    expect(await loggedOut.schedule.sendNowAndWait()).toBeNull();
+    expect(await loggedOut.schedule.queue.sendNowAndWait()).toBeNull();
     expect(taskChecks()).toBe(0);
   });
 
@@ -22,7 +22,7 @@ describe('"Eerst versturen": a run now, and how it went once it has ended', () =
     const p = await loggedInPhone(env);
     waitingCheck(p);
     env.cloud.faults.add({ prefix: '/mapi', drop: true });
-    expect(await p.schedule.sendNowAndWait()).toEqual({ outcome: 'no-connection', text: 'geen verbinding met de cloud' });
+    expect(await p.schedule.queue.sendNowAndWait()).toEqual({ outcome: 'no-connection', text: 'geen verbinding met de cloud' });
     expect(rows(p)).toBe(1);
   });
 
@@ -33,7 +33,7 @@ describe('"Eerst versturen": a run now, and how it went once it has ended', () =
     env.cloud.faults.add({ prefix: '/mapi/ruxo/tasks/', times: 1, delay: 300, drop: true });
     const running = p.schedule.sendChecked();
     await waitFor(() => taskChecks() === 1 || undefined, { what: 'the first run at the cloud' });
-    const asked = p.schedule.sendNowAndWait();
+    const asked = p.schedule.queue.sendNowAndWait();
     expect(await stillPending(asked)).toBe(true);
     await running;
     expect(await asked).toEqual({ outcome: 'sent', text: 'alles is verstuurd' });

@@ -34,7 +34,11 @@ export default function AppRoot() {
     const p = platform();
     // On the web the root shows while the store still opens: the foreground's work needs it.
     const subscribe = () =>
-      subscribeShell({ core: CoreService, schedule: ScheduleService, queue: ScheduleService.runner, clock: p.clock }, p.lifecycle, p.network);
+      subscribeShell(
+        { core: CoreService, day: ScheduleService.day, reminders: ScheduleService.reminders, queue: ScheduleService.queue.runner, clock: p.clock },
+        p.lifecycle,
+        p.network,
+      );
     if (storeIsOpen()) subscribe();
     else void storeOpened().then(subscribe);
   }, []);

@@ -26,7 +26,9 @@ const pushDeps = (): PushDeps => {
   const p = platform();
   return {
     core: CoreService,
-    schedule: ScheduleService,
+    day: ScheduleService.day,
+    checks: ScheduleService.checks,
+    settings: ScheduleService.settings,
     clock: p.clock,
     os: p.device.os,
     vibration: p.vibration,
@@ -81,7 +83,7 @@ const startCore = async (): Promise<StartResult> => {
     ]);
     void CoreService.database;
     // The note only serves a face drawn before the store; the phone draws none.
-    if (FIRST_FACE_BEFORE_STORE) CoreService.keepWelcomeNote();
+    if (FIRST_FACE_BEFORE_STORE) CoreService.account.keepWelcomeNote();
     await startInChosenLanguage();
     void configurePush(pushDeps());
     announceNewVersions(p.appUpdates, p.toasts);

@@ -49,7 +49,7 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
   const done = new Promise<void>((resolve) => (finished = resolve));
   const deps: ShellDeps = {
     core: { sendPushTokenIfChanged: () => (tokenSent = p.core.sendPushTokenIfChanged()) },
-    schedule: {
+    day: {
       refreshDays: (days) =>
         refreshDays(
           {
@@ -73,9 +73,9 @@ const shellOf = (p: Phone, beforeDownload: (day: string) => Promise<void> | void
           },
           days,
         ),
-      planReminders: () => p.schedule.planReminders(),
     },
-    queue: p.schedule.runner,
+    reminders: { planReminders: () => p.schedule.reminders.planReminders() },
+    queue: p.schedule.queue.runner,
     clock: p.clock,
     app,
     requestLog: p.requestLog,

@@ -6,7 +6,8 @@ import type { Network } from '../platform/network/types';
 import type { QueueRunner } from '../schedule/queueRunner';
 import { appLog } from '../platform/registry';
 import type { CoreServiceImpl } from '../services/coreService';
-import type { ScheduleServiceImpl } from '../services/scheduleService';
+import type { DayModule } from '../services/engine/day';
+import type { RemindersModule } from '../services/engine/reminders';
 import { neverThrow } from '../shared/neverThrow';
 import { dayText } from '../shared/timeTexts';
 import { app as appWide, type AppWideState } from '../services/appWide';
@@ -15,7 +16,8 @@ import { handleLink } from './deepLinks';
 /** What the shell's foreground handler uses; the app passes its services, tests a phone's. */
 export interface ShellDeps {
   core: Pick<CoreServiceImpl, 'sendPushTokenIfChanged'>;
-  schedule: Pick<ScheduleServiceImpl, 'refreshDays' | 'planReminders'>;
+  day: Pick<DayModule, 'refreshDays'>;
+  reminders: Pick<RemindersModule, 'planReminders'>;
   /** The queue's own runs: stopped in the background, started on return and when the connection is back. */
   queue: Pick<QueueRunner, 'appStateChanged' | 'connectionBack'>;
   clock: Clock;
@@ -50,12 +52,12 @@ export const onAppStateChange = (deps: ShellDeps, state: string): void => {
     if (deps.requestLog) deps.requestLog.length = 0;
     else app.clearRequestLog();
   });
-  step('reminders', () => deps.schedule.planReminders());
+  step('reminders', () => deps.reminders.planReminders());
   step('push token', () => void deps.core.sendPushTokenIfChanged());
   step('day screen', () => app.mainscreenUpdateFunction?.onForeground());
   step('next days', () =>
     deps.clock.setTimeout(
-      () => void deps.schedule.refreshDays([() => dayFromToday(deps.clock, 1), () => dayFromToday(deps.clock, 2)]).done,
+      () => void deps.day.refreshDays([() => dayFromToday(deps.clock, 1), () => dayFromToday(deps.clock, 2)]).done,
       NEXT_DAYS_DELAY,
     ),
   );

@@ -77,14 +77,14 @@ describe.each(ZONES)('in %s', (zone) => {
     const done = new Promise<void>((resolve) => (finished = resolve));
     const deps: ShellDeps = {
       core: { sendPushTokenIfChanged: async () => {} },
-      schedule: {
+      day: {
         refreshDays: (entries) =>
           refreshDays(
             { download: async (day) => (downloads.push(day), { current: true, storeFault: null }), pictures: async () => {}, queue: async () => finished(), log: () => {} },
             entries,
           ),
-        planReminders: () => {},
       },
+      reminders: { planReminders: () => {} },
       queue: { appStateChanged: () => {}, connectionBack: () => {} },
       clock,
       requestLog: [],

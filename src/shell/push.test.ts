@@ -38,7 +38,7 @@ const rig = (os: OsName = 'android'): Rig => {
   const push = new FakePushService();
   const deps: PushDeps = {
     core: p.core,
-    schedule: {
+    day: {
       refreshDays: (days) =>
         refreshDays(
           {
@@ -54,9 +54,9 @@ const rig = (os: OsName = 'android'): Rig => {
           },
           days,
         ),
-      completeFromElsewhere: (type, id) => p.schedule.completeFromElsewhere(type, id),
-      updateSetting: (name, value) => p.schedule.updateSetting(name, value),
     },
+    checks: { completeFromElsewhere: (type, id) => p.schedule.checks.completeFromElsewhere(type, id) },
+    settings: { updateSetting: (name, value) => p.schedule.updateSetting(name, value) },
     clock: p.clock,
     os,
     vibration,
@@ -194,8 +194,7 @@ describe('onNotification: what is shown, and what is left alone', () => {
     const broken: PushDeps = {
       ...r.deps,
       core: { storePushToken: () => Promise.reject(new Error('no cloud')) },
-      schedule: {
-        ...r.deps.schedule,
+      checks: {
         completeFromElsewhere: () => {
           throw new Error('no store');
         },
@@ -474,8 +473,7 @@ describe('property: random payloads', () => {
     const downloads: string[] = [];
     const deps: PushDeps = {
       ...r.deps,
-      schedule: {
-        ...r.deps.schedule,
+      day: {
         refreshDays: (days) =>
           refreshDays(
             { download: async (day) => (downloads.push(day), { current: false, storeFault: null }), pictures: async () => {}, queue: async () => {}, log: () => {} },

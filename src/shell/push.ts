@@ -4,7 +4,9 @@ import type { NotificationChannel, PushService } from '../platform/push/types';
 import type { Toasts } from '../platform/toast/types';
 import type { Vibration } from '../platform/vibration/types';
 import type { CoreServiceImpl } from '../services/coreService';
-import type { ScheduleServiceImpl } from '../services/scheduleService';
+import type { ChecksModule } from '../services/engine/checks';
+import type { DayModule } from '../services/engine/day';
+import type { SettingsModule } from '../services/engine/settings';
 import { errorText } from '../shared/errorText';
 import { neverReject } from '../shared/neverThrow';
 import { minuteStampText } from '../shared/timeTexts';
@@ -15,7 +17,9 @@ import { app, type AppWideState } from '../services/appWide';
 /** What push handling needs; the shell passes the app's services and this target's platform. */
 export interface PushDeps {
   core: Pick<CoreServiceImpl, 'storePushToken'>;
-  schedule: Pick<ScheduleServiceImpl, 'refreshDays' | 'completeFromElsewhere' | 'updateSetting'>;
+  day: Pick<DayModule, 'refreshDays'>;
+  checks: Pick<ChecksModule, 'completeFromElsewhere'>;
+  settings: Pick<SettingsModule, 'updateSetting'>;
   clock: Clock;
   /** The platform the app presents itself as: it decides the payload form. */
   os: OsName;
@@ -94,13 +98,13 @@ const read = (os: OsName, notification: Record<string, unknown>): Reading => {
 /** Refreshes a day asked for by the cloud; results and failures stay unseen. */
 const updateSchedule = (deps: PushDeps, day: string, foreground: boolean): Promise<void> => {
   try {
-    deps.schedule.updateSetting('lastScheduleRefreshPushTrigger', minuteStampText(deps.clock.now()));
+    deps.settings.updateSetting('lastScheduleRefreshPushTrigger', minuteStampText(deps.clock.now()));
   } catch (error) {
     deps.log(`>>>> push: storing the trigger time failed: ${errorText(error)}`);
   }
   const refresh = () =>
     Promise.resolve()
-      .then(() => deps.schedule.refreshDays([day]).done)
+      .then(() => deps.day.refreshDays([day]).done)
       .catch((error: unknown) => deps.log(`>>>> push: refresh of ${day} failed: ${errorText(error)}`));
   if (!foreground) return refresh();
   // A plain timer, never cancelled.
@@ -142,7 +146,7 @@ const handle = (deps: PushDeps, raw: unknown): Promise<void> => {
     const id = wholeNumber(commandText.slice(prefix.length));
     if (id === null) return DONE;
     deps.log(`>>>> push: ${type} ${id} was checked elsewhere`);
-    deps.schedule.completeFromElsewhere(type, id);
+    deps.checks.completeFromElsewhere(type, id);
     // Drawn at once: the day's stamp, which the screen's own refresh watches, may not have
     // moved when the check arrives within the second of the day's last change in the cloud.
     (deps.app ?? app).mainscreenUpdateFunction?.refreshList(true);

@@ -212,8 +212,8 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
   const maxRuns = options.maxRuns ?? 5000;
   // What a run would still send: changes set aside wait for the person, not for a run.
   const pendingRows = () => waitingTotal(waitingChanges(db));
-  for (let guard = 0; (pendingRows() > 0 || p.schedule['queue'].isRunning) && guard < maxRuns * 20; guard++) {
-    if (!p.schedule['queue'].isRunning && runs < maxRuns) await startRun();
+  for (let guard = 0; (pendingRows() > 0 || p.schedule.queue.changes.isRunning) && guard < maxRuns * 20; guard++) {
+    if (!p.schedule.queue.changes.isRunning && runs < maxRuns) await startRun();
     await pass();
   }
   const injected = cloud.faults.stats();
@@ -244,7 +244,7 @@ export const soak = async (options: SoakOptions): Promise<SoakFigures> => {
    * A change the cloud refused for good: set aside and listed, or, for a check or deletion
    * answered 404, counted done and gone from the phone. True when it was refused.
    */
-  const listed = p.schedule.syncState().setAside;
+  const listed = p.schedule.queue.syncState().setAside;
   let refusedForGood = 0;
   let setAsideCount = 0;
   let countedDone = 0;

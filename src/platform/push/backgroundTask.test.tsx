@@ -16,7 +16,7 @@ const deps = {
   clock: { now: () => 0 },
   log: () => {},
   app: { mainscreenUpdateFunction: null },
-  schedule: { completeFromElsewhere: (type: string, id: number) => void mockCompleted.push([type, id]) },
+  checks: { completeFromElsewhere: (type: string, id: number) => void mockCompleted.push([type, id]) },
 } as unknown as PushDeps;
 const handle = (payload: unknown) => handleBackgroundPush(payload, async () => deps);
 

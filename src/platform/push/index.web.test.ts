@@ -75,7 +75,9 @@ test('a web phone: its token reaches the cloud, and a message sent to the device
   const service = createWebPushService(env.cloud.origin, parts.options);
   const deps: PushDeps = {
     core: p.core,
-    schedule: p.schedule,
+    day: p.schedule.day,
+    checks: p.schedule.checks,
+    settings: p.schedule.settings,
     clock: p.clock,
     os: 'android',
     vibration,

@@ -118,7 +118,7 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     activeLoginScreen = this;
     this.state = { showBlockingSpinner: false };
     this.drawnBeforeStore = this.awaitingStore = !storeIsOpen();
-    app.login(this.drawnBeforeStore ? accountOfNote(CoreService.welcomeNames()) : CoreService.userInfo());
+    app.login(this.drawnBeforeStore ? accountOfNote(CoreService.account.welcomeNames()) : CoreService.userInfo());
   }
 
   componentDidMount(): void {
@@ -166,8 +166,8 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     if (app.server_userid == null) return preloadScreen('qrLogin');
     void ScheduleService.sendAppversionUpdates();
     // Behind the welcome: today's list and the sync lines read ahead, so the day screen draws at once.
-    void ScheduleService.prepareDay(dayText(clock.now()));
-    ScheduleService.syncState();
+    void ScheduleService.day.prepareDay(dayText(clock.now()));
+    ScheduleService.queue.syncState();
     if (welcomeTime) void welcomeTime.then(() => this._navigateToApp('toApp'));
     else clock.setTimeout(() => this._navigateToApp('toApp'), FORWARD_MS);
   }
@@ -186,9 +186,9 @@ export default class LoginScreen extends Component<ScreenProps, State> {
     const { toasts, clock, log } = platform();
     return runLoginAttempt(
       {
-        forgetSentPushToken: () => CoreService.forgetSentPushToken(),
+        forgetSentPushToken: () => CoreService.account.forgetSentPushToken(),
         loginRequest: (u, p, d) => CoreService.loginRequest(u, p, d),
-        refusalOf: (result) => CoreService.loginRefusal(result),
+        refusalOf: (result) => CoreService.account.loginRefusal(result),
         toasts,
         log,
         setBusy: (busy) => this._redraw({ showBlockingSpinner: busy }),

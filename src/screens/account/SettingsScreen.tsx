@@ -44,7 +44,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   // Both are the installed app's version; the report names them apart as support staff expect.
   const [frontendVersion] = useState(() => CoreService.device.appVersion);
   const [backendVersion] = useState(() => CoreService.device.appVersion);
-  const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
+  const sync = useSyncExternalStore(ScheduleService.queue.subscribeSync, ScheduleService.queue.syncState);
   const noVoice = useNoVoice(ScheduleService.getSettingBool('boolSpeakOnLongPress', false));
   // The switches read the store at every drawing; a flip only asks for a new drawing.
   const [, redraw] = useState(0);
@@ -67,11 +67,11 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   // The cog is this screen, and the long presses are kept free: none of them changes anything.
   const nothing = () => {};
 
-  const onBtnForceDataUpdate = () => ScheduleService.logForcedDataUpdate();
+  const onBtnForceDataUpdate = () => ScheduleService.support.logForcedDataUpdate();
 
   const onBtnSendNow = () => {
-    if (ScheduleService.syncState().total === 0) platform().toasts.show(t('settings.sending.allSent'), 'short');
-    else ScheduleService.sendNow();
+    if (ScheduleService.queue.syncState().total === 0) platform().toasts.show(t('settings.sending.allSent'), 'short');
+    else ScheduleService.queue.sendNow();
   };
 
   const onBtnDiag = async () => {
@@ -83,9 +83,9 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
     try {
       const status = connectionStatusText(result);
       platform().toasts.show(status, 'long');
-      const check = await ScheduleService.reminderCheck();
+      const check = await ScheduleService.reminders.reminderCheck();
       if (!shown.current) return;
-      const text = ScheduleService.connectionReport({
+      const text = ScheduleService.support.connectionReport({
         status,
         frontendVersion,
         backendVersion,
@@ -108,7 +108,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   /** "Eerst versturen": the queue tries now; then the question again, with what is left. */
   const onBtnSendFirst = async () => {
     setShowBlockingSpinner(true);
-    const attempt = await ScheduleService.sendNowAndWait();
+    const attempt = await ScheduleService.queue.sendNowAndWait();
     setShowBlockingSpinner(false);
     if (shown.current) setLogoutAsked({ attempt });
   };
@@ -213,8 +213,8 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
             <InfoRow label={t('settings.sending.lastAttempt')} value={sync.texts.lastAttempt} testID="settings-sync-attempt" />
             <SetAsideList
               entries={sync.setAside}
-              onRetry={(entry) => ScheduleService.retrySetAside(entry.kind, entry.id)}
-              onDiscard={(entry) => void ScheduleService.discardSetAside(entry.kind, entry.id).catch((error) => CoreService.log(`discard: ${errorText(error)}`))}
+              onRetry={(entry) => ScheduleService.queue.retrySetAside(entry.kind, entry.id)}
+              onDiscard={(entry) => void ScheduleService.queue.discardSetAside(entry.kind, entry.id).catch((error) => CoreService.log(`discard: ${errorText(error)}`))}
             />
             <Row title={t('settings.sending.sendNowTitle')} description={t('settings.sending.sendNowDescription')} last>
               <ActionButton text={t('settings.sending.sendNow')} label={t('settings.sending.sendNow')} colour={GREY} testID="settings-send-now" onPress={onBtnSendNow} />
@@ -277,8 +277,8 @@ function ReminderSection() {
   const [reminders, readAgain] = useReminderCheck();
   const denied = reminders?.check?.exactAlarms === false;
   // The browser asks only when the page asks it to: the person gets the question here.
-  const mayAsk = ScheduleService.mayAskReminderPermission(reminders?.check ?? null);
-  const ask = () => void ScheduleService.askReminderPermission().then(readAgain);
+  const mayAsk = ScheduleService.reminders.mayAskReminderPermission(reminders?.check ?? null);
+  const ask = () => void ScheduleService.reminders.askReminderPermission().then(readAgain);
   return (
     <View style={[styles.section, hc.section]} testID="settings-reminders">
       <View style={[styles.row, hc.row, styles.checkRow, !denied && !mayAsk && styles.lastRow]}>
@@ -305,7 +305,7 @@ function ReminderSection() {
             label={t('settings.reminders.exactAllowLabel')}
             colour={GREY}
             testID="settings-exact-alarms"
-            onPress={() => ScheduleService.openExactAlarmSettings()}
+            onPress={() => ScheduleService.reminders.openExactAlarmSettings()}
           />
         </Row>
       ) : null}

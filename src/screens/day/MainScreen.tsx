@@ -62,7 +62,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   // A switch of language draws the screen again where it is: same day, same layers, same scroll.
   useTranslation();
-  const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
+  const sync = useSyncExternalStore(ScheduleService.queue.subscribeSync, ScheduleService.queue.syncState);
 
   // In front while no other screen covers it: only then does it follow the clock to a new day.
   const navigation = useContext(NavigationContext);
@@ -170,7 +170,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
         showDate: state.showDate,
         today,
         calendar: controller.calendar,
-        schedule: ScheduleService,
+        schedule: ScheduleService.day,
         redraw: controller.redraw,
         onNewDateSelected: controller.onNewDateSelected,
         onClose: controller.closeCalendar,

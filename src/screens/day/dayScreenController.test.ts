@@ -104,7 +104,7 @@ const open = async (
     screen,
     toasts,
     scrolls,
-    appState: (state: string) => onAppStateChange({ core: p.core, schedule: p.schedule, queue: p.schedule.runner, clock: p.clock, app, requestLog: [] }, state),
+    appState: (state: string) => onAppStateChange({ core: p.core, day: p.schedule.day, reminders: p.schedule.reminders, queue: p.schedule.queue.runner, clock: p.clock, app, requestLog: [] }, state),
     app,
     idle,
     advance: (ms: number) => p.clock.advanceAsync(ms),
@@ -475,13 +475,16 @@ describe('taps', () => {
       const s = await open(() => {}, {
         schedule: (base) =>
           Object.assign(Object.create(base) as typeof base, {
-            whenStored: () => landing,
-            readDay: counted('readDay', (day: string) => base.readDay(day)),
-            prepareDay: counted('prepareDay', (day: string) => base.prepareDay(day)),
-            dayStamp: counted('dayStamp', (day: string) => base.dayStamp(day)),
-            taskgroup: counted('taskgroup', (id: number) => base.taskgroup(id)),
-            task: counted('task', (id: number) => base.task(id)),
-            tasksOfTaskgroup: counted('tasksOfTaskgroup', (id: number) => base.tasksOfTaskgroup(id)),
+            day: {
+              ...base.day,
+              whenStored: () => landing,
+              readDay: counted('readDay', (day: string) => base.day.readDay(day)),
+              prepareDay: counted('prepareDay', (day: string) => base.day.prepareDay(day)),
+              dayStamp: counted('dayStamp', (day: string) => base.day.dayStamp(day)),
+              taskgroup: counted('taskgroup', (id: number) => base.day.taskgroup(id)),
+              task: counted('task', (id: number) => base.day.task(id)),
+              tasksOfTaskgroup: counted('tasksOfTaskgroup', (id: number) => base.day.tasksOfTaskgroup(id)),
+            },
           }),
       });
       s.screen.start();
@@ -571,10 +574,13 @@ describe('taps', () => {
     const s = await open(() => {}, {
       schedule: (base) =>
         Object.assign(Object.create(base) as typeof base, {
-          prepareDay: (day: string) => gate ?? base.prepareDay(day),
-          readDay: (day: string) => {
-            if (gate) readsOnThePage++;
-            return base.readDay(day);
+          day: {
+            ...base.day,
+            prepareDay: (day: string) => gate ?? base.day.prepareDay(day),
+            readDay: (day: string) => {
+              if (gate) readsOnThePage++;
+              return base.day.readDay(day);
+            },
           },
         }),
     });
@@ -608,10 +614,13 @@ describe('taps', () => {
     const s = await open(() => {}, {
       schedule: (base) =>
         Object.assign(Object.create(base) as typeof base, {
-          whenStored: () => landing,
-          dayStamp: (day: string) => {
-            stamps(day);
-            return base.dayStamp(day);
+          day: {
+            ...base.day,
+            whenStored: () => landing,
+            dayStamp: (day: string) => {
+              stamps(day);
+              return base.day.dayStamp(day);
+            },
           },
         }),
     });
@@ -782,8 +791,8 @@ describe('the clock', () => {
     const s = await open();
     // The days the screen asks for, as it asks (a request still under way when the clock jumps is cut off by its time limit).
     const asked: string[] = [];
-    const refreshDays = s.p.schedule.refreshDays.bind(s.p.schedule);
-    s.p.schedule.refreshDays = (days) => {
+    const refreshDays = s.p.schedule.day.refreshDays;
+    s.p.schedule.day.refreshDays = (days) => {
       asked.push(...days.map(String));
       return refreshDays(days);
     };

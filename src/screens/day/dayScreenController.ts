@@ -11,6 +11,8 @@ import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import type { CoreServiceImpl } from '../../services/coreService';
 import type { DomainHttpClient } from '../../services/domainHttpClient';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
+import type { DayModule } from '../../services/engine/day';
+import type { EditingModule } from '../../services/engine/editing';
 import type { AppWideState, DayScreenEntry } from '../../services/appWide';
 import { errorText } from '../../shared/errorText';
 import { neverThrow } from '../../shared/neverThrow';
@@ -79,19 +81,10 @@ export interface DayScreenState {
 }
 
 export type DaySchedule = TapSchedule &
-  Pick<
-    ScheduleServiceImpl,
-    | 'refreshDays'
-    | 'readDay'
-    | 'prepareDay'
-    | 'dayStamp'
-    | 'todayDownloadedAt'
-    | 'sendChecked'
-    | 'getSetting'
-    | 'currentTaskgroupId'
-    | 'onTaskgroupRenamed'
-  > &
-  Partial<Pick<ScheduleServiceImpl, 'whenStored'>>;
+  Pick<ScheduleServiceImpl, 'sendChecked' | 'getSetting'> & {
+    day: Pick<DayModule, 'refreshDays' | 'readDay' | 'prepareDay' | 'dayStamp' | 'todayDownloadedAt'> & Partial<Pick<DayModule, 'whenStored'>>;
+    editing: Pick<EditingModule, 'currentTaskgroupId' | 'onTaskgroupRenamed'>;
+  };
 
 export interface DayScreenDeps {
   clock: Clock;
@@ -214,7 +207,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     };
     this.periodic = clock.setInterval(() => {
       // As a tap does: a merge on its way into SQLite (the web) lands first, without holding the page.
-      const landing = this.deps.schedule.whenStored?.();
+      const landing = this.deps.schedule.day.whenStored?.();
       if (landing) void landing.then(() => neverThrow(this.deps.log, 'periodic refresh', tick));
       else tick();
     }, PERIODIC_REFRESH_MS);
@@ -226,7 +219,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     });
     this.after(PUSH_TOKEN_DELAY_MS, () => void this.deps.core.sendPushTokenIfChanged());
     // The day's cloud stamp does not move when the queue gives a group made here the cloud's id.
-    this.stopRenames = this.deps.schedule.onTaskgroupRenamed((day) => this.taskgroupRenamed(day));
+    this.stopRenames = this.deps.schedule.editing.onTaskgroupRenamed((day) => this.taskgroupRenamed(day));
   }
 
   /** Stops every timer and subscription, and speech: nothing of the screen outlives it on the stack. */
@@ -273,7 +266,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     try {
       if (this.deps.app.appState === 'active') {
         const { showDate } = this.state;
-        const stamp = this.deps.schedule.dayStamp(showDate);
+        const stamp = this.deps.schedule.day.dayStamp(showDate);
         if (force || stamp !== this.state.showDateUpdate) this.setState({ ...this.listOf(showDate), showDateUpdate: stamp });
       }
     } catch (error) {
@@ -284,7 +277,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   };
 
   private listOf(day: string): Pick<DayScreenState, 'dataSource' | 'tasks' | 'hasPictures'> {
-    const reading = this.deps.schedule.readDay(day);
+    const reading = this.deps.schedule.day.readDay(day);
     return { dataSource: reading.groups, tasks: reading.tasks, hasPictures: reading.hasPictures };
   }
 
@@ -304,14 +297,14 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     if (date === this.today()) this.todayDownloadedAt = this.deps.clock.now();
     try {
       // The pictures and the queue follow the download on their own; the screen waits for the day only.
-      const [day] = await schedule.refreshDays([date]).downloads;
+      const [day] = await schedule.day.refreshDays([date]).downloads;
       // A day the store here could not take is no matter of the connection.
       if (!day.current) {
         const text = day.storeFault ? dayNotStoredText(day.storeFault) : day.refusedCode ? dayRefusedText(day.refusedCode) : noConnectionText();
         toasts.show(text, 'long');
       }
       // On the web the merged day is read while the page still draws; the rebuild below then reads nothing.
-      const ahead = schedule.prepareDay(date);
+      const ahead = schedule.day.prepareDay(date);
       if (ahead) await ahead;
       this.setState({ showBlockingSpinner: false });
       this.openCurrentTaskgroup(date);
@@ -341,7 +334,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     try {
       if (this.state.showDate !== this.today()) return;
       // The day as the list's rebuild reads it next: one reading for both.
-      const { groups, tasks } = this.deps.schedule.readDay(date);
+      const { groups, tasks } = this.deps.schedule.day.readDay(date);
       const current = currentTaskgroup(groups, timeOfDayText(this.deps.clock.now()));
       // A group opened ahead that the download made no longer current closes again, unless someone
       // opened or closed a group meanwhile.
@@ -414,14 +407,14 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       const now = this.deps.clock.now();
       if (this.state.showDate === today && now - this.todayDownloadedAt >= TODAY_STALE_MS) {
         // A download made meanwhile by others (a push, the shell) counts too.
-        const stored = this.deps.schedule.todayDownloadedAt();
+        const stored = this.deps.schedule.day.todayDownloadedAt();
         if (stored !== null && now - stored < TODAY_STALE_MS) {
           this.todayDownloadedAt = stored;
           return;
         }
         // Quietly: what changed shows at the next refresh; a failure waits for the next try.
         this.todayDownloadedAt = now;
-        this.deps.schedule
+        this.deps.schedule.day
           .refreshDays([today])
           .downloads.then(() => this.refreshList())
           .catch((error: unknown) => this.deps.log(`today again ERROR : ${errorText(error)}`));
@@ -521,7 +514,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
    */
   private isStored(date: string): boolean {
     try {
-      return this.deps.schedule.dayStamp(date) !== undefined;
+      return this.deps.schedule.day.dayStamp(date) !== undefined;
     } catch (error) {
       this.deps.log(`dayStamp ERROR : ${errorText(error)}`);
       return false;
@@ -532,7 +525,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     try {
       if (!this.isStored(date)) return;
       // On the web the day is read while the page still draws; the rebuild then reads nothing.
-      const ahead = this.deps.schedule.prepareDay(date);
+      const ahead = this.deps.schedule.day.prepareDay(date);
       const rebuild = () => {
         if (this.running && this.state.showDate === date) this.refreshList(true);
       };
@@ -563,7 +556,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     // group is the screen's own and is answered at once from the day as drawn; the list is then
     // rebuilt from the store as after any tap, on the web once a day changed meanwhile is read
     // off the page. Checks go through the store, in order.
-    const waiting = this.tapsWaiting !== null || Boolean(this.deps.schedule.whenStored?.());
+    const waiting = this.tapsWaiting !== null || Boolean(this.deps.schedule.day.whenStored?.());
     const toggled = kind === 'taskgroup' && this.toggleAsShown(tapped);
     if (toggled === 'refused') return;
     if (!waiting) {
@@ -573,9 +566,9 @@ export class DayScreenController implements RowHost, DayScreenEntry {
     }
     const queued: Promise<void> = (this.tapsWaiting ?? Promise.resolve())
       .then(async () => {
-        for (let landing = this.deps.schedule.whenStored?.(); landing; landing = this.deps.schedule.whenStored?.()) {
+        for (let landing = this.deps.schedule.day.whenStored?.(); landing; landing = this.deps.schedule.day.whenStored?.()) {
           await landing;
-          await this.deps.schedule.prepareDay(this.state.showDate);
+          await this.deps.schedule.day.prepareDay(this.state.showDate);
         }
       })
       .catch((error: unknown) => this.deps.log(`>>>> tap waiting for the store: ${errorText(error)}`))
@@ -599,7 +592,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
 
   private rebuildFromStore(): void {
     const day = this.state.showDate;
-    const ahead = neverThrow(this.deps.log, 'prepare the day', () => this.deps.schedule.prepareDay(day));
+    const ahead = neverThrow(this.deps.log, 'prepare the day', () => this.deps.schedule.day.prepareDay(day));
     if (!ahead) {
       this.refreshList(true);
       return;
@@ -656,7 +649,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
       return;
     }
     // A row drawn before the queue's answer still carries the temporary id of a group made here.
-    if (kind === 'taskgroup') id = neverThrow(this.deps.log, 'current id', () => this.deps.schedule.currentTaskgroupId(id)) ?? id;
+    if (kind === 'taskgroup') id = neverThrow(this.deps.log, 'current id', () => this.deps.schedule.editing.currentTaskgroupId(id)) ?? id;
     const outcome = decideTap(this.tapInput(kind, id));
     if (outcome.action === 'nothing') return;
     this.setState({ openTaskGroupId: outcome.openTaskgroupIds });
@@ -682,7 +675,7 @@ export class DayScreenController implements RowHost, DayScreenEntry {
   private isOnCardToday(date: string, id: number): boolean {
     try {
       if (date !== this.today()) return false;
-      const day = this.deps.schedule.readDay(date);
+      const day = this.deps.schedule.day.readDay(date);
       const view = nowAndNext(day.groups, day.tasks, this.deps.clock.now());
       return view.kind === 'card' && view.current.id === id;
     } catch (error) {

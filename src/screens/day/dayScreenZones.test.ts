@@ -97,7 +97,7 @@ describe.each(ZONES)('in %s', (zone) => {
       schedule: { getDaysWithTasksRequest: async (year, m) => downloads.push([year, m]) },
       redraw: () => {},
     });
-    const marks = calendarMarks(p.schedule, shownCalendarMonth(screen.calendar, screen.state.showDate)!, screen.state.showDate);
+    const marks = calendarMarks(p.schedule.day, shownCalendarMonth(screen.calendar, screen.state.showDate)!, screen.state.showDate);
     const dotted = Object.keys(marks)
       .filter((day) => marks[day].dotColor)
       .sort();

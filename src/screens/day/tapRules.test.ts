@@ -209,7 +209,7 @@ describe('a tap on what is no longer there', () => {
     const closed = () => {
       throw new Error('store closed');
     };
-    const schedule: typeof working = Object.assign(Object.create(working), { taskgroup: closed, task: closed, tasksOfTaskgroup: closed });
+    const schedule: typeof working = Object.assign(Object.create(working), { day: { ...working.day, taskgroup: closed, task: closed, tasksOfTaskgroup: closed } });
     const lines: string[] = [];
     const log = (line: string) => lines.push(line);
     const result = decideTap({ kind: 'taskgroup', id: 7, showDate: TODAY, openTaskgroupIds: [7], clock, schedule, log });

@@ -6,6 +6,7 @@
 import type { Clock } from '../../platform/clock/types';
 import type { Toasts } from '../../platform/toast/types';
 import type { ScheduleServiceImpl } from '../../services/scheduleService';
+import type { DayModule } from '../../services/engine/day';
 import { errorText } from '../../shared/errorText';
 import { compareTimes } from '../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
@@ -45,10 +46,7 @@ export type TapSchedule = Pick<
   | 'checkTask'
   | 'checkTaskgroup'
   | 'getSettingBool'
-  | 'taskgroup'
-  | 'task'
-  | 'tasksOfTaskgroup'
->;
+> & { day: Pick<DayModule, 'taskgroup' | 'task' | 'tasksOfTaskgroup'> };
 
 export interface TapInput {
   kind: 'taskgroup' | 'task';
@@ -150,7 +148,7 @@ export const toggleTaskgroup = (input: TapInput, tasks: readonly { completedAt: 
 };
 
 const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutcome => {
-  const group = input.schedule.taskgroup(input.id);
+  const group = input.schedule.day.taskgroup(input.id);
   if (!group) return refuse(input, 'unknownItem');
   const refusal =
     dayRule(group.date, today) ?? (group.completedAt !== '' ? 'alreadyDone' : null) ?? startRule(input.schedule, group, now);
@@ -161,9 +159,9 @@ const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutc
 };
 
 const checkTaskTap = (input: TapInput, today: string, now: string): TapOutcome => {
-  const item = input.schedule.task(input.id);
+  const item = input.schedule.day.task(input.id);
   // A download may have replaced the day since the row was drawn: the tap is dropped.
-  const group = item && input.schedule.taskgroup(item.taskgroupId);
+  const group = item && input.schedule.day.taskgroup(item.taskgroupId);
   if (!item || !group) return outcome(input, { action: 'nothing' });
   const refusal =
     (item.completedAt !== '' ? 'alreadyDone' : null) ?? dayRule(item.date, today) ?? startRule(input.schedule, group, now);
@@ -182,7 +180,7 @@ export const decideTap = (input: TapInput): TapOutcome => {
     const today = dayText(at);
     const now = timeOfDayText(at);
     if (input.kind === 'task') return checkTaskTap(input, today, now);
-    const tasks = input.schedule.tasksOfTaskgroup(input.id);
+    const tasks = input.schedule.day.tasksOfTaskgroup(input.id);
     if (tasks.length > 0) return toggleTaskgroup(input, tasks);
     return checkTaskgroupTap(input, today, now);
   } catch (error) {

@@ -38,7 +38,7 @@ const testAndReport = async (p: Phone) => {
     backendVersion: appVersion,
     identifier: p.core.getIdentifier(),
     switches: switchLines((key, fallback) => p.schedule.getSettingBool(key, fallback)),
-    reminders: (await p.schedule.reminderCheck()).lines,
+    reminders: (await p.schedule.reminders.reminderCheck()).lines,
   }, p.clock.now());
 };
 

@@ -23,7 +23,7 @@ export const useReminderCheck = (): [ShownReminderCheck | null, () => void] => {
   const [reads, setReads] = useState(0);
   useEffect(() => {
     let live = true;
-    const read = () => void ScheduleService.reminderCheck().then((next) => live && setShown(next));
+    const read = () => void ScheduleService.reminders.reminderCheck().then((next) => live && setShown(next));
     read();
     const off = platform().lifecycle.onAppStateChange((state) => state === 'active' && read());
     return () => {

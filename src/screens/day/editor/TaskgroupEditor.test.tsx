@@ -59,10 +59,12 @@ const setup = (groups: Partial<Taskgroup>[] = []) => {
     schedule: {
       sendChecked: () => Promise.resolve(),
       getSetting: (name, fallback) => getSetting(db, name, fallback),
-      taskgroup: (id) => taskgroupById(db, id),
-      createTaskgroup: (date, draft) => createTaskgroup(engine, date, draft),
-      changeTaskgroup: (id, draft) => changeTaskgroup(engine, id, draft),
-      deleteTaskgroup: (id) => deleteTaskgroup(engine, id),
+      day: { taskgroup: (id) => taskgroupById(db, id) },
+      editing: {
+        createTaskgroup: (date, draft) => createTaskgroup(engine, date, draft),
+        changeTaskgroup: (id, draft) => changeTaskgroup(engine, id, draft),
+        deleteTaskgroup: (id) => deleteTaskgroup(engine, id),
+      },
     },
     log: () => {},
   });

@@ -334,7 +334,7 @@ describe('a store that another writer holds', () => {
 
   test('a removal says why it was not stored; the group and its reminder stay', async () => {
     const s = setup({ groups: [{ id: 7, startTime: '18:00', endTime: '19:00' }] });
-    s.schedule.changeTaskgroup(7, { name: 'Ontbijt', startTime: '18:00', endTime: '19:00', color: 'ffcc00', tagName: 'Eten' });
+    s.schedule.editing.changeTaskgroup(7, { name: 'Ontbijt', startTime: '18:00', endTime: '19:00', color: 'ffcc00', tagName: 'Eten' });
     expect(s.notifications.scheduled.has('7')).toBe(true);
     s.editor.rightButtons(7)[1].onPress(null, 7);
     await whileWriteLocked(s.storeName, () => s.editor.onTgeBtnDelete());

@@ -12,6 +12,8 @@ import type { Clock } from '../../../platform/clock/types';
 import type { Toasts } from '../../../platform/toast/types';
 import type { TaskgroupDraft } from '../../../schedule/taskgroups';
 import type { ScheduleServiceImpl } from '../../../services/scheduleService';
+import type { DayModule } from '../../../services/engine/day';
+import type { EditingModule } from '../../../services/engine/editing';
 import { writeFailureOf } from '../../../services/storeFaults';
 import { errorText } from '../../../shared/errorText';
 import { neverThrow } from '../../../shared/neverThrow';
@@ -43,10 +45,10 @@ export type EditorScreen = Pick<
 export interface TaskgroupEditorDeps {
   clock: Clock;
   toasts: Toasts;
-  schedule: Pick<
-    ScheduleServiceImpl,
-    'sendChecked' | 'getSetting' | 'taskgroup' | 'createTaskgroup' | 'changeTaskgroup' | 'deleteTaskgroup'
-  >;
+  schedule: Pick<ScheduleServiceImpl, 'sendChecked' | 'getSetting'> & {
+    day: Pick<DayModule, 'taskgroup'>;
+    editing: Pick<EditingModule, 'createTaskgroup' | 'changeTaskgroup' | 'deleteTaskgroup'>;
+  };
   log: (line: string) => void;
   /** What a swipe button shows: a glyph over a caption. Plain captions when not given (Node). */
   buttonContent?: (glyph: 'pencil' | 'trash', caption: string, high: boolean) => ReactNode;
@@ -229,7 +231,7 @@ export class TaskgroupEditor implements EditorHooks {
     const draft = { ...this.form };
     let saved: number | null;
     try {
-      saved = isNew ? schedule.createTaskgroup(showDate, draft) : schedule.changeTaskgroup(taskgroupEditorId ?? 0, draft);
+      saved = isNew ? schedule.editing.createTaskgroup(showDate, draft) : schedule.editing.changeTaskgroup(taskgroupEditorId ?? 0, draft);
     } catch (error) {
       this.deps.log(`>>>> onTgeBtnSave ERROR : ${errorText(error)}`);
       this.deps.toasts.show(groupNotStoredText(writeFailureOf(error), 'bewaard'), 'long');
@@ -261,7 +263,7 @@ export class TaskgroupEditor implements EditorHooks {
     const id = this.screen.state.taskgroupDeleteId;
     if (id === null) return;
     try {
-      this.deps.schedule.deleteTaskgroup(id);
+      this.deps.schedule.editing.deleteTaskgroup(id);
     } catch (error) {
       // The group stays as it was; the deleter closes, and the person is told why.
       this.deps.log(`>>>> taskgroup editor onTgeBtnDelete: ${errorText(error)}`);
@@ -278,7 +280,7 @@ export class TaskgroupEditor implements EditorHooks {
 
   /** The stored group, or undefined when it is not (or the store cannot be read). */
   private record(id: number) {
-    return neverThrow(this.deps.log, 'taskgroup editor read', () => this.deps.schedule.taskgroup(id));
+    return neverThrow(this.deps.log, 'taskgroup editor read', () => this.deps.schedule.day.taskgroup(id));
   }
 
   private setEditorValues(color: string, tagName: string, name: string, startTime: string, endTime: string): void {
