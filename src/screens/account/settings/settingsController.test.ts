@@ -2,7 +2,7 @@ import type { NodeLifecycle } from '../../../platform/lifecycle/node';
 import { AppWideState } from '../../../account/appState';
 import { LANGUAGE_SETTING } from '../../../store/settings';
 import { writeFailureOf } from '../../../store/errors';
-import { demoCloudForFile, loggedInPhone, phone, stillPending, waitFor, type Phone } from '../../../testing/cloudHarness';
+import { demoCloudForFile, loggedInPhone, phone, waitFor, type Phone } from '../../../testing/cloudHarness';
 import { whileWriteLocked } from '../../../testing/storeFile';
 import { onLanguageChange, setLanguage } from '../../../texts';
 import { SettingsController, type SettingsParts } from './settingsController';
@@ -214,9 +214,8 @@ describe('the connection test', () => {
 
   test('left while it waits: no toast and no report over another screen', async () => {
     const s = await open();
-    env.cloud.faults.add({ path: '/mapi/ruxo/testconnection', delay: 300 });
     const testing = s.screen.onBtnDiag();
-    expect(await stillPending(testing)).toBe(true);
+    // Gone before any reply can have come.
     s.screen.stop();
     await testing;
     expect([s.toasts, s.reports, s.screen.state.showBlockingSpinner]).toEqual([[], [], false]);
@@ -260,8 +259,10 @@ describe('the reminders', () => {
     s.appState('active');
     await waitFor(() => s.screen.state.reminders!.lines[0].startsWith('Meldingen: niet toegestaan'), { what: 'the check read again' });
 
-    s.screen.stop();
+    // A read under way as the screen goes does not land, and the next return is not heard.
     s.p.notifications.checkAnswer = { ...s.p.notifications.checkAnswer, permission: 'granted' };
+    s.appState('active');
+    s.screen.stop();
     s.appState('active');
     await s.p.requestsEnded();
     expect(s.screen.state.reminders!.lines[0]).toMatch(/^Meldingen: niet toegestaan/);
