@@ -1,15 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '../../platform/registry';
 import { Glyph } from '../../platform/ui/glyph';
-import { CoreService } from '../../services/coreService';
-import { app } from '../../services/appWide';
 import type { ScreenProps } from '../../routes/types';
 import { useTranslation } from '../../texts';
-import { ScheduleService } from '../../services/scheduleEntry';
 import { HIGH_CONTRAST } from '../common/highContrast';
 import { ScreenFrame } from '../common/ScreenFrame';
+import { ReportController } from './report/reportController';
+import { reportParts } from './report/reportParts';
 
 const BACKGROUND = '#F5F3EE';
 const BAR = '#505050';
@@ -20,55 +18,28 @@ export interface ReportScreenProps {
   text: string;
 }
 
-/** The request log as shown to support staff, built when asked for; like the report's headings, its words stay as they read. */
-export const requestLogText = (lines: readonly string[] = app.requestLogArray): string =>
-  // eslint-disable-next-line texts/from-catalog -- the log's fixed heading, read by support staff
-  'Request logging\n' +
-  `${'-'.repeat(30)}\n` +
-  '\n' +
-  // eslint-disable-next-line texts/from-catalog -- likewise
-  'All requests since last app open (also from background) will be logged, only in case of error there will be more information\n' +
-  '\n' +
-  lines.join('\n');
-
 /**
  * A long text to scroll, select and copy, with one back button. For support staff: once the
  * phone has been shaken while the screen is open, a long press on the button swaps the text for
  * the request log, and the next long press brings the text back. In the browser, Ctrl+Shift+S
- * or three quick taps on one spot count as the shake (src/platform/shake/index.web.ts).
+ * or three quick taps on one spot count as the shake (src/platform/shake/index.web.ts). It draws;
+ * what it does is the controller's (report/reportController.ts).
  */
 export default function ReportScreen({ text, navigator }: ReportScreenProps & ScreenProps) {
   const { t, i18n } = useTranslation();
-  const origText = useRef(text).current;
-  // A plain field: the shake unlocks without drawing anything.
-  const shakeUnlock = useRef(false);
-  const [shown, setShown] = useState({ text, showLog: false });
+  const [controller] = useState(() => new ReportController(reportParts(navigator), text));
+  const shown = useSyncExternalStore(controller.subscribe, controller.getState);
   // High contrast: black on white instead of dark grey on beige; the bar's white on dark grey reads at 8:1.
-  const high = readHighContrast();
+  const high = controller.highContrast();
   const ground = high ? HIGH_CONTRAST.ground : BACKGROUND;
 
   // Listening from the drawing on: a shake right after the report appears must not be missed.
-  useLayoutEffect(
-    () =>
-      platform().shake.onShake(() => {
-        for (let i = 0; i < 3; i++) CoreService.log('Device shake!');
-        shakeUnlock.current = true;
-      }),
-    [],
-  );
+  useLayoutEffect(() => controller.start(), [controller]);
 
   LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
 
-  const onBackButton = () => {
-    CoreService.log('BACK!');
-    navigator.pop();
-  };
-
-  const onLongPress = () => {
-    if (!shakeUnlock.current) onBackButton();
-    else if (!shown.showLog) setShown({ text: requestLogText(), showLog: true });
-    else setShown({ text: origText, showLog: false });
-  };
+  const onBackButton = controller.onBackButton;
+  const onLongPress = controller.onLongPress;
 
   return (
     <View style={[styles.root, { backgroundColor: ground }]} accessibilityLanguage={i18n.language}>
@@ -119,12 +90,3 @@ const styles = StyleSheet.create({
   textHigh: { color: HIGH_CONTRAST.ink, fontSize: 16, lineHeight: 24 },
   backHigh: { minWidth: HIGH_CONTRAST.minTarget },
 });
-
-/** "Hoog contrast", as the settings screen that opened this one shows it; off when the store cannot be read. */
-const readHighContrast = (): boolean => {
-  try {
-    return ScheduleService.getSettingBool('boolHighContrast', false);
-  } catch {
-    return false;
-  }
-};
