@@ -32,6 +32,40 @@ const depthOf = (state: unknown): number => markOf(state) ?? 0;
 /** One step of history above the root: a screen of the stack, or a layer drawn on a screen. */
 type Layer = { kind: 'screen' } | { kind: 'step'; close: () => void };
 
+const screensIn = (layers: readonly Layer[]): number => layers.filter((layer) => layer.kind === 'screen').length;
+
+/** Adds or takes away screens to match a stack of `count` routes; a screen that went takes the layers drawn on it along. */
+const matchScreens = (layers: Layer[], count: number) => {
+  while (screensIn(layers) > count - 1) layers.pop();
+  while (screensIn(layers) < count - 1) layers.push({ kind: 'screen' });
+};
+
+/** Takes away what Back went past, down to `target`: a step is closed, a screen popped. */
+const closeAbove = (layers: Layer[], target: number, popScreen: () => void) => {
+  while (layers.length > target) {
+    const top = layers.pop()!;
+    if (top.kind === 'step') top.close();
+    else popScreen();
+  }
+};
+
+/** History moves the follower makes itself, counted so that it passes by the popstate each one brings. */
+const ownMoves = (win: HistoryWindow) => {
+  let pending = 0;
+  return {
+    go(delta: number) {
+      pending += 1;
+      win.history.go(delta);
+    },
+    /** Whether this popstate answers one of those moves; it is counted off then. */
+    answered(): boolean {
+      if (pending === 0) return false;
+      pending -= 1;
+      return true;
+    },
+  };
+};
+
 /**
  * Keeps the browser's history in step with the screen stack, so the browser's Back pops the
  * app's own stack as the phone's back button does, and leaves the page only from the root
@@ -43,8 +77,7 @@ type Layer = { kind: 'screen' } | { kind: 'step'; close: () => void };
  */
 export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): (() => void) => {
   const address = () => win.location.pathname + win.location.search;
-  // History moves that the follower made itself, whose popstate it must not act on.
-  let ownMoves = 0;
+  const moves = ownMoves(win);
   // The stack's pops that Back asked for, whose depth change must not move history again.
   let backPops = 0;
   // What stands above the root, bottom first; its length is the history depth the app wants.
@@ -52,7 +85,6 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
   for (let d = 1; d < stack.routeCount(); d++) layers.push({ kind: 'screen' });
 
   const entries = () => depthOf(win.history.state);
-  const screens = () => layers.filter((layer) => layer.kind === 'screen').length;
 
   /** Moves history to the depth the layers stand for. */
   const follow = () => {
@@ -62,8 +94,7 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
       if (current === 0) win.history.replaceState({ ...(win.history.state as object), [KEY]: 0 }, '', address());
       for (let d = current + 1; d <= depth; d++) win.history.pushState({ [KEY]: d }, '', address());
     } else if (depth < current) {
-      ownMoves += 1;
-      win.history.go(depth - current);
+      moves.go(depth - current);
     }
   };
 
@@ -73,9 +104,7 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
       backPops -= 1;
       return;
     }
-    // A screen that went takes the layers drawn on it along.
-    while (screens() > count - 1) layers.pop();
-    while (screens() < count - 1) layers.push({ kind: 'screen' });
+    matchScreens(layers, count);
     follow();
   };
 
@@ -93,10 +122,7 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
   };
 
   const onPopState = () => {
-    if (ownMoves > 0) {
-      ownMoves -= 1;
-      return;
-    }
+    if (moves.answered()) return;
     // A link set in the address (a new fragment) makes an entry of its own: it belongs to the
     // screen on show, and the link handler takes it from there.
     if (markOf(win.history.state) === null) {
@@ -104,19 +130,11 @@ export const followStackInHistory = (stack: FollowedStack, win: HistoryWindow): 
       return;
     }
     const target = entries();
-    while (layers.length > target) {
-      const top = layers.pop()!;
-      if (top.kind === 'step') {
-        top.close();
-      } else {
-        backPops += 1;
-        stack.pop();
-      }
-    }
-    if (target > layers.length) {
-      ownMoves += 1;
-      win.history.go(layers.length - target);
-    }
+    closeAbove(layers, target, () => {
+      backPops += 1;
+      stack.pop();
+    });
+    if (target > layers.length) moves.go(layers.length - target);
   };
 
   const off = stack.onRoutesChange(onRoutesChange);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useLayerFocus } from '../platform/ui/layerFocus';
@@ -135,26 +135,29 @@ function WheelSheet({ title, hours, minutes, selected, onConfirm, onCancel, high
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
-function Column({
-  ref,
-  entries,
-  selected,
-  onSelect,
-  kind,
-  high,
-}: {
+interface ColumnProps {
   ref?: Ref<ScrollView>;
   entries: readonly string[];
   selected: string | undefined;
   onSelect(entry: string): void;
   kind: 'hour' | 'minute';
   high: boolean;
-}) {
-  const { t } = useTranslation();
-  const list = useRef<ScrollView | null>(null);
-  const index = selected === undefined ? 0 : Math.max(0, entries.indexOf(selected));
-  const entryText = (entry: string) => (kind === 'hour' ? t('editor.wheel.hourEntry', { entry }) : t('editor.wheel.minuteEntry', { entry }));
-  // The selection sits in the middle of the column, on opening and after every move.
+}
+
+/** Hands the column's node to its own ref and to the one it was given. */
+const bothRefs =
+  (own: { current: ScrollView | null }, given: Ref<ScrollView> | undefined) =>
+  (node: ScrollView | null) => {
+    own.current = node;
+    if (typeof given === 'function') given(node);
+    else if (given) (given as { current: ScrollView | null }).current = node;
+  };
+
+/**
+ * Keeps the selection in the middle of the column, on opening and after every move. Returns
+ * what the column calls when it is laid out.
+ */
+function useSelectionInMiddle(list: RefObject<ScrollView | null>, index: number): () => void {
   const scroll = (animated: boolean) => list.current?.scrollTo({ y: Math.max(0, (index - 2) * ENTRY_HEIGHT + RING), animated });
   const shown = useRef(false);
   useEffect(() => {
@@ -162,26 +165,31 @@ function Column({
     // Only a move scrolls here; the first position is set when the column is laid out.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
+  return () => {
+    scroll(false);
+    shown.current = true;
+  };
+}
+
+/** One column: a spin button for the keyboard and screen readers around the entries for a finger or a mouse. */
+function Column({ ref, entries, selected, onSelect, kind, high }: ColumnProps) {
+  const { t } = useTranslation();
+  const list = useRef<ScrollView | null>(null);
+  const index = selected === undefined ? 0 : Math.max(0, entries.indexOf(selected));
+  const entryText = (entry: string) => (kind === 'hour' ? t('editor.wheel.hourEntry', { entry }) : t('editor.wheel.minuteEntry', { entry }));
+  const onLayout = useSelectionInMiddle(list, index);
   const move = (key: string): boolean => {
     const next = entryAfterKey(entries, selected, key);
     if (next === undefined) return false;
     onSelect(next);
     return true;
   };
-  const setRefs = (node: ScrollView | null) => {
-    list.current = node;
-    if (typeof ref === 'function') ref(node);
-    else if (ref) (ref as { current: ScrollView | null }).current = node;
-  };
   return (
     <ScrollView
-      ref={setRefs}
+      ref={bothRefs(list, ref)}
       style={styles.column}
       contentContainerStyle={styles.columnContent}
-      onLayout={() => {
-        scroll(false);
-        shown.current = true;
-      }}
+      onLayout={onLayout}
       focusable
       role="spinbutton"
       aria-label={kind === 'hour' ? t('editor.wheel.hours') : t('editor.wheel.minutes')}
@@ -198,28 +206,40 @@ function Column({
         },
       }}
     >
-      {/* The entries are for a finger or a mouse; the column itself is what the keyboard and screen readers use. */}
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        {entries.map((entry) => {
-          const isSelected = entry === selected;
-          return (
-            <Pressable
-              key={entry}
-              onPress={() => {
-                onSelect(entry);
-                (list.current as unknown as { focus?: () => void } | null)?.focus?.();
-              }}
-              focusable={false}
-              tabIndex={-1}
-              testID={`wheel-${kind}-${entry}`}
-              style={[styles.entry, isSelected && (high ? styles.selectedEntryHigh : styles.selectedEntry)]}
-            >
-              <Text style={[styles.entryText, isSelected && styles.selectedText, isSelected && high && styles.selectedTextHigh]}>{entry}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ColumnEntries
+        entries={entries}
+        selected={selected}
+        kind={kind}
+        high={high}
+        onPress={(entry) => {
+          onSelect(entry);
+          (list.current as unknown as { focus?: () => void } | null)?.focus?.();
+        }}
+      />
     </ScrollView>
+  );
+}
+
+/** The entries are for a finger or a mouse; the column itself is what the keyboard and screen readers use. */
+function ColumnEntries({ entries, selected, kind, high, onPress }: Omit<ColumnProps, 'ref' | 'onSelect'> & { onPress(entry: string): void }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      {entries.map((entry) => {
+        const isSelected = entry === selected;
+        return (
+          <Pressable
+            key={entry}
+            onPress={() => onPress(entry)}
+            focusable={false}
+            tabIndex={-1}
+            testID={`wheel-${kind}-${entry}`}
+            style={[styles.entry, isSelected && (high ? styles.selectedEntryHigh : styles.selectedEntry)]}
+          >
+            <Text style={[styles.entryText, isSelected && styles.selectedText, isSelected && high && styles.selectedTextHigh]}>{entry}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import type jsQRType from 'jsqr';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import type { QrScannerProps, RuntimePermissions, ScannerStatus } from './types';
@@ -28,17 +28,30 @@ const loadDecoder = (): Promise<typeof jsQRType> => {
 
 const stop = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
 
-/**
- * The browser's camera: a video of the back camera (or whichever there is), whose frames are
- * drawn on a canvas and read by jsQR. The browser asks for the camera itself when it opens.
- */
-export function QrScanner({ onCode, onStatus, style, testID }: QrScannerProps) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const callbacks = useRef({ onCode, onStatus });
-  useEffect(() => {
-    callbacks.current = { onCode, onStatus };
-  });
+/** The QR code in the video's current frame, scaled down onto the canvas first; null when there is none. */
+const codeInFrame = (
+  jsQR: typeof jsQRType,
+  shown: HTMLVideoElement,
+  canvas: HTMLCanvasElement,
+  context: CanvasRenderingContext2D,
+): string | null => {
+  const scale = Math.min(1, DECODE_SIDE / Math.max(shown.videoWidth, shown.videoHeight));
+  const width = Math.round(shown.videoWidth * scale);
+  const height = Math.round(shown.videoHeight * scale);
+  canvas.width = width;
+  canvas.height = height;
+  context.drawImage(shown, 0, 0, width, height);
+  const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'attemptBoth' });
+  return code && code.data !== '' ? code.data : null;
+};
 
+type ScanCallbacks = Pick<QrScannerProps, 'onCode' | 'onStatus'>;
+
+/**
+ * While the component is shown: opens the camera into `video` with the decoder, reports how that
+ * goes, and reads the frames a few times a second until a code is found or the component goes.
+ */
+function useCameraScan(video: RefObject<HTMLVideoElement | null>, callbacks: RefObject<ScanCallbacks>) {
   useEffect(() => {
     let live = true;
     let stream: MediaStream | null = null;
@@ -56,14 +69,8 @@ export function QrScanner({ onCode, onStatus, style, testID }: QrScannerProps) {
       if (!jsQR || !context || !shown || time - lastDecode < DECODE_EVERY_MS) return;
       if (shown.readyState < shown.HAVE_CURRENT_DATA || shown.videoWidth === 0) return;
       lastDecode = time;
-      const scale = Math.min(1, DECODE_SIDE / Math.max(shown.videoWidth, shown.videoHeight));
-      const width = Math.round(shown.videoWidth * scale);
-      const height = Math.round(shown.videoHeight * scale);
-      canvas.width = width;
-      canvas.height = height;
-      context.drawImage(shown, 0, 0, width, height);
-      const code = jsQR(context.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'attemptBoth' });
-      if (code && code.data !== '') callbacks.current.onCode(code.data);
+      const code = codeInFrame(jsQR, shown, canvas, context);
+      if (code !== null) callbacks.current.onCode(code);
     };
 
     report('starting');
@@ -100,7 +107,20 @@ export function QrScanner({ onCode, onStatus, style, testID }: QrScannerProps) {
       cancelAnimationFrame(frame);
       if (stream) stop(stream);
     };
-  }, []);
+  }, [video, callbacks]);
+}
+
+/**
+ * The browser's camera: a video of the back camera (or whichever there is), whose frames are
+ * drawn on a canvas and read by jsQR. The browser asks for the camera itself when it opens.
+ */
+export function QrScanner({ onCode, onStatus, style, testID }: QrScannerProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const callbacks = useRef<ScanCallbacks>({ onCode, onStatus });
+  useEffect(() => {
+    callbacks.current = { onCode, onStatus };
+  });
+  useCameraScan(video, callbacks);
 
   return (
     <View style={style} testID={testID}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Dimensions,
   Image,
@@ -58,29 +58,38 @@ function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps)
   );
 }
 
-/**
- * The full-window layer in which the user replaces a task's picture with a photo: without a
- * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
- * goes to the cloud through the domain-bound client.
- */
-export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false }: IconUploaderProps) {
-  const { t } = useTranslation();
-  const colours = high ? HIGH_COLOURS : COLOURS;
-  const [chosen, setChosen] = useState<string | null>(null);
-  const [keywords, setKeywords] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [side, setSide] = useState(() => Dimensions.get('window').width);
-  const camera = useRef<CameraHandle>(null);
-  // One upload or picture at a time, also for taps quicker than the overlay's redraw.
-  const working = useRef(false);
+/** True while the uploader is shown: a photo or an upload that ends after it went changes nothing. */
+function useShown(): RefObject<boolean> {
   const shown = useRef(true);
-
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
+  return shown;
+}
+
+/** The side of the square: the window's width at first, then the width of the layer's scroll area. */
+function useSquareSide(): { side: number; onLayout(event: LayoutChangeEvent): void } {
+  const [side, setSide] = useState(() => Dimensions.get('window').width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    if (width > 0 && width !== side) setSide(width);
+  };
+  return { side, onLayout };
+}
+
+/** The uploader's state and what its buttons do: take or choose a photo, cancel, and save it to the cloud. */
+function useIconUploader({ stepid, userid, done }: Pick<IconUploaderProps, 'stepid' | 'userid' | 'done'>) {
+  const { t } = useTranslation();
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [keywords, setKeywords] = useState('');
+  const [busy, setBusy] = useState(false);
+  const camera = useRef<CameraHandle>(null);
+  // One upload or picture at a time, also for taps quicker than the overlay's redraw.
+  const working = useRef(false);
+  const shown = useShown();
 
   const tell = (text: string) => platform().toasts.show(text, 'long');
 
@@ -136,34 +145,48 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
     if (outcome === 'saved') done();
   };
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = Math.round(event.nativeEvent.layout.width);
-    if (width > 0 && width !== side) setSide(width);
-  };
+  return { chosen, keywords, setKeywords, busy, camera, onBtnCancel, onBtnTakePhoto, onBtnChoosePhoto, onBtnSave };
+}
 
-  const renderGetWithoutPhoto = (): ReactNode => (
+/** What the two pages read and call; the camera's handle goes to its square apart. */
+type Uploader = Omit<ReturnType<typeof useIconUploader>, 'camera'>;
+
+interface PageProps {
+  uploader: Uploader;
+  side: number;
+  colours: typeof COLOURS | typeof HIGH_COLOURS;
+}
+
+/** Without a photo: the camera square, and the buttons to cancel, take a photo or choose one. */
+function WithoutPhoto({ uploader, side, colours, Camera, camera }: PageProps & { Camera: CameraAreaComponent; camera: RefObject<CameraHandle | null> }) {
+  const { t } = useTranslation();
+  return (
     <>
       <Text style={styles.title} testID="uploader-title">
         {t('editor.uploader.withoutPhoto')}
       </Text>
       <Camera size={side} ref={camera} testID="uploader-camera-area" />
       <View style={styles.buttons}>
-        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
-        <UploaderButton label={t('editor.uploader.takePhoto')} colour={COLOURS.darkRed} testID="uploader-camera" onPress={onBtnTakePhoto} />
-        <UploaderButton label={t('editor.uploader.choosePhoto')} colour={colours.green} testID="uploader-choose" onPress={onBtnChoosePhoto} />
+        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={uploader.onBtnCancel} />
+        <UploaderButton label={t('editor.uploader.takePhoto')} colour={COLOURS.darkRed} testID="uploader-camera" onPress={uploader.onBtnTakePhoto} />
+        <UploaderButton label={t('editor.uploader.choosePhoto')} colour={colours.green} testID="uploader-choose" onPress={uploader.onBtnChoosePhoto} />
       </View>
     </>
   );
+}
 
-  const renderGetWithPhoto = (uri: string): ReactNode => (
+/** With a photo: the keywords, the photo, and the buttons to cancel or save. */
+function WithPhoto({ uploader, side, colours, uri }: PageProps & { uri: string }) {
+  const { t } = useTranslation();
+  return (
     <>
       <Text style={styles.title} testID="uploader-title">
         {t('editor.uploader.withPhoto')}
       </Text>
       <TextInput
         style={styles.keywords}
-        value={keywords}
-        onChangeText={setKeywords}
+        value={uploader.keywords}
+        onChangeText={uploader.setKeywords}
         placeholder={t('editor.uploader.keywordsPlaceholder')}
         placeholderTextColor="#6E6E6E"
         // The prop centres on the phone; the browser takes it from the style only.
@@ -185,20 +208,36 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
         testID="uploader-photo"
       />
       <View style={styles.buttons}>
-        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
-        <UploaderButton label={t('editor.uploader.save')} colour={colours.green} testID="uploader-send" onPress={onBtnSave} />
+        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={uploader.onBtnCancel} />
+        <UploaderButton label={t('editor.uploader.save')} colour={colours.green} testID="uploader-send" onPress={uploader.onBtnSave} />
       </View>
     </>
   );
+}
+
+/**
+ * The full-window layer in which the user replaces a task's picture with a photo: without a
+ * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
+ * goes to the cloud through the domain-bound client.
+ */
+export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false }: IconUploaderProps) {
+  const { camera, ...uploader } = useIconUploader({ stepid, userid, done });
+  const { side, onLayout } = useSquareSide();
+  const colours = high ? HIGH_COLOURS : COLOURS;
+  const { chosen } = uploader;
 
   return (
     <View style={styles.layer} testID="uploader" accessibilityViewIsModal>
       <ScreenFrame bgAll={COLOURS.background}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
-          {chosen === null ? renderGetWithoutPhoto() : renderGetWithPhoto(chosen)}
+          {chosen === null ? (
+            <WithoutPhoto uploader={uploader} side={side} colours={colours} Camera={Camera} camera={camera} />
+          ) : (
+            <WithPhoto uploader={uploader} side={side} colours={colours} uri={chosen} />
+          )}
         </ScrollView>
       </ScreenFrame>
-      {spinnerContent(busy)}
+      {spinnerContent(uploader.busy)}
     </View>
   );
 }
