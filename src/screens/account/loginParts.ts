@@ -1,3 +1,5 @@
+import { Platform as ReactNativePlatform } from 'react-native';
+
 import { appLog, platform } from '../../platform/registry';
 import { CoreService } from '../../services/coreService';
 import { ScheduleService } from '../../services/scheduleEntry';
@@ -6,6 +8,7 @@ import { storeIsOpen, storeOpened } from '../../services/storeOpening';
 import { preloadScreen, routeTo } from '../../routes/table';
 import type { ScreenStack } from '../../routes/types';
 import { errorText } from '../../shared/errorText';
+import type { LoginFormParts } from './loginFormController';
 import type { LoginParts } from './loginScreenController';
 
 /** The login screen's parts, from the app's services and platform; the one place the screen names them. */
@@ -41,3 +44,16 @@ export const loginParts = (navigator: ScreenStack): LoginParts => {
     },
   };
 };
+
+/** The login form's parts, read when used: the form may be drawn before the core has started. */
+export const loginFormParts = (): LoginFormParts => ({
+  clock: { setTimeout: (run, ms) => platform().clock.setTimeout(run, ms) },
+  os: () => {
+    try {
+      return platform().device.os;
+    } catch {
+      // Not started yet: the device's own platform decides.
+      return ReactNativePlatform.OS;
+    }
+  },
+});
