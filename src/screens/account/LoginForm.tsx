@@ -1,4 +1,4 @@
-import { useState, type ComponentPropsWithRef, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ComponentPropsWithRef, type ReactNode } from 'react';
 import {
   Platform as ReactNativePlatform,
   Pressable,
@@ -10,9 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { platform } from '../../platform/registry';
 import { useTranslation } from '../../texts';
 import { useNarrow } from '../../platform/ui/narrowScreen';
+import { LoginFormController, type LoginField, type LoginFormState } from './loginFormController';
+import { loginFormParts } from './loginParts';
 import type { LoginRecord } from './qrLogin';
 
 export interface LoginFormProps {
@@ -34,30 +35,17 @@ export interface LoginFormProps {
   highContrast?: boolean;
 }
 
-type Field = 'username' | 'password' | 'domain';
+type TextInputProps = Partial<ComponentPropsWithRef<typeof TextInput>>;
 
-// Focus moving from one field to the next keeps the count above 0 all the way, so the form does not jump.
-const slowdownUnfocus = 500;
 const KEYBOARD_SHIFT = 250;
 const nothing = () => undefined;
-
-/** True when the app runs as iOS; before the core has started, the device's own platform decides. */
-const isIos = (): boolean => {
-  let name: string = ReactNativePlatform.OS;
-  try {
-    name = platform().device.os;
-  } catch {
-    // not started yet
-  }
-  return name.slice(0, 3).toLowerCase() === 'ios';
-};
 
 /**
  * The keyboard a field wants. On the web the hint goes on as `inputmode` alone: an input of type
  * email or url cleans its value (blanks around it go, a field of blanks reads as empty), and the
  * form hands over what was typed. The phone keeps its email and address keyboards.
  */
-const keyboardFor = (kind: 'email' | 'url'): Partial<ComponentPropsWithRef<typeof TextInput>> => {
+const keyboardFor = (kind: 'email' | 'url'): TextInputProps => {
   if (ReactNativePlatform.OS !== 'web') return { keyboardType: kind === 'email' ? 'email-address' : 'url' };
   return {
     ref: (node: TextInput | null) => {
@@ -81,6 +69,60 @@ const background = (colors: readonly ColorValue[]): ViewStyle => {
     : { backgroundColor: first, experimental_backgroundImage: gradient };
 };
 
+/** What each field of the form is drawn with. */
+interface FieldLook {
+  form: LoginFormController;
+  state: LoginFormState;
+  narrow: boolean;
+  highContrast: boolean;
+  t: ReturnType<typeof useTranslation>['t'];
+}
+
+const renderGetField = (look: FieldLook, field: LoginField, label: string, placeholder: string, extra: TextInputProps) => (
+  <TextInput
+    {...extra}
+    testID={`login-${field}`}
+    accessibilityLabel={label}
+    accessibilityHint={look.state.errors[field] ? look.t('account.login.fieldEmpty') : undefined}
+    placeholder={placeholder}
+    // Grey that still reads at 5:1 on the white field: the placeholders say what goes where.
+    placeholderTextColor={look.highContrast ? '#404040' : '#6E6E6E'}
+    value={look.state.values[field]}
+    onChangeText={(text) => look.form.onChange(field, text)}
+    onFocus={look.form.onFocus}
+    onBlur={look.form.onBlur}
+    autoCapitalize="none"
+    autoCorrect={false}
+    style={[styles.input, look.narrow && styles.inputNarrow, look.highContrast && styles.inputHigh, look.state.errors[field] && styles.missing]}
+  />
+);
+
+interface ButtonLook {
+  buttonColor: ColorValue;
+  buttonTextColor: ColorValue;
+  highContrast: boolean;
+}
+
+const renderGetButton = (look: ButtonLook, caption: string, label: string, testID: string, onPress: () => void) => (
+  <Pressable
+    style={({ pressed }) => [styles.button, { backgroundColor: look.buttonColor }, look.highContrast && styles.buttonHigh, pressed && styles.pressed]}
+    onPress={onPress}
+    accessibilityRole="button"
+    accessibilityLabel={label}
+    testID={testID}
+  >
+    <Text style={[styles.buttonText, { color: look.buttonTextColor }]}>{caption}</Text>
+  </Pressable>
+);
+
+const renderGetDivider = (highContrast: boolean, or: string) => (
+  <View style={styles.divider} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View style={[styles.line, highContrast && styles.lineHigh]} />
+    <Text style={[styles.or, highContrast && styles.orHigh]}>{or}</Text>
+    <View style={[styles.line, highContrast && styles.lineHigh]} />
+  </View>
+);
+
 /**
  * The login form: logo, QR button, "OF", user name, password and domain, login button. It only
  * checks that all three fields are filled and hands them on; it sends nothing and keeps nothing.
@@ -100,93 +142,42 @@ export function LoginForm({
   highContrast = false,
 }: LoginFormProps) {
   const { t } = useTranslation();
-  const [values, setValues] = useState<Record<Field, string>>({ username: '', password: '', domain: '' });
-  const [errors, setErrors] = useState<Record<Field, boolean>>({ username: false, password: false, domain: false });
-  const [keyboardNegativeMargin, setKeyboardNegativeMargin] = useState(0);
-
-  const onChange = (field: Field) => (text: string) => {
-    setValues((v) => ({ ...v, [field]: text }));
-    setErrors((e) => ({ ...e, [field]: false }));
-  };
-  const onFocus = () => setKeyboardNegativeMargin((n) => n + 1);
-  const onBlur = () => {
-    platform().clock.setTimeout(() => setKeyboardNegativeMargin((n) => n - 1), slowdownUnfocus);
-  };
-  const onLogin = () => {
-    const missing = { username: values.username === '', password: values.password === '', domain: values.domain === '' };
-    if (missing.username || missing.password || missing.domain) {
-      setErrors(missing);
-      return;
-    }
-    loginData({ username: values.username, password: values.password, domain: values.domain });
-  };
-
-  const raised = keyboardNegativeMargin > 0 && isIos();
+  const [form] = useState(() => new LoginFormController(loginFormParts()));
+  const state = useSyncExternalStore(form.subscribe, form.getState);
   // A small phone at 200% zoom: the margins give their room to what is typed.
   const narrow = useNarrow();
-  const button = [styles.button, { backgroundColor: buttonColor }];
-  const buttonText = [styles.buttonText, { color: buttonTextColor }];
-  const input = (field: Field, label: string, placeholder: string, extra: Partial<ComponentPropsWithRef<typeof TextInput>>) => (
-    <TextInput
-      {...extra}
-      testID={`login-${field}`}
-      accessibilityLabel={label}
-      accessibilityHint={errors[field] ? t('account.login.fieldEmpty') : undefined}
-      placeholder={placeholder}
-      // Grey that still reads at 5:1 on the white field: the placeholders say what goes where.
-      placeholderTextColor={highContrast ? '#404040' : '#6E6E6E'}
-      value={values[field]}
-      onChangeText={onChange(field)}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={[styles.input, narrow && styles.inputNarrow, highContrast && styles.inputHigh, errors[field] && styles.missing]}
-    />
-  );
-
-  const formButton = (caption: string, label: string, testID: string, onPress: () => void) => (
-    <Pressable
-      style={({ pressed }) => [button, highContrast && styles.buttonHigh, pressed && styles.pressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Text style={buttonText}>{caption}</Text>
-    </Pressable>
-  );
-
+  const onLogin = () => {
+    const record = form.onLogin();
+    if (record) loginData(record);
+  };
+  const field = { form, state, narrow, highContrast, t };
+  const button = { buttonColor, buttonTextColor, highContrast };
   return (
     <View style={[styles.root, narrow && styles.rootNarrow, background(backgroundColors)]} testID="login-form">
       {/* The bottom margin keeps the centring from taking back half of the shift. */}
-      <View style={[styles.column, raised && { marginTop: -KEYBOARD_SHIFT, marginBottom: KEYBOARD_SHIFT }]} testID="login-form-content">
+      <View style={[styles.column, form.raised() && { marginTop: -KEYBOARD_SHIFT, marginBottom: KEYBOARD_SHIFT }]} testID="login-form-content">
         {image ? <View style={[styles.image, narrow && styles.imageNarrow]}>{image}</View> : null}
-        {formButton(buttonToQrText ?? t('account.login.qrButton'), t('account.login.qrButtonLabel'), 'login-qr', qrButtonPressed)}
-        <View style={styles.divider} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <View style={[styles.line, highContrast && styles.lineHigh]} />
-          <Text style={[styles.or, highContrast && styles.orHigh]}>{t('account.login.or')}</Text>
-          <View style={[styles.line, highContrast && styles.lineHigh]} />
-        </View>
-        {input('username', t('account.login.usernameLabel'), inputUsernamePlaceholderText ?? t('account.login.usernamePlaceholder'), {
+        {renderGetButton(button, buttonToQrText ?? t('account.login.qrButton'), t('account.login.qrButtonLabel'), 'login-qr', qrButtonPressed)}
+        {renderGetDivider(highContrast, t('account.login.or'))}
+        {renderGetField(field, 'username', t('account.login.usernameLabel'), inputUsernamePlaceholderText ?? t('account.login.usernamePlaceholder'), {
           ...keyboardFor('email'),
           autoComplete: 'username',
           textContentType: 'username',
           returnKeyType: 'next',
         })}
-        {input('password', t('account.login.passwordLabel'), inputPasswordPlaceholderText ?? t('account.login.passwordPlaceholder'), {
+        {renderGetField(field, 'password', t('account.login.passwordLabel'), inputPasswordPlaceholderText ?? t('account.login.passwordPlaceholder'), {
           secureTextEntry: true,
           autoComplete: 'current-password',
           textContentType: 'password',
           returnKeyType: 'next',
         })}
-        {input('domain', t('account.login.domainLabel'), inputDomainPlaceholderText ?? t('account.login.domainPlaceholder'), {
+        {renderGetField(field, 'domain', t('account.login.domainLabel'), inputDomainPlaceholderText ?? t('account.login.domainPlaceholder'), {
           ...keyboardFor('url'),
           textContentType: 'URL',
           returnKeyType: 'go',
           onSubmitEditing: onLogin,
         })}
-        {formButton(buttonLoginTest ?? t('account.login.submit'), t('account.login.submitLabel'), 'login-submit', onLogin)}
+        {renderGetButton(button, buttonLoginTest ?? t('account.login.submit'), t('account.login.submitLabel'), 'login-submit', onLogin)}
       </View>
     </View>
   );

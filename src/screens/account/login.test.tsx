@@ -24,7 +24,8 @@ import { NavigationScreenStack } from '../../shell/navigation/screenStack';
 import { ScreenStackView } from '../../shell/navigation/StackView';
 import type { AnyRoute, ScreenStack } from '../../routes/types';
 import MainScreen from '../day/MainScreen';
-import LoginScreen, { askAndroidPermissions } from './LoginScreen';
+import LoginScreen from './LoginScreen';
+import { askAndroidPermissions } from './loginPermissions';
 import { loginFailedText } from './loginAttempt';
 
 // jest-expo puts Expo's fetch in place of Node's; the Node transport needs Node's for real HTTPS.
