@@ -5,7 +5,7 @@
  */
 import type { Clock } from '../../platform/clock/types';
 import type { Toasts } from '../../platform/toast/types';
-import type { ScheduleServiceImpl } from '../../services/scheduleService';
+import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import { errorText } from '../../shared/errorText';
 import { compareTimes } from '../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
@@ -35,20 +35,21 @@ export const TAP_TEXTS: Readonly<Record<RefusalReason, string>> = Object.defineP
 /** The name is the coach's and is shown as it comes. */
 export const followOnText = (nextName: string): string => t('day.refusal.followOn', { name: nextName });
 
-/** The schedule operations a tap needs; the real ScheduleService fits, tests may narrow it. */
-export type TapSchedule = Pick<
-  ScheduleServiceImpl,
-  | 'mayFollowOnPrevious'
-  | 'isTaskgroupComplete'
-  | 'getOrderedTaskgroupsForDate'
-  | 'getTaskgroupPositionOnDate'
-  | 'checkTask'
-  | 'checkTaskgroup'
-  | 'getSettingBool'
-  | 'taskgroup'
-  | 'task'
-  | 'tasksOfTaskgroup'
->;
+/** The schedule operations a tap needs: the rules and the records by id. */
+export interface TapSchedule {
+  mayFollowOnPrevious(combinedId: string): boolean;
+  isTaskgroupComplete(id: number): boolean;
+  getOrderedTaskgroupsForDate(day: string): readonly Pick<TaskgroupRecord, 'followPrevious' | 'name'>[];
+  /** The group's index among the day's groups that are not deleted; -1 when absent. */
+  getTaskgroupPositionOnDate(id: number, day: string): number;
+  /** Stores the check and starts sending it; null when stored, else why not. */
+  checkTask(id: number): WriteFailure | null;
+  checkTaskgroup(id: number): WriteFailure | null;
+  getSettingBool(name: string, fallback: boolean): boolean;
+  taskgroup(id: number): TaskgroupRecord | undefined;
+  task(id: number): TaskRecord | undefined;
+  tasksOfTaskgroup(id: number): readonly Pick<TaskRecord, 'completedAt'>[];
+}
 
 export interface TapInput {
   kind: 'taskgroup' | 'task';
