@@ -2,19 +2,14 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { platform } from '../../platform/registry';
 import { setHighContrastPage } from '../../platform/ui/highContrastPage';
-import { CoreService } from '../../services/coreService';
-import { DomainHttpClient } from '../../services/domainHttpClient';
-import { ScheduleService } from '../../services/scheduleEntry';
-import { app } from '../../services/appWide';
-import { preloadScreen, routeTo } from '../../routes/table';
-import type { ScreenProps, ScreenStack } from '../../routes/types';
-import { openHistoryStep } from '../../routes/historySteps';
+import { preloadScreen } from '../../routes/table';
+import type { ScreenProps } from '../../routes/types';
 import { useTranslation } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
-import { DayScreenController, type DayScreenDeps } from './dayScreenController';
+import { DayScreenController } from './dayScreenController';
+import { dayScreenParts } from './dayScreenParts';
 import { renderGetTaskgroupDeleter } from './editor/TaskgroupDeleter';
 import { preloadEditorLayer } from './editor/editorLayerEntry';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './editor/TaskgroupEditor';
@@ -31,38 +26,18 @@ import { useMinuteTick } from './useMinuteTick';
 import { HiddenDoneLine } from './now/HiddenDoneLine';
 import { NowView, ViewToggle } from './now/NowView';
 
-const appDeps = (navigator: ScreenStack): DayScreenDeps => {
-  const p = platform();
-  return {
-    clock: p.clock,
-    toasts: p.toasts,
-    log: (line) => p.log(line),
-    schedule: ScheduleService,
-    core: CoreService,
-    http: DomainHttpClient,
-    app,
-    openSettings: () => navigator.push(routeTo('settings', { type: 'Normal' })),
-    speech: p.speech,
-    openHistoryStep,
-  };
-};
-
 /** The day schedule screen: one day's task groups, their tasks, and the ways to other days. */
 export default function MainScreen({ navigator }: ScreenProps) {
-  const [controller] = useState(() => {
-    const deps = appDeps(navigator);
-    const screen = new DayScreenController(deps);
-    screen.editor = createTaskgroupEditor(screen, {
-      ...deps,
-      schedule: ScheduleService,
-      highContrast: () => ScheduleService.getSettingBool('boolHighContrast', false),
-    });
-    return screen;
+  const [{ controller, parts }] = useState(() => {
+    const made = dayScreenParts(navigator);
+    const screen = new DayScreenController(made.controller);
+    screen.editor = createTaskgroupEditor(screen, made.editor);
+    return { controller: screen, parts: made };
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   // A switch of language draws the screen again where it is: same day, same layers, same scroll.
   useTranslation();
-  const sync = useSyncExternalStore(ScheduleService.subscribeSync, ScheduleService.syncState);
+  const sync = useSyncExternalStore(parts.sync.subscribe, parts.sync.state);
 
   // In front while no other screen covers it: only then does it follow the clock to a new day.
   const navigation = useContext(NavigationContext);
@@ -80,7 +55,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
     controller.start();
     // What the browser fetches apart, fetched once the day is shown: asked for in the drawing's
     // own task, the fetches would lengthen it.
-    const { clock } = platform();
+    const { clock } = parts;
     const preload = clock.setTimeout(() => {
       preloadScreen('settings');
       preloadEditorLayer();
@@ -90,17 +65,17 @@ export default function MainScreen({ navigator }: ScreenProps) {
       clock.clear(preload);
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, parts]);
 
-  const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
+  const flags = readDisplayFlags(parts.flag);
   const high = flags.boolHighContrast;
   useEffect(() => setHighContrastPage(high), [high]);
   const today = controller.today();
   // Only now and next, on today; "Hele dag" shows the usual list.
   const nowAndNext = flags.boolNowAndNext && state.showDate === today;
   // The bar of the time left and the current group's card move once a minute; nothing else needs the minute.
-  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext);
-  const now = platform().clock.now();
+  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext, parts.clock);
+  const now = parts.clock.now();
   const ctx: RowContext = {
     host: controller,
     flags,
@@ -164,13 +139,13 @@ export default function MainScreen({ navigator }: ScreenProps) {
           {body}
         </ScreenFrame>
       </View>
-      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} high={high} /> : null}
+      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} high={high} parts={parts.uploader} /> : null}
       {renderGetCalendar({
         showCalendar: state.showCalendar,
         showDate: state.showDate,
         today,
         calendar: controller.calendar,
-        schedule: ScheduleService,
+        schedule: parts.calendar,
         redraw: controller.redraw,
         onNewDateSelected: controller.onNewDateSelected,
         onClose: controller.closeCalendar,

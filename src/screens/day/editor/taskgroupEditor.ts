@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import type { Clock } from '../../../platform/clock/types';
 import type { Toasts } from '../../../platform/toast/types';
 import type { TaskgroupDraft } from '../../../schedule/taskgroups';
-import type { ScheduleServiceImpl } from '../../../services/scheduleService';
+import type { TaskgroupRecord } from '../../../schedule/dayReads';
 import { writeFailureOf } from '../../../services/storeFaults';
 import { errorText } from '../../../shared/errorText';
 import { neverThrow } from '../../../shared/neverThrow';
@@ -40,13 +40,23 @@ export type EditorScreen = Pick<
   'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow' | 'scrollToTaskgroup'
 >;
 
+/** The schedule engine as the editor reads, saves and removes task groups. */
+export interface EditorSchedule {
+  /** One run of the queue of unsent changes. */
+  sendChecked(): Promise<void>;
+  getSetting(name: string, fallback: string): string;
+  taskgroup(id: number): TaskgroupRecord | undefined;
+  /** Stores a group made here and gives its temporary id; throws when the store refuses. */
+  createTaskgroup(date: string, draft: TaskgroupDraft): number;
+  /** Stores the change and gives the group's id; null when the group left the store. */
+  changeTaskgroup(id: number, draft: TaskgroupDraft): number | null;
+  deleteTaskgroup(id: number): void;
+}
+
 export interface TaskgroupEditorDeps {
   clock: Clock;
   toasts: Toasts;
-  schedule: Pick<
-    ScheduleServiceImpl,
-    'sendChecked' | 'getSetting' | 'taskgroup' | 'createTaskgroup' | 'changeTaskgroup' | 'deleteTaskgroup'
-  >;
+  schedule: EditorSchedule;
   log: (line: string) => void;
   /** What a swipe button shows: a glyph over a caption. Plain captions when not given (Node). */
   buttonContent?: (glyph: 'pencil' | 'trash', caption: string, high: boolean) => ReactNode;

@@ -14,11 +14,9 @@ import {
 
 import { CameraArea } from '../../../platform/photo';
 import type { CameraAreaComponent, CameraHandle, PhotoOutcome } from '../../../platform/photo/types';
-import { platform } from '../../../platform/registry';
-import { DomainHttpClient } from '../../../services/domainHttpClient';
 import { useTranslation } from '../../../texts';
 import { ScreenFrame, spinnerContent } from '../../common/ScreenFrame';
-import { uploadIcon } from './uploadIcon';
+import { uploadIcon, type UploaderParts } from './uploadIcon';
 
 export interface IconUploaderProps {
   /** The id of the task whose picture is replaced. */
@@ -31,6 +29,8 @@ export interface IconUploaderProps {
   cameraArea?: CameraAreaComponent;
   /** High contrast: button colours that white reads on at 7:1 or more. */
   high?: boolean;
+  /** The toasts, the photo chooser and the domain-bound client, from the day screen's parts. */
+  parts: UploaderParts;
 }
 
 const COLOURS = { grey: '#6E6E6E', darkRed: '#8B1A1A', green: '#2E7D32', background: '#F5F3EE', text: '#333333' } as const;
@@ -63,7 +63,7 @@ function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps)
  * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
  * goes to the cloud through the domain-bound client.
  */
-export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false }: IconUploaderProps) {
+export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false, parts }: IconUploaderProps) {
   const { t } = useTranslation();
   const colours = high ? HIGH_COLOURS : COLOURS;
   const [chosen, setChosen] = useState<string | null>(null);
@@ -82,7 +82,7 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
     };
   }, []);
 
-  const tell = (text: string) => platform().toasts.show(text, 'long');
+  const tell = (text: string) => parts.toasts.show(text, 'long');
 
   /** A photo from the camera or the chooser becomes the photo; a failure is told, a cancel changes nothing. */
   const _take = (outcome: PhotoOutcome) => {
@@ -116,20 +116,16 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
   const onBtnChoosePhoto = async () => {
     if (working.current) return;
     // Straight from the tap: the browser opens its chooser only during the gesture.
-    _take(await platform().photo.choosePhoto().catch((): PhotoOutcome => ({ kind: 'cancelled' })));
+    _take(await parts.choosePhoto().catch((): PhotoOutcome => ({ kind: 'cancelled' })));
   };
 
   const onBtnSave = async () => {
     if (working.current || chosen === null) return;
     working.current = true;
-    const p = platform();
     Keyboard.dismiss();
     setBusy(true);
-    p.toasts.show(t('editor.uploader.sending'), 'short');
-    const outcome = await uploadIcon(
-      { client: DomainHttpClient, toasts: p.toasts, log: p.log, removeTemporaryImages: () => p.photo.removeTemporaryImages() },
-      { stepid, userid, description: keywords, photo: chosen },
-    );
+    parts.toasts.show(t('editor.uploader.sending'), 'short');
+    const outcome = await uploadIcon(parts, { stepid, userid, description: keywords, photo: chosen });
     working.current = false;
     if (!shown.current) return;
     setBusy(false);
