@@ -59,17 +59,14 @@ function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps)
 }
 
 /**
- * The full-window layer in which the user replaces a task's picture with a photo: without a
- * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
- * goes to the cloud through the domain-bound client.
+ * What the uploader does: the photo taken or chosen, the keywords, the busy overlay and the
+ * upload. One picture or upload at a time; nothing is set once the layer has gone.
  */
-export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false, parts }: IconUploaderProps) {
+function useUploader({ stepid, userid, done, parts }: Pick<IconUploaderProps, 'stepid' | 'userid' | 'done' | 'parts'>) {
   const { t } = useTranslation();
-  const colours = high ? HIGH_COLOURS : COLOURS;
   const [chosen, setChosen] = useState<string | null>(null);
   const [keywords, setKeywords] = useState('');
   const [busy, setBusy] = useState(false);
-  const [side, setSide] = useState(() => Dimensions.get('window').width);
   const camera = useRef<CameraHandle>(null);
   // One upload or picture at a time, also for taps quicker than the overlay's redraw.
   const working = useRef(false);
@@ -131,6 +128,20 @@ export function IconUploader({ stepid, userid, done, cameraArea: Camera = Camera
     setBusy(false);
     if (outcome === 'saved') done();
   };
+
+  return { chosen, keywords, setKeywords, busy, camera, onBtnCancel, onBtnTakePhoto, onBtnChoosePhoto, onBtnSave };
+}
+
+/**
+ * The full-window layer in which the user replaces a task's picture with a photo: without a
+ * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
+ * goes to the cloud through the domain-bound client.
+ */
+export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false, parts }: IconUploaderProps) {
+  const { t } = useTranslation();
+  const colours = high ? HIGH_COLOURS : COLOURS;
+  const [side, setSide] = useState(() => Dimensions.get('window').width);
+  const { chosen, keywords, setKeywords, busy, camera, onBtnCancel, onBtnTakePhoto, onBtnChoosePhoto, onBtnSave } = useUploader({ stepid, userid, done, parts });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = Math.round(event.nativeEvent.layout.width);
