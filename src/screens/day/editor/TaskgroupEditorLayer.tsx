@@ -23,7 +23,6 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
   const { taskgroupEditorId, popuptext } = editor.screen.state;
   const isNew = taskgroupEditorId === 0;
   const form = editor.form;
-  const [endHour, endMinute] = form.endTime.split(':').map((part) => parseInt(part, 10) || 0);
   const labelName = form.tagName === NO_LABEL ? t('editor.form.noLabel') : form.tagName;
   const high = editor.highContrast();
   const name = useRef<TextInput>(null);
@@ -89,6 +88,18 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
         <TimeLine caption={t('editor.form.from')} time={form.startTime} label={t('editor.form.startTime', { time: form.startTime })} testID="editor-start" high={high} onPress={() => setWheel('start')} />
         <TimeLine caption={t('editor.form.to')} time={form.endTime} label={t('editor.form.endTime', { time: form.endTime })} testID="editor-end" high={high} onPress={() => setWheel('end')} />
       </ScrollView>
+      <EditorWheels editor={editor} wheel={wheel} onClose={() => setWheel(null)} high={high} />
+    </EditorLayerFrame>
+  );
+}
+
+/** The time wheels of the start and the end; at most one is shown. */
+function EditorWheels({ editor, wheel, onClose, high }: { editor: TaskgroupEditor; wheel: 'start' | 'end' | null; onClose(): void; high: boolean }) {
+  const { t } = useTranslation();
+  const form = editor.form;
+  const [endHour, endMinute] = form.endTime.split(':').map((part) => parseInt(part, 10) || 0);
+  return (
+    <>
       <TimeWheel
         visible={wheel === 'start'}
         title={t('editor.form.startWheel')}
@@ -96,10 +107,10 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
         minutes={MINUTES}
         selected={[form.startTime.slice(0, 2), form.startTime.slice(3, 5)]}
         onConfirm={(hour, minute) => {
-          setWheel(null);
+          onClose();
           editor.setTime('start', hour, minute);
         }}
-        onCancel={() => setWheel(null)}
+        onCancel={onClose}
         high={high}
       />
       <TimeWheel
@@ -109,13 +120,13 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
         minutes={MINUTES}
         selected={[endHour, endMinute]}
         onConfirm={(hour, minute) => {
-          setWheel(null);
+          onClose();
           editor.setTime('end', hour, minute);
         }}
-        onCancel={() => setWheel(null)}
+        onCancel={onClose}
         high={high}
       />
-    </EditorLayerFrame>
+    </>
   );
 }
 

@@ -86,30 +86,10 @@ const keysOf = (groups: readonly TaskgroupRowRecord[]): string[] => {
 };
 
 /**
- * The scrolling list of the day's row blocks. Only the blocks in and near view are drawn, and a
- * block draws again only when its own group, tasks, openness or the shared flags change, so a
- * day of hundreds of groups opens and answers a tap like a short one. The list measures the
- * blocks it draws; scrolling to one not drawn yet jumps near it first and then to it exactly.
+ * The list's handle for the screen: scrolls to a row block by its key, trying again while the
+ * rows near it are drawn, and stopping once the person scrolls or touches the list.
  */
-export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
-  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
-  // The pull's title follows a switch of language.
-  useTranslation();
-  const flags = useSameFlags(ctx.flags);
-  const shared: RowShared = useMemo(
-    () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures }),
-    [host, flags, showDate, domain, authToken, scheduleHasPictures],
-  );
-  const keys = useMemo(() => keysOf(dataSource), [dataSource]);
-  const items: Item[] = dataSource.map((group, position) => ({
-    listKey: keys[position],
-    group,
-    tasks: tasks[group.id] ?? NO_TASKS,
-    isOpen: openTaskGroupId.includes(group.id),
-    swipeable: isSwipeable(group, { flags, showDate, now }),
-    timeLeft: timeLeft?.id === group.id ? timeLeft : null,
-  }));
-
+function useBlockScroller(host: RowContext['host']) {
   const [views] = useState<BlockViews>(() => new Map());
   const listRef = useRef<FlatList<Item> | null>(null);
   const retry = useRef<TimerHandle | null>(null);
@@ -182,6 +162,36 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
   // Beyond the rows measured so far: near it by their average height.
   const onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
     listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+
+  return { views, attach, onScrollToIndexFailed, stopRetry };
+}
+
+/**
+ * The scrolling list of the day's row blocks. Only the blocks in and near view are drawn, and a
+ * block draws again only when its own group, tasks, openness or the shared flags change, so a
+ * day of hundreds of groups opens and answers a tap like a short one. The list measures the
+ * blocks it draws; scrolling to one not drawn yet jumps near it first and then to it exactly.
+ */
+export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
+  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
+  // The pull's title follows a switch of language.
+  useTranslation();
+  const flags = useSameFlags(ctx.flags);
+  const shared: RowShared = useMemo(
+    () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures }),
+    [host, flags, showDate, domain, authToken, scheduleHasPictures],
+  );
+  const keys = useMemo(() => keysOf(dataSource), [dataSource]);
+  const items: Item[] = dataSource.map((group, position) => ({
+    listKey: keys[position],
+    group,
+    tasks: tasks[group.id] ?? NO_TASKS,
+    isOpen: openTaskGroupId.includes(group.id),
+    swipeable: isSwipeable(group, { flags, showDate, now }),
+    timeLeft: timeLeft?.id === group.id ? timeLeft : null,
+  }));
+
+  const { views, attach, onScrollToIndexFailed, stopRetry } = useBlockScroller(host);
 
   return (
     <FlatList

@@ -190,19 +190,14 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const imf = imageFactor(flags);
   // The id is read when the screen handles the tap, which may wait for a merge to land first.
   const tap = () => host.ListItemClicked('taskgroup', () => group.id);
-  const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
   const { shown, link } = splitLink(group.name);
-  const label = showsLabel(group, flags.boolLabel);
   // High contrast: black on white, at least 14 px; the group's colour is the band at the start.
   const high = flags.boolHighContrast;
   // On a dark colour the name, the small texts and the glyphs turn white, to read at 4.5:1.
   const light = !high && needsLightInk(base);
   const ink = high ? HIGH_CONTRAST.ink : inkOn(base);
-  const smallInk = high ? HIGH_CONTRAST.ink : light ? '#ffffff' : GREY;
-  const small = { color: smallInk, fontSize: textSize(smallTextSize(flags), high) };
   // On a narrow or zoomed screen the side areas give their room to the texts.
   const narrow = useNarrow();
-  const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(shown, 18 * tf);
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
   // Said as the row shows it when pressed; the speaker only speaks.
@@ -241,32 +236,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
       </View>
       <View style={[styles.main, controlsOnly, { backgroundColor: high ? HIGH_CONTRAST.ground : base }]} testID={`taskgroup-main-${group.id}`}>
         {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} high={high} /> : null}
-        <View style={[styles.texts, narrow && styles.textsNarrow, controlsOnly]}>
-          <View style={passThrough}>
-            <Text ref={nameRef} onLayout={onNameLayout} style={[styles.name, { fontSize: nameSize, color: ink }]}>
-              {shown}
-            </Text>
-            {flags.boolLabel || time !== null ? (
-              <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
-                {time !== null ? (
-                  // The clock stays with its time when the line wraps.
-                  <View style={styles.label}>
-                    <Glyph name="clock-o" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
-                    <Text style={[small, styles.time]}>{time}</Text>
-                  </View>
-                ) : null}
-                {label ? (
-                  <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
-                    <Glyph name="tag" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
-                    <Text style={[small, styles.shrinks]}>{group.tagName === NO_LABEL ? t('editor.form.noLabel') : group.tagName}</Text>
-                  </View>
-                ) : null}
-              </View>
-            ) : null}
-          </View>
-          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
-          {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} /> : null}
-        </View>
+        <TaskgroupTexts group={group} shown={shown} link={link} flags={flags} timeLeft={timeLeft} ink={ink} light={light} narrow={narrow} />
         <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           {hasTasks ? (
             <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color={ink} />
@@ -275,6 +245,57 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
           )}
         </View>
       </View>
+    </View>
+  );
+}
+
+interface TaskgroupTextsProps {
+  group: TaskgroupRowRecord;
+  /** The name without its web address. */
+  shown: string;
+  link: string | null;
+  flags: RowShared['flags'];
+  timeLeft: TimeLeft | null;
+  ink: string;
+  light: boolean;
+  narrow: boolean;
+}
+
+/** The row's name, its time and label line, its link and the bar of the time left. */
+function TaskgroupTexts({ group, shown, link, flags, timeLeft, ink, light, narrow }: TaskgroupTextsProps) {
+  const high = flags.boolHighContrast;
+  const tf = textFactor(flags);
+  const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
+  const label = showsLabel(group, flags.boolLabel);
+  const smallInk = high ? HIGH_CONTRAST.ink : light ? '#ffffff' : GREY;
+  const small = { color: smallInk, fontSize: textSize(smallTextSize(flags), high) };
+  const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(shown, 18 * tf);
+  return (
+    <View style={[styles.texts, narrow && styles.textsNarrow, controlsOnly]}>
+      <View style={passThrough}>
+        <Text ref={nameRef} onLayout={onNameLayout} style={[styles.name, { fontSize: nameSize, color: ink }]}>
+          {shown}
+        </Text>
+        {flags.boolLabel || time !== null ? (
+          <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
+            {time !== null ? (
+              // The clock stays with its time when the line wraps.
+              <View style={styles.label}>
+                <Glyph name="clock-o" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
+                <Text style={[small, styles.time]}>{time}</Text>
+              </View>
+            ) : null}
+            {label ? (
+              <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
+                <Glyph name="tag" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
+                <Text style={[small, styles.shrinks]}>{group.tagName === NO_LABEL ? t('editor.form.noLabel') : group.tagName}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
+      {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} /> : null}
     </View>
   );
 }

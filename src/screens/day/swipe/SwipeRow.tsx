@@ -43,7 +43,7 @@ import {
   type SwipeOffsets,
 } from './swipeMath';
 import { useTranslation } from '../../../texts';
-import type { SwipeHost, SwipeRowHandle, SwipeRowProps } from './types';
+import type { SwipeButton, SwipeHost, SwipeRowHandle, SwipeRowProps } from './types';
 
 /** Screen-reader actions that open and close a row without a drag. */
 export const SHOW_ACTIONS = 'showActions';
@@ -98,6 +98,68 @@ interface RowControl {
   panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
 }
 
+/**
+ * The touch handlers of a row: the row follows the finger, a scroll of the host's list stops
+ * once the drag is clearly sideways, and the release or an interruption opens or closes it.
+ */
+function rowPanHandlers(
+  live: Live,
+  latest: () => Latest,
+  { rowX, btnX }: { rowX: Animated.Value; btnX: Animated.Value },
+  { open, close }: { open(): void; close(): void },
+): RowControl['panHandlers'] {
+  const endGesture = () => {
+    live.startX = null;
+    live.dx = 0;
+    live.scrollLocked = false;
+  };
+
+  return PanResponder.create({
+    onStartShouldSetPanResponderCapture: (e: GestureResponderEvent) => {
+      // A second finger does not restart the count.
+      if ((e.nativeEvent.touches?.length ?? 1) <= 1) {
+        endGesture();
+        live.startX = e.nativeEvent.pageX;
+      }
+      return live.isOpen || latest().root.hasIdOpen === true;
+    },
+    onMoveShouldSetPanResponderCapture: (_e, g: PanResponderGestureState) => g.dx !== 0,
+    onPanResponderGrant: (_e, g) => {
+      live.claimed = true;
+      live.startX ??= g.x0;
+    },
+    onPanResponderMove: (_e, g) => {
+      const { root, id, w } = latest();
+      const dx = g.moveX - (live.startX ?? g.x0);
+      live.dx = dx;
+      // Once per gesture: each write redraws the host, and nothing else allows scrolling meanwhile.
+      if (Math.abs(dx) > SCROLL_LOCK_DX && !live.scrollLocked) {
+        live.scrollLocked = true;
+        disallowScroll(root);
+      }
+      isRowMove(root, id);
+      const next = moveOffsets(live.isOpen, dx, w, live.offsets);
+      live.offsets = next;
+      // While dragging the row follows the finger directly.
+      rowX.setValue(next.row);
+      btnX.setValue(next.btn);
+    },
+    onPanResponderRelease: () => {
+      const { root, w } = latest();
+      const dx = live.dx;
+      endGesture();
+      if (releaseOpens(live.isOpen || root.hasIdOpen === true, dx, w)) open();
+      else close();
+    },
+    onPanResponderTerminate: () => {
+      const { root, id } = latest();
+      endGesture();
+      isTerminate(root, id);
+      if (terminateOpens(live.offsets.row)) open();
+    },
+  }).panHandlers;
+}
+
 function createRowControl(
   initial: Latest,
   live: Live,
@@ -147,56 +209,7 @@ function createRowControl(
     },
   };
 
-  const endGesture = () => {
-    live.startX = null;
-    live.dx = 0;
-    live.scrollLocked = false;
-  };
-
-  const { panHandlers } = PanResponder.create({
-    onStartShouldSetPanResponderCapture: (e: GestureResponderEvent) => {
-      // A second finger does not restart the count.
-      if ((e.nativeEvent.touches?.length ?? 1) <= 1) {
-        endGesture();
-        live.startX = e.nativeEvent.pageX;
-      }
-      return live.isOpen || props.root.hasIdOpen === true;
-    },
-    onMoveShouldSetPanResponderCapture: (_e, g: PanResponderGestureState) => g.dx !== 0,
-    onPanResponderGrant: (_e, g) => {
-      live.claimed = true;
-      live.startX ??= g.x0;
-    },
-    onPanResponderMove: (_e, g) => {
-      const { root, id, w } = props;
-      const dx = g.moveX - (live.startX ?? g.x0);
-      live.dx = dx;
-      // Once per gesture: each write redraws the host, and nothing else allows scrolling meanwhile.
-      if (Math.abs(dx) > SCROLL_LOCK_DX && !live.scrollLocked) {
-        live.scrollLocked = true;
-        disallowScroll(root);
-      }
-      isRowMove(root, id);
-      const next = moveOffsets(live.isOpen, dx, w, live.offsets);
-      live.offsets = next;
-      // While dragging the row follows the finger directly.
-      rowX.setValue(next.row);
-      btnX.setValue(next.btn);
-    },
-    onPanResponderRelease: () => {
-      const { root, w } = props;
-      const dx = live.dx;
-      endGesture();
-      if (releaseOpens(live.isOpen || root.hasIdOpen === true, dx, w)) open();
-      else close();
-    },
-    onPanResponderTerminate: () => {
-      const { root, id } = props;
-      endGesture();
-      isTerminate(root, id);
-      if (terminateOpens(live.offsets.row)) open();
-    },
-  });
+  const panHandlers = rowPanHandlers(live, () => props, { rowX, btnX }, { open, close });
 
   const openByAction = () => {
     isRowMove(props.root, props.id);
@@ -253,6 +266,26 @@ function useWebGestureGuards(rowRef: RefObject<View | null>, live: Live) {
   }, [rowRef, live]);
 }
 
+/** The row's "show" or "hide" action for a screen reader, as the row stands. */
+function useRowActions(isOpen: boolean, control: RowControl): SwipeRowAccessibility {
+  const { t } = useTranslation();
+  return useMemo<SwipeRowAccessibility>(
+    () => ({
+      accessibilityActions: [
+        isOpen ? { name: HIDE_ACTIONS, label: t('day.swipe.hide') } : { name: SHOW_ACTIONS, label: t('day.swipe.show') },
+      ],
+      onAccessibilityAction: ({ nativeEvent: { actionName } }) => {
+        if (actionName === SHOW_ACTIONS) {
+          control.openByAction();
+        } else if (actionName === HIDE_ACTIONS) {
+          control.close();
+        }
+      },
+    }),
+    [isOpen, control, t],
+  );
+}
+
 /**
  * A list row that the user drags to the left to reveal its buttons behind its right edge; a drag to
  * the right or a tap slides it back. The rows of one host share its bookkeeping, so that at most one
@@ -291,22 +324,12 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   const firstButton = useRef<View>(null);
   const opener = useRef<View>(null);
 
-  const { t } = useTranslation();
-  const accessibility = useMemo<SwipeRowAccessibility>(
-    () => ({
-      accessibilityActions: [
-        isOpen ? { name: HIDE_ACTIONS, label: t('day.swipe.hide') } : { name: SHOW_ACTIONS, label: t('day.swipe.show') },
-      ],
-      onAccessibilityAction: ({ nativeEvent: { actionName } }) => {
-        if (actionName === SHOW_ACTIONS) {
-          control.openByAction();
-        } else if (actionName === HIDE_ACTIONS) {
-          control.close();
-        }
-      },
-    }),
-    [isOpen, control, t],
-  );
+  const accessibility = useRowActions(isOpen, control);
+  // Back to the key that opened the row.
+  const onEscape = () => {
+    control.close();
+    (opener.current as unknown as HTMLElement | null)?.focus?.();
+  };
 
   return (
     <View onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
@@ -332,43 +355,61 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
             }}
           />
         ) : null}
-        <Animated.View
-          testID={`swipe-buttons-${id}`}
-          // Out of sight while closed, so out of reach of a screen reader and the keyboard too.
-          aria-hidden={!isOpen}
-          // Escape on a button closes the row again and goes back to the key that opened it.
-          {...(Platform.OS === 'web'
-            ? {
-                onKeyDown: (event: { key: string }) => {
-                  if (event.key !== 'Escape' || !isOpen) return;
-                  control.close();
-                  (opener.current as unknown as HTMLElement | null)?.focus?.();
-                },
-              }
-            : {})}
-          style={[styles.buttons, { width: w, height, right: -w, transform: [{ translateX: btnX }] }]}
-        >
-          {rightBtn.map((button, i) => (
-            <Pressable
-              key={button.id}
-              ref={i === 0 ? firstButton : undefined}
-              accessibilityRole="button"
-              accessibilityLabel={button.accessibilityLabel}
-              tabIndex={isOpen ? 0 : -1}
-              onPress={(event) => button.onPress(event, id)}
-              style={({ pressed }) => [
-                styles.button,
-                { width: button.width, height, backgroundColor: pressed ? button.underlayColor : button.bgColor },
-              ]}
-            >
-              {button.btnContent}
-            </Pressable>
-          ))}
-        </Animated.View>
+        <SwipeButtons id={id} buttons={rightBtn} isOpen={isOpen} width={w} height={height} btnX={btnX} firstButton={firstButton} onEscape={onEscape} />
       </View>
     </View>
   );
 });
+
+interface SwipeButtonsProps {
+  id: number | string;
+  buttons: SwipeButton[];
+  isOpen: boolean;
+  width: number;
+  height: number;
+  btnX: Animated.Value;
+  firstButton: RefObject<View | null>;
+  /** Escape on a button, on the web: the row closes. */
+  onEscape(): void;
+}
+
+/** The buttons behind the row's right edge, sliding in with it; out of reach while it is closed. */
+function SwipeButtons({ id, buttons, isOpen, width, height, btnX, firstButton, onEscape }: SwipeButtonsProps) {
+  return (
+    <Animated.View
+      testID={`swipe-buttons-${id}`}
+      // Out of sight while closed, so out of reach of a screen reader and the keyboard too.
+      aria-hidden={!isOpen}
+      // Escape on a button closes the row again and goes back to the key that opened it.
+      {...(Platform.OS === 'web'
+        ? {
+            onKeyDown: (event: { key: string }) => {
+              if (event.key !== 'Escape' || !isOpen) return;
+              onEscape();
+            },
+          }
+        : {})}
+      style={[styles.buttons, { width, height, right: -width, transform: [{ translateX: btnX }] }]}
+    >
+      {buttons.map((button, i) => (
+        <Pressable
+          key={button.id}
+          ref={i === 0 ? firstButton : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={button.accessibilityLabel}
+          tabIndex={isOpen ? 0 : -1}
+          onPress={(event) => button.onPress(event, id)}
+          style={({ pressed }) => [
+            styles.button,
+            { width: button.width, height, backgroundColor: pressed ? button.underlayColor : button.bgColor },
+          ]}
+        >
+          {button.btnContent}
+        </Pressable>
+      ))}
+    </Animated.View>
+  );
+}
 
 /**
  * The web's keyboard way to a row's buttons: the browser passes the row's accessibility actions
