@@ -8,6 +8,7 @@ import { ScheduleServiceImpl } from '../src/services/scheduleService';
 import { task, taskgroup } from '../src/testing/fixtures';
 import { freshDir, measurePair, type PairResult } from './harness';
 import { AppWideState } from '../src/account/appState';
+import { dayScheduleOf } from '../src/screens/day/engineParts';
 
 const GROUPS = 60;
 const TASKS_PER_GROUP = 5;
@@ -50,7 +51,7 @@ const phoneWith = (root: string, days: number) => {
     clock,
     toasts: { show: () => {} },
     log: () => {},
-    schedule,
+    schedule: dayScheduleOf(schedule),
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: new AppWideState(),

@@ -17,6 +17,7 @@ import { tempDir } from '../testing/fixtures';
 import { groupReply, scheduleReply, taskReply } from '../testing/replies';
 import { stubPhone, storeStubLogin, type StubPhone } from '../testing/stubPhone';
 import { getScheduleRequest, downloadDay } from './merge';
+import { tapScheduleOf } from '../screens/day/engineParts';
 
 const ROOT = path.resolve(__dirname, '../..');
 // The stub phone's clock: 10:15 in Amsterdam on this day.
@@ -51,7 +52,7 @@ const phoneWithDay = async (): Promise<Bench> => {
 };
 
 const tap = (p: StubPhone, kind: 'task' | 'taskgroup', id: number) =>
-  decideTap({ kind, id, showDate: DAY, openTaskgroupIds: [7], clock: p.core.clock, schedule: p.schedule });
+  decideTap({ kind, id, showDate: DAY, openTaskgroupIds: [7], clock: p.core.clock, schedule: tapScheduleOf(p.schedule) });
 
 const completedAt = (p: StubPhone, id: number) => p.core.database.objects('Task').filtered({ id }).first()?.completedAt;
 const queued = (p: StubPhone) => p.core.database.objects('CheckedTask').map((row) => row.id);

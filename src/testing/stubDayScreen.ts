@@ -7,6 +7,7 @@ import { storeStubLogin, stubPhone } from './stubPhone';
 import { tempDir } from './fixtures';
 import { DayScreenController } from '../screens/day/dayScreenController';
 import { AppWideState } from '../account/appState';
+import { dayScheduleOf } from '../screens/day/engineParts';
 
 /**
  * A day screen on a phone with a real store whose clock stands at a moment; its downloads get
@@ -22,7 +23,7 @@ export const openStubDayScreen = (moment: string, day: string, groups: unknown[]
     clock,
     toasts: { show: () => {} },
     log: () => {},
-    schedule: p.schedule,
+    schedule: dayScheduleOf(p.schedule),
     core: {
       checkAndUpdateAppAndOsVersion: async () => {},
       sendPushTokenIfChanged: async () => {},

@@ -1,20 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { platform } from '../../platform/registry';
 import { setHighContrastPage } from '../../platform/ui/highContrastPage';
-import { CoreService } from '../../services/coreService';
-import { DomainHttpClient } from '../../services/domainHttpClient';
-import { ScheduleService } from '../../services/scheduleEntry';
-import { app } from '../../services/appWide';
-import { preloadScreen, routeTo } from '../../routes/table';
+import { preloadScreen } from '../../routes/table';
 import type { ScreenProps, ScreenStack } from '../../routes/types';
-import { openHistoryStep } from '../../routes/historySteps';
 import { useTranslation } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { renderGetCalendar } from './calendar/MonthCalendarOverlay';
-import { DayScreenController, type DayScreenDeps } from './dayScreenController';
+import { DayScreenController, type DayScreenState } from './dayScreenController';
+import { dayScreenParts, type DayScreenParts } from './dayScreenParts';
 import { renderGetTaskgroupDeleter } from './editor/TaskgroupDeleter';
 import { preloadEditorLayer } from './editor/editorLayerEntry';
 import { createTaskgroupEditor, renderGetTaskgroupEditor } from './editor/TaskgroupEditor';
@@ -25,44 +20,21 @@ import { readDisplayFlags } from './rows/displayFlags';
 import { EmptyDay } from './rows/EmptyDay';
 import { WaitingLine } from './rows/WaitingLine';
 import { IconUploader, preloadUploader } from './uploader/uploaderEntry';
-import type { RowContext } from './rows/types';
+import type { DisplayFlags, RowContext } from './rows/types';
 import { timeLeftOf } from './timeLeft';
 import { useMinuteTick } from './useMinuteTick';
 import { HiddenDoneLine } from './now/HiddenDoneLine';
 import { NowView, ViewToggle } from './now/NowView';
 
-const appDeps = (navigator: ScreenStack): DayScreenDeps => {
-  const p = platform();
-  return {
-    clock: p.clock,
-    toasts: p.toasts,
-    log: (line) => p.log(line),
-    schedule: ScheduleService,
-    core: CoreService,
-    http: DomainHttpClient,
-    app,
-    openSettings: () => navigator.push(routeTo('settings', { type: 'Normal' })),
-    speech: p.speech,
-    openHistoryStep,
-  };
-};
-
-/** The day schedule screen: one day's task groups, their tasks, and the ways to other days. */
-export default function MainScreen({ navigator }: ScreenProps) {
-  const [controller] = useState(() => {
-    const deps = appDeps(navigator);
-    const screen = new DayScreenController(deps);
-    screen.editor = createTaskgroupEditor(screen, {
-      ...deps,
-      schedule: ScheduleService,
-      highContrast: () => ScheduleService.getSettingBool('boolHighContrast', false),
-    });
-    return screen;
+/** The controller and its parts, made once; running while the screen is up, in front while it has the focus. */
+function useDayScreen(navigator: ScreenStack): { controller: DayScreenController; parts: DayScreenParts } {
+  const [made] = useState(() => {
+    const parts = dayScreenParts(navigator);
+    const controller = new DayScreenController(parts.controller);
+    controller.editor = createTaskgroupEditor(controller, parts.editor);
+    return { controller, parts };
   });
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  // A switch of language draws the screen again where it is: same day, same layers, same scroll.
-  useTranslation();
-  const sync = useSyncExternalStore(ScheduleService.queue.subscribeSync, ScheduleService.queue.syncState);
+  const { controller, parts } = made;
 
   // In front while no other screen covers it: only then does it follow the clock to a new day.
   const navigation = useContext(NavigationContext);
@@ -80,7 +52,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
     controller.start();
     // What the browser fetches apart, fetched once the day is shown: asked for in the drawing's
     // own task, the fetches would lengthen it.
-    const { clock } = platform();
+    const { clock } = parts;
     const preload = clock.setTimeout(() => {
       preloadScreen('settings');
       preloadEditorLayer();
@@ -90,46 +62,89 @@ export default function MainScreen({ navigator }: ScreenProps) {
       clock.clear(preload);
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, parts]);
+  return made;
+}
 
-  const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
+/** What every row of this drawing shares. */
+const rowContext = (controller: DayScreenController, state: DayScreenState, flags: DisplayFlags, now: number, today: string): RowContext => ({
+  host: controller,
+  flags,
+  showDate: state.showDate,
+  now,
+  openTaskGroupId: state.openTaskGroupId,
+  domain: state.domain,
+  authToken: state.authToken,
+  scheduleHasPictures: state.hasPictures,
+  tasks: state.tasks,
+  timeLeft: flags.boolShowTimeLeft && state.showDate === today ? timeLeftOf(state.dataSource, state.tasks, now) : null,
+});
+
+interface Drawing {
+  controller: DayScreenController;
+  parts: DayScreenParts;
+  state: DayScreenState;
+  ctx: RowContext;
+  today: string;
+  high: boolean;
+}
+
+/** Under the header: now and next, the list, or the empty day. */
+const dayBody = ({ controller, state, ctx, high }: Drawing, nowAndNext: boolean): ReactElement => {
+  const pull = { refreshing: state.refreshing, onListPullRefresh: () => void controller.onListPullRefresh() };
+  if (nowAndNext && !state.wholeDay) return <NowView groups={state.dataSource} ctx={ctx} {...pull} />;
+  if (state.dataSource.length === 0) return <EmptyDay {...pull} />;
+  const { shown, hidden } = controller.shownGroups();
+  return (
+    <>
+      {/* Above the list, not in it: in sight also when the list is scrolled to the group of now. */}
+      {hidden > 0 ? <HiddenDoneLine count={hidden} high={high} onPress={controller.showDoneGroups} /> : null}
+      <DayList dataSource={shown} ctx={ctx} {...pull} />
+    </>
+  );
+};
+
+/** What is drawn over the day: the uploader, the calendar, the editor and deleter, the busy overlay. */
+const dayLayers = ({ controller, parts, state, today, high }: Drawing): ReactElement => (
+  <>
+    {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} high={high} parts={parts.uploader} /> : null}
+    {renderGetCalendar({
+      showCalendar: state.showCalendar,
+      showDate: state.showDate,
+      today,
+      calendar: controller.calendar,
+      schedule: parts.calendar,
+      redraw: controller.redraw,
+      onNewDateSelected: controller.onNewDateSelected,
+      onClose: controller.closeCalendar,
+      high,
+    })}
+    {renderGetTaskgroupEditor(controller)}
+    {renderGetTaskgroupDeleter(controller)}
+    {spinnerContent(state.showBlockingSpinner)}
+  </>
+);
+
+/** The day schedule screen: one day's task groups, their tasks, and the ways to other days. */
+export default function MainScreen({ navigator }: ScreenProps) {
+  const { controller, parts } = useDayScreen(navigator);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // A switch of language draws the screen again where it is: same day, same layers, same scroll.
+  useTranslation();
+  const sync = useSyncExternalStore(parts.sync.subscribe, parts.sync.state);
+
+  const flags = readDisplayFlags(parts.flag);
   const high = flags.boolHighContrast;
   useEffect(() => setHighContrastPage(high), [high]);
   const today = controller.today();
   // Only now and next, on today; "Hele dag" shows the usual list.
   const nowAndNext = flags.boolNowAndNext && state.showDate === today;
   // The bar of the time left and the current group's card move once a minute; nothing else needs the minute.
-  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext);
-  const now = platform().clock.now();
-  const ctx: RowContext = {
-    host: controller,
-    flags,
-    showDate: state.showDate,
-    now,
-    openTaskGroupId: state.openTaskGroupId,
-    domain: state.domain,
-    authToken: state.authToken,
-    scheduleHasPictures: state.hasPictures,
-    tasks: state.tasks,
-    timeLeft: flags.boolShowTimeLeft && state.showDate === today ? timeLeftOf(state.dataSource, state.tasks, now) : null,
-  };
-  const pull = { refreshing: state.refreshing, onListPullRefresh: () => void controller.onListPullRefresh() };
+  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext, parts.clock);
+  const drawing: Drawing = { controller, parts, state, ctx: rowContext(controller, state, flags, parts.clock.now(), today), today, high };
   // Under a layer that takes every tap, the screen is out of reach for the keyboard and screen
   // readers too. The calendar leaves the bottom bar in view, so it does not count.
   const covered = state.showIconUploader || state.taskgroupEditorId !== null || state.taskgroupDeleteId !== null;
-  const { shown, hidden } = controller.shownGroups();
-  const body =
-    nowAndNext && !state.wholeDay ? (
-      <NowView groups={state.dataSource} ctx={ctx} {...pull} />
-    ) : state.dataSource.length > 0 ? (
-      <>
-        {/* Above the list, not in it: in sight also when the list is scrolled to the group of now. */}
-        {hidden > 0 ? <HiddenDoneLine count={hidden} high={high} onPress={controller.showDoneGroups} /> : null}
-        <DayList dataSource={shown} ctx={ctx} {...pull} />
-      </>
-    ) : (
-      <EmptyDay {...pull} />
-    );
 
   return (
     <View style={styles.screen} testID="day-screen">
@@ -161,24 +176,10 @@ export default function MainScreen({ navigator }: ScreenProps) {
           {nowAndNext ? (
             <ViewToggle wholeDay={state.wholeDay} high={high} onPress={state.wholeDay ? controller.showNowOnly : controller.showWholeDay} />
           ) : null}
-          {body}
+          {dayBody(drawing, nowAndNext)}
         </ScreenFrame>
       </View>
-      {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} high={high} /> : null}
-      {renderGetCalendar({
-        showCalendar: state.showCalendar,
-        showDate: state.showDate,
-        today,
-        calendar: controller.calendar,
-        schedule: ScheduleService.day,
-        redraw: controller.redraw,
-        onNewDateSelected: controller.onNewDateSelected,
-        onClose: controller.closeCalendar,
-        high,
-      })}
-      {renderGetTaskgroupEditor(controller)}
-      {renderGetTaskgroupDeleter(controller)}
-      {spinnerContent(state.showBlockingSpinner)}
+      {dayLayers(drawing)}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { ScheduleServiceImpl } from '../../services/scheduleService';
 import type { Task, Taskgroup } from '../../store/schema';
 import { task, taskgroup, tempDir } from '../../testing/fixtures';
 import { decideTap, type TapInput, type TapOutcome } from './tapRules';
+import { tapScheduleOf } from './engineParts';
 
 // Local parts, so "today" and "now" hold in whatever zone the tests run.
 const TODAY = '2026-12-22';
@@ -36,7 +37,7 @@ const setup = ({ groups = [], tasks = [], history }: Day = {}) => {
   });
   if (history !== undefined) schedule.updateSettingBool('boolServerViewableHistory', history);
   const tap = (kind: TapInput['kind'], id: number, openTaskgroupIds: number[] = [], showDate = TODAY) =>
-    decideTap({ kind, id, showDate, openTaskgroupIds, clock, schedule });
+    decideTap({ kind, id, showDate, openTaskgroupIds, clock, schedule: tapScheduleOf(schedule) });
   const queued = () => db.objects('CheckedTask').length + db.objects('CheckedTaskgroup').length;
   return { db, clock, schedule, tap, queued };
 };
@@ -209,7 +210,7 @@ describe('a tap on what is no longer there', () => {
     const closed = () => {
       throw new Error('store closed');
     };
-    const schedule: typeof working = Object.assign(Object.create(working), { day: { ...working.day, taskgroup: closed, task: closed, tasksOfTaskgroup: closed } });
+    const schedule = { ...tapScheduleOf(working), taskgroup: closed, task: closed, tasksOfTaskgroup: closed };
     const lines: string[] = [];
     const log = (line: string) => lines.push(line);
     const result = decideTap({ kind: 'taskgroup', id: 7, showDate: TODAY, openTaskgroupIds: [7], clock, schedule, log });

@@ -5,8 +5,7 @@
  */
 import type { Clock } from '../../platform/clock/types';
 import type { Toasts } from '../../platform/toast/types';
-import type { ScheduleServiceImpl } from '../../services/scheduleService';
-import type { DayModule } from '../../services/engine/day';
+import type { TaskgroupRecord, TaskRecord } from '../../schedule/dayReads';
 import { errorText } from '../../shared/errorText';
 import { compareTimes } from '../../shared/timeOfDay';
 import { dayText, timeOfDayText } from '../../shared/timeTexts';
@@ -36,17 +35,21 @@ export const TAP_TEXTS: Readonly<Record<RefusalReason, string>> = Object.defineP
 /** The name is the coach's and is shown as it comes. */
 export const followOnText = (nextName: string): string => t('day.refusal.followOn', { name: nextName });
 
-/** The schedule operations a tap needs; the real ScheduleService fits, tests may narrow it. */
-export type TapSchedule = Pick<
-  ScheduleServiceImpl,
-  | 'mayFollowOnPrevious'
-  | 'isTaskgroupComplete'
-  | 'getOrderedTaskgroupsForDate'
-  | 'getTaskgroupPositionOnDate'
-  | 'checkTask'
-  | 'checkTaskgroup'
-  | 'getSettingBool'
-> & { day: Pick<DayModule, 'taskgroup' | 'task' | 'tasksOfTaskgroup'> };
+/** The schedule operations a tap needs: the rules and the records by id. */
+export interface TapSchedule {
+  mayFollowOnPrevious(combinedId: string): boolean;
+  isTaskgroupComplete(id: number): boolean;
+  getOrderedTaskgroupsForDate(day: string): readonly Pick<TaskgroupRecord, 'followPrevious' | 'name'>[];
+  /** The group's index among the day's groups that are not deleted; -1 when absent. */
+  getTaskgroupPositionOnDate(id: number, day: string): number;
+  /** Stores the check and starts sending it; null when stored, else why not. */
+  checkTask(id: number): WriteFailure | null;
+  checkTaskgroup(id: number): WriteFailure | null;
+  getSettingBool(name: string, fallback: boolean): boolean;
+  taskgroup(id: number): TaskgroupRecord | undefined;
+  task(id: number): TaskRecord | undefined;
+  tasksOfTaskgroup(id: number): readonly Pick<TaskRecord, 'completedAt'>[];
+}
 
 export interface TapInput {
   kind: 'taskgroup' | 'task';
@@ -148,7 +151,7 @@ export const toggleTaskgroup = (input: TapInput, tasks: readonly { completedAt: 
 };
 
 const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutcome => {
-  const group = input.schedule.day.taskgroup(input.id);
+  const group = input.schedule.taskgroup(input.id);
   if (!group) return refuse(input, 'unknownItem');
   const refusal =
     dayRule(group.date, today) ?? (group.completedAt !== '' ? 'alreadyDone' : null) ?? startRule(input.schedule, group, now);
@@ -159,9 +162,9 @@ const checkTaskgroupTap = (input: TapInput, today: string, now: string): TapOutc
 };
 
 const checkTaskTap = (input: TapInput, today: string, now: string): TapOutcome => {
-  const item = input.schedule.day.task(input.id);
+  const item = input.schedule.task(input.id);
   // A download may have replaced the day since the row was drawn: the tap is dropped.
-  const group = item && input.schedule.day.taskgroup(item.taskgroupId);
+  const group = item && input.schedule.taskgroup(item.taskgroupId);
   if (!item || !group) return outcome(input, { action: 'nothing' });
   const refusal =
     (item.completedAt !== '' ? 'alreadyDone' : null) ?? dayRule(item.date, today) ?? startRule(input.schedule, group, now);
@@ -180,7 +183,7 @@ export const decideTap = (input: TapInput): TapOutcome => {
     const today = dayText(at);
     const now = timeOfDayText(at);
     if (input.kind === 'task') return checkTaskTap(input, today, now);
-    const tasks = input.schedule.day.tasksOfTaskgroup(input.id);
+    const tasks = input.schedule.tasksOfTaskgroup(input.id);
     if (tasks.length > 0) return toggleTaskgroup(input, tasks);
     return checkTaskgroupTap(input, today, now);
   } catch (error) {

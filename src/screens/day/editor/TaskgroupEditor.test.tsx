@@ -59,12 +59,10 @@ const setup = (groups: Partial<Taskgroup>[] = []) => {
     schedule: {
       sendChecked: () => Promise.resolve(),
       getSetting: (name, fallback) => getSetting(db, name, fallback),
-      day: { taskgroup: (id) => taskgroupById(db, id) },
-      editing: {
-        createTaskgroup: (date, draft) => createTaskgroup(engine, date, draft),
-        changeTaskgroup: (id, draft) => changeTaskgroup(engine, id, draft),
-        deleteTaskgroup: (id) => deleteTaskgroup(engine, id),
-      },
+      taskgroup: (id) => taskgroupById(db, id),
+      createTaskgroup: (date, draft) => createTaskgroup(engine, date, draft),
+      changeTaskgroup: (id, draft) => changeTaskgroup(engine, id, draft),
+      deleteTaskgroup: (id) => deleteTaskgroup(engine, id),
     },
     log: () => {},
   });

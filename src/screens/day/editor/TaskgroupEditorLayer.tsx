@@ -1,4 +1,4 @@
-import { useRef, useState, type Dispatch, type Ref, type SetStateAction } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '../../../texts';
@@ -18,11 +18,12 @@ const textOn = (color: string): string => {
 /** The editor layer; the editor's form values are read at every drawing. */
 export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
   const { t } = useTranslation();
-  const [wheel, setWheel] = useState<Wheel | null>(null);
+  const [wheel, setWheel] = useState<'start' | 'end' | null>(null);
   const [labelsOpen, setLabelsOpen] = useState(false);
   const { taskgroupEditorId, popuptext } = editor.screen.state;
   const isNew = taskgroupEditorId === 0;
   const form = editor.form;
+  const labelName = form.tagName === NO_LABEL ? t('editor.form.noLabel') : form.tagName;
   const high = editor.highContrast();
   const name = useRef<TextInput>(null);
   const labelField = useRef<View>(null);
@@ -63,60 +64,37 @@ export function TaskgroupEditorLayer({ editor }: { editor: TaskgroupEditor }) {
           accessibilityLabel={t('editor.form.nameLabel')}
           testID="editor-name"
         />
-        <LabelField ref={labelField} editor={editor} high={high} open={labelsOpen} setOpen={setLabelsOpen} />
+        <Pressable
+          ref={labelField}
+          onPress={() => setLabelsOpen((open) => !open)}
+          accessibilityRole="button"
+          accessibilityLabel={t('editor.form.labelField', { name: labelName || t('editor.form.labelFieldNone') })}
+          aria-expanded={labelsOpen}
+          testID="editor-label"
+          style={[styles.field, hc.field, { backgroundColor: `#${form.color}` }]}
+        >
+          <Text style={[styles.fieldText, hc.fieldText, { color: textOn(form.color) }]}>{labelName}</Text>
+        </Pressable>
+        {labelsOpen ? (
+          <LabelList
+            high={high}
+            labels={editor.labels()}
+            onSelect={(index, label) => {
+              setLabelsOpen(false);
+              editor.selectLabel(index, label);
+            }}
+          />
+        ) : null}
         <TimeLine caption={t('editor.form.from')} time={form.startTime} label={t('editor.form.startTime', { time: form.startTime })} testID="editor-start" high={high} onPress={() => setWheel('start')} />
         <TimeLine caption={t('editor.form.to')} time={form.endTime} label={t('editor.form.endTime', { time: form.endTime })} testID="editor-end" high={high} onPress={() => setWheel('end')} />
       </ScrollView>
-      <TimeWheels editor={editor} wheel={wheel} high={high} onClose={() => setWheel(null)} />
+      <EditorWheels editor={editor} wheel={wheel} onClose={() => setWheel(null)} high={high} />
     </EditorLayerFrame>
   );
 }
 
-type Wheel = 'start' | 'end';
-
-interface LabelFieldProps {
-  ref: Ref<View>;
-  editor: TaskgroupEditor;
-  high: boolean;
-  open: boolean;
-  setOpen: Dispatch<SetStateAction<boolean>>;
-}
-
-/** The label field in the label's colour; a tap opens the label list below it, or closes it. */
-function LabelField({ ref, editor, high, open, setOpen }: LabelFieldProps) {
-  const { t } = useTranslation();
-  const form = editor.form;
-  const labelName = form.tagName === NO_LABEL ? t('editor.form.noLabel') : form.tagName;
-  const hc = high ? highStyles : NO_HIGH;
-  return (
-    <>
-      <Pressable
-        ref={ref}
-        onPress={() => setOpen((isOpen) => !isOpen)}
-        accessibilityRole="button"
-        accessibilityLabel={t('editor.form.labelField', { name: labelName || t('editor.form.labelFieldNone') })}
-        aria-expanded={open}
-        testID="editor-label"
-        style={[styles.field, hc.field, { backgroundColor: `#${form.color}` }]}
-      >
-        <Text style={[styles.fieldText, hc.fieldText, { color: textOn(form.color) }]}>{labelName}</Text>
-      </Pressable>
-      {open ? (
-        <LabelList
-          high={high}
-          labels={editor.labels()}
-          onSelect={(index, label) => {
-            setOpen(false);
-            editor.selectLabel(index, label);
-          }}
-        />
-      ) : null}
-    </>
-  );
-}
-
-/** The wheels of the start and the end time; `wheel` says which one is open. */
-function TimeWheels({ editor, wheel, high, onClose }: { editor: TaskgroupEditor; wheel: Wheel | null; high: boolean; onClose(): void }) {
+/** The time wheels of the start and the end; at most one is shown. */
+function EditorWheels({ editor, wheel, onClose, high }: { editor: TaskgroupEditor; wheel: 'start' | 'end' | null; onClose(): void; high: boolean }) {
   const { t } = useTranslation();
   const form = editor.form;
   const [endHour, endMinute] = form.endTime.split(':').map((part) => parseInt(part, 10) || 0);

@@ -18,6 +18,7 @@ import { temporaryNumber } from '../../../schedule/taskgroups';
 import { whileWriteLocked } from '../../../testing/storeFile';
 import { AppWideState } from '../../../account/appState';
 import { getScheduleRequest } from '../../../schedule/merge';
+import { dayScheduleOf, editorScheduleOf } from '../engineParts';
 
 // The editor's toasts, word for word as the person reads them in Dutch.
 const START_NOT_IN_FUTURE_TEXT = 'De starttijd moet in de toekomst liggen...';
@@ -44,7 +45,7 @@ const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; 
     clock,
     toasts,
     log: (line) => lines.push(line),
-    schedule,
+    schedule: dayScheduleOf(schedule),
     core,
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: new AppWideState(),
@@ -54,7 +55,7 @@ const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; 
   const editor = new TaskgroupEditor(screen, {
     clock,
     toasts,
-    schedule,
+    schedule: editorScheduleOf(schedule),
     log: (line) => lines.push(line),
   });
   screen.editor = editor;

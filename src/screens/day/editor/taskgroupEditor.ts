@@ -11,9 +11,7 @@ import type { ReactNode } from 'react';
 import type { Clock } from '../../../platform/clock/types';
 import type { Toasts } from '../../../platform/toast/types';
 import type { TaskgroupDraft } from '../../../schedule/taskgroups';
-import type { ScheduleServiceImpl } from '../../../services/scheduleService';
-import type { DayModule } from '../../../services/engine/day';
-import type { EditingModule } from '../../../services/engine/editing';
+import type { TaskgroupRecord } from '../../../schedule/dayReads';
 import { writeFailureOf } from '../../../services/storeFaults';
 import { errorText } from '../../../shared/errorText';
 import { neverThrow } from '../../../shared/neverThrow';
@@ -42,13 +40,23 @@ export type EditorScreen = Pick<
   'state' | 'setState' | 'refreshList' | 'redraw' | 'openRowId' | '_dataRow' | 'scrollToTaskgroup'
 >;
 
+/** The schedule engine as the editor reads, saves and removes task groups. */
+export interface EditorSchedule {
+  /** One run of the queue of unsent changes. */
+  sendChecked(): Promise<void>;
+  getSetting(name: string, fallback: string): string;
+  taskgroup(id: number): TaskgroupRecord | undefined;
+  /** Stores a group made here and gives its temporary id; throws when the store refuses. */
+  createTaskgroup(date: string, draft: TaskgroupDraft): number;
+  /** Stores the change and gives the group's id; null when the group left the store. */
+  changeTaskgroup(id: number, draft: TaskgroupDraft): number | null;
+  deleteTaskgroup(id: number): void;
+}
+
 export interface TaskgroupEditorDeps {
   clock: Clock;
   toasts: Toasts;
-  schedule: Pick<ScheduleServiceImpl, 'sendChecked' | 'getSetting'> & {
-    day: Pick<DayModule, 'taskgroup'>;
-    editing: Pick<EditingModule, 'createTaskgroup' | 'changeTaskgroup' | 'deleteTaskgroup'>;
-  };
+  schedule: EditorSchedule;
   log: (line: string) => void;
   /** What a swipe button shows: a glyph over a caption. Plain captions when not given (Node). */
   buttonContent?: (glyph: 'pencil' | 'trash', caption: string, high: boolean) => ReactNode;
@@ -231,7 +239,7 @@ export class TaskgroupEditor implements EditorHooks {
     const draft = { ...this.form };
     let saved: number | null;
     try {
-      saved = isNew ? schedule.editing.createTaskgroup(showDate, draft) : schedule.editing.changeTaskgroup(taskgroupEditorId ?? 0, draft);
+      saved = isNew ? schedule.createTaskgroup(showDate, draft) : schedule.changeTaskgroup(taskgroupEditorId ?? 0, draft);
     } catch (error) {
       this.deps.log(`>>>> onTgeBtnSave ERROR : ${errorText(error)}`);
       this.deps.toasts.show(groupNotStoredText(writeFailureOf(error), 'bewaard'), 'long');
@@ -263,7 +271,7 @@ export class TaskgroupEditor implements EditorHooks {
     const id = this.screen.state.taskgroupDeleteId;
     if (id === null) return;
     try {
-      this.deps.schedule.editing.deleteTaskgroup(id);
+      this.deps.schedule.deleteTaskgroup(id);
     } catch (error) {
       // The group stays as it was; the deleter closes, and the person is told why.
       this.deps.log(`>>>> taskgroup editor onTgeBtnDelete: ${errorText(error)}`);
@@ -280,7 +288,7 @@ export class TaskgroupEditor implements EditorHooks {
 
   /** The stored group, or undefined when it is not (or the store cannot be read). */
   private record(id: number) {
-    return neverThrow(this.deps.log, 'taskgroup editor read', () => this.deps.schedule.day.taskgroup(id));
+    return neverThrow(this.deps.log, 'taskgroup editor read', () => this.deps.schedule.taskgroup(id));
   }
 
   private setEditorValues(color: string, tagName: string, name: string, startTime: string, endTime: string): void {

@@ -6,7 +6,7 @@ import type { TimerHandle } from '../../../platform/clock/types';
 import { useTranslation } from '../../../texts';
 import { dayRefreshControl, type PullRefreshProps } from './EmptyDay';
 import { isSwipeable, TaskgroupRowBlock, type BlockViews, type TaskgroupRowBlockProps, type TaskgroupRowRecord } from './TaskgroupRowBlock';
-import type { DisplayFlags, ListHandle, RowContext, RowHost, RowShared } from './types';
+import type { DisplayFlags, ListHandle, RowContext, RowShared } from './types';
 
 export interface DayListProps extends PullRefreshProps {
   /** The shown day's task groups, in display order. */
@@ -85,49 +85,18 @@ const keysOf = (groups: readonly TaskgroupRowRecord[]): string[] => {
   });
 };
 
-/** The list's items and what every block shares, from the shown day's groups and the screen's context. */
-function useListItems(dataSource: readonly TaskgroupRowRecord[], ctx: RowContext): { shared: RowShared; items: Item[] } {
-  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
-  const flags = useSameFlags(ctx.flags);
-  const shared: RowShared = useMemo(
-    () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures }),
-    [host, flags, showDate, domain, authToken, scheduleHasPictures],
-  );
-  const keys = useMemo(() => keysOf(dataSource), [dataSource]);
-  const items: Item[] = dataSource.map((group, position) => ({
-    listKey: keys[position],
-    group,
-    tasks: tasks[group.id] ?? NO_TASKS,
-    isOpen: openTaskGroupId.includes(group.id),
-    swipeable: isSwipeable(group, { flags, showDate, now }),
-    timeLeft: timeLeft?.id === group.id ? timeLeft : null,
-  }));
-  return { shared, items };
-}
-
-/** The one pending try of a scroll toward a block; a new scroll, a touch or the list's going stops it. */
-function useScrollRetry() {
+/**
+ * The list's handle for the screen: scrolls to a row block by its key, trying again while the
+ * rows near it are drawn, and stopping once the person scrolls or touches the list.
+ */
+function useBlockScroller(host: RowContext['host']) {
+  const [views] = useState<BlockViews>(() => new Map());
+  const listRef = useRef<FlatList<Item> | null>(null);
   const retry = useRef<TimerHandle | null>(null);
   const stopRetry = () => {
     if (retry.current) platform().clock.clear(retry.current);
     retry.current = null;
   };
-  const retryAfter = (wait: number, run: () => void) => {
-    retry.current = platform().clock.setTimeout(() => {
-      retry.current = null;
-      run();
-    }, wait);
-  };
-  return { stopRetry, retryAfter };
-}
-
-/**
- * The list's scrolling for the screen: `attach` hands the host a handle on the list, whose
- * scroll to a block reaches it also when it is not drawn yet.
- */
-function useBlockScroll(host: RowHost, views: BlockViews) {
-  const listRef = useRef<FlatList<Item> | null>(null);
-  const { stopRetry, retryAfter } = useScrollRetry();
   /**
    * A block not drawn yet is scrolled near first, then again. A drawn one is measured where it is
    * now on the web, where the list's own measures lag behind when blocks above it change (the
@@ -135,9 +104,10 @@ function useBlockScroll(host: RowHost, views: BlockViews) {
    */
   const again = (view: FlatList<Item>, key: string, animated: boolean, tries: number, wait: number, done?: () => boolean) => {
     if (tries >= SCROLL_TRIES) return;
-    retryAfter(wait, () => {
+    retry.current = platform().clock.setTimeout(() => {
+      retry.current = null;
       if (listRef.current === view && !done?.()) place(view, key, animated, tries + 1);
-    });
+    }, wait);
   };
   // By key, not position: when the rows change meanwhile (another day drawn), a try stops
   // rather than scrolling to whatever block now stands at the old position.
@@ -192,7 +162,8 @@ function useBlockScroll(host: RowHost, views: BlockViews) {
   // Beyond the rows measured so far: near it by their average height.
   const onScrollToIndexFailed = ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
     listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-  return { attach, stopRetry, onScrollToIndexFailed };
+
+  return { views, attach, onScrollToIndexFailed, stopRetry };
 }
 
 /**
@@ -202,11 +173,25 @@ function useBlockScroll(host: RowHost, views: BlockViews) {
  * blocks it draws; scrolling to one not drawn yet jumps near it first and then to it exactly.
  */
 export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
+  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
   // The pull's title follows a switch of language.
   useTranslation();
-  const { shared, items } = useListItems(dataSource, ctx);
-  const [views] = useState<BlockViews>(() => new Map());
-  const { attach, stopRetry, onScrollToIndexFailed } = useBlockScroll(ctx.host, views);
+  const flags = useSameFlags(ctx.flags);
+  const shared: RowShared = useMemo(
+    () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures }),
+    [host, flags, showDate, domain, authToken, scheduleHasPictures],
+  );
+  const keys = useMemo(() => keysOf(dataSource), [dataSource]);
+  const items: Item[] = dataSource.map((group, position) => ({
+    listKey: keys[position],
+    group,
+    tasks: tasks[group.id] ?? NO_TASKS,
+    isOpen: openTaskGroupId.includes(group.id),
+    swipeable: isSwipeable(group, { flags, showDate, now }),
+    timeLeft: timeLeft?.id === group.id ? timeLeft : null,
+  }));
+
+  const { views, attach, onScrollToIndexFailed, stopRetry } = useBlockScroller(host);
 
   return (
     <FlatList

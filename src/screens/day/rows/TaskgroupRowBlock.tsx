@@ -19,7 +19,7 @@ import { minutesLeftText } from '../../../texts/spokenTime';
 import { groupSpeech } from '../spokenRows';
 import { TimeLeftBar } from './TimeLeftBar';
 import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, speakerLabel, TaskRow } from './TaskRow';
-import type { DisplayFlags, RowContext, RowHost, RowShared, TimeLeft } from './types';
+import type { RowContext, RowHost, RowShared, TimeLeft } from './types';
 
 export type TaskgroupRowRecord = Pick<
   Taskgroup,
@@ -183,25 +183,6 @@ interface TaskgroupRowProps {
   isOpen: boolean;
 }
 
-/** The inks of a row on `base`: on a dark colour the name, the small texts and the glyphs turn white, to read at 4.5:1. */
-const rowInks = (base: string, high: boolean): { light: boolean; ink: string; smallInk: string } => {
-  const light = !high && needsLightInk(base);
-  const ink = high ? HIGH_CONTRAST.ink : inkOn(base);
-  const smallInk = high ? HIGH_CONTRAST.ink : light ? '#ffffff' : GREY;
-  return { light, ink, smallInk };
-};
-
-/** What a screen reader says for the row: its name, its times, the time left and its state. */
-const rowLabel = (name: string, group: TaskgroupRowRecord, flags: DisplayFlags, timeLeft: TimeLeft | null, hasTasks: boolean, isOpen: boolean): string =>
-  [
-    name,
-    timeLabel(group, flags.boolStartTime, flags.boolEndTime),
-    timeLeft ? minutesLeftText(timeLeft.minutesLeft) : null,
-    stateText(hasTasks, isOpen, group.completedAt),
-  ]
-    .filter(Boolean)
-    .join(', ');
-
 function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: TaskgroupRowProps) {
   const { flags, host } = shared;
   const hasTasks = tasks.length > 0;
@@ -209,14 +190,14 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
   const imf = imageFactor(flags);
   // The id is read when the screen handles the tap, which may wait for a merge to land first.
   const tap = () => host.ListItemClicked('taskgroup', () => group.id);
-  const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
   const { shown, link } = splitLink(group.name);
   // High contrast: black on white, at least 14 px; the group's colour is the band at the start.
   const high = flags.boolHighContrast;
-  const { light, ink, smallInk } = rowInks(base, high);
+  // On a dark colour the name, the small texts and the glyphs turn white, to read at 4.5:1.
+  const light = !high && needsLightInk(base);
+  const ink = high ? HIGH_CONTRAST.ink : inkOn(base);
   // On a narrow or zoomed screen the side areas give their room to the texts.
   const narrow = useNarrow();
-  const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(shown, 18 * tf);
   // Inside a swipe row, its open and close actions belong to the element a screen reader focuses.
   const swipeActions = useSwipeRowAccessibility();
   // Said as the row shows it when pressed; the speaker only speaks.
@@ -231,86 +212,90 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         accessibilityRole={hasTasks ? 'button' : 'checkbox'}
         aria-expanded={hasTasks ? isOpen : undefined}
         aria-checked={hasTasks ? undefined : group.completedAt !== ''}
-        accessibilityLabel={rowLabel(name, group, flags, timeLeft, hasTasks, isOpen)}
+        accessibilityLabel={[
+          name,
+          timeLabel(group, flags.boolStartTime, flags.boolEndTime),
+          timeLeft ? minutesLeftText(timeLeft.minutesLeft) : null,
+          stateText(hasTasks, isOpen, group.completedAt),
+        ]
+          .filter(Boolean)
+          .join(', ')}
         accessibilityActions={swipeActions?.accessibilityActions}
         onAccessibilityAction={swipeActions?.onAccessibilityAction}
         testID={`taskgroup-row-${group.id}`}
       />
-      <TaskgroupLeftIcon id={group.id} hasTasks={hasTasks} base={base} shade={shade} high={high} narrow={narrow} factor={imf} />
+      <View
+        style={[styles.leftIcon, passThrough, high ? { width: HIGH_CONTRAST.band, backgroundColor: base } : { width: (narrow ? 24 : 50) * imf, backgroundColor: shade }]}
+        testID={`taskgroup-icon-${group.id}`}
+      >
+        {high ? null : hasTasks ? (
+          <Glyph name="ellipsis-v" size={28 * imf} color="#ffffff" />
+        ) : (
+          <Glyph name="circle" size={9 * imf} color="#ffffff" />
+        )}
+      </View>
       <View style={[styles.main, controlsOnly, { backgroundColor: high ? HIGH_CONTRAST.ground : base }]} testID={`taskgroup-main-${group.id}`}>
         {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} high={high} /> : null}
-        <View style={[styles.texts, narrow && styles.textsNarrow, controlsOnly]}>
-          <View style={passThrough}>
-            <Text ref={nameRef} onLayout={onNameLayout} style={[styles.name, { fontSize: nameSize, color: ink }]}>
-              {shown}
-            </Text>
-            {flags.boolLabel || time !== null ? (
-              <TimeAndTagLine group={group} time={time} tag={showsLabel(group, flags.boolLabel)} ink={smallInk} size={textSize(smallTextSize(flags), high)} />
-            ) : null}
-          </View>
-          {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
-          {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} /> : null}
+        <TaskgroupTexts group={group} shown={shown} link={link} flags={flags} timeLeft={timeLeft} ink={ink} light={light} narrow={narrow} />
+        <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
+          {hasTasks ? (
+            <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color={ink} />
+          ) : (
+            <CheckIcon completedAt={group.completedAt} colour={ink} />
+          )}
         </View>
-        <TaskgroupRightIcon hasTasks={hasTasks} isOpen={isOpen} completedAt={group.completedAt} ink={ink} narrow={narrow} />
       </View>
     </View>
   );
 }
 
-interface LeftIconProps {
-  id: number;
-  hasTasks: boolean;
-  base: string;
-  shade: string;
-  high: boolean;
+interface TaskgroupTextsProps {
+  group: TaskgroupRowRecord;
+  /** The name without its web address. */
+  shown: string;
+  link: string | null;
+  flags: RowShared['flags'];
+  timeLeft: TimeLeft | null;
+  ink: string;
+  light: boolean;
   narrow: boolean;
-  /** The image factor. */
-  factor: number;
 }
 
-/** The left icon area (renderGetLeftIconForTaskgroup): on the shade, a glyph for whether the group has tasks; the colour band in high contrast. */
-function TaskgroupLeftIcon({ id, hasTasks, base, shade, high, narrow, factor }: LeftIconProps) {
+/** The row's name, its time and label line, its link and the bar of the time left. */
+function TaskgroupTexts({ group, shown, link, flags, timeLeft, ink, light, narrow }: TaskgroupTextsProps) {
+  const high = flags.boolHighContrast;
+  const tf = textFactor(flags);
+  const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
+  const label = showsLabel(group, flags.boolLabel);
+  const smallInk = high ? HIGH_CONTRAST.ink : light ? '#ffffff' : GREY;
+  const small = { color: smallInk, fontSize: textSize(smallTextSize(flags), high) };
+  const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(shown, 18 * tf);
   return (
-    <View
-      style={[styles.leftIcon, passThrough, high ? { width: HIGH_CONTRAST.band, backgroundColor: base } : { width: (narrow ? 24 : 50) * factor, backgroundColor: shade }]}
-      testID={`taskgroup-icon-${id}`}
-    >
-      {high ? null : hasTasks ? (
-        <Glyph name="ellipsis-v" size={28 * factor} color="#ffffff" />
-      ) : (
-        <Glyph name="circle" size={9 * factor} color="#ffffff" />
-      )}
-    </View>
-  );
-}
-
-/** The line under the name: the time after a clock, and the label (renderGetTagContent) when `tag` is true. */
-function TimeAndTagLine({ group, time, tag, ink, size }: { group: TaskgroupRowRecord; time: string | null; tag: boolean; ink: string; size: number }) {
-  const small = { color: ink, fontSize: size };
-  return (
-    <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
-      {time !== null ? (
-        // The clock stays with its time when the line wraps.
-        <View style={styles.label}>
-          <Glyph name="clock-o" size={size} color={ink} style={styles.smallGlyph} />
-          <Text style={[small, styles.time]}>{time}</Text>
-        </View>
-      ) : null}
-      {tag ? (
-        <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
-          <Glyph name="tag" size={size} color={ink} style={styles.smallGlyph} />
-          <Text style={[small, styles.shrinks]}>{group.tagName === NO_LABEL ? t('editor.form.noLabel') : group.tagName}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/** The right icon (renderGetRightIconForTaskGroup): an arrow for a group with tasks, else its check. */
-function TaskgroupRightIcon({ hasTasks, isOpen, completedAt, ink, narrow }: { hasTasks: boolean; isOpen: boolean; completedAt: string; ink: string; narrow: boolean }) {
-  return (
-    <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
-      {hasTasks ? <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color={ink} /> : <CheckIcon completedAt={completedAt} colour={ink} />}
+    <View style={[styles.texts, narrow && styles.textsNarrow, controlsOnly]}>
+      <View style={passThrough}>
+        <Text ref={nameRef} onLayout={onNameLayout} style={[styles.name, { fontSize: nameSize, color: ink }]}>
+          {shown}
+        </Text>
+        {flags.boolLabel || time !== null ? (
+          <View style={styles.timeLine} testID={`taskgroup-timeline-${group.id}`}>
+            {time !== null ? (
+              // The clock stays with its time when the line wraps.
+              <View style={styles.label}>
+                <Glyph name="clock-o" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
+                <Text style={[small, styles.time]}>{time}</Text>
+              </View>
+            ) : null}
+            {label ? (
+              <View style={styles.label} testID={`taskgroup-label-${group.id}`}>
+                <Glyph name="tag" size={small.fontSize} color={smallInk} style={styles.smallGlyph} />
+                <Text style={[small, styles.shrinks]}>{group.tagName === NO_LABEL ? t('editor.form.noLabel') : group.tagName}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
+      {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} /> : null}
     </View>
   );
 }

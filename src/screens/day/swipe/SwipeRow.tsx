@@ -8,11 +8,11 @@ import {
   useMemo,
   useRef,
   useState,
-  type ForwardedRef,
   type RefObject,
 } from 'react';
 import {
   Animated,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -20,14 +20,30 @@ import {
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
+  type PanResponderGestureState,
   type ViewStyle,
 } from 'react-native';
 
-import { boxWidth, registerRow } from './swipeMath';
-import { createRowControl, freshLive, type Latest, type Live, type RowControl } from './rowControl';
+import {
+  _setHasIdOpenState,
+  allowScroll,
+  boxWidth,
+  closeRow,
+  disallowScroll,
+  isRowMove,
+  isRowOpen,
+  isTerminate,
+  moveOffsets,
+  registerRow,
+  releaseOpens,
+  SCROLL_LOCK_DX,
+  terminateOpens,
+  type SwipeOffsets,
+} from './swipeMath';
 import { useTranslation } from '../../../texts';
-import type { SwipeRowHandle, SwipeRowProps } from './types';
+import type { SwipeButton, SwipeHost, SwipeRowHandle, SwipeRowProps } from './types';
 
 /** Screen-reader actions that open and close a row without a drag. */
 export const SHOW_ACTIONS = 'showActions';
@@ -46,6 +62,164 @@ const AccessibilityContext = createContext<SwipeRowAccessibility | undefined>(un
  */
 export function useSwipeRowAccessibility(): SwipeRowAccessibility | undefined {
   return use(AccessibilityContext);
+}
+
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+interface Latest {
+  id: number | string;
+  root: SwipeHost;
+  w: number;
+  animationType: string;
+  duration: number;
+}
+
+/** Per-gesture and per-row facts that the touch handlers share; they never cause a redraw. */
+interface Live {
+  isOpen: boolean;
+  offsets: SwipeOffsets;
+  /** Page x where the current touch began; dx counts from here. */
+  startX: number | null;
+  dx: number;
+  /** The host's list was told to stop scrolling during this gesture. */
+  scrollLocked: boolean;
+  /** This row took the current gesture; on the web the click that follows it is ours. */
+  claimed: boolean;
+}
+
+interface RowControl {
+  handle: SwipeRowHandle;
+  /** Hands the newest properties to the handlers, which are made once. */
+  setProps(props: Latest): void;
+  /** The screen reader's way to open: like a drag on this row, it closes another open row first. */
+  openByAction(): void;
+  close(): void;
+  panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+}
+
+/**
+ * The touch handlers of a row: the row follows the finger, a scroll of the host's list stops
+ * once the drag is clearly sideways, and the release or an interruption opens or closes it.
+ */
+function rowPanHandlers(
+  live: Live,
+  latest: () => Latest,
+  { rowX, btnX }: { rowX: Animated.Value; btnX: Animated.Value },
+  { open, close }: { open(): void; close(): void },
+): RowControl['panHandlers'] {
+  const endGesture = () => {
+    live.startX = null;
+    live.dx = 0;
+    live.scrollLocked = false;
+  };
+
+  return PanResponder.create({
+    onStartShouldSetPanResponderCapture: (e: GestureResponderEvent) => {
+      // A second finger does not restart the count.
+      if ((e.nativeEvent.touches?.length ?? 1) <= 1) {
+        endGesture();
+        live.startX = e.nativeEvent.pageX;
+      }
+      return live.isOpen || latest().root.hasIdOpen === true;
+    },
+    onMoveShouldSetPanResponderCapture: (_e, g: PanResponderGestureState) => g.dx !== 0,
+    onPanResponderGrant: (_e, g) => {
+      live.claimed = true;
+      live.startX ??= g.x0;
+    },
+    onPanResponderMove: (_e, g) => {
+      const { root, id, w } = latest();
+      const dx = g.moveX - (live.startX ?? g.x0);
+      live.dx = dx;
+      // Once per gesture: each write redraws the host, and nothing else allows scrolling meanwhile.
+      if (Math.abs(dx) > SCROLL_LOCK_DX && !live.scrollLocked) {
+        live.scrollLocked = true;
+        disallowScroll(root);
+      }
+      isRowMove(root, id);
+      const next = moveOffsets(live.isOpen, dx, w, live.offsets);
+      live.offsets = next;
+      // While dragging the row follows the finger directly.
+      rowX.setValue(next.row);
+      btnX.setValue(next.btn);
+    },
+    onPanResponderRelease: () => {
+      const { root, w } = latest();
+      const dx = live.dx;
+      endGesture();
+      if (releaseOpens(live.isOpen || root.hasIdOpen === true, dx, w)) open();
+      else close();
+    },
+    onPanResponderTerminate: () => {
+      const { root, id } = latest();
+      endGesture();
+      isTerminate(root, id);
+      if (terminateOpens(live.offsets.row)) open();
+    },
+  }).panHandlers;
+}
+
+function createRowControl(
+  initial: Latest,
+  live: Live,
+  rowX: Animated.Value,
+  btnX: Animated.Value,
+  showOpen: (open: boolean) => void,
+): RowControl {
+  let props = initial;
+  const setOpen = (open: boolean) => {
+    live.isOpen = open;
+    showOpen(open);
+  };
+
+  const animateTo = (x: number) => {
+    const { animationType, duration } = props;
+    const to = (value: Animated.Value) =>
+      animationType === 'timing'
+        ? Animated.timing(value, { toValue: x, duration, useNativeDriver })
+        : Animated.spring(value, { toValue: x, useNativeDriver });
+    if (animationType !== 'timing' && animationType !== 'spring') return;
+    live.offsets = { row: x, btn: x };
+    Animated.parallel([to(rowX), to(btnX)]).start();
+  };
+
+  const open = () => {
+    const { root, id, w } = props;
+    disallowScroll(root);
+    isRowOpen(root, id);
+    _setHasIdOpenState(root, true);
+    setOpen(true);
+    animateTo(-w);
+  };
+
+  const close = () => {
+    const { root } = props;
+    allowScroll(root);
+    closeRow(root);
+    setOpen(false);
+    animateTo(0);
+  };
+
+  const handle: SwipeRowHandle = {
+    _closeRow() {
+      setOpen(false);
+      _setHasIdOpenState(props.root, false);
+      animateTo(0);
+    },
+  };
+
+  const panHandlers = rowPanHandlers(live, () => props, { rowX, btnX }, { open, close });
+
+  const openByAction = () => {
+    isRowMove(props.root, props.id);
+    open();
+  };
+  const setProps = (next: Latest) => {
+    props = next;
+  };
+
+  return { handle, setProps, openByAction, close, panHandlers };
 }
 
 /** A minimal view of a DOM element, for the web-only listeners below. */
@@ -92,23 +266,7 @@ function useWebGestureGuards(rowRef: RefObject<View | null>, live: Live) {
   }, [rowRef, live]);
 }
 
-/** The row's control, made once, and what its drawing reads of it; registered with the host while shown. */
-function useRowControl(props: Latest, ref: ForwardedRef<SwipeRowHandle>) {
-  const { id, root } = props;
-  const [isOpen, showOpen] = useState(false);
-  const [rowX] = useState(() => new Animated.Value(0));
-  const [btnX] = useState(() => new Animated.Value(0));
-  const [live] = useState<Live>(freshLive);
-  const [control] = useState(() => createRowControl(props, live, { rowX, btnX }, showOpen));
-  useLayoutEffect(() => control.setProps(props));
-  const { handle } = control;
-
-  useImperativeHandle(ref, () => handle, [handle]);
-  useEffect(() => registerRow(root, id, handle), [root, id, handle]);
-  return { isOpen, rowX, btnX, live, control };
-}
-
-/** The open or the close action, whichever applies, for a screen reader. */
+/** The row's "show" or "hide" action for a screen reader, as the row stands. */
 function useRowActions(isOpen: boolean, control: RowControl): SwipeRowAccessibility {
   const { t } = useTranslation();
   return useMemo<SwipeRowAccessibility>(
@@ -148,13 +306,30 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
 ) {
   const w = boxWidth(rightBtn);
   const [height, setHeight] = useState(0);
-  const { isOpen, rowX, btnX, live, control } = useRowControl({ id, root, w, animationType, duration }, ref);
+  const [isOpen, showOpen] = useState(false);
+  const [rowX] = useState(() => new Animated.Value(0));
+  const [btnX] = useState(() => new Animated.Value(0));
+  const [live] = useState<Live>(() => ({ isOpen: false, offsets: { row: 0, btn: 0 }, startX: null, dx: 0, scrollLocked: false, claimed: false }));
+  const [control] = useState(() =>
+    createRowControl({ id, root, w, animationType, duration }, live, rowX, btnX, showOpen),
+  );
+  useLayoutEffect(() => control.setProps({ id, root, w, animationType, duration }));
+  const { handle } = control;
+
+  useImperativeHandle(ref, () => handle, [handle]);
+  useEffect(() => registerRow(root, id, handle), [root, id, handle]);
 
   const rowRef = useRef<View>(null);
   useWebGestureGuards(rowRef, live);
   const firstButton = useRef<View>(null);
   const opener = useRef<View>(null);
+
   const accessibility = useRowActions(isOpen, control);
+  // Back to the key that opened the row.
+  const onEscape = () => {
+    control.close();
+    (opener.current as unknown as HTMLElement | null)?.focus?.();
+  };
 
   return (
     <View onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
@@ -180,27 +355,26 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
             }}
           />
         ) : null}
-        <RowButtons id={id} buttons={rightBtn} isOpen={isOpen} control={control} size={{ width: w, height }} btnX={btnX} firstButton={firstButton} opener={opener} />
+        <SwipeButtons id={id} buttons={rightBtn} isOpen={isOpen} width={w} height={height} btnX={btnX} firstButton={firstButton} onEscape={onEscape} />
       </View>
     </View>
   );
 });
 
-interface RowButtonsProps {
+interface SwipeButtonsProps {
   id: number | string;
-  buttons: SwipeRowProps['rightBtn'];
+  buttons: SwipeButton[];
   isOpen: boolean;
-  control: RowControl;
-  /** The width of all buttons together, and the row's height. */
-  size: { width: number; height: number };
+  width: number;
+  height: number;
   btnX: Animated.Value;
   firstButton: RefObject<View | null>;
-  /** The web's key that opened the row, which Escape goes back to. */
-  opener: RefObject<View | null>;
+  /** Escape on a button, on the web: the row closes. */
+  onEscape(): void;
 }
 
-/** The buttons behind the row's right edge, sliding in with it. */
-function RowButtons({ id, buttons, isOpen, control, size: { width, height }, btnX, firstButton, opener }: RowButtonsProps) {
+/** The buttons behind the row's right edge, sliding in with it; out of reach while it is closed. */
+function SwipeButtons({ id, buttons, isOpen, width, height, btnX, firstButton, onEscape }: SwipeButtonsProps) {
   return (
     <Animated.View
       testID={`swipe-buttons-${id}`}
@@ -211,8 +385,7 @@ function RowButtons({ id, buttons, isOpen, control, size: { width, height }, btn
         ? {
             onKeyDown: (event: { key: string }) => {
               if (event.key !== 'Escape' || !isOpen) return;
-              control.close();
-              (opener.current as unknown as HTMLElement | null)?.focus?.();
+              onEscape();
             },
           }
         : {})}

@@ -13,6 +13,7 @@ import type { Platform } from '../../../platform/types';
 import { DomainHttpClient } from '../../../services/domainHttpClient';
 import { setLanguage } from '../../../texts';
 import { IconUploader } from './IconUploader';
+import { uploaderParts } from '../dayScreenParts';
 
 // The uploader's texts, word for word as the person reads them in Dutch.
 const UPLOAD_TEXTS = {
@@ -108,7 +109,7 @@ const settle = () => act(async () => undefined);
 const show = (options?: { withCamera?: boolean }) => {
   const { FakeCameraArea, pictures } = makeCamera(options);
   const done = jest.fn();
-  render(<IconUploader stepid={120810021} userid={0} done={done} cameraArea={FakeCameraArea} />);
+  render(<IconUploader stepid={120810021} userid={0} done={done} cameraArea={FakeCameraArea} parts={uploaderParts()} />);
   return { pictures, done };
 };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Image,
@@ -14,11 +14,9 @@ import {
 
 import { CameraArea } from '../../../platform/photo';
 import type { CameraAreaComponent, CameraHandle, PhotoOutcome } from '../../../platform/photo/types';
-import { platform } from '../../../platform/registry';
-import { DomainHttpClient } from '../../../services/domainHttpClient';
 import { useTranslation } from '../../../texts';
 import { ScreenFrame, spinnerContent } from '../../common/ScreenFrame';
-import { uploadIcon } from './uploadIcon';
+import { uploadIcon, type UploaderParts } from './uploadIcon';
 
 export interface IconUploaderProps {
   /** The id of the task whose picture is replaced. */
@@ -31,6 +29,8 @@ export interface IconUploaderProps {
   cameraArea?: CameraAreaComponent;
   /** High contrast: button colours that white reads on at 7:1 or more. */
   high?: boolean;
+  /** The toasts, the photo chooser and the domain-bound client, from the day screen's parts. */
+  parts: UploaderParts;
 }
 
 const COLOURS = { grey: '#6E6E6E', darkRed: '#8B1A1A', green: '#2E7D32', background: '#F5F3EE', text: '#333333' } as const;
@@ -58,30 +58,11 @@ function UploaderButton({ label, colour, testID, onPress }: UploaderButtonProps)
   );
 }
 
-/** True while the uploader is shown: a photo or an upload that ends after it went changes nothing. */
-function useShown(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
-/** The side of the square: the window's width at first, then the width of the layer's scroll area. */
-function useSquareSide(): { side: number; onLayout(event: LayoutChangeEvent): void } {
-  const [side, setSide] = useState(() => Dimensions.get('window').width);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = Math.round(event.nativeEvent.layout.width);
-    if (width > 0 && width !== side) setSide(width);
-  };
-  return { side, onLayout };
-}
-
-/** The uploader's state and what its buttons do: take or choose a photo, cancel, and save it to the cloud. */
-function useIconUploader({ stepid, userid, done }: Pick<IconUploaderProps, 'stepid' | 'userid' | 'done'>) {
+/**
+ * What the uploader does: the photo taken or chosen, the keywords, the busy overlay and the
+ * upload. One picture or upload at a time; nothing is set once the layer has gone.
+ */
+function useUploader({ stepid, userid, done, parts }: Pick<IconUploaderProps, 'stepid' | 'userid' | 'done' | 'parts'>) {
   const { t } = useTranslation();
   const [chosen, setChosen] = useState<string | null>(null);
   const [keywords, setKeywords] = useState('');
@@ -89,9 +70,16 @@ function useIconUploader({ stepid, userid, done }: Pick<IconUploaderProps, 'step
   const camera = useRef<CameraHandle>(null);
   // One upload or picture at a time, also for taps quicker than the overlay's redraw.
   const working = useRef(false);
-  const shown = useShown();
+  const shown = useRef(true);
 
-  const tell = (text: string) => platform().toasts.show(text, 'long');
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const tell = (text: string) => parts.toasts.show(text, 'long');
 
   /** A photo from the camera or the chooser becomes the photo; a failure is told, a cancel changes nothing. */
   const _take = (outcome: PhotoOutcome) => {
@@ -125,20 +113,16 @@ function useIconUploader({ stepid, userid, done }: Pick<IconUploaderProps, 'step
   const onBtnChoosePhoto = async () => {
     if (working.current) return;
     // Straight from the tap: the browser opens its chooser only during the gesture.
-    _take(await platform().photo.choosePhoto().catch((): PhotoOutcome => ({ kind: 'cancelled' })));
+    _take(await parts.choosePhoto().catch((): PhotoOutcome => ({ kind: 'cancelled' })));
   };
 
   const onBtnSave = async () => {
     if (working.current || chosen === null) return;
     working.current = true;
-    const p = platform();
     Keyboard.dismiss();
     setBusy(true);
-    p.toasts.show(t('editor.uploader.sending'), 'short');
-    const outcome = await uploadIcon(
-      { client: DomainHttpClient, toasts: p.toasts, log: p.log, removeTemporaryImages: () => p.photo.removeTemporaryImages() },
-      { stepid, userid, description: keywords, photo: chosen },
-    );
+    parts.toasts.show(t('editor.uploader.sending'), 'short');
+    const outcome = await uploadIcon(parts, { stepid, userid, description: keywords, photo: chosen });
     working.current = false;
     if (!shown.current) return;
     setBusy(false);
@@ -148,45 +132,45 @@ function useIconUploader({ stepid, userid, done }: Pick<IconUploaderProps, 'step
   return { chosen, keywords, setKeywords, busy, camera, onBtnCancel, onBtnTakePhoto, onBtnChoosePhoto, onBtnSave };
 }
 
-/** What the two pages read and call; the camera's handle goes to its square apart. */
-type Uploader = Omit<ReturnType<typeof useIconUploader>, 'camera'>;
-
-interface PageProps {
-  uploader: Uploader;
-  side: number;
-  colours: typeof COLOURS | typeof HIGH_COLOURS;
-}
-
-/** Without a photo: the camera square, and the buttons to cancel, take a photo or choose one. */
-function WithoutPhoto({ uploader, side, colours, Camera, camera }: PageProps & { Camera: CameraAreaComponent; camera: RefObject<CameraHandle | null> }) {
+/**
+ * The full-window layer in which the user replaces a task's picture with a photo: without a
+ * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
+ * goes to the cloud through the domain-bound client.
+ */
+export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false, parts }: IconUploaderProps) {
   const { t } = useTranslation();
-  return (
+  const colours = high ? HIGH_COLOURS : COLOURS;
+  const [side, setSide] = useState(() => Dimensions.get('window').width);
+  const { chosen, keywords, setKeywords, busy, camera, onBtnCancel, onBtnTakePhoto, onBtnChoosePhoto, onBtnSave } = useUploader({ stepid, userid, done, parts });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    if (width > 0 && width !== side) setSide(width);
+  };
+
+  const renderGetWithoutPhoto = (): ReactNode => (
     <>
       <Text style={styles.title} testID="uploader-title">
         {t('editor.uploader.withoutPhoto')}
       </Text>
       <Camera size={side} ref={camera} testID="uploader-camera-area" />
       <View style={styles.buttons}>
-        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={uploader.onBtnCancel} />
-        <UploaderButton label={t('editor.uploader.takePhoto')} colour={COLOURS.darkRed} testID="uploader-camera" onPress={uploader.onBtnTakePhoto} />
-        <UploaderButton label={t('editor.uploader.choosePhoto')} colour={colours.green} testID="uploader-choose" onPress={uploader.onBtnChoosePhoto} />
+        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={t('editor.uploader.takePhoto')} colour={COLOURS.darkRed} testID="uploader-camera" onPress={onBtnTakePhoto} />
+        <UploaderButton label={t('editor.uploader.choosePhoto')} colour={colours.green} testID="uploader-choose" onPress={onBtnChoosePhoto} />
       </View>
     </>
   );
-}
 
-/** With a photo: the keywords, the photo, and the buttons to cancel or save. */
-function WithPhoto({ uploader, side, colours, uri }: PageProps & { uri: string }) {
-  const { t } = useTranslation();
-  return (
+  const renderGetWithPhoto = (uri: string): ReactNode => (
     <>
       <Text style={styles.title} testID="uploader-title">
         {t('editor.uploader.withPhoto')}
       </Text>
       <TextInput
         style={styles.keywords}
-        value={uploader.keywords}
-        onChangeText={uploader.setKeywords}
+        value={keywords}
+        onChangeText={setKeywords}
         placeholder={t('editor.uploader.keywordsPlaceholder')}
         placeholderTextColor="#6E6E6E"
         // The prop centres on the phone; the browser takes it from the style only.
@@ -208,36 +192,20 @@ function WithPhoto({ uploader, side, colours, uri }: PageProps & { uri: string }
         testID="uploader-photo"
       />
       <View style={styles.buttons}>
-        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={uploader.onBtnCancel} />
-        <UploaderButton label={t('editor.uploader.save')} colour={colours.green} testID="uploader-send" onPress={uploader.onBtnSave} />
+        <UploaderButton label={t('editor.uploader.cancel')} colour={colours.grey} testID="uploader-cancel" onPress={onBtnCancel} />
+        <UploaderButton label={t('editor.uploader.save')} colour={colours.green} testID="uploader-send" onPress={onBtnSave} />
       </View>
     </>
   );
-}
-
-/**
- * The full-window layer in which the user replaces a task's picture with a photo: without a
- * photo it offers the camera and the photo chooser; with one, keywords and saving. The photo
- * goes to the cloud through the domain-bound client.
- */
-export function IconUploader({ stepid, userid, done, cameraArea: Camera = CameraArea, high = false }: IconUploaderProps) {
-  const { camera, ...uploader } = useIconUploader({ stepid, userid, done });
-  const { side, onLayout } = useSquareSide();
-  const colours = high ? HIGH_COLOURS : COLOURS;
-  const { chosen } = uploader;
 
   return (
     <View style={styles.layer} testID="uploader" accessibilityViewIsModal>
       <ScreenFrame bgAll={COLOURS.background}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" onLayout={onLayout}>
-          {chosen === null ? (
-            <WithoutPhoto uploader={uploader} side={side} colours={colours} Camera={Camera} camera={camera} />
-          ) : (
-            <WithPhoto uploader={uploader} side={side} colours={colours} uri={chosen} />
-          )}
+          {chosen === null ? renderGetWithoutPhoto() : renderGetWithPhoto(chosen)}
         </ScrollView>
       </ScreenFrame>
-      {spinnerContent(uploader.busy)}
+      {spinnerContent(busy)}
     </View>
   );
 }

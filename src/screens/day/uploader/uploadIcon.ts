@@ -1,3 +1,4 @@
+import type { PhotoOutcome } from '../../../platform/photo/types';
 import type { Toasts } from '../../../platform/toast/types';
 import { uploadPicture, type IconUpload, type PictureClient, type RequestResult } from '../../../services/pictures';
 import { t } from '../../../texts';
@@ -10,6 +11,12 @@ export interface UploadDeps {
   log: (line: string) => void;
   /** Removes the photo facility's temporary images; resolves with how many went. */
   removeTemporaryImages: () => Promise<number>;
+}
+
+/** What the uploader layer is given: the upload's parts and the photo chooser. */
+export interface UploaderParts extends UploadDeps {
+  /** Lets the user pick one photo, cut square; call it straight from the tap (the browser asks so). */
+  choosePhoto(): Promise<PhotoOutcome>;
 }
 
 /**
