@@ -3,6 +3,32 @@ import type { SqlDriver, SqlStatement, SqlValue } from './types';
 
 const verbOf = (sql: string): string => /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase() ?? '';
 
+/** Whether a transaction is open, and the first failure of a write kept back in it. */
+interface HeldState {
+  inTransaction: boolean;
+  failure: Error | null;
+}
+
+/** COMMIT with the writes kept back, off the caller's thread; a transaction already failed rolls back instead. */
+const commitKeptBack = async (inner: SqlDriver, hold: CallHold, state: HeldState, rollback: (sql: string) => void): Promise<void> => {
+  if (!state.inTransaction) throw new Error('There is no open transaction to commit.');
+  if (state.failure) {
+    const failed = state.failure;
+    try {
+      rollback('ROLLBACK');
+    } catch {
+      // a failed write may have ended the transaction already
+    }
+    throw failed;
+  }
+  // From here on the transaction is SQLite's to finish: the next write of this page goes after it.
+  state.inTransaction = false;
+  await hold.sendAsync(
+    () => inner.exec('COMMIT'),
+    () => inner.exec('ROLLBACK'),
+  );
+};
+
 /**
  * A driver whose writes without an answer (`runLater`) are kept back inside a transaction and
  * sent with its next call that needs one: a read sees them, COMMIT takes them along, ROLLBACK
@@ -11,23 +37,22 @@ const verbOf = (sql: string): string => /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase(
  * without holding the caller's thread. Outside a transaction, `runLater` runs at once.
  */
 export function withHeldWrites(inner: SqlDriver, hold: CallHold): SqlDriver {
-  let inTransaction = false;
   // The first failure of a write kept back: the open transaction may only roll back.
-  let failure: Error | null = null;
+  const state: HeldState = { inTransaction: false, failure: null };
 
   const watched = <R>(call: () => R): R => {
     try {
       return call();
     } catch (error) {
-      if (isHeldCallFailure(error) && inTransaction) failure ??= error;
+      if (isHeldCallFailure(error) && state.inTransaction) state.failure ??= error;
       throw error;
     }
   };
 
   const rollback = (sql: string) => {
     hold.drop();
-    inTransaction = false;
-    failure = null;
+    state.inTransaction = false;
+    state.failure = null;
     inner.exec(sql);
   };
 
@@ -35,7 +60,7 @@ export function withHeldWrites(inner: SqlDriver, hold: CallHold): SqlDriver {
     run: (params) => watched(() => statement.run(params)),
     all: (params) => watched(() => statement.all(params)),
     runLater: (params) => {
-      if (!inTransaction) {
+      if (!state.inTransaction) {
         watched(() => statement.run(params));
         return;
       }
@@ -49,44 +74,27 @@ export function withHeldWrites(inner: SqlDriver, hold: CallHold): SqlDriver {
       switch (verbOf(sql)) {
         case 'BEGIN':
           watched(() => inner.exec(sql));
-          inTransaction = true;
-          failure = null;
+          state.inTransaction = true;
+          state.failure = null;
           return;
         case 'ROLLBACK':
           rollback(sql);
           return;
         case 'COMMIT':
         case 'END':
-          if (failure) throw failure;
+          if (state.failure) throw state.failure;
           watched(() => inner.exec(sql));
-          inTransaction = false;
+          state.inTransaction = false;
           return;
         default:
           watched(() => inner.exec(sql));
       }
     },
     prepare: (sql) => statementOf(watched(() => inner.prepare(sql))),
-    commitAsync: async () => {
-      if (!inTransaction) throw new Error('There is no open transaction to commit.');
-      if (failure) {
-        const failed = failure;
-        try {
-          rollback('ROLLBACK');
-        } catch {
-          // a failed write may have ended the transaction already
-        }
-        throw failed;
-      }
-      // From here on the transaction is SQLite's to finish: the next write of this page goes after it.
-      inTransaction = false;
-      await hold.sendAsync(
-        () => inner.exec('COMMIT'),
-        () => inner.exec('ROLLBACK'),
-      );
-    },
+    commitAsync: () => commitKeptBack(inner, hold, state, rollback),
     close: () => {
       hold.drop();
-      inTransaction = false;
+      state.inTransaction = false;
       inner.close();
     },
   };
