@@ -137,18 +137,27 @@ const loggedIn = async (context: BrowserContext, url: string): Promise<void> => 
   await page.close();
 };
 
-/** One returning start: a new tab on the app's address, the CPU slowed by `rate`. */
-const returningStart = async (context: BrowserContext, url: string, rate: number): Promise<StartRun> => {
+/** One returning start: a new tab on the app's address, the CPU slowed by `rate`; `profile` names a file for its CPU profile. */
+const returningStart = async (context: BrowserContext, url: string, rate: number, profile?: string): Promise<StartRun> => {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${url}?platform=android`, { waitUntil: 'commit' });
     await page.getByTestId('day-screen').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => (window as unknown as { __startSeen: { drawnAt: number | null } }).__startSeen.drawnAt !== null, undefined, {
       timeout: 60_000,
     });
     await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profile, JSON.stringify(taken));
+    }
     await page.waitForTimeout(REST_MS * rate);
     const seen = (await page.evaluate('window.__startSeen')) as {
       longTasks: { start: number; duration: number }[];
@@ -211,7 +220,11 @@ export const runStartBench = async (root: string, progress: (line: string) => vo
         const order = run % 2 === 0 ? [0, 1] : [1, 0];
         for (const i of order) {
           progress(`returning start, ${builds[i].name}, CPU ${rate}x, run ${run + 1}`);
-          runs[builds[i].name][rate].push(await returningStart(contexts[i], clouds[i].url, rate));
+          // BENCH_START_PROFILE=<folder>: the CPU profile of each build's last run at each rate, until today is drawn.
+          const folder = process.env.BENCH_START_PROFILE;
+          const profile = folder && run === RUNS - 1 ? path.join(folder, `start-${i === 0 ? 'base' : 'tree'}-${rate}x.cpuprofile`) : undefined;
+          if (folder) fs.mkdirSync(folder, { recursive: true });
+          runs[builds[i].name][rate].push(await returningStart(contexts[i], clouds[i].url, rate, profile));
         }
       }
     }
