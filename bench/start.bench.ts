@@ -8,7 +8,7 @@ import { startDemoCloud, type DemoCloud } from '../democloud/demoCloud';
 import { tlsFiles, trustedKeyHashes } from '../democloud/server/tls';
 import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { REPO_ROOT } from '../e2e/support/webBuild';
-import { formatTable, freshDir, ms } from './harness';
+import { formatTable, freshDir } from './harness';
 
 /** Runs per build and CPU rate; the builds alternate. */
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
@@ -17,7 +17,8 @@ const RATES = [1, 4] as const;
 /** After the busy overlay is gone, long tasks are still counted this long: the list comes to rest. */
 const REST_MS = 1500;
 
-export const START_GOALS = { drawnMs: 2500, welcomeMs: 500, blockingMs: 500, longestMs: 200 };
+/** With the CPU slowed 4x, and `calmLongestMs` for every task with the CPU as is. */
+export const START_GOALS = { drawnMs: 2800, faceMs: 500, blockingMs: 400, longestMs: 200, calmLongestMs: 100 };
 
 export interface StartRun {
   /** From navigation until the browser's first paint with content (the page's own colour and logo, drawn before any script). */
@@ -271,8 +272,9 @@ export const printStartBench = (result: StartResult): void => {
     ),
   );
   console.log(
-    `(from navigation; goals with the CPU slowed 4x: today drawn <=${START_GOALS.drawnMs} ms, the welcome <=${START_GOALS.welcomeMs} ms, ` +
+    `(from navigation; goals with the CPU slowed 4x: today drawn <=${START_GOALS.drawnMs} ms, the first face <=${START_GOALS.faceMs} ms, ` +
       `blocking until drawn <=${START_GOALS.blockingMs} ms, no task after the first script over ${START_GOALS.longestMs} ms; ` +
+      `with the CPU as is no task over ${START_GOALS.calmLongestMs} ms; ` +
       `blocking = the sum over 50 ms of each long task; at rest = ${REST_MS} ms x the CPU rate after the busy overlay is gone; ` +
       `layout shift = the sum of the page's shifts until at rest)`,
   );
@@ -287,7 +289,17 @@ export const printStartBench = (result: StartResult): void => {
       }
     }
   }
-  console.log(`medians, today drawn: ${result.builds.map((b) => RATES.map((r) => `${b.name} ${r}x ${ms(median(result.runs[b.name][r].map((x) => x.drawnMs)))}`).join(', ')).join('; ')}`);
+  console.log('\nMedians over the runs (ms)\n');
+  const medianRows = result.builds.flatMap((b) =>
+    RATES.map((rate) => {
+      const runs = result.runs[b.name][rate];
+      const of = (pick: (r: StartRun) => number) => whole(median(runs.map(pick)));
+      // The page's first script runs in one task before anything is drawn; the goal is for the tasks after it.
+      const afterFirst = (r: StartRun) => Math.max(0, ...[...r.tasks].sort((x, y) => x.start - y.start).slice(1).filter((t) => t.start < r.drawnMs).map((t) => t.duration));
+      return [b.name, `${rate}x`, of((r) => r.faceMs ?? NaN), of((r) => r.drawnMs), of((r) => r.untilDrawn.blockingMs), of((r) => r.untilRest.longestMs), of(afterFirst)];
+    }),
+  );
+  console.log(formatTable(['build', 'CPU', 'first face', 'today drawn', 'blocking until drawn', 'longest task', 'longest after the first script'], medianRows));
 };
 
 const median = (values: number[]): number => {
