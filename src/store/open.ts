@@ -39,8 +39,14 @@ export const openStore = (driver: SqlDriver): ObjectStore => {
     driver.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}; PRAGMA temp_store = MEMORY`);
     // Refuse a newer store before anything (even the journal mode) touches the file.
     const version = refuseNewerVersion(driver);
-    const check = driver.prepare('PRAGMA quick_check').all([]);
-    const verdict = check.map((row) => String(Object.values(row)[0])).join('; ');
+    // The web's connection checked the file as it opened, without holding the page.
+    const verdict =
+      driver.openingCheck ??
+      driver
+        .prepare('PRAGMA quick_check')
+        .all([])
+        .map((row) => String(Object.values(row)[0]))
+        .join('; ');
     if (verdict !== 'ok') throw new StoreOpenError('corrupt', `The store file is damaged: ${verdict}`);
     // A tapped check must survive a power cut: WAL with a sync at every commit. The log grows to
     // the size of the largest write (a first sync of many days) and would keep that room for as
