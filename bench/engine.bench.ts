@@ -149,6 +149,27 @@ const mustDownload = async (p: BenchPhone): Promise<void> => {
 
 let sink = 0;
 
+export interface FileBytes {
+  /** The database's pages as SQLite sees them (through the write-ahead log), and of those the free ones. */
+  pages: number;
+  free: number;
+  /** The write-ahead log's file on disk. */
+  wal: number;
+}
+
+/** A store file's bytes: its pages, the free ones among them, and its write-ahead log. */
+const fileBytes = (file: string): FileBytes => {
+  const db = new Database(file, { readonly: true });
+  try {
+    const pragma = (name: string) => Number(db.pragma(name, { simple: true }));
+    const size = pragma('page_size');
+    const wal = fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0;
+    return { pages: size * pragma('page_count'), free: size * pragma('freelist_count'), wal };
+  } finally {
+    db.close();
+  }
+};
+
 // --- 1. merge of a changed day, reply served at once --------------------------------------
 
 const RAW_PURGE = [
@@ -188,6 +209,8 @@ const rawMerger = (file: string, [groups, perGroup]: readonly [number, number]) 
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
+  // The store's setting for a statement's own journal; the raw inserts are one row each and need none.
+  db.pragma('temp_store = MEMORY');
   if (db.pragma('synchronous', { simple: true }) !== 2) throw new Error('raw: synchronous is not FULL');
   const [purgeTasks, purgeSchedule, purgeGroups] = RAW_PURGE.map((sql) => db.prepare(sql));
   const schedule = db.prepare(RAW_SCHEDULE);
@@ -232,10 +255,13 @@ const rawMerger = (file: string, [groups, perGroup]: readonly [number, number]) 
 export interface CaseResult {
   /** `store` is the engine's median, `raw` the baseline's. */
   pair: PairResult;
-  goal: number;
+  /** None: a figure to read beside another case, without a goal of its own. */
+  goal?: number;
   /** Commits of one engine call (the drain: of one whole run), the most of any sample. */
   commits: number;
   commitGoal?: number;
+  /** The files' bytes after the case (main file and WAL): the store's, then the baseline's. */
+  sizes?: [FileBytes, FileBytes];
   /** Where the time goes, when a goal is missed. */
   note?: string;
 }
@@ -398,7 +424,8 @@ const storedDaysCase = async (root: string, reps: number): Promise<CaseResult> =
   const ours = side(full);
   try {
     const pair = await measurePairAsync(storedDaysCaseName, reps, ours, side(empty), WARMUPS.merge);
-    return await finish(pair, { ratio: 1.2, commits: 2 }, mostOf(commits), { tally: full.tally, sample: ours, samples: 5 });
+    // No goal of its own: the raw SQL of the same merge grows by about as much (the next case).
+    return { pair, commits: mostOf(commits) };
   } finally {
     full.core.database.close();
     empty.core.database.close();
@@ -407,29 +434,79 @@ const storedDaysCase = async (root: string, reps: number): Promise<CaseResult> =
 
 export const rawStoredDaysCaseName = `raw SQL of the same merge, ${OTHER_DAYS} other days stored vs none`;
 
-/** What the larger file alone costs: the raw baseline's merge on a file with the other days against one without. */
-const rawStoredDaysCase = async (root: string, reps: number): Promise<CaseResult> => {
-  const fullFile = path.join(freshDir(root), 'raw-full.db');
-  const seed = openStore(openNodeDatabase(fullFile));
+/** A raw file laid out by the store and holding the other days, its merger ready. */
+const rawWithOtherDays = (root: string, name: string) => {
+  const file = path.join(freshDir(root), name);
+  const seed = openStore(openNodeDatabase(file));
   storeOtherDays(seed);
   seed.close();
-  const full = rawMerger(fullFile, [GROUPS, TASKS_PER_GROUP]);
+  return rawMerger(file, [GROUPS, TASKS_PER_GROUP]);
+};
+
+/** A raw merger's sample: a new version of the day each time. */
+const rawSide = (raw: ReturnType<typeof rawMerger>, next: () => string): AsyncSample<{ updated: string; reply: Reply }> => ({
+  prepare: () => {
+    const updated = next();
+    return { updated, reply: parsedDay(updated) };
+  },
+  run: async (s) => raw.merge(s.reply),
+  cleanup: (s) => raw.check(s.updated),
+});
+
+/** What the larger file alone costs: the raw baseline's merge on a file with the other days against one without. */
+const rawStoredDaysCase = async (root: string, reps: number): Promise<CaseResult> => {
+  const full = rawWithOtherDays(root, 'raw-full.db');
   const empty = rawMerger(path.join(freshDir(root), 'raw-empty.db'), [GROUPS, TASKS_PER_GROUP]);
   let version = 0;
-  const side = (raw: typeof full): AsyncSample<{ updated: string; reply: Reply }> => ({
-    prepare: () => {
-      const updated = `v${++version}`;
-      return { updated, reply: parsedDay(updated) };
-    },
-    run: async (s) => raw.merge(s.reply),
-    cleanup: (s) => raw.check(s.updated),
-  });
+  const next = () => `v${++version}`;
   try {
-    const pair = await measurePairAsync(rawStoredDaysCaseName, reps, side(full), side(empty), WARMUPS.merge);
-    return { pair, goal: 1.2, commits: 1 };
+    const pair = await measurePairAsync(rawStoredDaysCaseName, reps, rawSide(full, next), rawSide(empty, next), WARMUPS.merge);
+    return { pair, commits: 1 };
   } finally {
     full.close();
     empty.close();
+  }
+};
+
+export const storedDaysRawCaseName = `merge changed day ${GROUPS}x${TASKS_PER_GROUP}, ${OTHER_DAYS} other days stored, vs raw SQL on them`;
+
+/**
+ * The engine's merge on a store holding the other days against the raw baseline's merge on a
+ * file holding the same days: what the store and the engine add where a person has years of days.
+ * Both files hold the same rows before and after each merge.
+ */
+const storedDaysRawCase = async (root: string, reps: number): Promise<CaseResult> => {
+  const p = benchPhone(root, 'stored-raw', (env, log) => new InstantReplyCore(env, log));
+  storeOtherDays(p.core.database);
+  const raw = rawWithOtherDays(root, 'raw-full.db');
+  let version = 0;
+  const next = () => `v${++version}`;
+  p.core.reply = parsedDay('v0');
+  await mustDownload(p);
+  raw.merge(parsedDay('v0'));
+  const [fromStore, fromRaw] = [p.storeFile, raw.file].map(dayRows);
+  if (fromStore !== fromRaw) throw new Error('the merge and the raw baseline wrote different rows');
+  const commits: number[] = [];
+  const ours: AsyncSample<{ updated: string; commits: number }> = {
+    prepare: () => {
+      const updated = next();
+      p.core.reply = parsedDay(updated);
+      return { updated, commits: p.tally.commits };
+    },
+    run: () => mustDownload(p),
+    cleanup: (s) => {
+      commits.push(p.tally.commits - s.commits);
+      checkDay(p, s.updated);
+    },
+  };
+  try {
+    const pair = await measurePairAsync(storedDaysRawCaseName, reps, ours, rawSide(raw, next), WARMUPS.merge);
+    const result = await finish(pair, { ratio: 1.2, commits: 2 }, mostOf(commits), { tally: p.tally, sample: ours, samples: 5 });
+    result.sizes = [fileBytes(p.storeFile), fileBytes(raw.file)];
+    return result;
+  } finally {
+    raw.close();
+    p.core.database.close();
   }
 };
 
@@ -553,13 +630,17 @@ export interface EngineBenchResult {
 
 export const runEngineBench = async (root: string, progress: (line: string) => void): Promise<EngineBenchResult> => {
   const merges: CaseResult[] = [];
-  for (const size of MERGE_SIZES) {
+  // BENCH_ENGINE_PARTS=stored: the cases of the store holding other days alone.
+  const storedOnly = process.env.BENCH_ENGINE_PARTS === 'stored';
+  for (const size of storedOnly ? [] : MERGE_SIZES) {
     progress(`merge of a changed day, ${size[0]} x ${size[1]}`);
     merges.push(await mergeCase(root, 15, size));
   }
   progress(`the same merge with ${OTHER_DAYS} other days stored`);
   merges.push(await storedDaysCase(root, 15));
   merges.push(await rawStoredDaysCase(root, 15));
+  merges.push(await storedDaysRawCase(root, 15));
+  if (storedOnly) return { cloudUrl: '', cases: merges };
   const cloud = await startDemoCloud({
     port: 0,
     dataDir: freshDir(root),

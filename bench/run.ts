@@ -99,15 +99,22 @@ const enginePart = async (root: string): Promise<void> => {
         ms(pair.store),
         ms(pair.raw),
         ratio(pair.store, pair.raw),
-        `<=${goal}x ${pair.store / pair.raw <= goal ? 'met' : 'OVER'}`,
+        goal === undefined ? '' : `<=${goal}x ${pair.store / pair.raw <= goal ? 'met' : 'OVER'}`,
         String(commits),
         commitGoal === undefined ? '' : `<=${commitGoal} ${commits <= commitGoal ? 'met' : 'OVER'}`,
       ]),
     ),
   );
   console.log('(commits: per engine call, the most of any sample; for the drain, of the whole run)');
+  for (const { pair, sizes } of engine.cases) {
+    if (!sizes) continue;
+    const [ours, raw] = sizes.map((s) => `${kib(s.pages)} KiB in pages (${kib(s.free)} free), log ${kib(s.wal)} KiB`);
+    console.log(`${pair.case}, files after the run: store ${ours}; raw ${raw}; pages ${ratio(sizes[0].pages, sizes[1].pages)}`);
+  }
   for (const { note } of engine.cases) if (note) console.log(`\nOVER ${note}`);
 };
+
+const kib = (bytes: number): string => Math.round(bytes / 1024).toLocaleString('en');
 
 const dayPart = (root: string): void => {
   console.log('\nday screen benchmark');

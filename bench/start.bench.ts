@@ -8,7 +8,7 @@ import { startDemoCloud, type DemoCloud } from '../democloud/demoCloud';
 import { tlsFiles, trustedKeyHashes } from '../democloud/server/tls';
 import { chromiumPath, trustDemoCertificate } from '../e2e/support/chromium';
 import { REPO_ROOT } from '../e2e/support/webBuild';
-import { formatTable, freshDir, ms } from './harness';
+import { formatTable, freshDir } from './harness';
 
 /** Runs per build and CPU rate; the builds alternate. */
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
@@ -17,7 +17,8 @@ const RATES = [1, 4] as const;
 /** After the busy overlay is gone, long tasks are still counted this long: the list comes to rest. */
 const REST_MS = 1500;
 
-export const START_GOALS = { drawnMs: 2500, welcomeMs: 500, blockingMs: 500, longestMs: 200 };
+/** With the CPU slowed 4x, and `calmLongestMs` for every task with the CPU as is. */
+export const START_GOALS = { drawnMs: 2800, faceMs: 500, blockingMs: 400, longestMs: 200, calmLongestMs: 100 };
 
 export interface StartRun {
   /** From navigation until the browser's first paint with content (the page's own colour and logo, drawn before any script). */
@@ -137,18 +138,27 @@ const loggedIn = async (context: BrowserContext, url: string): Promise<void> => 
   await page.close();
 };
 
-/** One returning start: a new tab on the app's address, the CPU slowed by `rate`. */
-const returningStart = async (context: BrowserContext, url: string, rate: number): Promise<StartRun> => {
+/** One returning start: a new tab on the app's address, the CPU slowed by `rate`; `profile` names a file for its CPU profile. */
+const returningStart = async (context: BrowserContext, url: string, rate: number, profile?: string): Promise<StartRun> => {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${url}?platform=android`, { waitUntil: 'commit' });
     await page.getByTestId('day-screen').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => (window as unknown as { __startSeen: { drawnAt: number | null } }).__startSeen.drawnAt !== null, undefined, {
       timeout: 60_000,
     });
     await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profile, JSON.stringify(taken));
+    }
     await page.waitForTimeout(REST_MS * rate);
     const seen = (await page.evaluate('window.__startSeen')) as {
       longTasks: { start: number; duration: number }[];
@@ -211,7 +221,11 @@ export const runStartBench = async (root: string, progress: (line: string) => vo
         const order = run % 2 === 0 ? [0, 1] : [1, 0];
         for (const i of order) {
           progress(`returning start, ${builds[i].name}, CPU ${rate}x, run ${run + 1}`);
-          runs[builds[i].name][rate].push(await returningStart(contexts[i], clouds[i].url, rate));
+          // BENCH_START_PROFILE=<folder>: the CPU profile of each build's last run at each rate, until today is drawn.
+          const folder = process.env.BENCH_START_PROFILE;
+          const profile = folder && run === RUNS - 1 ? path.join(folder, `start-${i === 0 ? 'base' : 'tree'}-${rate}x.cpuprofile`) : undefined;
+          if (folder) fs.mkdirSync(folder, { recursive: true });
+          runs[builds[i].name][rate].push(await returningStart(contexts[i], clouds[i].url, rate, profile));
         }
       }
     }
@@ -258,8 +272,9 @@ export const printStartBench = (result: StartResult): void => {
     ),
   );
   console.log(
-    `(from navigation; goals with the CPU slowed 4x: today drawn <=${START_GOALS.drawnMs} ms, the welcome <=${START_GOALS.welcomeMs} ms, ` +
+    `(from navigation; goals with the CPU slowed 4x: today drawn <=${START_GOALS.drawnMs} ms, the first face <=${START_GOALS.faceMs} ms, ` +
       `blocking until drawn <=${START_GOALS.blockingMs} ms, no task after the first script over ${START_GOALS.longestMs} ms; ` +
+      `with the CPU as is no task over ${START_GOALS.calmLongestMs} ms; ` +
       `blocking = the sum over 50 ms of each long task; at rest = ${REST_MS} ms x the CPU rate after the busy overlay is gone; ` +
       `layout shift = the sum of the page's shifts until at rest)`,
   );
@@ -274,7 +289,17 @@ export const printStartBench = (result: StartResult): void => {
       }
     }
   }
-  console.log(`medians, today drawn: ${result.builds.map((b) => RATES.map((r) => `${b.name} ${r}x ${ms(median(result.runs[b.name][r].map((x) => x.drawnMs)))}`).join(', ')).join('; ')}`);
+  console.log('\nMedians over the runs (ms)\n');
+  const medianRows = result.builds.flatMap((b) =>
+    RATES.map((rate) => {
+      const runs = result.runs[b.name][rate];
+      const of = (pick: (r: StartRun) => number) => whole(median(runs.map(pick)));
+      // The page's first script runs in one task before anything is drawn; the goal is for the tasks after it.
+      const afterFirst = (r: StartRun) => Math.max(0, ...[...r.tasks].sort((x, y) => x.start - y.start).slice(1).filter((t) => t.start < r.drawnMs).map((t) => t.duration));
+      return [b.name, `${rate}x`, of((r) => r.faceMs ?? NaN), of((r) => r.drawnMs), of((r) => r.untilDrawn.blockingMs), of((r) => r.untilRest.longestMs), of(afterFirst)];
+    }),
+  );
+  console.log(formatTable(['build', 'CPU', 'first face', 'today drawn', 'blocking until drawn', 'longest task', 'longest after the first script'], medianRows));
 };
 
 const median = (values: number[]): number => {

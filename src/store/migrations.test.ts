@@ -124,6 +124,25 @@ describe('opening a store file that is not sound', () => {
     expect(lines[0]).toMatch(/^>>>> store: The store file is damaged/);
   });
 
+  test("the connection's own check as it opened stands for the store's: its damage is kept aside, its ok not checked again", () => {
+    const file = path.join(tempDir(), 'ruxo.db');
+    openStoreFile(nodeStoreFiles, file).close();
+    const asked: string[] = [];
+    const openedWith = (openingCheck: string) => (name: string) => {
+      const inner = openNodeDatabase(name);
+      return { ...inner, openingCheck, prepare: (sql: string) => (asked.push(sql), inner.prepare(sql)) };
+    };
+    // What the web's connection found in the worker: the store goes by it, without a second check.
+    openStoreFile({ ...nodeStoreFiles, open: openedWith('ok') }, file).close();
+    expect(asked.filter((sql) => /quick_check/.test(sql))).toEqual([]);
+    const lines: string[] = [];
+    let opens = 0;
+    const damagedOnce = (name: string) => (opens++ === 0 ? openedWith('*** in database main ***\nPage 4: never used')(name) : openNodeDatabase(name));
+    openStoreFile({ ...nodeStoreFiles, open: damagedOnce }, file, (l) => lines.push(l)).close();
+    expect(lines[0]).toMatch(/^>>>> store: The store file is damaged: \*\*\* in database main \*\*\*/);
+    expect(fs.readdirSync(path.dirname(file)).filter((f) => f.startsWith('ruxo.db.damaged-') && !/-(wal|shm)$/.test(f))).toHaveLength(1);
+  });
+
   test('without a way to keep the file aside, a damaged file is a clear error and stays as it is', () => {
     const bytes = Buffer.alloc(8192, 0x42);
     const file = fileWith(bytes);

@@ -23,13 +23,17 @@ const existingColumns = (db: SqlDriver, type: TypeName): Set<string> | null => {
   return rows.length === 0 ? null : new Set(rows.map((r) => String(r.name)));
 };
 
-/** Indexes are no part of the version: each open adds the ones a store lacks. */
+/**
+ * Indexes are no part of the version: each open adds the ones a store lacks, in one call (on the
+ * web each call is a round trip to the SQLite worker while the page waits).
+ */
 const ensureIndexes = (db: SqlDriver): void => {
-  for (const { type, fields } of INDEXES) {
-    db.exec(
-      `CREATE INDEX IF NOT EXISTS ${column(`${type}_${fields.join('_')}`)} ON ${column(type)} (${fields.map(column).join(', ')})`,
-    );
-  }
+  db.exec(
+    INDEXES.map(
+      ({ type, fields }) =>
+        `CREATE INDEX IF NOT EXISTS ${column(`${type}_${fields.join('_')}`)} ON ${column(type)} (${fields.map(column).join(', ')})`,
+    ).join('; '),
+  );
 };
 
 /** Returns the store's version; a version newer than this app knows is an error. */
@@ -57,10 +61,11 @@ const STEPS: Record<number, (db: SqlDriver) => void> = {
 
 /**
  * Brings the store to the current version in one transaction: on any failure nothing of the
- * migration remains and the file keeps its old version.
+ * migration remains and the file keeps its old version. `version` is the store's, when read.
  */
-export const migrate = (db: SqlDriver, keyOf: (type: TypeName) => string | null): void => {
-  const from = refuseNewerVersion(db);
+export const migrate = (db: SqlDriver, keyOf: (type: TypeName) => string | null, version?: number): void => {
+  // The caller may have read the version already (and refused a newer one).
+  const from = version ?? refuseNewerVersion(db);
   if (from === SCHEMA_VERSION) return ensureIndexes(db);
 
   db.exec('BEGIN IMMEDIATE');

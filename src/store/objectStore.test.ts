@@ -1,7 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { openNodeDatabase } from '../platform/sqlite/node';
-import { openStore } from './open';
+import { LOG_SIZE_LIMIT, openStore } from './open';
 import { faultyDriver, openTempStore, task, taskgroup, tempDir } from '../testing/fixtures';
 
 describe('object store', () => {
@@ -299,6 +300,22 @@ describe('object store', () => {
     const again = openTempStore(dir);
     expect(again.store.objects('Schedule').at(0)?.updated).toBe('u1');
     expect(again.store.objects('Task').at(0)?.toJSON()).toEqual(task());
+  });
+
+  test("the log gives back the room of a large write once a later write starts it over", () => {
+    const { file, store } = openTempStore();
+    const wal = () => fs.statSync(`${file}-wal`).size;
+    // A first sync of many days: far more than the log's usual size in one write.
+    const long = 'x'.repeat(400);
+    store.write(() =>
+      store.createAll('Task', Array.from({ length: 30_000 }, (_, i) => task({ id: i, combinedId: `501-7-${i}`, description: long }))),
+    );
+    expect(wal()).toBeGreaterThan(2 * LOG_SIZE_LIMIT);
+    // SQLite checkpointed after that commit; the next write starts the log over.
+    store.write(() => store.create('Task', task({ id: 99_999 })));
+    expect(wal()).toBeLessThanOrEqual(LOG_SIZE_LIMIT);
+    expect(store.objects('Task').length).toBe(30_001);
+    store.close();
   });
 
   describe('a write that fails at any statement leaves the store exactly as it was', () => {

@@ -12,6 +12,12 @@ import { keyOf } from './schema';
  */
 export const BUSY_TIMEOUT_MS = 250;
 
+/**
+ * The write-ahead log's size after a checkpoint, in bytes: about the thousand pages at which
+ * SQLite checkpoints by itself, so an ordinary write never has to grow it again.
+ */
+export const LOG_SIZE_LIMIT = 4 * 1024 * 1024;
+
 /** The driver's error for a file that is no sound database, as the store's open error. */
 const asOpenError = (error: unknown): unknown => {
   if (error instanceof StoreOpenError || storeFaultOf(error) !== 'damaged') return error;
@@ -24,17 +30,29 @@ const asOpenError = (error: unknown): unknown => {
  */
 export const openStore = (driver: SqlDriver): ObjectStore => {
   try {
-    // A setting of the connection; it does not touch the file.
-    driver.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // Settings of the connection; they do not touch the file. Each call is a round trip to the
+    // SQLite worker on the web, while the page waits, so related settings go in one.
+    // A statement that writes many rows (a day's tasks in a few inserts) keeps a journal of its
+    // own, so that a failing row undoes only that statement. Past 64 KiB SQLite moves that
+    // journal into a temporary file, which a store of years of days reaches on every merge:
+    // kept in memory, it costs a few hundred KiB for a moment instead of a file per statement.
+    driver.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}; PRAGMA temp_store = MEMORY`);
     // Refuse a newer store before anything (even the journal mode) touches the file.
-    refuseNewerVersion(driver);
-    const check = driver.prepare('PRAGMA quick_check').all([]);
-    const verdict = check.map((row) => String(Object.values(row)[0])).join('; ');
+    const version = refuseNewerVersion(driver);
+    // The web's connection checked the file as it opened, without holding the page.
+    const verdict =
+      driver.openingCheck ??
+      driver
+        .prepare('PRAGMA quick_check')
+        .all([])
+        .map((row) => String(Object.values(row)[0]))
+        .join('; ');
     if (verdict !== 'ok') throw new StoreOpenError('corrupt', `The store file is damaged: ${verdict}`);
-    // A tapped check must survive a power cut: WAL with a sync at every commit.
-    driver.prepare('PRAGMA journal_mode = WAL').all([]);
-    driver.exec('PRAGMA synchronous = FULL');
-    migrate(driver, keyOf);
+    // A tapped check must survive a power cut: WAL with a sync at every commit. The log grows to
+    // the size of the largest write (a first sync of many days) and would keep that room for as
+    // long as the app runs; after a checkpoint it goes back to LOG_SIZE_LIMIT.
+    driver.exec(`PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA journal_size_limit = ${LOG_SIZE_LIMIT}`);
+    migrate(driver, keyOf, version);
   } catch (error) {
     throw asOpenError(error);
   }

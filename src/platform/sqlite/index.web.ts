@@ -12,9 +12,31 @@ import { workerCallHold } from './webWorkerChannel';
 // OPFS access handles are exclusive, so a second tab of the same origin cannot open the store.
 // A transaction's writes without an answer go to the worker together (heldWrites.ts), and a
 // merge's commit with them without holding the page.
-const opening = new Map<string, Promise<SQLiteDatabase>>();
-const ready = new Map<string, SQLiteDatabase>();
+const opening = new Map<string, Promise<Opened>>();
+const ready = new Map<string, Opened>();
 const preopened = new Set<string>();
+
+/** A connection opened ahead, with the verdict of its integrity check when that could be read. */
+interface Opened {
+  db: SQLiteDatabase;
+  check?: string;
+}
+
+/**
+ * Opens the database and checks it, both without holding the page: the check reads the whole
+ * file in the worker, which on a store of many days would otherwise hold the page as it opens.
+ * A check that fails (a file that is no database) is left to the store's own, which knows what
+ * to do with a damaged file.
+ */
+const openChecked = async (name: string): Promise<Opened> => {
+  const db = await openDatabaseAsync(name);
+  try {
+    const rows = await db.getAllAsync<Record<string, unknown>>('PRAGMA quick_check');
+    return { db, check: rows.map((row) => String(Object.values(row)[0])).join('; ') };
+  } catch {
+    return { db };
+  }
+};
 
 /** Opens `name` asynchronously, so that `openWebDatabase(name)` can then be synchronous. */
 export async function preopenWebDatabase(name: string): Promise<void> {
@@ -24,7 +46,7 @@ export async function preopenWebDatabase(name: string): Promise<void> {
   }
   let pending = opening.get(name);
   if (!pending) {
-    pending = openDatabaseAsync(name);
+    pending = openChecked(name);
     opening.set(name, pending);
   }
   try {
@@ -40,10 +62,11 @@ export async function preopenWebDatabase(name: string): Promise<void> {
  * open of the same name (after a close) is synchronous too.
  */
 export const openWebDatabase: SqlOpener = (name) => {
-  const db = ready.get(name);
-  if (db) {
+  const opened = ready.get(name);
+  if (opened) {
     ready.delete(name);
-    return withHeldWrites(expoDriver(db, { asyncReads: true }), workerCallHold);
+    const driver = withHeldWrites(expoDriver(opened.db, { asyncReads: true }), workerCallHold);
+    return opened.check === undefined ? driver : { ...driver, openingCheck: opened.check };
   }
   if (preopened.has(name)) return withHeldWrites(expoDriver(openDatabaseSync(name), { asyncReads: true }), workerCallHold);
   throw new Error(`The web database "${name}" was not pre-opened: await preopenWebDatabase("${name}") first.`);

@@ -38,6 +38,13 @@ export interface SqlDriver {
    * commit holds no thread that draws (Node, the phone's native SQLite).
    */
   commitAsync?(): Promise<void>;
+  /**
+   * The verdict of `PRAGMA quick_check` (its rows joined by "; "), when the connection ran it as
+   * it was opened without holding the caller's thread (the web: the check reads the whole file
+   * in the worker while the page draws). The store takes it instead of checking again. Absent
+   * where the store checks synchronously.
+   */
+  readonly openingCheck?: string;
 }
 
 /** Opens (or creates) the database with the given name or path. */
