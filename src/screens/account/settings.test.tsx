@@ -457,10 +457,11 @@ describe('the language', () => {
     act(() => fireEvent.press(radio('English')));
     await waitFor(() => expect(screen.getByTestId('settings-no-dutch-voice')).toHaveTextContent(/^This device has no English voice/));
 
-    const lines = switchLines((key, fallback) => key === 'boolSpeakOnLongPress' || fallback);
+    const unlocked = { locked: false, editingLocked: false };
+    const lines = switchLines((key, fallback) => key === 'boolSpeakOnLongPress' || fallback, unlocked);
     expect(lines).toEqual(expect.arrayContaining(['Read aloud: on', 'High contrast: off', 'Use colours: on']));
-    expect(lines.at(-1)).toBe('Language: English');
+    expect(lines.slice(-3)).toEqual(['Language: English', 'Locked: no', 'Editing locked: no']);
     setLanguage('nl');
-    expect(switchLines(() => false).at(-1)).toBe('Taal: Nederlands');
+    expect(switchLines(() => false, { locked: true, editingLocked: true }).slice(-3)).toEqual(['Taal: Nederlands', 'Vergrendeld: ja', 'Bewerken vergrendeld: ja']);
   });
 });
