@@ -58,6 +58,8 @@ export interface LockState {
   wrongCodes: number;
   /** Milliseconds until the next code may be tried; 0 when one may be tried now. */
   waitMs: number;
+  /** Wrong codes still to go before the first wait; 0 from then on. */
+  triesLeft: number;
 }
 
 export type CodeAnswer = 'right' | 'wrong' | 'waiting';
@@ -131,7 +133,7 @@ const countOf = (db: ObjectStore): number => {
 export const lockState = (ctx: Pick<LockContext, 'database' | 'clock'>): LockState => {
   const db = ctx.database;
   const record = storedRecord(db);
-  if (record === null) return { locked: false, editingLocked: false, digits: 0, wrongCodes: 0, waitMs: 0 };
+  if (record === null) return { locked: false, editingLocked: false, digits: 0, wrongCodes: 0, waitMs: 0, triesLeft: WRONG_CODES_BEFORE_WAIT };
   const wrongCodes = countOf(db);
   const until = Number(getSetting(db, LOCK_WAIT_UNTIL, '0')) || 0;
   // A clock put back never makes the wait longer than the one the count started.
@@ -142,6 +144,7 @@ export const lockState = (ctx: Pick<LockContext, 'database' | 'clock'>): LockSta
     digits: record === 'unreadable' ? 0 : record.digits,
     wrongCodes,
     waitMs,
+    triesLeft: Math.max(0, WRONG_CODES_BEFORE_WAIT - wrongCodes),
   };
 };
 

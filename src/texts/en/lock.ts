@@ -26,6 +26,8 @@ export const lock: Texts<typeof dutch> = {
     cancel: 'Cancel',
     forgot: 'Forgot the code?',
     wrong: 'This code is not right.',
+    triesLeft_one: '{{count}} more try before a wait.',
+    triesLeft_other: '{{count}} more tries before a wait.',
     wait: 'Too many wrong codes. Try again in {{time}}.',
     mismatch: 'The two codes are not the same. Choose the code again.',
     tooShort: 'A code has 4 to 8 digits.',

@@ -24,6 +24,8 @@ export const lock = {
     cancel: 'Annuleren',
     forgot: 'Code vergeten?',
     wrong: 'Deze code klopt niet.',
+    triesLeft_one: 'Nog {{count}} poging voordat je moet wachten.',
+    triesLeft_other: 'Nog {{count}} pogingen voordat je moet wachten.',
     wait: 'Te veel verkeerde codes. Probeer het over {{time}} opnieuw.',
     mismatch: 'De twee codes zijn niet gelijk. Kies de code opnieuw.',
     tooShort: 'Een code heeft 4 tot 8 cijfers.',

@@ -49,6 +49,9 @@ export function LockPad({ pad, controller, high }: LockPadProps) {
           <Text style={[styles.message, h.message]} accessibilityLiveRegion="polite" testID="lock-pad-message">
             {message || (pad.busy ? t('lock.pad.checking') : ' ')}
           </Text>
+          <Text style={[styles.tries, h.ink]} testID="lock-pad-tries">
+            {controller.triesLeft() || ' '}
+          </Text>
 
           <View style={styles.keys}>
             {KEY_ROWS.map((row) => (
@@ -163,7 +166,8 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: 14, marginBottom: 10, minHeight: 20, flexWrap: 'wrap', justifyContent: 'center' },
   dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#444444' },
   dotFull: { backgroundColor: '#444444' },
-  message: { minHeight: 44, fontSize: 16, lineHeight: 22, color: '#8A1F11', textAlign: 'center', maxWidth: 300, marginBottom: 8 },
+  message: { minHeight: 44, fontSize: 16, lineHeight: 22, color: '#8A1F11', textAlign: 'center', maxWidth: 300, marginBottom: 2 },
+  tries: { minHeight: 22, fontSize: 15, color: '#444444', textAlign: 'center', marginBottom: 10 },
   keys: { gap: 14 },
   keyRow: { flexDirection: 'row', gap: 18 },
   key: {

@@ -79,8 +79,13 @@ describe('the settings behind the code', () => {
     await type(s, '1234');
     expect(s.c.state.pad).toMatchObject({ step: 'code', entered: 0, message: 'wrong' });
     expect(s.c.padMessage()).toBe('Deze code klopt niet.');
+    expect(s.c.triesLeft()).toBe('Nog 4 pogingen voordat je moet wachten.');
     s.c.onDigit('4');
     expect(s.c.padMessage()).toBe('');
+    await type(s, '000');
+    await type(s, '0000');
+    await type(s, '0000');
+    expect(s.c.triesLeft()).toBe('Nog 1 poging voordat je moet wachten.');
   });
 
   test('five wrong codes wait a minute, counted down on the clock; no key counts meanwhile', async () => {

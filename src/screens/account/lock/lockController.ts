@@ -132,6 +132,14 @@ export class LockController {
     }
   };
 
+  /** After a wrong code: how many more may be tried before the pad waits; empty otherwise. */
+  triesLeft = (): string => {
+    const pad = this.state.pad;
+    if (!pad || pad.step !== 'code' || pad.busy || pad.waitMs > 0) return '';
+    const { wrongCodes, triesLeft } = this.parts.state();
+    return wrongCodes > 0 && triesLeft > 0 ? t('lock.pad.triesLeft', { count: triesLeft }) : '';
+  };
+
   /** What the dots say to a screen reader: "2 van 4 cijfers". */
   dotsLabel = (): string => {
     const pad = this.state.pad;
@@ -218,7 +226,7 @@ export class LockController {
     if (this.digits.length < 4) return this.setPad({ message: 'tooShort' });
     const code = this.digits;
     this.digits = '';
-    this.setPad({ busy: true, entered: 0 });
+    this.setPad({ busy: true, entered: 0, message: null });
     let answer: CodeAnswer;
     try {
       answer = await this.parts.tryCode(code);
