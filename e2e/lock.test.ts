@@ -80,7 +80,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByTestId('day-screen')).toBeVisible();
     await expect(page.getByTestId('navbar-plus')).toHaveCount(0);
     await expect(page.getByTestId(`swipe-row-${groups.laterId}`)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: new RegExp(`^Slot later ${platform}`) })).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: new RegExp(`^Slot later ${platform}, `) })).toHaveCount(1);
     const box = page.getByRole('checkbox', { name: new RegExp(`^${groups.nowName}, `) });
     await box.click();
     await expect(box).toHaveAccessibleName(new RegExp(`^${groups.nowName}, (.*, )?afgevinkt$`));
@@ -157,7 +157,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(pad(page)).toHaveCount(0);
     await page.getByTestId('settings-nav-list').click();
     await page.getByTestId('navbar-settings').click();
-    await tapCode(page, '1111');
+    await tapCode(page, '11111');
     await expect(message(page)).toHaveText('Deze code klopt niet.');
     await expect.poll(() => strictViolations(page), { message: 'axe on a wrong code', timeout: 10_000 }).toEqual([]);
     await shoot(page, `code-high-${platform}`);
