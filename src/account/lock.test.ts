@@ -178,9 +178,8 @@ describe('a forgotten code', () => {
   const lockedWithWork = async () => {
     const p = await loggedInPhone(env);
     p.schedule.updateSettingBool('boolBigTxt', true);
+    await p.core.storePushToken('token-1');
     p.core.database.write(() => {
-      p.core.database.create('loginparameter', { name: 'pushtoken', value: 'token-1' });
-      p.core.database.create('loginparameter', { name: 'pushtokensent', value: 'token-1' });
       p.core.database.create('CheckedTask', { id: 77, localTempId: 0, completedAt: '2026-02-14 09:00:00' } as never);
     });
     await p.schedule.lock.setCode('4711');
@@ -195,7 +194,11 @@ describe('a forgotten code', () => {
     expect(await p.schedule.lock.unlockWithPassword(TEST_PASSWORD)).toEqual({ kind: 'unlocked' });
     expect(p.schedule.lock.state()).toMatchObject({ locked: false, editingLocked: false });
     expect(kept(p)).toEqual(before);
+    expect(before.params).toMatchObject({ pushtoken: 'token-1', pushtokensent: 'token-1' });
     await p.requestsEnded();
+    // The cloud's record of the device: the same user, its push token kept.
+    const device = env.cloud.store.device(p.core.getIdentifier());
+    expect(device).toMatchObject({ userId: Number(before.params.userid), pushToken: 'token-1' });
     // One login at the stored domain with the stored user name, and no push token call after it.
     expect(env.cloud.requests().map((r) => r.path)).toEqual(['/mapi/apps/logins']);
     expect([...p.consoleLines, ...p.requestLog].join('\n')).not.toContain(TEST_PASSWORD);
