@@ -74,6 +74,9 @@ for (const platform of ['android', 'ios'] as const) {
       locked: 'De instellingen zijn vergrendeld.',
       editing: 'Ook bewerken vergrendelen',
     });
+    await page.getByTestId('settings-lock').scrollIntoViewIfNeeded();
+    await settled(page.getByTestId('settings-lock'));
+    await page.screenshot({ path: `${SHOTS}/lock-settings-${platform}.png` });
 
     // The day with editing locked: no plus button, no swipe; a check still reaches the cloud.
     await page.getByTestId('settings-nav-list').click();
@@ -132,6 +135,7 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByTestId('lock-pad-forgot').click();
     await expect(page.getByTestId('lock-pad-title')).toHaveText('Wachtwoord van het account');
     await page.getByRole('textbox', { name: 'Wachtwoord' }).fill('demo');
+    await shoot(page, `password-${platform}`);
     await page.getByTestId('lock-password-check').click();
     await expect(page.getByTestId('settings-scroll')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('settings-lock-set')).toBeVisible();
