@@ -74,7 +74,8 @@ export class LockController {
   /** The settings screen is up: locked, they open only behind the code. */
   start(): void {
     this.shown = true;
-    if (this.asked) return;
+    // Back on the stack with the pad still up: its wait goes on being counted down.
+    if (this.asked) return this.state.pad ? this.followWait() : undefined;
     this.asked = true;
     if (this.parts.state().locked) this.openPad('open');
   }
