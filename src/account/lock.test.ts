@@ -2,6 +2,7 @@ import { CoreServiceImpl } from '../services/coreService';
 import { ScheduleServiceImpl } from '../services/scheduleService';
 import { AppWideState } from './appState';
 import { loggedInPhone, phone, TEST_PASSWORD, demoCloudForFile, type Phone } from '../testing/cloudHarness';
+import { createNativeKeyHash } from '../platform/keyHash/index.native';
 import { createNodeKeyHash } from '../platform/keyHash/node';
 import { codeMatches, lockRecordOf, PBKDF2_ITERATIONS, sameBytes, waitAfter, type LockRecord } from './lock';
 
@@ -25,12 +26,15 @@ const restart = (p: Phone): Phone => {
 };
 
 describe('the hash', () => {
-  test('is PBKDF2-SHA256 as WebCrypto and a known vector give it', async () => {
+  test("is PBKDF2-SHA256 by a known vector, in WebCrypto (browser, Node) and in the phone's library alike", async () => {
     // RFC 7914's PBKDF2-HMAC-SHA256 vector: "passwd", salt "salt", 1 round, 64 bytes.
-    const bytes = await keyHash.pbkdf2Sha256('passwd', new TextEncoder().encode('salt'), 1, 64);
-    expect(Buffer.from(bytes).toString('hex')).toBe(
-      '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc49ca9cccf179b645991664b39d77ef317c71b845b1e30bd509112041d3a19783',
-    );
+    const vector =
+      '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc49ca9cccf179b645991664b39d77ef317c71b845b1e30bd509112041d3a19783';
+    const salt = new TextEncoder().encode('salt');
+    for (const hash of [keyHash, createNativeKeyHash()]) expect(Buffer.from(await hash.pbkdf2Sha256('passwd', salt, 1, 64)).toString('hex')).toBe(vector);
+    // And the two agree on a code with the stored parameters, so a record is the same on every target.
+    const code = await keyHash.pbkdf2Sha256('4711', salt, 2000, 32);
+    expect(await createNativeKeyHash().pbkdf2Sha256('4711', salt, 2000, 32)).toEqual(code);
   });
 
   test('a record holds no code, and the same code gives two different records on two devices', async () => {
