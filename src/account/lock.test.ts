@@ -139,9 +139,15 @@ describe('codes and waits', () => {
 
   test('editing is locked only by choice and only while locked; unlocking and logout take it all away', async () => {
     const p = await loggedInPhone(env);
+    // Without a lock nothing is stored: the day screen reads the stored flag.
     p.schedule.lock.setEditingLocked(true);
-    expect(p.schedule.lock.editingLocked()).toBe(false);
+    expect(storeText(p)).not.toMatch(/lock/i);
     await p.schedule.lock.setCode('4711');
+    expect(p.schedule.lock.editingLocked()).toBe(false);
+    p.schedule.lock.setEditingLocked(true);
+    expect(p.schedule.lock.editingLocked()).toBe(true);
+    // A new code keeps the choice.
+    await p.schedule.lock.setCode('1234');
     expect(p.schedule.lock.editingLocked()).toBe(true);
     p.schedule.lock.unlock();
     expect(p.schedule.lock.state()).toMatchObject({ locked: false, editingLocked: false });

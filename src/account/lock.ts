@@ -167,7 +167,14 @@ export const removeLock = (ctx: Pick<LockContext, 'database'>): void => {
   });
 };
 
-export const setEditingLocked = (ctx: Pick<LockContext, 'database'>, locked: boolean): void => updateSetting(ctx.database, LOCK_EDITING, locked);
+/**
+ * "Ook bewerken vergrendelen". Kept only while the settings are locked (the day screen reads the
+ * flag as it is stored), so without a lock there is nothing to choose.
+ */
+export const setEditingLocked = (ctx: Pick<LockContext, 'database'>, locked: boolean): void => {
+  if (storedRecord(ctx.database) === null) return;
+  updateSetting(ctx.database, LOCK_EDITING, locked);
+};
 
 /**
  * Tries a code. While a wait runs nothing is checked; a wrong code counts, and the fifth in a row

@@ -93,8 +93,6 @@ export default function MainScreen({ navigator }: ScreenProps) {
   }, [controller]);
 
   const flags = readDisplayFlags((name, fallback) => ScheduleService.getSettingBool(name, fallback));
-  // The cloud's permission decides first; the settings' lock may take editing away on top of it.
-  if (ScheduleService.lock.editingLocked()) flags.boolServerEditAllowed = false;
   const high = flags.boolHighContrast;
   useEffect(() => setHighContrastPage(high), [high]);
   const today = controller.today();

@@ -1,5 +1,6 @@
 import { loggedInPhone, TEST_PASSWORD, demoCloudForFile, type Phone } from '../../../testing/cloudHarness';
 import { setLanguage } from '../../../texts';
+import { readDisplayFlags } from '../../day/rows/displayFlags';
 import { LockController, waitText, type LockParts } from './lockController';
 
 const env = demoCloudForFile();
@@ -168,12 +169,27 @@ describe('choosing, changing and removing the code', () => {
     expect(s.toasts).toEqual(['De vergrendeling is opgeheven.']);
   });
 
-  test('"Ook bewerken vergrendelen" is stored at once', async () => {
+  test('"Ook bewerken vergrendelen" is stored at once, and takes editing from the day while locked only', async () => {
     const s = await open(locked());
+    s.p.schedule.updateSettingBool('boolServerEditAllowed', true);
+    const editAllowed = () => readDisplayFlags(s.p.schedule.getSettingBool).boolServerEditAllowed;
     await type(s, '4711');
+    expect(editAllowed()).toBe(true);
     s.c.onEditingLock(true);
     expect(s.c.lock().editingLocked).toBe(true);
     expect(s.p.schedule.lock.editingLocked()).toBe(true);
+    expect(editAllowed()).toBe(false);
+    s.c.onUnlock();
+    await type(s, '4711');
+    expect(editAllowed()).toBe(true);
+    // Without a lock there is no editing lock to choose.
+    s.c.onEditingLock(true);
+    expect(editAllowed()).toBe(true);
+    // The cloud decides first: a lock never gives editing where the cloud does not.
+    s.p.schedule.updateSettingBool('boolServerEditAllowed', false);
+    await s.p.schedule.lock.setCode('1234');
+    s.p.schedule.lock.setEditingLocked(false);
+    expect(editAllowed()).toBe(false);
   });
 });
 
