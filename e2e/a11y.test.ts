@@ -234,9 +234,11 @@ for (const { platform, high } of RUNS) {
     await expect(page.getByTestId('settings-logout')).toBeVisible();
     await checkScreen(page, run, 'settings', page.getByTestId('settings-scroll'));
     // The reminders' section adds "Meldingen toestaan" while the browser has not been asked; the
-    // language's radio group is one stop.
-    const settingsStops = await tabStops(page, 19);
-    expect(settingsStops).toEqual(expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-allow-notifications', 'settings-logout', 'settings-nav-list']));
+    // language's radio group is one stop; "Vergrendelen" comes before the support actions.
+    const settingsStops = await tabStops(page, 20);
+    expect(settingsStops).toEqual(
+      expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-allow-notifications', 'settings-lock-set', 'settings-logout', 'settings-nav-list']),
+    );
     await page.getByTestId('settings-connection-test').click();
     const report = page.getByTestId('report-text');
     await expect(report).toContainText('Testresultaten:');

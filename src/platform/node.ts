@@ -24,6 +24,8 @@ import { FakePushService } from './push/node';
 import type { PushService } from './push/types';
 import { NodeShake } from './shake/node';
 import type { Shake } from './shake/types';
+import { createNodeKeyHash } from './keyHash/node';
+import type { KeyHash } from './keyHash/types';
 import { RecordingSpeech } from './speech/node';
 import type { Speech } from './speech/types';
 import { RecordingToasts } from './toast/recording';
@@ -67,6 +69,7 @@ export interface NodePlatformOptions {
   links?: Links;
   network?: Network;
   speech?: Speech;
+  keyHash?: KeyHash;
   appUpdates?: AppUpdates;
   welcomeNote?: WelcomeNote;
   log?: (line: string) => void;
@@ -92,6 +95,7 @@ export const createNodePlatform = (options: NodePlatformOptions): Platform => ({
   links: options.links ?? new RecordingLinks(),
   network: options.network ?? new ScriptedNetwork(),
   speech: options.speech ?? new RecordingSpeech(),
+  keyHash: options.keyHash ?? createNodeKeyHash(),
   appUpdates: options.appUpdates ?? new ScriptedAppUpdates(),
   welcomeNote: options.welcomeNote ?? new MemoryWelcomeNote(),
   log: options.log ?? ((line) => console.log(line)),

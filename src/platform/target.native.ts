@@ -15,6 +15,7 @@ import { createNativeToasts } from './toast/index.native';
 import { createNativeVibration } from './vibration/index.native';
 import { createNativeNetwork } from './network/index.native';
 import { createNativeSpeech } from './speech/index.native';
+import { createNativeKeyHash } from './keyHash/index.native';
 import type { Platform } from './types';
 import { createNativeWelcomeNote } from './welcomeNote/index.native';
 
@@ -51,6 +52,7 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     links: createNativeLinks(),
     network: createNativeNetwork(),
     speech: createNativeSpeech(),
+    keyHash: createNativeKeyHash(),
     appUpdates: createNativeAppUpdates(),
     welcomeNote: createNativeWelcomeNote(),
     log: (line) => console.log(line),

@@ -15,6 +15,7 @@ import { createWebToasts } from './toast/index.web';
 import { createWebVibration } from './vibration/index.web';
 import { createWebNetwork } from './network/index.web';
 import { createWebSpeech } from './speech/index.web';
+import { createWebKeyHash } from './keyHash/index.web';
 import type { Platform } from './types';
 import { createWebWelcomeNote } from './welcomeNote/index.web';
 
@@ -53,6 +54,7 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     links: createWebLinks(),
     network: createWebNetwork(),
     speech: createWebSpeech(),
+    keyHash: createWebKeyHash(),
     appUpdates,
     welcomeNote: createWebWelcomeNote(),
     log,

@@ -3,6 +3,7 @@ import type { RuntimePermissions } from './camera/types';
 import type { Clock } from './clock/types';
 import type { DeviceInfo } from './device/types';
 import type { Files } from './files/types';
+import type { KeyHash } from './keyHash/types';
 import type { HttpTransport } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Links } from './links/types';
@@ -52,6 +53,8 @@ export interface Platform {
   readonly network: Network;
   /** Reading texts aloud. */
   readonly speech: Speech;
+  /** The slow salted hash of the settings' code. */
+  readonly keyHash: KeyHash;
   /** New versions of the app itself (the web's service worker). */
   readonly appUpdates: AppUpdates;
   /** The names the welcome shows, kept beside the store for a first face before it is open. */

@@ -4,6 +4,7 @@ import { requestLogArray } from '../cloud/requestLog';
 import type { Clock } from '../platform/clock/types';
 import { deviceIdentifier, platformWord, type PlatformWord } from '../platform/device/identifier';
 import type { DeviceInfo } from '../platform/device/types';
+import type { KeyHash } from '../platform/keyHash/types';
 import type { Notifications } from '../platform/notifications/types';
 import { platform } from '../platform/registry';
 import type { Platform } from '../platform/types';
@@ -52,6 +53,10 @@ export class CoreServiceImpl implements EngineContext {
 
   get notifications(): Notifications {
     return this.env().notifications;
+  }
+
+  get keyHash(): KeyHash {
+    return this.env().keyHash;
   }
 
   get welcomeNote(): WelcomeNote {

@@ -2,6 +2,7 @@ import { CoreService, type CoreServiceImpl } from './coreService';
 import { checksModule, type ChecksModule } from './engine/checks';
 import { dayModule, type DayModule } from './engine/day';
 import { editingModule, type EditingModule } from './engine/editing';
+import { lockModule, type LockModule } from './engine/lock';
 import { queueModule, type QueueModule } from './engine/queue';
 import { remindersModule, type RemindersModule } from './engine/reminders';
 import { settingsModule, type SettingsModule } from './engine/settings';
@@ -24,6 +25,8 @@ export class ScheduleServiceImpl {
   /** The outgoing queue, its own runs, the sync state and the changes the cloud refused. */
   readonly queue: QueueModule;
   readonly settings: SettingsModule;
+  /** The code that locks the settings and, when chosen, editing. */
+  readonly lock: LockModule;
   readonly reminders: RemindersModule;
   /** The connection report for support staff. */
   readonly support: SupportModule;
@@ -62,6 +65,7 @@ export class ScheduleServiceImpl {
     this.editing = editing;
     this.queue = queue;
     this.settings = settingsModule(core);
+    this.lock = lockModule(core);
     this.reminders = reminders;
     this.support = supportModule(core);
 

@@ -8,6 +8,10 @@ import { useTranslation } from '../../texts';
 import { ScreenFrame, spinnerContent } from '../common/ScreenFrame';
 import { HighContrast } from './settings/ActionButton';
 import { AccountSection, LanguageSection } from './settings/AccountSection';
+import { LockController } from './lock/lockController';
+import { LockPad } from './lock/LockPad';
+import { lockParts } from './lock/lockParts';
+import { LockSection } from './lock/LockSection';
 import { LogoutQuestion } from './settings/LogoutQuestion';
 import { ReminderSection } from './settings/ReminderSection';
 import { SettingsController } from './settings/settingsController';
@@ -30,10 +34,21 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   const [controller] = useState(() => new SettingsController(settingsParts(navigator)));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const sync = useSyncExternalStore(controller.subscribeSync, controller.syncState);
+  // Locked, the settings open only behind the code; it is asked before anything of them is drawn.
+  const [lock] = useState(() => {
+    const made = new LockController(lockParts(navigator));
+    made.start();
+    return made;
+  });
+  const lockState = useSyncExternalStore(lock.subscribe, lock.getState);
   useEffect(() => {
     controller.start();
-    return () => controller.stop();
-  }, [controller]);
+    lock.start();
+    return () => {
+      controller.stop();
+      lock.stop();
+    };
+  }, [controller, lock]);
 
   LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
   const high = controller.highContrast();
@@ -57,6 +72,9 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
     <View style={[styles.root, high && highStyles.root]} accessibilityLanguage={i18n.language}>
       <ScreenFrame bgAll={high ? '#ffffff' : BACKGROUND} bgBot={BAR} contentBot={navBar}>
         <HighContrast.Provider value={high}>
+          {lockState.pad ? (
+            <LockPad pad={lockState.pad} controller={lock} high={high} />
+          ) : (
           <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, narrow && styles.contentNarrow]} testID="settings-scroll">
             <Text style={[styles.title, high && highStyles.ink]} accessibilityRole="header">
               {t('settings.title')}
@@ -81,11 +99,21 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
               onOpenExactAlarmSettings={controller.onOpenExactAlarmSettings}
             />
 
+            <LockSection
+              lock={lock.lock()}
+              high={high}
+              onLock={lock.onLock}
+              onChangeCode={lock.onChangeCode}
+              onUnlock={lock.onUnlock}
+              onEditingLock={lock.onEditingLock}
+            />
+
             <SupportSection onBtnForceDataUpdate={onBtnForceDataUpdate} onBtnDiag={onBtnDiag} onBtnLogout={onBtnLogout} />
           </ScrollView>
+          )}
         </HighContrast.Provider>
       </ScreenFrame>
-      {state.logoutAsked ? (
+      {state.logoutAsked && !lockState.pad ? (
         <LogoutQuestion
           unsent={{ waiting: sync.total, setAside: sync.setAside.length }}
           attempt={state.logoutAsked.attempt}

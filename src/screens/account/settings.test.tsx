@@ -23,6 +23,7 @@ import { applyChosenLanguage, chosenLanguage } from '../../services/language';
 import { setLanguage, t } from '../../texts';
 import { SETTINGS_SWITCHES, switchLines } from './settings/settingsSwitches';
 import SettingsScreen from './SettingsScreen';
+import { ScheduleService } from '../../services/scheduleEntry';
 
 /**
  * The cloud as far as these screens need it. jest-expo swaps the global fetch that the Node
@@ -457,10 +458,42 @@ describe('the language', () => {
     act(() => fireEvent.press(radio('English')));
     await waitFor(() => expect(screen.getByTestId('settings-no-dutch-voice')).toHaveTextContent(/^This device has no English voice/));
 
-    const lines = switchLines((key, fallback) => key === 'boolSpeakOnLongPress' || fallback);
+    const unlocked = { locked: false, editingLocked: false };
+    const lines = switchLines((key, fallback) => key === 'boolSpeakOnLongPress' || fallback, unlocked);
     expect(lines).toEqual(expect.arrayContaining(['Read aloud: on', 'High contrast: off', 'Use colours: on']));
-    expect(lines.at(-1)).toBe('Language: English');
+    expect(lines.slice(-3)).toEqual(['Language: English', 'Locked: no', 'Editing locked: no']);
     setLanguage('nl');
-    expect(switchLines(() => false).at(-1)).toBe('Taal: Nederlands');
+    expect(switchLines(() => false, { locked: true, editingLocked: true }).slice(-3)).toEqual(['Taal: Nederlands', 'Vergrendeld: ja', 'Bewerken vergrendeld: ja']);
   });
+});
+
+test('locked, the code comes before anything of the settings; the report opened behind it returns to them open and says so', async () => {
+  db.write(() => db.create('loginparameter', { name: 'domain', value: 'klant.example.nl' }));
+  await ScheduleService.lock.setCode('1357');
+  ScheduleService.lock.setEditingLocked(true);
+  const stack = new NavigationScreenStack({ component: Login });
+  render(<ScreenStackView stack={stack} />);
+  act(() => stack.push({ component: Day, type: 'Normal' }));
+  await screen.findByText('Dagschema');
+  act(() => stack.push({ component: SettingsScreen, type: 'Normal' }));
+  await screen.findByTestId('lock-pad');
+  expect(screen.queryByTestId('settings-logout', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByTestId('settings-switch-boolColor', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByRole('image', { name: '0 van 4 cijfers' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Wissen' })).toBeOnTheScreen();
+
+  for (const digit of '1357') act(() => fireEvent.press(screen.getByRole('button', { name: digit })));
+  await screen.findByTestId('settings-logout');
+  expect(screen.getByTestId('settings-lock-editing').props.value).toBe(true);
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Test de verbinding' })));
+  await act(async () => cloud.answer(200, '{"ok":1}'));
+  const report = (await screen.findByTestId('report-text')).props.children as string;
+  expect(report.split('\n')).toEqual(expect.arrayContaining(['Vergrendeld: ja', 'Bewerken vergrendeld: ja']));
+  expect(report).not.toMatch(/1357|lockCode/);
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Terug' })));
+  await gone('report-text');
+  expect(screen.getByTestId('settings-connection-test')).toBeOnTheScreen();
+  expect(screen.queryByTestId('lock-pad')).toBeNull();
+  expect(stack.getCurrentRoutes().map((r) => r.component)).toEqual([Login, Day, SettingsScreen]);
 });

@@ -3,10 +3,11 @@ import { account } from './account';
 import { day } from './day';
 import { device } from './device';
 import { editor } from './editor';
+import { lock } from './lock';
 import { reminders } from './reminders';
 import { settings } from './settings';
 import { start } from './start';
 import { sync } from './sync';
 import { time } from './time';
 
-export const en: Catalog = { account, day, device, editor, reminders, settings, start, sync, time };
+export const en: Catalog = { account, day, device, editor, lock, reminders, settings, start, sync, time };

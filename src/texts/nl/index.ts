@@ -2,6 +2,7 @@ import { account } from './account';
 import { day } from './day';
 import { device } from './device';
 import { editor } from './editor';
+import { lock } from './lock';
 import { reminders } from './reminders';
 import { settings } from './settings';
 import { start } from './start';
@@ -9,4 +10,4 @@ import { sync } from './sync';
 import { time } from './time';
 
 /** Every text of the app in Dutch, the language it was written in: one section per part of the app. */
-export const nl = { account, day, device, editor, reminders, settings, start, sync, time } as const;
+export const nl = { account, day, device, editor, lock, reminders, settings, start, sync, time } as const;

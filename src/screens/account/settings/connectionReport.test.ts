@@ -37,7 +37,7 @@ const testAndReport = async (p: Phone) => {
     frontendVersion: appVersion,
     backendVersion: appVersion,
     identifier: p.core.getIdentifier(),
-    switches: switchLines((key, fallback) => p.schedule.getSettingBool(key, fallback)),
+    switches: switchLines((key, fallback) => p.schedule.getSettingBool(key, fallback), p.schedule.lock.state()),
     reminders: (await p.schedule.reminders.reminderCheck()).lines,
   }, p.clock.now());
 };

@@ -57,6 +57,7 @@ const open = async ({ login = true, setup = () => {}, change = () => ({}) }: Ope
     account: () => app,
     getSettingBool: (name, fallback) => p.schedule.getSettingBool(name, fallback),
     updateSettingBool: (name, value) => p.schedule.updateSettingBool(name, value),
+    lockState: () => p.schedule.lock.state(),
     chooseLanguage: (language) => {
       p.schedule.updateSetting(LANGUAGE_SETTING, language);
       setLanguage(language);

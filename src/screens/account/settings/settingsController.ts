@@ -50,6 +50,8 @@ export interface SettingsParts {
   getSettingBool(name: string, fallback: boolean): boolean;
   /** Throws when the store cannot take it. */
   updateSettingBool(name: string, value: boolean): void;
+  /** Whether the settings, and editing, are locked: the report says so. */
+  lockState(): { locked: boolean; editingLocked: boolean };
   /** Stores the choice and switches every text; throws when the store cannot take it. */
   chooseLanguage(language: Language): void;
   writeFailureOf(error: unknown): WriteFailure;
@@ -293,7 +295,7 @@ export class SettingsController {
       frontendVersion: this.frontendVersion,
       backendVersion: this.backendVersion,
       identifier: parts.identifier(),
-      switches: switchLines((key, fallback) => parts.getSettingBool(key, fallback)),
+      switches: switchLines((key, fallback) => parts.getSettingBool(key, fallback), parts.lockState()),
       reminders,
     });
   }

@@ -22,6 +22,7 @@ export const settingsParts = (navigator: ScreenStack): SettingsParts => {
 
     getSettingBool: (name, fallback) => schedule.getSettingBool(name, fallback),
     updateSettingBool: (name, value) => schedule.updateSettingBool(name, value),
+    lockState: () => schedule.lock.state(),
     chooseLanguage,
     writeFailureOf,
     onLanguageChange: (listener) => onLanguageChange(() => listener()),

@@ -55,10 +55,14 @@ export const SETTINGS_SWITCHES: readonly SettingsSwitch[] = [
 export const languageName = (language: Language): string => t(`settings.language.${language}`);
 
 /**
- * The switches and the language as the connection report lists them, in the language of the
- * moment: "Voorlezen: aan", "Taal: Nederlands".
+ * The switches, the language and the lock as the connection report lists them, in the language
+ * of the moment: "Voorlezen: aan", "Taal: Nederlands", "Vergrendeld: ja".
  */
-export const switchLines = (read: (key: string, fallback: boolean) => boolean): string[] => [
+export const switchLines = (read: (key: string, fallback: boolean) => boolean, lock: { locked: boolean; editingLocked: boolean }): string[] => [
   ...SETTINGS_SWITCHES.map((s) => `${s.title}: ${read(s.key, s.fallback) ? t('settings.on') : t('settings.off')}`),
   `${t('settings.language.title')}: ${languageName(currentLanguage())}`,
+  `${t('lock.report.locked')}: ${yesNo(lock.locked)}`,
+  `${t('lock.report.editingLocked')}: ${yesNo(lock.locked && lock.editingLocked)}`,
 ];
+
+const yesNo = (value: boolean): string => (value ? t('lock.report.yes') : t('lock.report.no'));

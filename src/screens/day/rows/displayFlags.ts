@@ -20,10 +20,15 @@ export const DISPLAY_FLAG_DEFAULTS: Readonly<DisplayFlags> = {
 
 export type GetSettingBool = (name: string, fallback: boolean) => boolean;
 
+/** Stored by the settings' lock with "Ook bewerken vergrendelen" chosen, and only while it locks. */
+const EDITING_LOCKED = 'boolLockEditing';
+
 /** The flags as stored now; read at every drawing, so a changed switch shows at the next redraw. */
 export const readDisplayFlags = (getSettingBool: GetSettingBool): DisplayFlags => {
   const flags = { ...DISPLAY_FLAG_DEFAULTS };
   for (const key of Object.keys(flags) as (keyof DisplayFlags)[]) flags[key] = getSettingBool(key, flags[key]);
+  // The cloud's permission decides first; the settings' lock may take editing away on top of it.
+  if (getSettingBool(EDITING_LOCKED, false)) flags.boolServerEditAllowed = false;
   return flags;
 };
 

@@ -1,0 +1,57 @@
+import type { Texts } from '../catalog';
+import type { lock as dutch } from '../nl/lock';
+
+export const lock: Texts<typeof dutch> = {
+  title: 'Lock',
+  descriptionOff: 'Put a code on the settings, so everything stays as it was set up.',
+  descriptionOn: 'The settings are locked with a code.',
+  lock: 'Lock',
+  change: 'Change code',
+  unlock: 'Unlock',
+  unlockDescription: 'Take the code off the settings again.',
+  editing: {
+    title: 'Lock editing too',
+    description: 'Hide the button for a new task group and the Change and Delete buttons.',
+  },
+  pad: {
+    enter: 'Enter the code',
+    enterForUnlock: 'Enter the code to unlock',
+    choose: 'Choose a code of 4 to 8 digits',
+    repeat: 'Type the code once more',
+    dots: '{{n}} of {{total}} digits',
+    dotsFree: '{{n}} digits entered',
+    delete: 'Delete',
+    confirm: 'OK',
+    confirmLabel: 'Confirm',
+    cancel: 'Cancel',
+    forgot: 'Forgot the code?',
+    wrong: 'This code is not right.',
+    triesLeft_one: '{{count}} more try before a wait.',
+    triesLeft_other: '{{count}} more tries before a wait.',
+    wait: 'Too many wrong codes. Try again in {{time}}.',
+    mismatch: 'The two codes are not the same. Choose the code again.',
+    tooShort: 'A code has 4 to 8 digits.',
+    checking: 'Checking…',
+  },
+  password: {
+    title: "The account's password",
+    description: 'Type the password this account logs in with. The cloud checks it; then the lock is removed.',
+    placeholder: 'Password',
+    check: 'Check',
+    wrong: 'This password is not right.',
+    noConnection: 'No connection with the cloud: the password cannot be checked now. The settings stay locked.',
+    refused: 'The password cannot be checked now. The settings stay locked. {{reason}}',
+  },
+  done: {
+    locked: 'The settings are locked.',
+    changed: 'The code has been changed.',
+    unlocked: 'The lock has been removed.',
+    notStored: 'The code could not be stored. Please try again.',
+  },
+  report: {
+    locked: 'Locked',
+    editingLocked: 'Editing locked',
+    yes: 'yes',
+    no: 'no',
+  },
+};
