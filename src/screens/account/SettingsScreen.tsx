@@ -30,7 +30,7 @@ import { SyncSection } from './settings/SyncSection';
  */
 export default function SettingsScreen({ navigator }: ScreenProps) {
   // Every text is read at drawing time: a switch of language draws the same screen again, in place.
-  const { t, i18n } = useTranslation();
+  const { i18n } = useTranslation();
   const [controller] = useState(() => new SettingsController(settingsParts(navigator)));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const sync = useSyncExternalStore(controller.subscribeSync, controller.syncState);
@@ -75,41 +75,11 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
           {lockState.pad ? (
             <LockPad pad={lockState.pad} controller={lock} high={high} />
           ) : (
-          <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, narrow && styles.contentNarrow]} testID="settings-scroll">
-            <Text style={[styles.title, high && highStyles.ink]} accessibilityRole="header">
-              {t('settings.title')}
-            </Text>
-
-            <AccountSection account={controller.account()} />
-            <LanguageSection onChoose={controller.onChooseLanguage} />
-
-            <SwitchSection high={high} valueOf={controller.switchValue} onSwitch={controller.onSwitch} noVoice={controller.noVoice()} />
-
-            <SyncSection
-              sync={sync}
+            <SettingsList
+              {...{ controller, lock, state, sync, high, narrow }}
+              support={{ onBtnForceDataUpdate, onBtnDiag, onBtnLogout }}
               onBtnSendNow={onBtnSendNow}
-              onRetry={controller.onRetrySetAside}
-              onDiscard={(entry) => void controller.onDiscardSetAside(entry)}
             />
-
-            <ReminderSection
-              reminders={state.reminders}
-              mayAsk={controller.mayAskReminderPermission()}
-              onAsk={() => void controller.onAskReminderPermission()}
-              onOpenExactAlarmSettings={controller.onOpenExactAlarmSettings}
-            />
-
-            <LockSection
-              lock={lock.lock()}
-              high={high}
-              onLock={lock.onLock}
-              onChangeCode={lock.onChangeCode}
-              onUnlock={lock.onUnlock}
-              onEditingLock={lock.onEditingLock}
-            />
-
-            <SupportSection onBtnForceDataUpdate={onBtnForceDataUpdate} onBtnDiag={onBtnDiag} onBtnLogout={onBtnLogout} />
-          </ScrollView>
           )}
         </HighContrast.Provider>
       </ScreenFrame>
@@ -125,5 +95,58 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
       ) : null}
       {spinnerContent(state.showBlockingSpinner)}
     </View>
+  );
+}
+
+interface SettingsListProps {
+  controller: SettingsController;
+  lock: LockController;
+  state: ReturnType<SettingsController['getState']>;
+  sync: ReturnType<SettingsController['syncState']>;
+  high: boolean;
+  narrow: boolean;
+  support: Parameters<typeof SupportSection>[0];
+  onBtnSendNow(): void;
+}
+
+/** The settings themselves, section by section, once the lock (if any) has let them open. */
+function SettingsList({ controller, lock, state, sync, high, narrow, support, onBtnSendNow }: SettingsListProps) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, narrow && styles.contentNarrow]} testID="settings-scroll">
+      <Text style={[styles.title, high && highStyles.ink]} accessibilityRole="header">
+        {t('settings.title')}
+      </Text>
+
+      <AccountSection account={controller.account()} />
+      <LanguageSection onChoose={controller.onChooseLanguage} />
+
+      <SwitchSection high={high} valueOf={controller.switchValue} onSwitch={controller.onSwitch} noVoice={controller.noVoice()} />
+
+      <SyncSection
+        sync={sync}
+        onBtnSendNow={onBtnSendNow}
+        onRetry={controller.onRetrySetAside}
+        onDiscard={(entry) => void controller.onDiscardSetAside(entry)}
+      />
+
+      <ReminderSection
+        reminders={state.reminders}
+        mayAsk={controller.mayAskReminderPermission()}
+        onAsk={() => void controller.onAskReminderPermission()}
+        onOpenExactAlarmSettings={controller.onOpenExactAlarmSettings}
+      />
+
+      <LockSection
+        lock={lock.lock()}
+        high={high}
+        onLock={lock.onLock}
+        onChangeCode={lock.onChangeCode}
+        onUnlock={lock.onUnlock}
+        onEditingLock={lock.onEditingLock}
+      />
+
+      <SupportSection {...support} />
+    </ScrollView>
   );
 }
