@@ -2,12 +2,19 @@ import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqli
 
 import type { SqlDriver, SqlRow, SqlValue } from './types';
 
+/** Runs a prepared statement and reads all its rows, where that is cheaper than expo-sqlite's own steps. */
+export type StatementReader = (stmt: SQLiteStatement, params: readonly SqlValue[]) => SqlRow[];
+
 /**
  * expo-sqlite's synchronous API behind the store's driver contract; the phone and the web share it.
  * With `asyncReads` (the web) reads may also go through its asynchronous API, which posts to the
- * SQLite worker and leaves the page free to draw while it works.
+ * SQLite worker and leaves the page free to draw while it works. `readAll` (the web) takes over
+ * the synchronous reads of a statement with result columns.
  */
-export function expoDriver(db: SQLiteDatabase, { asyncReads = false } = {}): SqlDriver {
+export function expoDriver(
+  db: SQLiteDatabase,
+  { asyncReads = false, readAll }: { asyncReads?: boolean; readAll?: StatementReader } = {},
+): SqlDriver {
   const statements = new Set<SQLiteStatement>();
   let closed = false;
   return {
@@ -24,17 +31,18 @@ export function expoDriver(db: SQLiteDatabase, { asyncReads = false } = {}): Sql
       let reader: boolean | undefined;
       const isReader = () => (reader ??= stmt.getColumnNamesSync().length > 0);
       const execute = (params: readonly SqlValue[]) => stmt.executeSync<SqlRow>(params as SQLiteBindValue[]);
+      const read = readAll ? (params: readonly SqlValue[]) => readAll(stmt, params) : (params: readonly SqlValue[]) => execute(params).getAllSync();
       return {
         run: (params) => {
           if (isReader()) {
-            execute(params).getAllSync();
+            read(params);
             return { changes: 0, lastInsertRowid: 0 };
           }
           const result = execute(params);
           return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
         },
         all: (params) => {
-          if (isReader()) return execute(params).getAllSync();
+          if (isReader()) return read(params);
           execute(params);
           return [];
         },
