@@ -1,9 +1,9 @@
-import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
-import { expoDriver, type StatementReader } from './expo';
+import { expoDriver, type AsyncStatementReader, type StatementReader } from './expo';
 import { withHeldWrites } from './heldWrites';
 import type { SqlOpener, SqlRow, SqlValue } from './types';
-import { readAllSync, workerCallHold } from './webWorkerChannel';
+import { readAllAsync, readAllSync, workerCallHold, type ReadData, type ReadResult } from './webWorkerChannel';
 
 // expo-sqlite on the web runs SQLite (wasm) in a worker and keeps the file in the origin private
 // file system (OPFS, pool directory "expo-sqlite"), so it survives reloads. Its synchronous calls
@@ -39,11 +39,12 @@ const openChecked = async (name: string): Promise<Opened> => {
 };
 
 /**
- * A read in one round trip to the worker instead of expo-sqlite's three. It needs the worker's ids
- * of the statement and its database, which expo-sqlite 57 keeps in fields of its own (the
- * channel's entry in web/standIns.cjs pins that version).
+ * A read in one round trip to the worker instead of expo-sqlite's three (five for an asynchronous
+ * one, which prepares and finalizes around it). It needs the worker's ids of the statement and
+ * its database, which expo-sqlite 57 keeps in fields of its own (the channel's entry in
+ * web/standIns.cjs pins that version).
  */
-export const readInOneTrip: StatementReader = (stmt, params) => {
+const readData = (stmt: SQLiteStatement, params: readonly SqlValue[]): ReadData => {
   const inner = stmt as unknown as { nativeDatabase?: { id?: unknown }; nativeStatement?: { id?: unknown } };
   const nativeDatabaseId = inner.nativeDatabase?.id;
   const nativeStatementId = inner.nativeStatement?.id;
@@ -54,8 +55,11 @@ export const readInOneTrip: StatementReader = (stmt, params) => {
   params.forEach((value, index) => {
     bindParams[index] = value;
   });
-  const { columnNames, rows } = readAllSync({ nativeDatabaseId, nativeStatementId, bindParams, bindBlobParams: {}, shouldPassAsArray: true });
-  return rows.map((values) => {
+  return { nativeDatabaseId, nativeStatementId, bindParams, bindBlobParams: {}, shouldPassAsArray: true };
+};
+
+const rowsOf = ({ columnNames, rows }: ReadResult): SqlRow[] =>
+  rows.map((values) => {
     if (values.length !== columnNames.length) throw new Error(`SQLite sent ${values.length} values for ${columnNames.length} columns.`);
     const row: SqlRow = {};
     columnNames.forEach((name, i) => {
@@ -63,9 +67,11 @@ export const readInOneTrip: StatementReader = (stmt, params) => {
     });
     return row;
   });
-};
 
-const webDriver = (db: SQLiteDatabase) => withHeldWrites(expoDriver(db, { asyncReads: true, readAll: readInOneTrip }), workerCallHold);
+const readInOneTrip: StatementReader = (stmt, params) => rowsOf(readAllSync(readData(stmt, params)));
+const readInOneTripAsync: AsyncStatementReader = async (stmt, params) => rowsOf(await readAllAsync(readData(stmt, params)));
+
+const webDriver = (db: SQLiteDatabase) => withHeldWrites(expoDriver(db, { asyncReads: true, readAll: readInOneTrip, readAllAsync: readInOneTripAsync }), workerCallHold);
 
 /** Opens `name` asynchronously, so that `openWebDatabase(name)` can then be synchronous. */
 export async function preopenWebDatabase(name: string): Promise<void> {

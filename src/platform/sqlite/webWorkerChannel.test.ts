@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Worker as Thread } from 'node:worker_threads';
 
 import { isHeldCallFailure } from './heldCalls';
-import { invokeWorkerAsync, invokeWorkerSync, readAllSync, workerCallHold, workerMessageHandler } from './webWorkerChannel';
+import { invokeWorkerAsync, invokeWorkerSync, readAllAsync, readAllSync, workerCallHold, workerMessageHandler, type ReadData } from './webWorkerChannel';
 import { tempDir } from '../../testing/fixtures';
 
 /**
@@ -220,14 +220,14 @@ describe('the web channel to the SQLite worker', () => {
   });
 
   describe('a read in one round trip', () => {
-    const read = (statement: number, ...params: unknown[]) =>
-      readAllSync({
-        nativeDatabaseId: 0,
-        nativeStatementId: statement,
-        bindParams: Object.fromEntries(params.map((value, i) => [i, value])),
-        bindBlobParams: {},
-        shouldPassAsArray: true,
-      });
+    const data = (statement: number, ...params: unknown[]): ReadData => ({
+      nativeDatabaseId: 0,
+      nativeStatementId: statement,
+      bindParams: Object.fromEntries(params.map((value, i) => [i, value])),
+      bindBlobParams: {},
+      shouldPassAsArray: true,
+    });
+    const read = (statement: number, ...params: unknown[]) => readAllSync(data(statement, ...params));
     const handled = () => invokeWorkerSync(worker, 'handled', {}) as string[];
 
     test.each([
@@ -259,6 +259,17 @@ describe('the web channel to the SQLite worker', () => {
       });
       expect(read(all)).toEqual({ columnNames: ['label'], rows: [['een'], ['twee']] });
       expect(posted).toEqual([{ type: 'ruxo:batch', isSync: true }]);
+    });
+
+    test('without holding the page: one message, after the writes held back, and a failure rejects with SQLite\'s message', async () => {
+      const { insert } = fresh('readsLater');
+      const byN = prepare('SELECT n, label FROM readsLater WHERE n >= ? ORDER BY n');
+      workerCallHold.hold(() => run(insert, 7, 'zeven'));
+      posted.length = 0;
+      const reading = readAllAsync(data(byN, 1));
+      expect(posted).toEqual([{ type: 'ruxo:batch', isSync: false }]);
+      await expect(reading).resolves.toEqual({ columnNames: ['n', 'label'], rows: [[7, 'zeven']] });
+      await expect(readAllAsync(data(byN))).rejects.toThrow(/Too few parameter/);
     });
 
     test('a read that fails throws SQLite\'s message; a held write that fails before it is a held failure', () => {

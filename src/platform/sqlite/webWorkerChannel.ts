@@ -18,7 +18,8 @@
  * And a read in one round trip: expo-sqlite's synchronous read costs three (run the statement,
  * which brings the first row; ask its column names; fetch the other rows), each holding the
  * page. `readAllSync` sends one `READ_TYPE` call, which the worker runs as those same steps
- * (the last two only when there is a first row, as expo-sqlite does) and answers with them all.
+ * (the last two only when there is a first row, as expo-sqlite does) and answers with them all;
+ * `readAllAsync` does the same without holding the page.
  */
 import { HeldCallError, type CallHold } from './heldCalls';
 import { waitForHeldFiles, type ClaimingHandle } from './heldFileWait';
@@ -258,6 +259,12 @@ export function readAllSync(data: ReadData): ReadResult {
   if (!lastWorker) throw new Error('SQLite was not called yet: there is no statement to read.');
   const calls = [...takeHeld(), { type: READ_TYPE, data }];
   return outcomeOf(waitForWorker(lastWorker, BATCH_TYPE, { calls, onFailure: [] }) as BatchOutcome, calls.length) as ReadResult;
+}
+
+/** Page side: the same read without holding the page; it resolves with the worker's answer. */
+export async function readAllAsync(data: ReadData): Promise<ReadResult> {
+  if (!lastWorker) throw new Error('SQLite was not called yet: there is no statement to read.');
+  return (await sendBatchAsync(lastWorker, [...takeHeld(), { type: READ_TYPE, data }], [])) as ReadResult;
 }
 
 function waitForWorker(worker: Worker, type: string, data: unknown): any {
