@@ -67,7 +67,8 @@ export function expoDriver(
           return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
         },
         all: (params) => {
-          if (isReader()) return read(params);
+          // `readAll` gives a statement without result columns no rows, having run it: it need not ask.
+          if (readAll || isReader()) return read(params);
           execute(params);
           return [];
         },
