@@ -20,8 +20,8 @@ import { createWebWelcomeNote } from './welcomeNote/index.web';
 
 const STORE_NAME = 'ruxo.db';
 
-// The store's SQLite (expo-sqlite and our driver over it) is a script of its own, fetched once the
-// first face is up: the login screen draws before the store is open, so it need not wait for it.
+// The store's SQLite (expo-sqlite and our driver over it) is a script of its own, fetched as the
+// first face draws: the login screen draws before the store is open, so it need not wait for it.
 let webSqlite: typeof import('./sqlite/index.web') | null = null;
 
 const openStoreFile: SqlOpener = (name) => {
