@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import { Agent, fetch, FormData } from 'undici';
-import { makePng, SHARED_PICTURES } from '../model/pictures';
+import { makePng, SEEDED_PICTURE_SIDE, SHARED_PICTURES } from '../model/pictures';
 import { startDemoCloud, UPLOAD_FIELDS, type DemoCloud, type ScheduleReply } from '../demoCloud';
 import { TEST_PASSWORD, clientFor, jsonOf, logInBoth, tempDir } from '../testing/testSupport';
 
@@ -153,15 +153,18 @@ describe('picture upload', () => {
 });
 
 describe('shared icons', () => {
-  it.each(Object.keys(SHARED_PICTURES))('serves %s as a PNG that decodes', async (name) => {
+  it.each(Object.keys(SHARED_PICTURES))('serves %s as a PNG that decodes, sharp on a phone at a row\'s largest picture', async (name) => {
     const { pictureId } = cloud.store.sharedPicture(name)!;
     // As the app asks for a general picture: without an auth token.
     const res = await api.get(`/mapi/ruxo/icons/${pictureId}`, {});
     expect([res.status, res.headers['content-type']]).toEqual([200, 'image/png']);
     const image = PNG.sync.read(res.bytes);
-    expect([image.width, image.height]).toEqual([32, 32]);
-    const alpha = (x: number, y: number) => image.data[(y * 32 + x) * 4 + 3];
-    expect([alpha(16, 16), alpha(0, 0)]).toEqual([255, 0]);
+    const side = SEEDED_PICTURE_SIDE;
+    expect([image.width, image.height]).toEqual([side, side]);
+    // A row draws it at up to 66 points (44, times 1.5 with big pictures on): two pixels a point.
+    expect(side).toBeGreaterThanOrEqual(2 * 66);
+    const alpha = (x: number, y: number) => image.data[(y * side + x) * 4 + 3];
+    expect([alpha(side / 2, side / 2), alpha(0, 0)]).toEqual([255, 0]);
   });
 
   it.each(['999999', 'abc'])('answers 404 JSON for the unknown picture %s', async (id) => {

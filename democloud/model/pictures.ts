@@ -40,20 +40,28 @@ export function makePng(width: number, height: number, pixel: (x: number, y: num
   return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-const SIZE = 32;
+/**
+ * The side of the seeded pictures, in pixels. A task row draws its picture at up to 66 points
+ * (44, or 1.5 times that with big pictures), and a phone's screen has two or three pixels to a
+ * point: a smaller file shows blurred there, as browsers' audits of a page's pictures point out.
+ */
+export const SEEDED_PICTURE_SIDE = 144;
+const SIZE = SEEDED_PICTURE_SIDE;
 const CLEAR: Rgba = [0, 0, 0, 0];
 const centre = (SIZE - 1) / 2;
+/** A length given on the 32-pixel grid the pictures were first drawn on. */
+const at = (units: number) => (units * SIZE) / 32;
 
 /** Shared icons seeded at start, by name; schedules refer to them by their picture id. */
 export const SHARED_PICTURES: Readonly<Record<string, () => Buffer>> = {
-  sun: () => makePng(SIZE, SIZE, (x, y) => (Math.hypot(x - centre, y - centre) <= 12 ? [247, 181, 0, 255] : CLEAR)),
-  leaf: () => makePng(SIZE, SIZE, (x, y) => (Math.abs(x - centre) + Math.abs(y - centre) <= 14 ? [46, 139, 87, 255] : CLEAR)),
+  sun: () => makePng(SIZE, SIZE, (x, y) => (Math.hypot(x - centre, y - centre) <= at(12) ? [247, 181, 0, 255] : CLEAR)),
+  leaf: () => makePng(SIZE, SIZE, (x, y) => (Math.abs(x - centre) + Math.abs(y - centre) <= at(14) ? [46, 139, 87, 255] : CLEAR)),
 };
 
 /** The seeded personal picture of a demo user: a head and shoulders on a pale ground. */
 export const drawPortrait = (): Buffer =>
   makePng(SIZE, SIZE, (x, y) => {
-    if (Math.hypot(x - centre, y - 11) <= 6) return [224, 172, 105, 255];
-    if (y >= 20 && Math.hypot(x - centre, y - 31) <= 12) return [52, 101, 164, 255];
+    if (Math.hypot(x - centre, y - at(11)) <= at(6)) return [224, 172, 105, 255];
+    if (y >= at(20) && Math.hypot(x - centre, y - at(31)) <= at(12)) return [52, 101, 164, 255];
     return [230, 238, 246, 255];
   });

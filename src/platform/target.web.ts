@@ -2,7 +2,6 @@ import { browserUpdateDeps, createWebAppUpdates } from './appUpdate/index.web';
 import { runtimePermissions } from './camera/index.web';
 import { createSystemClock } from './clock/system';
 import { browserLanguages, readWebDevice } from './device/index.web';
-import { openWebDatabase, preopenWebDatabase } from './sqlite/index.web';
 import { createWebTransport } from './http/index.web';
 import { createWebNotifications } from './notifications/index.web';
 import { createWebFiles } from './files/index.web';
@@ -16,10 +15,20 @@ import { createWebVibration } from './vibration/index.web';
 import { createWebNetwork } from './network/index.web';
 import { createWebSpeech } from './speech/index.web';
 import { createWebKeyHash } from './keyHash/index.web';
+import type { SqlOpener } from './sqlite/types';
 import type { Platform } from './types';
 import { createWebWelcomeNote } from './welcomeNote/index.web';
 
 const STORE_NAME = 'ruxo.db';
+
+// The store's SQLite (expo-sqlite and our driver over it) is a script of its own, fetched as the
+// first face draws: the login screen draws before the store is open, so it need not wait for it.
+let webSqlite: typeof import('./sqlite/index.web') | null = null;
+
+const openStoreFile: SqlOpener = (name) => {
+  if (!webSqlite) throw new Error(`The web database "${name}" was not pre-opened: the store is opened after prepareTargetStore.`);
+  return webSqlite.openWebDatabase(name);
+};
 
 /** The device's languages, for a start that fails before the platform is built. */
 export const targetLanguages = browserLanguages;
@@ -39,7 +48,7 @@ export const createTargetPlatform = async (): Promise<Platform> => {
     target: 'web',
     device,
     clock: createSystemClock(),
-    storeFiles: { open: openWebDatabase },
+    storeFiles: { open: openStoreFile },
     storeName: STORE_NAME,
     http: createWebTransport(),
     notifications: createWebNotifications(),
@@ -63,9 +72,12 @@ export const createTargetPlatform = async (): Promise<Platform> => {
 
 /**
  * Before the store is opened: a new build that waited since the last visit is taken (the page
- * then loads anew and this never resolves), then the database's worker and engine are loaded.
+ * then loads anew and this never resolves), then the database's script, its worker and engine
+ * are loaded.
  */
 export const prepareTargetStore = async (p: Platform): Promise<void> => {
   if (await p.appUpdates.takeWaitingVersion()) await new Promise<never>(() => {});
-  await preopenWebDatabase(STORE_NAME);
+  // Only after that: a new build's worker has no copy of this build's later scripts.
+  webSqlite ??= await import('./sqlite/index.web');
+  await webSqlite.preopenWebDatabase(STORE_NAME);
 };

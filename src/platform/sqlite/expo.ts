@@ -2,16 +2,48 @@ import type { SQLiteBindValue, SQLiteDatabase, SQLiteStatement } from 'expo-sqli
 
 import type { SqlDriver, SqlRow, SqlValue } from './types';
 
+/** Runs a prepared statement and reads all its rows, where that is cheaper than expo-sqlite's own steps. */
+export type StatementReader = (stmt: SQLiteStatement, params: readonly SqlValue[]) => SqlRow[];
+/** The same without holding the caller's thread. */
+export type AsyncStatementReader = (stmt: SQLiteStatement, params: readonly SqlValue[]) => Promise<SqlRow[]>;
+
 /**
  * expo-sqlite's synchronous API behind the store's driver contract; the phone and the web share it.
  * With `asyncReads` (the web) reads may also go through its asynchronous API, which posts to the
- * SQLite worker and leaves the page free to draw while it works.
+ * SQLite worker and leaves the page free to draw while it works. `readAll` (the web) takes over
+ * the synchronous reads of a statement with result columns, and `readAllAsync` the asynchronous
+ * ones, on a statement prepared once per query text (as the synchronous reads are) instead of
+ * prepared and finalized around each read.
  */
-export function expoDriver(db: SQLiteDatabase, { asyncReads = false } = {}): SqlDriver {
+export function expoDriver(
+  db: SQLiteDatabase,
+  { asyncReads = false, readAll, readAllAsync }: { asyncReads?: boolean; readAll?: StatementReader; readAllAsync?: AsyncStatementReader } = {},
+): SqlDriver {
   const statements = new Set<SQLiteStatement>();
   let closed = false;
+  const preparedForAsync = new Map<string, Promise<SQLiteStatement>>();
+  const preparedAsync = (sql: string): Promise<SQLiteStatement> => {
+    let prepared = preparedForAsync.get(sql);
+    if (!prepared) {
+      prepared = db.prepareAsync(sql).then((stmt) => {
+        statements.add(stmt);
+        return stmt;
+      });
+      preparedForAsync.set(sql, prepared);
+      // A text SQLite refused is tried again next time, and fails with its own message again.
+      prepared.catch(() => preparedForAsync.delete(sql));
+    }
+    return prepared;
+  };
+  const allAsync = readAllAsync
+    ? async (sql: string, params: readonly SqlValue[]) => {
+        const stmt = await preparedAsync(sql);
+        if (closed) throw new Error('The database was closed.');
+        return readAllAsync(stmt, params);
+      }
+    : (sql: string, params: readonly SqlValue[]) => db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
   return {
-    ...(asyncReads ? { allAsync: (sql: string, params: readonly SqlValue[]) => db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]) } : {}),
+    ...(asyncReads ? { allAsync } : {}),
     exec: (sql) => {
       db.execSync(sql);
     },
@@ -24,17 +56,19 @@ export function expoDriver(db: SQLiteDatabase, { asyncReads = false } = {}): Sql
       let reader: boolean | undefined;
       const isReader = () => (reader ??= stmt.getColumnNamesSync().length > 0);
       const execute = (params: readonly SqlValue[]) => stmt.executeSync<SqlRow>(params as SQLiteBindValue[]);
+      const read = readAll ? (params: readonly SqlValue[]) => readAll(stmt, params) : (params: readonly SqlValue[]) => execute(params).getAllSync();
       return {
         run: (params) => {
           if (isReader()) {
-            execute(params).getAllSync();
+            read(params);
             return { changes: 0, lastInsertRowid: 0 };
           }
           const result = execute(params);
           return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
         },
         all: (params) => {
-          if (isReader()) return execute(params).getAllSync();
+          // `readAll` gives a statement without result columns no rows, having run it: it need not ask.
+          if (readAll || isReader()) return read(params);
           execute(params);
           return [];
         },
@@ -51,6 +85,7 @@ export function expoDriver(db: SQLiteDatabase, { asyncReads = false } = {}): Sql
         }
       }
       statements.clear();
+      preparedForAsync.clear();
       db.closeSync();
     },
   };

@@ -1,9 +1,9 @@
-import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
-import { expoDriver } from './expo';
+import { expoDriver, type AsyncStatementReader, type StatementReader } from './expo';
 import { withHeldWrites } from './heldWrites';
-import type { SqlOpener } from './types';
-import { workerCallHold } from './webWorkerChannel';
+import type { SqlOpener, SqlRow, SqlValue } from './types';
+import { readAllAsync, readAllSync, workerCallHold, type ReadData, type ReadResult } from './webWorkerChannel';
 
 // expo-sqlite on the web runs SQLite (wasm) in a worker and keeps the file in the origin private
 // file system (OPFS, pool directory "expo-sqlite"), so it survives reloads. Its synchronous calls
@@ -38,6 +38,41 @@ const openChecked = async (name: string): Promise<Opened> => {
   }
 };
 
+/**
+ * A read in one round trip to the worker instead of expo-sqlite's three (five for an asynchronous
+ * one, which prepares and finalizes around it). It needs the worker's ids of the statement and
+ * its database, which expo-sqlite 57 keeps in fields of its own (the channel's entry in
+ * web/standIns.cjs pins that version).
+ */
+const readData = (stmt: SQLiteStatement, params: readonly SqlValue[]): ReadData => {
+  const inner = stmt as unknown as { nativeDatabase?: { id?: unknown }; nativeStatement?: { id?: unknown } };
+  const nativeDatabaseId = inner.nativeDatabase?.id;
+  const nativeStatementId = inner.nativeStatement?.id;
+  if (typeof nativeDatabaseId !== 'number' || typeof nativeStatementId !== 'number') {
+    throw new Error('This expo-sqlite statement has no worker ids where version 57 keeps them.');
+  }
+  const bindParams: Record<string, SqlValue> = {};
+  params.forEach((value, index) => {
+    bindParams[index] = value;
+  });
+  return { nativeDatabaseId, nativeStatementId, bindParams, bindBlobParams: {}, shouldPassAsArray: true };
+};
+
+const rowsOf = ({ columnNames, rows }: ReadResult): SqlRow[] =>
+  rows.map((values) => {
+    if (values.length !== columnNames.length) throw new Error(`SQLite sent ${values.length} values for ${columnNames.length} columns.`);
+    const row: SqlRow = {};
+    columnNames.forEach((name, i) => {
+      row[name] = values[i] as SqlValue;
+    });
+    return row;
+  });
+
+const readInOneTrip: StatementReader = (stmt, params) => rowsOf(readAllSync(readData(stmt, params)));
+const readInOneTripAsync: AsyncStatementReader = async (stmt, params) => rowsOf(await readAllAsync(readData(stmt, params)));
+
+const webDriver = (db: SQLiteDatabase) => withHeldWrites(expoDriver(db, { asyncReads: true, readAll: readInOneTrip, readAllAsync: readInOneTripAsync }), workerCallHold);
+
 /** Opens `name` asynchronously, so that `openWebDatabase(name)` can then be synchronous. */
 export async function preopenWebDatabase(name: string): Promise<void> {
   if (ready.has(name)) return;
@@ -65,9 +100,9 @@ export const openWebDatabase: SqlOpener = (name) => {
   const opened = ready.get(name);
   if (opened) {
     ready.delete(name);
-    const driver = withHeldWrites(expoDriver(opened.db, { asyncReads: true }), workerCallHold);
+    const driver = webDriver(opened.db);
     return opened.check === undefined ? driver : { ...driver, openingCheck: opened.check };
   }
-  if (preopened.has(name)) return withHeldWrites(expoDriver(openDatabaseSync(name), { asyncReads: true }), workerCallHold);
+  if (preopened.has(name)) return webDriver(openDatabaseSync(name));
   throw new Error(`The web database "${name}" was not pre-opened: await preopenWebDatabase("${name}") first.`);
 };

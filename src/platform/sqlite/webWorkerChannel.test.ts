@@ -2,13 +2,15 @@ import path from 'node:path';
 import { Worker as Thread } from 'node:worker_threads';
 
 import { isHeldCallFailure } from './heldCalls';
-import { invokeWorkerAsync, invokeWorkerSync, workerCallHold, workerMessageHandler } from './webWorkerChannel';
+import { invokeWorkerAsync, invokeWorkerSync, readAllAsync, readAllSync, workerCallHold, workerMessageHandler, type ReadData } from './webWorkerChannel';
 import { tempDir } from '../../testing/fixtures';
 
 /**
  * A real thread in the SQLite worker's place: the channel's worker side, in front of a message
  * handler shaped like expo-sqlite's (one result per message through `sendWorkerResult`) that
- * runs "exec", "prepare", "run" and "getAll" on a better-sqlite3 file. The page side is this
+ * runs "exec", "prepare", "run", "getColumnNames" and "getAll" on a better-sqlite3 file (a run of
+ * a statement with result columns steps to its first row, as expo-sqlite's does), and "handled"
+ * (the calls it ran since last asked). The page side is this
  * test's own thread, blocking on the shared buffers as the page does.
  */
 const WORKER_SOURCE = `
@@ -22,19 +24,36 @@ channel.listenForBatches(scope);
 const Database = require('better-sqlite3');
 const db = new Database(workerData.file);
 const statements = new Map();
+const cursors = new Map();
+const handled = [];
 scope.onmessage = async (event) => {
   const { type, data, id, isSync } = event.data;
   let result = null;
   let error = null;
+  if (type !== 'handled') handled.push(type);
   try {
     // A call that gives the thread's event loop a turn, as a real asynchronous step would.
     if (type === 'exec' && data.source.includes('/* yields */')) await new Promise((resolve) => setImmediate(resolve));
     if (type === 'exec') db.exec(data.source);
     else if (type === 'prepare') statements.set(data.nativeStatementId, db.prepare(data.source));
     else if (type === 'run') {
-      const info = statements.get(data.nativeStatementId).run(...data.bindParams);
-      result = { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid), firstRowValues: [] };
-    } else if (type === 'getAll') result = statements.get(data.nativeStatementId).raw().all();
+      const statement = statements.get(data.nativeStatementId);
+      const params = Array.isArray(data.bindParams) ? data.bindParams : Object.values(data.bindParams);
+      if (statement.reader) {
+        const cursor = statement.raw().iterate(...params);
+        const first = cursor.next();
+        if (!first.done) cursors.set(data.nativeStatementId, cursor);
+        result = { changes: 0, lastInsertRowId: 0, firstRowValues: first.done ? [] : first.value };
+      } else {
+        const info = statement.run(...params);
+        result = { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid), firstRowValues: [] };
+      }
+    } else if (type === 'getColumnNames') result = statements.get(data.nativeStatementId).columns().map((column) => column.name);
+    else if (type === 'getAll') {
+      const cursor = cursors.get(data.nativeStatementId);
+      cursors.delete(data.nativeStatementId);
+      result = cursor ? [...cursor] : statements.get(data.nativeStatementId).raw().all();
+    } else if (type === 'handled') result = handled.splice(0);
     else throw new Error('Unknown message type: ' + type);
   } catch (e) {
     error = e;
@@ -198,6 +217,78 @@ describe('the web channel to the SQLite worker', () => {
     workerCallHold.hold(() => run(insert, 5, 'vijf'));
     await expect(invokeWorkerAsync(worker, 'getAll', { nativeStatementId: read })).resolves.toEqual([[5, 'vijf']]);
     expect(posted.at(-1)).toEqual({ type: 'ruxo:batch', isSync: false });
+  });
+
+  describe('a read in one round trip', () => {
+    const data = (statement: number, ...params: unknown[]): ReadData => ({
+      nativeDatabaseId: 0,
+      nativeStatementId: statement,
+      bindParams: Object.fromEntries(params.map((value, i) => [i, value])),
+      bindBlobParams: {},
+      shouldPassAsArray: true,
+    });
+    const read = (statement: number, ...params: unknown[]) => readAllSync(data(statement, ...params));
+    const handled = () => invokeWorkerSync(worker, 'handled', {}) as string[];
+
+    test.each([
+      { rows: 0, steps: ['run'] },
+      { rows: 1, steps: ['run', 'getColumnNames', 'getAll'] },
+      { rows: 3, steps: ['run', 'getColumnNames', 'getAll'] },
+    ])('$rows rows: one message, the worker running expo-sqlite\'s steps ($steps)', ({ rows, steps }) => {
+      const { insert } = fresh('reads');
+      for (let n = 1; n <= rows; n++) run(insert, n, `rij ${n}`);
+      const upTo = prepare('SELECT n, label AS naam FROM reads WHERE n <= ? ORDER BY n');
+      handled();
+      posted.length = 0;
+      expect(read(upTo, 5)).toEqual({
+        columnNames: rows === 0 ? [] : ['n', 'naam'],
+        rows: Array.from({ length: rows }, (_, i) => [i + 1, `rij ${i + 1}`]),
+      });
+      expect(posted).toEqual([{ type: 'ruxo:batch', isSync: true }]);
+      // A statement that gave no first row is not stepped again: that would run it once more.
+      expect(handled()).toEqual(steps);
+    });
+
+    test('writes held back go first in the same message, and the read sees them', () => {
+      const { insert } = fresh('readsHeld');
+      const all = prepare('SELECT label FROM readsHeld ORDER BY n');
+      posted.length = 0;
+      workerCallHold.hold(() => {
+        run(insert, 2, 'twee');
+        run(insert, 1, 'een');
+      });
+      expect(read(all)).toEqual({ columnNames: ['label'], rows: [['een'], ['twee']] });
+      expect(posted).toEqual([{ type: 'ruxo:batch', isSync: true }]);
+    });
+
+    test('without holding the page: one message, after the writes held back, and a failure rejects with SQLite\'s message', async () => {
+      const { insert } = fresh('readsLater');
+      const byN = prepare('SELECT n, label FROM readsLater WHERE n >= ? ORDER BY n');
+      workerCallHold.hold(() => run(insert, 7, 'zeven'));
+      posted.length = 0;
+      const reading = readAllAsync(data(byN, 1));
+      expect(posted).toEqual([{ type: 'ruxo:batch', isSync: false }]);
+      await expect(reading).resolves.toEqual({ columnNames: ['n', 'label'], rows: [[7, 'zeven']] });
+      await expect(readAllAsync(data(byN))).rejects.toThrow(/Too few parameter/);
+    });
+
+    test('a read that fails throws SQLite\'s message; a held write that fails before it is a held failure', () => {
+      const { insert } = fresh('readsFail');
+      const byN = prepare('SELECT label FROM readsFail WHERE n = ?');
+      expect(() => read(byN)).toThrow(expect.objectContaining({ name: 'Error', message: expect.stringMatching(/Too few parameter/) }));
+      workerCallHold.hold(() => {
+        run(insert, 1, 'een');
+        run(insert, 1, 'dubbel');
+      });
+      let failure: unknown;
+      try {
+        read(byN, 1);
+      } catch (error) {
+        failure = error;
+      }
+      expect(isHeldCallFailure(failure)).toBe(true);
+      expect(read(byN, 1)).toEqual({ columnNames: ['label'], rows: [['een']] });
+    });
   });
 
   test('dropped writes are never sent', () => {

@@ -14,6 +14,12 @@
  * them (`workerCallHold`), a transaction's writes stay on the page and go with the next call
  * that needs an answer, or all at once, without waiting, with the COMMIT; the worker runs a batch
  * in order, through expo-sqlite's own message handler, and stops at the first failure.
+ *
+ * And a read in one round trip: expo-sqlite's synchronous read costs three (run the statement,
+ * which brings the first row; ask its column names; fetch the other rows), each holding the
+ * page. `readAllSync` sends one `READ_TYPE` call, which the worker runs as those same steps
+ * (the last two only when there is a first row, as expo-sqlite does) and answers with them all;
+ * `readAllAsync` does the same without holding the page.
  */
 import { HeldCallError, type CallHold } from './heldCalls';
 import { waitForHeldFiles, type ClaimingHandle } from './heldFileWait';
@@ -35,6 +41,18 @@ const MAX_RESULT_BYTES = 64 << 20;
 const UINT8ARRAY_TYPE = '__uint8array__';
 /** Our own message type; expo-sqlite's worker knows none of this name. */
 export const BATCH_TYPE = 'ruxo:batch';
+/** Our own call inside a batch: a prepared statement run and read to the end in the worker. */
+export const READ_TYPE = 'ruxo:read';
+/** What expo-sqlite's "run" of a statement takes. */
+export type ReadData = {
+  nativeDatabaseId: number;
+  nativeStatementId: number;
+  bindParams: Record<string, unknown>;
+  bindBlobParams: Record<string, unknown>;
+  shouldPassAsArray: boolean;
+};
+/** A read's answer: the rows as value lists, and the names of their columns (none when no row came). */
+export type ReadResult = { columnNames: string[]; rows: unknown[][] };
 /** What a write kept back answers at once; its caller does not read it. */
 const HELD_RUN_RESULT = { lastInsertRowId: 0, changes: 0, firstRowValues: [] };
 
@@ -233,6 +251,22 @@ export function invokeWorkerSync(worker: Worker, type: string, data: unknown): a
   return waitForWorker(worker, type, data);
 }
 
+/**
+ * Page side: runs a prepared statement and reads all its rows in one round trip, with the writes
+ * kept back before it. Blocks like any synchronous call.
+ */
+export function readAllSync(data: ReadData): ReadResult {
+  if (!lastWorker) throw new Error('SQLite was not called yet: there is no statement to read.');
+  const calls = [...takeHeld(), { type: READ_TYPE, data }];
+  return outcomeOf(waitForWorker(lastWorker, BATCH_TYPE, { calls, onFailure: [] }) as BatchOutcome, calls.length) as ReadResult;
+}
+
+/** Page side: the same read without holding the page; it resolves with the worker's answer. */
+export async function readAllAsync(data: ReadData): Promise<ReadResult> {
+  if (!lastWorker) throw new Error('SQLite was not called yet: there is no statement to read.');
+  return (await sendBatchAsync(lastWorker, [...takeHeld(), { type: READ_TYPE, data }], [])) as ReadResult;
+}
+
 function waitForWorker(worker: Worker, type: string, data: unknown): any {
   const buffers = sharedBuffers();
   const lock = new Int32Array(buffers.lockBuffer);
@@ -274,11 +308,27 @@ async function runCall(scope: Scope, call: Call): Promise<{ result: unknown; err
   }
 }
 
+/** expo-sqlite's steps of a synchronous read, one after the other, as one call. */
+async function runRead(scope: Scope, data: ReadData): Promise<{ result: unknown; error: Error | null }> {
+  const ran = await runCall(scope, { type: 'run', data });
+  if (ran.error) return ran;
+  const first = (ran.result as { firstRowValues?: unknown[] } | null)?.firstRowValues;
+  // No first row: the statement is done, and stepping it again would run it once more.
+  if (!Array.isArray(first) || first.length === 0) return { result: { columnNames: [], rows: [] } satisfies ReadResult, error: null };
+  const names = await runCall(scope, { type: 'getColumnNames', data: { nativeStatementId: data.nativeStatementId } });
+  if (names.error) return names;
+  const rest = await runCall(scope, { type: 'getAll', data: { nativeDatabaseId: data.nativeDatabaseId, nativeStatementId: data.nativeStatementId } });
+  if (rest.error) return rest;
+  const result: ReadResult = { columnNames: names.result as string[], rows: [first, ...(rest.result as unknown[][])] };
+  return { result, error: null };
+}
+
 /** Runs a batch's calls in order; at the first failure the rest is left and `onFailure` runs. */
 async function runBatch(scope: Scope, calls: Call[], onFailure: Call[]): Promise<BatchOutcome> {
   let value: unknown = null;
   for (let i = 0; i < calls.length; i++) {
-    const { result, error } = await runCall(scope, calls[i]);
+    const call = calls[i];
+    const { result, error } = call.type === READ_TYPE ? await runRead(scope, call.data as ReadData) : await runCall(scope, call);
     if (error) {
       for (const call of onFailure) await runCall(scope, call);
       return { error: messageOf(error), failedAt: i };
