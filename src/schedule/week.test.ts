@@ -101,7 +101,8 @@ describe('the week against the demo cloud', () => {
     // and days without a schedule are asked again.
     const restarted = new ScheduleServiceImpl(p.core);
     expect(restarted.week.daysToDownload(days)).toEqual(days.filter((d) => d === old || !stored.includes(d)));
-    expect(p.schedule.week.daysToDownload(days)).toEqual([old]);
+    // This process fetched them all just now, whatever the stamps say.
+    expect(p.schedule.week.daysToDownload(days)).toEqual([]);
     expect(restarted.week.status(old)).toEqual({ failed: false, updatedAt: p.clock.now() - (p.clock.now() % 60_000) - 40 * 60_000 });
   });
 
