@@ -56,6 +56,7 @@ const phoneWith = (root: string, days: number) => {
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: new AppWideState(),
     openSettings: () => {},
+    openWeek: () => {},
     speech: new RecordingSpeech(),
   });
   screen.setState({ showDate: SHOWN });

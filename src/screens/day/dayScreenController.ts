@@ -131,6 +131,12 @@ export class DayScreenController extends DayScreenCore implements RowHost, DaySc
     this.deps.openSettings();
   };
 
+  /** "Deze week": a day or group tapped there is shown here, a group as a link to it would be. */
+  onOpenWeek = (): void => {
+    this.speech.stop();
+    this.deps.openWeek({ openDay: this.onNewDateSelected, openGroup: this.mainscreenUpdateFunction });
+  };
+
   speak = (text: string): void => this.speech.speak(text);
   ListItemClicked = this.taps.ListItemClicked;
 

@@ -68,6 +68,8 @@ export interface DayScreenDeps {
   app: DayApp;
   /** The bottom bar's settings button: the settings screen goes on the stack. */
   openSettings(): void;
+  /** "Deze week": the week overview goes on the stack, its taps leading back here. */
+  openWeek(target: { openDay(day: string): void; openGroup(day: string, id: number): void }): void;
   /** Reading rows aloud. */
   speech: Pick<Speech, 'speak' | 'stop'>;
   /**
