@@ -13,7 +13,7 @@ export const week: Catalog['week'] = {
   updatedAt: 'updated at {{time}}',
   updatedOn: 'updated on {{date}} at {{time}}',
   notDownloaded: 'not downloaded yet',
-  downloading: 'downloading...',
+  downloading: 'downloading…',
   openDay: 'Open {{title}}',
   readDay: 'Read aloud: {{title}}',
   nothingSpoken: '{{title}}, nothing planned',
