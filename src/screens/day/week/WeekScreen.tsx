@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../../../platform/ui/cachedImage';
 import { Glyph } from '../../../platform/ui/glyph';
+import { useNarrow } from '../../../platform/ui/narrowScreen';
+import { useWordFit } from '../../../platform/ui/wordFit';
 import type { ScreenProps } from '../../../routes/types';
 import type { WeekGroup } from '../../../schedule/week';
 import { pictureAddress } from '../../../services/pictures';
@@ -35,25 +37,30 @@ interface Drawing {
 function GroupRow({ day, group, drawing }: { day: string; group: WeekGroup; drawing: Drawing }) {
   const { t } = useTranslation();
   const { flags, high } = drawing;
+  const narrow = useNarrow();
   const factor = flags.boolBigTxt ? 1.3 : 1;
   const time = timeLabel(group, flags.boolStartTime, flags.boolEndTime);
   const name = weekGroupName(group);
   const colour = flags.boolColor && group.color.toLowerCase() !== 'ffffff' ? `#${group.color}` : null;
   const uri = group.picture && flags.boolIcon && flags.boolServerShowIcons ? pictureAddress(group.picture, drawing.domain, drawing.authToken) : null;
   const side = flags.boolBigImg ? 42 : 28;
+  // A word wider than a narrow or zoomed line is drawn smaller rather than split.
+  const fit = useWordFit(name, 17 * factor);
   return (
     <Pressable
       onPress={() => drawing.controller.openGroup(day, group.id)}
       accessibilityRole="button"
       accessibilityLabel={[name, time, group.done ? t('week.done') : null].filter(Boolean).join(', ')}
-      style={({ pressed }) => [styles.group, high && styles.groupHigh, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.group, narrow && styles.groupNarrow, high && styles.groupHigh, pressed && styles.pressed]}
       testID={`week-group-${group.id}`}
     >
       <View style={[styles.band, high && styles.bandHigh, colour ? { backgroundColor: colour } : styles.noBand]} />
       {uri ? <CachedImage uri={uri} style={{ width: side, height: side }} testID={`week-picture-${group.id}`} /> : null}
       <View style={styles.groupTexts}>
         {time ? <Text style={[styles.time, { fontSize: textSize(13 * factor, high) }, high && styles.ink]}>{time}</Text> : null}
-        <Text style={[styles.name, { fontSize: 17 * factor }, group.done && styles.doneName]}>{name}</Text>
+        <Text ref={fit.ref} onLayout={fit.onLayout} style={[styles.name, { fontSize: fit.fontSize }, group.done && styles.doneName]}>
+          {name}
+        </Text>
       </View>
       {group.done ? <Glyph name="check-square-o" size={20 * factor} color="#000000" /> : null}
     </Pressable>
@@ -63,10 +70,11 @@ function GroupRow({ day, group, drawing }: { day: string; group: WeekGroup; draw
 function DaySection({ view, drawing, isToday }: { view: WeekDayView; drawing: Drawing; isToday: boolean }) {
   const { t } = useTranslation();
   const { high, flags, controller } = drawing;
+  const narrow = useNarrow();
   const title = weekDayTitle(view.day);
   const status = view.downloading ? t('week.downloading') : weekStatusText(view, view.status, drawing.now);
   return (
-    <View style={[styles.day, high && styles.dayHigh, isToday && (high ? styles.todayHigh : styles.today)]} testID={`week-day-${view.day}`}>
+    <View style={[styles.day, narrow && styles.dayNarrow, high && styles.dayHigh, isToday && (high ? styles.todayHigh : styles.today)]} testID={`week-day-${view.day}`}>
       <View style={styles.dayHead}>
         {flags.boolSpeakOnLongPress ? (
           <Pressable
@@ -165,6 +173,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, color: '#000000', textAlign: 'center', paddingVertical: 10 },
   scroll: { flex: 1 },
   content: { padding: 5, paddingBottom: 16 },
+  dayNarrow: { padding: 4 },
   day: { backgroundColor: '#ffffff', borderRadius: 6, marginBottom: 8, padding: 8, borderWidth: 1, borderColor: '#d8d4cc' },
   dayHigh: { borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink, borderRadius: 0 },
   today: { borderWidth: 3, borderColor: '#b39200', backgroundColor: '#fffbe6' },
@@ -180,6 +189,7 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, color: GREY, paddingHorizontal: 4, paddingBottom: 4 },
   nothing: { fontSize: 16, color: GREY, padding: 4, fontStyle: 'italic' },
   group: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8, paddingVertical: 4, paddingRight: 6, borderTopWidth: 1, borderTopColor: '#eeeae2' },
+  groupNarrow: { gap: 4 },
   groupHigh: { borderTopWidth: 2, borderTopColor: HIGH_CONTRAST.ink },
   band: { width: 8, alignSelf: 'stretch', borderRadius: 2 },
   bandHigh: { width: HIGH_CONTRAST.band },
