@@ -79,6 +79,7 @@ const rowContext = (controller: DayScreenController, state: DayScreenState, flag
   authToken: state.authToken,
   scheduleHasPictures: state.hasPictures,
   tasks: state.tasks,
+  marks: state.marks,
   timeLeft: flags.boolShowTimeLeft && state.showDate === today ? timeLeftOf(state.dataSource, state.tasks, now) : null,
 });
 

@@ -30,6 +30,8 @@ export interface DaySchedule extends TapSchedule {
   onTaskgroupRenamed(listener: (day: string) => void): () => void;
   /** On the web, while a merge's commit is on its way into SQLite: settles once it has landed. */
   whenStored?(): Promise<void> | null;
+  /** Calls the listener once after the queue has sent, refused or set aside changes; gives the unsubscribe. */
+  onQueueChange?(listener: () => void): () => void;
 }
 
 /** The account and device calls the day screen makes as it opens. */

@@ -45,7 +45,7 @@ function GroupRow({ day, group, drawing }: { day: string; group: WeekGroup; draw
   const uri = group.picture && flags.boolIcon && flags.boolServerShowIcons ? pictureAddress(group.picture, drawing.domain, drawing.authToken) : null;
   const side = flags.boolBigImg ? 42 : 28;
   // A word wider than a narrow or zoomed line is drawn smaller rather than split.
-  const fit = useWordFit(name, 17 * factor);
+  const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(name, 17 * factor);
   return (
     <Pressable
       onPress={() => drawing.controller.openGroup(day, group.id)}
@@ -58,7 +58,7 @@ function GroupRow({ day, group, drawing }: { day: string; group: WeekGroup; draw
       {uri ? <CachedImage uri={uri} style={{ width: side, height: side }} testID={`week-picture-${group.id}`} /> : null}
       <View style={styles.groupTexts}>
         {time ? <Text style={[styles.time, { fontSize: textSize(13 * factor, high) }, high && styles.ink]}>{time}</Text> : null}
-        <Text ref={fit.ref} onLayout={fit.onLayout} style={[styles.name, { fontSize: fit.fontSize }, group.done && styles.doneName]}>
+        <Text ref={nameRef} onLayout={onNameLayout} style={[styles.name, { fontSize: nameSize }, group.done && styles.doneName]}>
           {name}
         </Text>
       </View>

@@ -1,0 +1,60 @@
+/**
+ * Which rows of a day wait for the cloud: a check, a creation or a change still in a queue, or
+ * one the cloud refused for good and that was set aside. Read in one go per reading of the day
+ * (three small reads of the queues), never per row.
+ */
+import type { ObjectStore } from '../store/objectStore';
+import type { TaskgroupRecord, TaskRecord } from './dayReads';
+
+/** "waiting": not sent yet; "refused": the cloud would not take it, it waits for the person. */
+export type PendingMark = 'waiting' | 'refused';
+
+export interface PendingMarks {
+  /** By group id: its own check, creation or change, or the strongest mark of its tasks. */
+  groups: Readonly<Record<number, PendingMark>>;
+  /** By task id: its check. */
+  tasks: Readonly<Record<number, PendingMark>>;
+}
+
+export const NO_MARKS: PendingMarks = { groups: {}, tasks: {} };
+
+const stronger = (a: PendingMark | undefined, b: PendingMark | undefined): PendingMark | undefined =>
+  a === 'refused' || b === 'refused' ? 'refused' : (a ?? b);
+
+/** The queue tables the marks are read from: a reading of the marks holds while these stay as they were. */
+export const MARK_TYPES = ['CheckedTaskgroup', 'CheckedTask', 'SetAside'] as const;
+
+export const readPendingMarks = (
+  db: ObjectStore,
+  groups: readonly TaskgroupRecord[],
+  tasks: Readonly<Record<number, readonly TaskRecord[]>>,
+): PendingMarks => {
+  if (groups.length === 0) return NO_MARKS;
+  const checkedGroups = new Set(db.objects('CheckedTaskgroup').fieldsOf(['id']).map((r) => r.id));
+  const checkedTasks = new Set(db.objects('CheckedTask').fieldsOf(['id']).map((r) => r.id));
+  const aside = db.objects('SetAside').fieldsOf(['kind', 'id', 'mark']);
+  if (checkedGroups.size === 0 && checkedTasks.size === 0 && aside.length === 0 && !groups.some((g) => g.localTempId > 0)) return NO_MARKS;
+  const asideKey = new Set(aside.map((r) => `${r.kind}/${r.id}/${r.mark}`));
+  const asideIds = new Set(aside.map((r) => `${r.kind}/${r.id}`));
+
+  const taskMarks: Record<number, PendingMark> = {};
+  const groupMarks: Record<number, PendingMark> = {};
+  for (const group of groups) {
+    let mark: PendingMark | undefined;
+    for (const task of tasks[group.id] ?? []) {
+      const own = asideIds.has(`checkedTask/${task.id}`) ? 'refused' : checkedTasks.has(task.id) ? 'waiting' : undefined;
+      if (own) taskMarks[task.id] = own;
+      mark = stronger(mark, own);
+    }
+    const created = group.localTempId > 0 && group.id === group.localTempId;
+    const changed = group.localTempId > 0 && !created;
+    const refused =
+      asideIds.has(`checkedTaskgroup/${group.id}`) ||
+      (created && asideIds.has(`created/${group.id}`)) ||
+      (changed && asideKey.has(`changed/${group.id}/${group.localTempId}`));
+    const own: PendingMark | undefined = refused ? 'refused' : checkedGroups.has(group.id) || group.localTempId > 0 ? 'waiting' : undefined;
+    mark = stronger(mark, own);
+    if (mark) groupMarks[group.id] = mark;
+  }
+  return { groups: groupMarks, tasks: taskMarks };
+};
