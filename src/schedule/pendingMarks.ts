@@ -34,25 +34,29 @@ export const readPendingMarks = (
   const checkedTasks = new Set(db.objects('CheckedTask').fieldsOf(['id']).map((r) => r.id));
   const aside = db.objects('SetAside').fieldsOf(['kind', 'id', 'mark']);
   if (checkedGroups.size === 0 && checkedTasks.size === 0 && aside.length === 0 && !groups.some((g) => g.localTempId > 0)) return NO_MARKS;
-  const asideKey = new Set(aside.map((r) => `${r.kind}/${r.id}/${r.mark}`));
-  const asideIds = new Set(aside.map((r) => `${r.kind}/${r.id}`));
+  // Numbers, not texts, for the look-ups a row makes: a day of 400 groups x 30 tasks asks 12,000 times.
+  const ids = (kind: string) => new Set(aside.filter((r) => r.kind === kind).map((r) => r.id));
+  const [refusedTasks, refusedGroupChecks, refusedCreations] = [ids('checkedTask'), ids('checkedTaskgroup'), ids('created')];
+  const refusedChanges = new Set(aside.filter((r) => r.kind === 'changed').map((r) => `${r.id}/${r.mark}`));
+  const tasksMarked = checkedTasks.size > 0 || refusedTasks.size > 0;
 
   const taskMarks: Record<number, PendingMark> = {};
   const groupMarks: Record<number, PendingMark> = {};
   for (const group of groups) {
     let mark: PendingMark | undefined;
-    for (const task of tasks[group.id] ?? []) {
-      const own = asideIds.has(`checkedTask/${task.id}`) ? 'refused' : checkedTasks.has(task.id) ? 'waiting' : undefined;
-      if (own) taskMarks[task.id] = own;
-      mark = stronger(mark, own);
+    if (tasksMarked) {
+      for (const task of tasks[group.id] ?? []) {
+        const own = refusedTasks.has(task.id) ? 'refused' : checkedTasks.has(task.id) ? 'waiting' : undefined;
+        if (!own) continue;
+        taskMarks[task.id] = own;
+        mark = stronger(mark, own);
+      }
     }
-    const created = group.localTempId > 0 && group.id === group.localTempId;
-    const changed = group.localTempId > 0 && !created;
+    const temp = group.localTempId;
     const refused =
-      asideIds.has(`checkedTaskgroup/${group.id}`) ||
-      (created && asideIds.has(`created/${group.id}`)) ||
-      (changed && asideKey.has(`changed/${group.id}/${group.localTempId}`));
-    const own: PendingMark | undefined = refused ? 'refused' : checkedGroups.has(group.id) || group.localTempId > 0 ? 'waiting' : undefined;
+      refusedGroupChecks.has(group.id) ||
+      (temp > 0 && (group.id === temp ? refusedCreations.has(group.id) : refusedChanges.has(`${group.id}/${temp}`)));
+    const own: PendingMark | undefined = refused ? 'refused' : temp > 0 || checkedGroups.has(group.id) ? 'waiting' : undefined;
     mark = stronger(mark, own);
     if (mark) groupMarks[group.id] = mark;
   }

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   todayHigh: { borderWidth: 6 },
   dayHead: { flexDirection: 'row', alignItems: 'center' },
   headingBox: { flex: 1 },
-  dayButton: { minHeight: 48, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  dayButton: { minHeight: 48, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', gap: 8, paddingHorizontal: 4 },
   dayTitle: { fontSize: 20, color: '#000000', flexShrink: 1 },
   dayTitleToday: { fontWeight: 'bold' },
   todayBadge: { fontSize: 14, color: '#000000', backgroundColor: LIT, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden' },
