@@ -4,7 +4,7 @@
  * (three small reads of the queues), never per row.
  */
 import type { ObjectStore } from '../store/objectStore';
-import type { TaskgroupRecord, TaskRecord } from './dayReads';
+import type { RecordOf } from '../store/schema';
 
 /** "waiting": not sent yet; "refused": the cloud would not take it, it waits for the person. */
 export type PendingMark = 'waiting' | 'refused';
@@ -26,8 +26,8 @@ export const MARK_TYPES = ['CheckedTaskgroup', 'CheckedTask', 'SetAside'] as con
 
 export const readPendingMarks = (
   db: ObjectStore,
-  groups: readonly TaskgroupRecord[],
-  tasks: Readonly<Record<number, readonly TaskRecord[]>>,
+  groups: readonly Pick<RecordOf<'Taskgroup'>, 'id' | 'localTempId'>[],
+  tasks: Readonly<Record<number, readonly Pick<RecordOf<'Task'>, 'id'>[]>>,
 ): PendingMarks => {
   if (groups.length === 0) return NO_MARKS;
   const checkedGroups = new Set(db.objects('CheckedTaskgroup').fieldsOf(['id']).map((r) => r.id));

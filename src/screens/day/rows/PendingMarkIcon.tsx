@@ -4,7 +4,6 @@ import { Glyph } from '../../../platform/ui/glyph';
 import type { PendingMark } from '../../../schedule/pendingMarks';
 import { t, useTranslation } from '../../../texts';
 import { HIGH_CONTRAST } from '../../common/highContrast';
-import { passThrough } from './TaskRow';
 
 /** What a screen reader hears of a row's mark, as part of the row's name; null without one. */
 export const markText = (mark: PendingMark | null | undefined): string | null =>
@@ -19,7 +18,7 @@ export function PendingMarkIcon({ mark, ink, high, onOpenRefused, testID }: { ma
   useTranslation();
   if (mark === 'waiting') {
     return (
-      <View style={[styles.mark, passThrough]} testID={testID} aria-hidden>
+      <View style={[styles.mark, styles.passThrough]} testID={testID} aria-hidden>
         <Glyph name="cloud-upload" size={18} color={ink} />
       </View>
     );
@@ -40,6 +39,8 @@ export function PendingMarkIcon({ mark, ink, high, onOpenRefused, testID }: { ma
 }
 
 const styles = StyleSheet.create({
+  // Touches fall through the seen mark to the row beneath it.
+  passThrough: { pointerEvents: 'none' },
   mark: { width: 26, alignItems: 'center', justifyContent: 'center' },
   refused: { minWidth: 36, minHeight: 36, margin: 2, borderRadius: 18, backgroundColor: '#b00020', alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: '#ffffff' },
   refusedHigh: { minWidth: HIGH_CONTRAST.minTarget, minHeight: HIGH_CONTRAST.minTarget, borderRadius: 4, borderColor: HIGH_CONTRAST.ink },
