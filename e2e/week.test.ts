@@ -123,6 +123,44 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
+const recordSpeech = (page: Page) =>
+  page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    window.speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+      said.push(utterance.text);
+    };
+    window.speechSynthesis.cancel = () => {};
+  });
+
+const flip = async (page: Page, title: string) => {
+  await page.getByTestId('navbar-settings').click();
+  await page.getByRole('switch', { name: title }).click();
+  await expect(page.getByRole('switch', { name: title })).toBeChecked();
+  await page.getByTestId('settings-nav-list').click();
+  await expect(page.getByTestId('settings-logout')).toHaveCount(0);
+};
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`as ${platform}: with "Voorlezen" on each day's speaker reads it with its times in words; with "Alleen nu en straks" the week is still there`, async ({ page, cloudUrl, request, moment }) => {
+    const third = moment.day(2);
+    await addGroup(request, dayOf(third), { name: `Voorlezen week ${platform}`, start_time: '14:30', end_time: '15:00' });
+    await recordSpeech(page);
+    await page.goto(`/?platform=${platform}`);
+    await logIn(page, new URL(cloudUrl).host);
+    await flip(page, 'Voorlezen');
+    await flip(page, 'Alleen nu en straks');
+    await expect(page.getByTestId('now-view')).toBeVisible();
+    await openWeek(page);
+    await weekDone(page);
+    await page.getByTestId(`week-speak-${dayOf(third)}`).click();
+    const said = () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+    await expect.poll(async () => (await said()).at(-1) ?? '').toMatch(new RegExp(`^${titleOf(third, 'nl')}\\. .*Voorlezen week ${platform}, van half drie tot drie uur`));
+    await page.getByTestId(`week-speak-${moment.today}`).click();
+    await expect.poll(async () => (await said()).at(-1) ?? '').toMatch(new RegExp(`^Vandaag, ${titleOf(moment.day(0), 'nl')}\\. `));
+  });
+}
+
 test.describe('in English', () => {
   test.use({ locale: 'en-GB' });
   for (const platform of ['android', 'ios'] as const) {
