@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
-import { DAY_LIST_GOAL, runDayListBench } from './dayList.bench';
+import { DAY_LIST_GOAL, MARKS_GOAL, runDayListBench, runMarksBench } from './dayList.bench';
 import { runEngineBench } from './engine.bench';
 import { benchRoot, formatTable, ms, ratio, removeDir } from './harness';
 import { runStoreBench } from './store.bench';
@@ -124,6 +124,14 @@ const dayPart = (root: string): void => {
     formatTable(
       ['case', '365 days ms', '1 day ms', 'ratio', 'goal'],
       [[day.case, ms(day.store), ms(day.raw), ratio(day.store, day.raw), `<=${DAY_LIST_GOAL}x ${day.store / day.raw <= DAY_LIST_GOAL ? 'met' : 'OVER'}`]],
+    ),
+  );
+  const marks = runMarksBench(root, (line) => console.log(`  ... ${line}`));
+  console.log("\nDay list rebuild with the rows' marks, 50 rows marked against none (medians, same run)\n");
+  console.log(
+    formatTable(
+      ['case', 'marked ms', 'none ms', 'ratio', 'goal'],
+      [[marks.case, ms(marks.store), ms(marks.raw), ratio(marks.store, marks.raw), `<=${MARKS_GOAL}x ${marks.store / marks.raw <= MARKS_GOAL ? 'met' : 'OVER'}`]],
     ),
   );
 };

@@ -134,9 +134,21 @@ for (const { platform, high } of RUNS) {
     // started yet) and the bottom bar, in that order.
     const stops = await tabStops(page, 40);
     const round = stops.slice(0, stops.indexOf('navbar-settings') + 1);
-    expect(round.slice(0, 4)).toEqual(['day-prev', 'day-header-date', 'day-next', expect.stringMatching(/^taskgroup-row-/)]);
+    expect(round.slice(0, 5)).toEqual(['day-prev', 'day-header-date', 'day-next', 'day-week', expect.stringMatching(/^taskgroup-row-/)]);
     expect(round.slice(-3)).toEqual(['navbar-list', 'navbar-plus', 'navbar-settings']);
-    expect(round.slice(3, -3).every((stop) => /^taskgroup-row-|^link-line$|^swipe-keyboard-actions$/.test(stop))).toBe(true);
+    expect(round.slice(4, -3).every((stop) => /^taskgroup-row-|^link-line$|^swipe-keyboard-actions$/.test(stop))).toBe(true);
+
+    // The week overview: each day a heading with its groups; the keyboard goes day by day to the way back.
+    await page.getByTestId('day-week').click();
+    await expect(page.getByTestId('week-screen')).toBeVisible();
+    await expect(page.getByText(/^wordt opgehaald\.\.\.$/)).toHaveCount(0, { timeout: 30_000 });
+    await checkScreen(page, run, 'week', page.getByTestId('week-screen'));
+    expect(await page.getByRole('heading', { level: 2 }).count()).toBe(7);
+    const weekStops = await tabStops(page, 3);
+    expect(weekStops[0]).toMatch(/^week-open-/);
+    expect(weekStops[1]).toMatch(/^week-group-/);
+    await page.getByTestId('week-back').click();
+    await expect(page.getByTestId('week-screen')).toHaveCount(0);
 
     // An opened group with its tasks and pictures.
     await rising.click();

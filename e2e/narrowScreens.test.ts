@@ -194,6 +194,15 @@ for (const screen of SCREENS) {
           await expect(row).toHaveAttribute('aria-expanded', 'true');
         }
         await look('day', 'day-screen');
+        const week = async (where: string) => {
+          await page.getByTestId('day-week').click();
+          await expect(page.getByTestId('week-screen')).toBeVisible();
+          await expect(page.getByText(/^(wordt opgehaald\.\.\.|downloading…)$/)).toHaveCount(0, { timeout: 30_000 });
+          await look(where, 'week-screen');
+          await page.getByTestId('week-back').click();
+          await expect(page.getByTestId('week-screen')).toHaveCount(0);
+        };
+        await week('week');
 
         await page.getByTestId('navbar-settings').click();
         await expect(page.getByTestId('settings-logout')).toBeVisible();
@@ -203,6 +212,7 @@ for (const screen of SCREENS) {
         await page.getByTestId('settings-nav-list').click();
         await expect(page.getByTestId('settings-logout')).toHaveCount(0);
         await look('day-large', 'day-screen');
+        await week('week-large');
 
         await page.getByTestId('navbar-plus').click();
         await expect(page.getByTestId('editor')).toBeVisible();
@@ -220,6 +230,8 @@ for (const screen of SCREENS) {
         await page.getByTestId('settings-nav-list').click();
         await expect(page.getByTestId('now-view')).toBeVisible();
         await look('now-large', 'day-screen');
+        // With only now and next shown, the week is still one tap away.
+        await week('week-now-large');
 
         await page.getByTestId('navbar-settings').click();
         await page.getByTestId('settings-connection-test').click();

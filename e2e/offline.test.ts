@@ -185,7 +185,8 @@ for (const platform of ['android', 'ios'] as const) {
 
       await step(page, 'prev', moment.day(0));
       // The stored day, marks and all.
-      await expect(page.getByRole('checkbox', { name: new RegExp(`^${first}, `) })).toHaveAccessibleName(`${first}, afgevinkt`);
+      // The stored day, its check marked as not sent yet.
+      await expect(page.getByRole('checkbox', { name: new RegExp(`^${first}, `) })).toHaveAccessibleName(`${first}, nog niet verstuurd, afgevinkt`);
       await expect(page.getByRole('checkbox', { name: new RegExp(`^${single}, `) })).toHaveAccessibleName(/, afgevinkt$/);
       await openGroup(page, group);
       await check(page, second);
@@ -294,7 +295,10 @@ for (const platform of ['android', 'ios'] as const) {
       // Whatever the cloud said, the marks stay.
       await openGroup(page, group);
       for (const task of tasks.slice(0, 3)) {
-        await expect(page.getByRole('checkbox', { name: new RegExp(`^${task}, `) })).toHaveAccessibleName(`${task}, afgevinkt`);
+        // Sent, still waiting, or refused for good by the chaos: marked as it stands.
+        await expect(page.getByRole('checkbox', { name: new RegExp(`^${task}, `) })).toHaveAccessibleName(
+          new RegExp(`^${task}, (nog niet verstuurd, |niet aangenomen door de cloud, )?afgevinkt$`),
+        );
       }
 
       const left = new Set((await (await request.get('/_test/faults')).json() as { id: string }[]).map((f) => f.id));

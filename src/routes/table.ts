@@ -20,6 +20,8 @@ export interface ScreenParams {
   settings: object;
   /** The report screen: pushed by the settings screen with the report text. */
   report: { text: string };
+  /** The week overview: pushed by the day screen, with where a tap on a day or a group leads. */
+  week: { openDay(day: string): void; openGroup(day: string, id: number): void };
   /** The QR login scanner: pushed by the login screen as "Modal", with the login to start. */
   qrLogin: { poppedDataFunction?: (record: ScannedLogin) => void };
 }

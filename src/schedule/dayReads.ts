@@ -6,6 +6,7 @@ import { VALUES_PER_LIST } from '../store/query';
 import type { ObjectStore, StoredObject } from '../store/objectStore';
 import type { RecordOf, TypeName } from '../store/schema';
 import { getOrderedTaskgroupsForDate, sortTaskgroups } from './completion';
+import { MARK_TYPES, readPendingMarks, type PendingMarks } from './pendingMarks';
 
 /**
  * A day's rows as plain records: drawing them never goes back to the store, so the screen can
@@ -21,6 +22,8 @@ export interface DayReading {
   tasks: Readonly<Record<number, TaskRecord[]>>;
   /** Whether the schedule of the top group has any task with a picture. */
   hasPictures: boolean;
+  /** The rows whose change waits for the cloud, or was refused by it. */
+  marks: PendingMarks;
 }
 
 /** The day's `updated` stamp; undefined when the day has no Schedule record. */
@@ -60,7 +63,7 @@ export const readDay = (db: ObjectStore, day: string): DayReading => {
     const rows = db.objects('Task').filtered(['taskgroupId', 'in', ids.slice(i, i + VALUES_PER_LIST)]).sorted('position');
     for (const row of plain(rows)) (tasks[row.taskgroupId] ??= []).push(row);
   }
-  return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]) };
+  return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]), marks: readPendingMarks(db, groups, tasks) };
 };
 
 /**
@@ -81,7 +84,7 @@ export const readDayAsync = async (db: ObjectStore, day: string): Promise<DayRea
     if (!rows) return null;
     for (const row of rows) (tasks[row.taskgroupId] ??= []).push(row);
   }
-  return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]) };
+  return { groups, tasks, hasPictures: scheduleHasPictures(db, groups[0]), marks: readPendingMarks(db, groups, tasks) };
 };
 
 const sameRecord = <R extends object>(a: R, b: R): boolean => {
@@ -111,20 +114,22 @@ const sameList = <R extends { id: number }>(before: readonly R[] | undefined, af
 export const keepUnchanged = (before: DayReading, after: DayReading): DayReading => {
   const tasks: Record<number, TaskRecord[]> = {};
   for (const [id, list] of Object.entries(after.tasks)) tasks[Number(id)] = sameList(before.tasks[Number(id)], list);
-  return { groups: sameList(before.groups, after.groups), tasks, hasPictures: after.hasPictures };
+  return { groups: sameList(before.groups, after.groups), tasks, hasPictures: after.hasPictures, marks: after.marks };
 };
 
 /** A day's reading holds while the groups and tasks stay as they were, whatever else is written (a setting, a check's queue row). */
 const readingStamp = (db: ObjectStore): string => `${db.generationOf('Taskgroup')}/${db.generationOf('Task')}`;
+/** Its marks hold while the queues stay as they were too. */
+const marksStamp = (db: ObjectStore): string => MARK_TYPES.map((type) => db.generationOf(type)).join('/');
 
 /**
  * The day as `readDay` reads it, the same reading (the same records) while the day's groups and
  * tasks have not changed since: the screen draws again without reading, and rows see that nothing changed.
  */
 export class DayReader {
-  private last: { db: ObjectStore; day: string; stamp: string; reading: DayReading } | null = null;
+  private last: { db: ObjectStore; day: string; stamp: string; marks: string; reading: DayReading } | null = null;
 
-  /** Whether `read` of the day answers without reading. */
+  /** Whether `read` of the day answers without reading the groups and tasks. */
   isRead(db: ObjectStore, day: string): boolean {
     const last = this.last;
     return last !== null && last.db === db && last.day === day && last.stamp === readingStamp(db);
@@ -132,10 +137,17 @@ export class DayReader {
 
   read(db: ObjectStore, day: string): DayReading {
     const stamp = readingStamp(db);
+    const marks = marksStamp(db);
     const last = this.last;
-    if (last && last.db === db && last.day === day && last.stamp === stamp) return last.reading;
+    if (last && last.db === db && last.day === day && last.stamp === stamp) {
+      if (last.marks === marks) return last.reading;
+      // Only the queues moved (a check sent, a change set aside): the same rows, their marks read anew.
+      const reading = { ...last.reading, marks: readPendingMarks(db, last.reading.groups, last.reading.tasks) };
+      this.last = { ...last, marks, reading };
+      return reading;
+    }
     const reading = this.kept(db, day, readDay(db, day));
-    this.last = { db, day, stamp, reading };
+    this.last = { db, day, stamp, marks, reading };
     return reading;
   }
 
@@ -147,8 +159,9 @@ export class DayReader {
     const stamp = readingStamp(db);
     const last = this.last;
     if (last && last.db === db && last.day === day && last.stamp === stamp) return;
+    const marks = marksStamp(db);
     const reading = await readDayAsync(db, day);
-    if (reading && readingStamp(db) === stamp) this.last = { db, day, stamp, reading: this.kept(db, day, reading) };
+    if (reading && readingStamp(db) === stamp) this.last = { db, day, stamp, marks, reading: this.kept(db, day, reading) };
   }
 
   private kept(db: ObjectStore, day: string, reading: DayReading): DayReading {

@@ -4,6 +4,7 @@ import { preloadQrLogin, QrLoginScreen } from './account/qrLoginEntry';
 import { preloadReport, ReportScreen } from './account/reportEntry';
 import { preloadSettings, SettingsScreen } from './account/settingsEntry';
 import { MainScreen, preloadMainScreen } from './day/mainScreenEntry';
+import { preloadWeek, WeekScreen } from './day/week/weekEntry';
 
 /** Every screen a stack can show, by its name in src/routes; the shell hands them over. */
 export const SCREENS: ScreenTable = {
@@ -20,4 +21,5 @@ export const SCREENS: ScreenTable = {
   },
   report: { component: ReportScreen },
   qrLogin: { component: QrLoginScreen, preload: preloadQrLogin },
+  week: { component: WeekScreen, preload: preloadWeek },
 };

@@ -8,6 +8,7 @@ import { remindersModule, type RemindersModule } from './engine/reminders';
 import { settingsModule, type SettingsModule } from './engine/settings';
 import { supportModule, type SupportModule } from './engine/support';
 import { syncCache } from './engine/syncCache';
+import { weekModule, type WeekModule } from './engine/week';
 import type { AccountModule } from './engine/account';
 
 /**
@@ -30,6 +31,8 @@ export class ScheduleServiceImpl {
   readonly reminders: RemindersModule;
   /** The connection report for support staff. */
   readonly support: SupportModule;
+  /** The week ahead: its days as stored and their downloads. */
+  readonly week: WeekModule;
 
   readonly getDaysWithTasksRequest: DayModule['getDaysWithTasksRequest'];
   readonly mayFollowOnPrevious: ChecksModule['mayFollowOnPrevious'];
@@ -68,6 +71,7 @@ export class ScheduleServiceImpl {
     this.lock = lockModule(core);
     this.reminders = reminders;
     this.support = supportModule(core);
+    this.week = weekModule(core, { downloadDay: day.downloadDay, fetchesOf: day.fetchesOf });
 
     this.getDaysWithTasksRequest = day.getDaysWithTasksRequest;
     this.mayFollowOnPrevious = this.checks.mayFollowOnPrevious;

@@ -53,6 +53,8 @@ export interface Screen {
   appState(state: string): void;
   app: AppWideState;
   settingsOpened: number;
+  /** Where the week overview opened last would lead back to; undefined until it opens. */
+  weekTarget?: { openDay(day: string): void; openGroup(day: string, id: number): void };
   speech: RecordingSpeech;
   /** Moves the phone's clock, letting promise callbacks run between its timers. */
   advance(ms: number): Promise<void>;
@@ -108,6 +110,9 @@ export const openDayScreen = async (
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app,
     openSettings: () => s.settingsOpened++,
+    openWeek: (target) => {
+      s.weekTarget = target;
+    },
     speech: s.speech,
   });
   screen.attachList({ scrollToOffset: (scroll) => scrolls.push(scroll), scrollToIndex: (scroll) => scrolls.push(scroll) });

@@ -33,6 +33,7 @@ export const openStubDayScreen = (moment: string, day: string, groups: unknown[]
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: new AppWideState(),
     openSettings: () => {},
+    openWeek: () => {},
     speech: new RecordingSpeech(),
   });
   return { p, clock, screen };

@@ -156,7 +156,7 @@ test('a switch of language draws the day again in English where it was: the same
     expect(label('taskgroup-row-1')).toBe('Ontbijt, 08:00 - 09:00, not checked off');
     expect(label('task-row-21')).toBe('Broek aan, not checked off');
     fireEvent.press(screen.getByTestId('task-row-21'));
-    expect(label('task-row-21')).toBe('Broek aan, checked off');
+    expect(label('task-row-21')).toBe('Broek aan, not sent yet, checked off');
     expect(lastToast()).toBe(`You've done everything you need to. You can start "Wandelen" now.`);
     fireEvent.press(screen.getByTestId('taskgroup-row-4'));
     expect(lastToast()).toBe('You can check this off when it starts.');
@@ -169,7 +169,7 @@ test('a switch of language draws the day again in English where it was: the same
     act(() => setLanguage('nl'));
   }
   expect(screen.getByText('22December')).toBeOnTheScreen();
-  expect(label('task-row-21')).toBe('Broek aan, afgevinkt');
+  expect(label('task-row-21')).toBe('Broek aan, nog niet verstuurd, afgevinkt');
 });
 
 describe('reading aloud', () => {

@@ -25,6 +25,7 @@ import { timeLeftOf } from './timeLeft';
 import { useMinuteTick } from './useMinuteTick';
 import { HiddenDoneLine } from './now/HiddenDoneLine';
 import { NowView, ViewToggle } from './now/NowView';
+import { WeekButton } from './week/WeekButton';
 
 /** The controller and its parts, made once; running while the screen is up, in front while it has the focus. */
 function useDayScreen(navigator: ScreenStack): { controller: DayScreenController; parts: DayScreenParts } {
@@ -55,6 +56,7 @@ function useDayScreen(navigator: ScreenStack): { controller: DayScreenController
     const { clock } = parts;
     const preload = clock.setTimeout(() => {
       preloadScreen('settings');
+      preloadScreen('week');
       preloadEditorLayer();
       preloadUploader();
     }, 0);
@@ -77,6 +79,7 @@ const rowContext = (controller: DayScreenController, state: DayScreenState, flag
   authToken: state.authToken,
   scheduleHasPictures: state.hasPictures,
   tasks: state.tasks,
+  marks: state.marks,
   timeLeft: flags.boolShowTimeLeft && state.showDate === today ? timeLeftOf(state.dataSource, state.tasks, now) : null,
 });
 
@@ -171,6 +174,7 @@ export default function MainScreen({ navigator }: ScreenProps) {
             loadToday={controller.loadToday}
             high={high}
           />
+          <WeekButton high={high} onPress={controller.onOpenWeek} />
           <WaitingLine text={sync.texts.line} high={high} />
           <WaitingLine text={sync.texts.setAsideLine} glyph="exclamation-circle" testID="day-set-aside" high={high} />
           {nowAndNext ? (

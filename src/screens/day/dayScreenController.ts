@@ -59,6 +59,7 @@ export class DayScreenController extends DayScreenCore implements RowHost, DaySc
   private readonly taps = new DayTaps(this, this.lists);
   private readonly speech = daySpeech(this.deps);
   private stopRenames: (() => void) | null = null;
+  private stopQueue: (() => void) | null = null;
 
   constructor(deps: DayScreenDeps) {
     super(deps, openingState(deps));
@@ -78,6 +79,8 @@ export class DayScreenController extends DayScreenCore implements RowHost, DaySc
     this.after(PUSH_TOKEN_DELAY_MS, () => void this.deps.core.sendPushTokenIfChanged());
     // The day's cloud stamp does not move when the queue gives a group made here the cloud's id.
     this.stopRenames = this.deps.schedule.onTaskgroupRenamed((day) => this.lists.taskgroupRenamed(day));
+    // Nor when the queue sends or sets aside a change: the rows' marks follow the queue itself.
+    this.stopQueue = this.deps.schedule.onQueueChange?.(() => this.lists.refreshMarks()) ?? null;
   }
 
   /** Stops every timer and subscription, and speech: nothing of the screen outlives it on the stack. */
@@ -87,6 +90,8 @@ export class DayScreenController extends DayScreenCore implements RowHost, DaySc
     this.clock.stopRefresh();
     this.stopRenames?.();
     this.stopRenames = null;
+    this.stopQueue?.();
+    this.stopQueue = null;
     this.clearTimers();
     this.layers.forgetHistorySteps();
   }
@@ -130,6 +135,15 @@ export class DayScreenController extends DayScreenCore implements RowHost, DaySc
     this.speech.stop();
     this.deps.openSettings();
   };
+
+  /** "Deze week": a day or group tapped there is shown here, a group as a link to it would be. */
+  onOpenWeek = (): void => {
+    this.speech.stop();
+    this.deps.openWeek({ openDay: this.onNewDateSelected, openGroup: this.mainscreenUpdateFunction });
+  };
+
+  /** The mark of a change the cloud refused: the settings, where the refused changes are listed. */
+  openSetAside = (): void => this.onNavBarSettings();
 
   speak = (text: string): void => this.speech.speak(text);
   ListItemClicked = this.taps.ListItemClicked;

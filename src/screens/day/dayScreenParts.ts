@@ -57,6 +57,7 @@ export const dayScreenParts = (navigator: ScreenStack): DayScreenParts => {
     http: DomainHttpClient,
     app,
     openSettings: () => navigator.push(routeTo('settings', { type: 'Normal' })),
+    openWeek: (target) => navigator.push(routeTo('week', { type: 'Normal', passProps: target })),
     speech: p.speech,
     openHistoryStep,
   };

@@ -32,6 +32,7 @@ export const dayScheduleOf = (engine: ScheduleServiceImpl): DaySchedule => {
     dayStamp: day.dayStamp,
     todayDownloadedAt: day.todayDownloadedAt,
     whenStored: day.whenStored,
+    onQueueChange: engine.queue.subscribeSync,
     currentTaskgroupId: editing.currentTaskgroupId,
     onTaskgroupRenamed: editing.onTaskgroupRenamed,
   };

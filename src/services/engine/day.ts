@@ -5,6 +5,7 @@ import { DayReader, dayStamp, taskById, taskgroupById, tasksOfTaskgroup, type Da
 import { downloadDay as download, getDaysWithTasksRequest, LAST_TODAY_DOWNLOAD, type DayDownload } from '../../schedule/merge';
 import { refreshDays, type Refresh } from '../../schedule/refresh';
 import { readTaskDays, type CalendarMonth } from '../../schedule/taskDays';
+import type { DayFetches } from '../../schedule/week';
 import { errorText } from '../../shared/errorText';
 import { dayText } from '../../shared/timeTexts';
 import { getSetting } from '../../store/settings';
@@ -22,16 +23,22 @@ const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 export const dayModule = (ctx: EngineContext, parts: DayParts) => {
   const db = () => ctx.database;
   const reader = new DayReader();
+  /** When each day was last tried and last left up to date in this process, whoever asked. */
+  const fetches = new Map<string, DayFetches>();
 
   /** Downloads and stores a day, saying when the store on this device could not take it. */
   const downloadDay = async (date: string): Promise<DayDownload> => {
+    const triedAt = ctx.clock.now();
     const done = await download(ctx, date);
+    fetches.set(date, { triedAt, fetchedAt: done.current ? triedAt : (fetches.get(date)?.fetchedAt ?? null) });
     if (done.current) parts.sync.changed();
     return done;
   };
 
   return {
     downloadDay,
+    /** What this process knows of the day's downloads. */
+    fetchesOf: (date: string): DayFetches => fetches.get(date) ?? { fetchedAt: null, triedAt: null },
     /**
      * Brings days up to date: each downloaded in turn (a day may be given as a function, read when
      * its download starts), then the pictures, then one run of the queue.

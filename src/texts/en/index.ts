@@ -8,6 +8,8 @@ import { reminders } from './reminders';
 import { settings } from './settings';
 import { start } from './start';
 import { sync } from './sync';
+import { pending } from './pending';
 import { time } from './time';
+import { week } from './week';
 
-export const en: Catalog = { account, day, device, editor, lock, reminders, settings, start, sync, time };
+export const en: Catalog = { account, day, device, editor, lock, reminders, settings, start, sync, time, week, pending };

@@ -7,7 +7,9 @@ import { reminders } from './reminders';
 import { settings } from './settings';
 import { start } from './start';
 import { sync } from './sync';
+import { pending } from './pending';
 import { time } from './time';
+import { week } from './week';
 
 /** Every text of the app in Dutch, the language it was written in: one section per part of the app. */
-export const nl = { account, day, device, editor, lock, reminders, settings, start, sync, time } as const;
+export const nl = { account, day, device, editor, lock, reminders, settings, start, sync, time, week, pending } as const;

@@ -46,3 +46,28 @@ describe('refreshList', () => {
     expect(s.p.clock.pendingTimers).toBe(0);
   });
 });
+
+describe('the rows\' marks', () => {
+  test('a check made without a connection marks its row at once; the mark goes by itself once the queue has sent it', async () => {
+    const s = await open();
+    s.screen.start();
+    await s.advance(0);
+    await s.idle();
+    const { dataSource, tasks } = s.screen.state;
+    // A group going on now, so its task may be checked.
+    const group = dataSource.find((g) => (tasks[g.id] ?? []).length > 0 && g.startTime <= '10:00' && g.endTime > '10:00')!;
+    const first = tasks[group.id][0];
+    env.cloud.faults.add({ prefix: '/mapi', drop: true });
+    s.screen.ListItemClicked('task', first.id);
+    await s.p.requestsEnded();
+    expect(s.screen.state.marks).toEqual({ groups: { [group.id]: 'waiting' }, tasks: { [first.id]: 'waiting' } });
+    const rowsBefore = s.screen.state.dataSource;
+
+    env.cloud.faults.clear();
+    await s.p.schedule.sendChecked();
+    expect(s.screen.state.marks).toEqual({ groups: {}, tasks: {} });
+    // The rows themselves were not read again for it.
+    expect(s.screen.state.dataSource).toBe(rowsBefore);
+    s.screen.stop();
+  });
+});

@@ -12,11 +12,11 @@ import type { DayScreenState, TaskgroupObject } from './state';
 
 export const SCROLL_DELAY_MS = 750;
 
-type ListFields = Pick<DayScreenState, 'dataSource' | 'tasks' | 'hasPictures'>;
+type ListFields = Pick<DayScreenState, 'dataSource' | 'tasks' | 'hasPictures' | 'marks'>;
 
 const listOf = (deps: Pick<DayScreenDeps, 'schedule'>, day: string): ListFields => {
   const reading = deps.schedule.readDay(day);
-  return { dataSource: reading.groups, tasks: reading.tasks, hasPictures: reading.hasPictures };
+  return { dataSource: reading.groups, tasks: reading.tasks, hasPictures: reading.hasPictures, marks: reading.marks };
 };
 
 /** The list of the day as stored, for the screen's first drawing; nothing when the store cannot be read. */
@@ -70,6 +70,22 @@ export class DayList {
     const { screen } = this;
     if (!screen.running || screen.dateChangePending || day !== screen.state.showDate) return;
     this.rebuildFromStore();
+  }
+
+  /**
+   * The queue moved: the shown rows' marks are read anew (the day's rows are not, while they stay
+   * as they were). A day change under way reads them with its rebuild.
+   */
+  refreshMarks(): void {
+    const { screen } = this;
+    if (!screen.running || screen.dateChangePending) return;
+    try {
+      const reading = screen.deps.schedule.readDay(screen.state.showDate);
+      if (reading.groups === screen.state.dataSource && reading.marks !== screen.state.marks) screen.setState({ marks: reading.marks });
+      else if (reading.groups !== screen.state.dataSource) this.rebuildFromStore();
+    } catch (error) {
+      screen.deps.log(`refreshMarks ERROR : ${errorText(error)}`);
+    }
   }
 
   isStored(date: string): boolean {

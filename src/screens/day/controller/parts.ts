@@ -30,6 +30,8 @@ export interface DaySchedule extends TapSchedule {
   onTaskgroupRenamed(listener: (day: string) => void): () => void;
   /** On the web, while a merge's commit is on its way into SQLite: settles once it has landed. */
   whenStored?(): Promise<void> | null;
+  /** Calls the listener once after the queue has sent, refused or set aside changes; gives the unsubscribe. */
+  onQueueChange?(listener: () => void): () => void;
 }
 
 /** The account and device calls the day screen makes as it opens. */
@@ -68,6 +70,8 @@ export interface DayScreenDeps {
   app: DayApp;
   /** The bottom bar's settings button: the settings screen goes on the stack. */
   openSettings(): void;
+  /** "Deze week": the week overview goes on the stack, its taps leading back here. */
+  openWeek(target: { openDay(day: string): void; openGroup(day: string, id: number): void }): void;
   /** Reading rows aloud. */
   speech: Pick<Speech, 'speak' | 'stop'>;
   /**

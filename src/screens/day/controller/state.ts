@@ -1,5 +1,6 @@
 /** What the day screen draws from: its state, and the state it opens with. */
 import type { TaskgroupRecord, TaskRecord } from '../../../schedule/dayReads';
+import type { PendingMarks } from '../../../schedule/pendingMarks';
 
 export type TaskgroupObject = TaskgroupRecord;
 
@@ -10,6 +11,8 @@ export interface DayScreenState {
   tasks: Readonly<Record<number, TaskRecord[]>>;
   /** Whether the schedule of the top group has any task with a picture. */
   hasPictures: boolean;
+  /** The rows whose change waits for the cloud or was refused by it, read with the list. */
+  marks: PendingMarks;
   /** The day's `updated` stamp at the last rebuild; undefined when the day had no Schedule record. */
   showDateUpdate: string | undefined;
   openTaskGroupId: number[];
@@ -43,6 +46,7 @@ export const initialDayScreenState = (
   dataSource: [],
   tasks: {},
   hasPictures: false,
+  marks: { groups: {}, tasks: {} },
   showDateUpdate: '',
   openTaskGroupId: [],
   refreshing: false,

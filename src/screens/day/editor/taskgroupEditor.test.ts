@@ -50,6 +50,7 @@ const open = (services: { core: CoreServiceImpl; schedule: ScheduleServiceImpl; 
     http: { setDomain: () => {}, setAuthToken: () => {} },
     app: new AppWideState(),
     openSettings: () => {},
+    openWeek: () => {},
     speech: new RecordingSpeech(),
   });
   const editor = new TaskgroupEditor(screen, {

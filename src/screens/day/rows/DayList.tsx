@@ -6,6 +6,7 @@ import type { TimerHandle } from '../../../platform/clock/types';
 import { useTranslation } from '../../../texts';
 import { dayRefreshControl, type PullRefreshProps } from './EmptyDay';
 import { isSwipeable, TaskgroupRowBlock, type BlockViews, type TaskgroupRowBlockProps, type TaskgroupRowRecord } from './TaskgroupRowBlock';
+import type { PendingMark, PendingMarks } from '../../../schedule/pendingMarks';
 import type { DisplayFlags, ListHandle, RowContext, RowShared } from './types';
 
 export interface DayListProps extends PullRefreshProps {
@@ -17,6 +18,16 @@ export interface DayListProps extends PullRefreshProps {
 type Item = Omit<TaskgroupRowBlockProps, 'shared' | 'views'>;
 
 const NO_TASKS: readonly never[] = [];
+
+/** The marks of a group's tasks; null when none of them has one (a group's mark covers its tasks'). */
+const tasksMarked = (marks: PendingMarks, tasks: readonly { id: number }[] | undefined): Readonly<Record<number, PendingMark>> | null => {
+  let found: Record<number, PendingMark> | null = null;
+  for (const task of tasks ?? []) {
+    const mark = marks.tasks[task.id];
+    if (mark) (found ??= {})[task.id] = mark;
+  }
+  return found;
+};
 /** Tries to reach a row block not drawn yet: each try scrolls near it, which draws the rows there. */
 const SCROLL_TRIES = 10;
 const SCROLL_RETRY_MS = 60;
@@ -173,7 +184,7 @@ function useBlockScroller(host: RowContext['host']) {
  * blocks it draws; scrolling to one not drawn yet jumps near it first and then to it exactly.
  */
 export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
-  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft } = ctx;
+  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft, marks } = ctx;
   // The pull's title follows a switch of language.
   useTranslation();
   const flags = useSameFlags(ctx.flags);
@@ -189,6 +200,8 @@ export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayL
     isOpen: openTaskGroupId.includes(group.id),
     swipeable: isSwipeable(group, { flags, showDate, now }),
     timeLeft: timeLeft?.id === group.id ? timeLeft : null,
+    mark: marks?.groups[group.id] ?? null,
+    taskMarks: marks && group.id in marks.groups ? tasksMarked(marks, tasks[group.id]) : null,
   }));
 
   const { views, attach, onScrollToIndexFailed, stopRetry } = useBlockScroller(host);

@@ -12,6 +12,8 @@ import { LinkLine } from './LinkLine';
 import { taskSpeech } from '../spokenRows';
 import { TaskPicture } from './TaskPicture';
 import type { RowShared } from './types';
+import type { PendingMark } from '../../../schedule/pendingMarks';
+import { markText, PendingMarkIcon } from './PendingMarkIcon';
 
 /*
  * A row is drawn in two layers, so that no control sits inside another (a screen reader or a
@@ -86,10 +88,12 @@ export interface TaskRowProps {
   /** The task group's base colour. */
   baseColor: string;
   ctx: RowShared;
+  /** Its check waits for the cloud, or was refused by it; null without. */
+  mark?: PendingMark | null;
 }
 
 /** One task in the task area of an open task group. */
-export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
+export function TaskRow({ task, taskgroupId, baseColor, ctx, mark = null }: TaskRowProps) {
   // The helpers' texts follow a switch of language: the row draws again.
   useTranslation();
   const { host, flags } = ctx;
@@ -124,7 +128,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
         onLongPress={longPressTask}
         accessibilityRole="checkbox"
         aria-checked={task.completedAt !== ''}
-        accessibilityLabel={`${shown.trim() || t('day.row.task')}, ${doneText(task.completedAt)}`}
+        accessibilityLabel={[shown.trim() || t('day.row.task'), markText(mark), doneText(task.completedAt)].filter(Boolean).join(', ')}
         accessibilityActions={[{ name: 'longpress', label: t('day.row.closeTaskgroup') }]}
         onAccessibilityAction={onAction}
         testID={`task-row-${task.id}`}
@@ -140,6 +144,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
           </View>
           {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
         </View>
+        <PendingMarkIcon mark={mark} ink={ink} high={high} onOpenRefused={host.openSetAside} testID={`task-mark-${task.id}`} />
         <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           <CheckIcon completedAt={task.completedAt} colour={ink} />
         </View>

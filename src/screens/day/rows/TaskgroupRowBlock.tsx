@@ -15,6 +15,8 @@ import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
 import { imageFactor, smallTextSize, textFactor } from './displayFlags';
 import { useNarrow } from '../../../platform/ui/narrowScreen';
 import { LinkLine } from './LinkLine';
+import { markText, PendingMarkIcon } from './PendingMarkIcon';
+import type { PendingMark } from '../../../schedule/pendingMarks';
 import { minutesLeftText } from '../../../texts/spokenTime';
 import { groupSpeech } from '../spokenRows';
 import { TimeLeftBar } from './TimeLeftBar';
@@ -41,6 +43,10 @@ export interface TaskgroupRowBlockProps {
   swipeable: boolean;
   /** The time left when this is the current group and that is shown; null otherwise. */
   timeLeft: TimeLeft | null;
+  /** The group's mark while its change (or a task's check) waits for the cloud or was refused; null without. */
+  mark: PendingMark | null;
+  /** The marks of its tasks by task id; null when none has one. */
+  taskMarks: Readonly<Record<number, PendingMark>> | null;
   shared: RowShared;
 }
 
@@ -106,6 +112,13 @@ class RowBlockFallback extends Component<BoundaryProps, { failedDrawing: unknown
   }
 }
 
+const sameMarks = (a: TaskgroupRowBlockProps['taskMarks'], b: TaskgroupRowBlockProps['taskMarks']): boolean => {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[Number(key)] === b[Number(key)]);
+};
+
 const sameTimeLeft = (a: TimeLeft | null, b: TimeLeft | null): boolean =>
   a === b || (a !== null && b !== null && a.id === b.id && a.share === b.share && a.minutesLeft === b.minutesLeft);
 
@@ -130,10 +143,12 @@ export const TaskgroupRowBlock = memo(
     before.isOpen === after.isOpen &&
     before.swipeable === after.swipeable &&
     before.shared === after.shared &&
+    before.mark === after.mark &&
+    sameMarks(before.taskMarks, after.taskMarks) &&
     sameTimeLeft(before.timeLeft, after.timeLeft),
 );
 
-function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLeft, shared }: TaskgroupRowBlockProps) {
+function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLeft, mark, taskMarks, shared }: TaskgroupRowBlockProps) {
   // The block is kept while its props stay the same; a switch of language draws it again all the same.
   useTranslation();
   const { flags, host } = shared;
@@ -143,7 +158,7 @@ function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLef
   const narrow = useNarrow();
 
   const row = (
-    <TaskgroupRow group={group} tasks={tasks} shared={shared} timeLeft={timeLeft} base={base} shade={shade} isOpen={isOpen} />
+    <TaskgroupRow group={group} tasks={tasks} shared={shared} timeLeft={timeLeft} base={base} shade={shade} isOpen={isOpen} mark={mark} />
   );
   return (
     <View
@@ -165,7 +180,7 @@ function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLef
       {hasTasks && isOpen ? (
         <View style={[styles.taskArea, narrow && styles.taskAreaNarrow]} testID={`task-area-${id}`}>
           {tasks.map((task) => (
-            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} />
+            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} mark={taskMarks?.[task.id] ?? null} />
           ))}
         </View>
       ) : null}
@@ -181,9 +196,10 @@ interface TaskgroupRowProps {
   base: string;
   shade: string;
   isOpen: boolean;
+  mark: PendingMark | null;
 }
 
-function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: TaskgroupRowProps) {
+function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen, mark }: TaskgroupRowProps) {
   const { flags, host } = shared;
   const hasTasks = tasks.length > 0;
   const tf = textFactor(flags);
@@ -216,6 +232,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
           name,
           timeLabel(group, flags.boolStartTime, flags.boolEndTime),
           timeLeft ? minutesLeftText(timeLeft.minutesLeft) : null,
+          markText(mark),
           stateText(hasTasks, isOpen, group.completedAt),
         ]
           .filter(Boolean)
@@ -237,6 +254,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
       <View style={[styles.main, controlsOnly, { backgroundColor: high ? HIGH_CONTRAST.ground : base }]} testID={`taskgroup-main-${group.id}`}>
         {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} high={high} /> : null}
         <TaskgroupTexts group={group} shown={shown} link={link} flags={flags} timeLeft={timeLeft} ink={ink} light={light} narrow={narrow} />
+        <PendingMarkIcon mark={mark} ink={ink} high={high} onOpenRefused={host.openSetAside} testID={`taskgroup-mark-${group.id}`} />
         <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           {hasTasks ? (
             <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color={ink} />

@@ -48,6 +48,7 @@ const makeHost = () => {
     speak: jest.fn(),
     refreshList: jest.fn(),
     openIconUploader: jest.fn(),
+    openSetAside: jest.fn(),
     _rightButtons: jest.fn(() => [
       { id: 'edit', width: 80, btnContent: null, bgColor: '#0000ff', underlayColor: '#000088', accessibilityLabel: 'Wijzigen', onPress: jest.fn() },
     ]),

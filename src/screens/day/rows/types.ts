@@ -1,4 +1,5 @@
 import type { TaskRecord } from '../../../schedule/dayReads';
+import type { PendingMarks } from '../../../schedule/pendingMarks';
 import type { SwipeButton, SwipeHost } from '../swipe/types';
 
 /** The display flags the rows read anew at every drawing. */
@@ -44,6 +45,8 @@ export interface RowHost extends SwipeHost {
   /** Reads a text aloud; what was being said stops first. */
   speak(text: string): void;
   refreshList(force?: boolean): void;
+  /** The mark of a change the cloud refused: the settings' list of refused changes. */
+  openSetAside(): void;
   /** "Ja" in the picture dialog: the icon uploader for this task. */
   openIconUploader(taskId: number): void;
   /** The buttons of a task group's swipe row ("Wijzigen", "Verwijderen"). */
@@ -72,4 +75,6 @@ export interface RowContext {
   tasks: Readonly<Record<number, readonly TaskRecord[]>>;
   /** The current group's time left, when that is shown. */
   timeLeft: TimeLeft | null;
+  /** The rows whose change waits for the cloud, or was refused by it. */
+  marks?: PendingMarks;
 }
