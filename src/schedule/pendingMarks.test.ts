@@ -3,7 +3,10 @@ import { openTempStore, task, taskgroup } from '../testing/fixtures';
 import { DayReader, readDay } from './dayReads';
 import type { PendingMarks } from './pendingMarks';
 
-const env = demoCloudForFile();
+// The cloud seeds the days around its today: both clocks start at the same moment of a morning,
+// so a week read after a test's minutes have passed is still the same week, at any hour of the run.
+const CLOUD_NOW = new Date(2027, 2, 10, 9, 30).getTime();
+const env = demoCloudForFile({ now: () => new Date(CLOUD_NOW) });
 afterEach(() => env.cloud.faults.clear());
 
 const DAY = '2026-02-14';
@@ -88,7 +91,7 @@ describe('the marks of a day, one per row whose change waits', () => {
 describe('the marks against the demo cloud', () => {
   test('a check waits while the cloud is away, goes once it is accepted; a refusal for good stays until discarded', async () => {
     const p = await loggedInPhone(env);
-    p.clock.setTime(Date.now());
+    p.clock.setTime(CLOUD_NOW);
     const db = p.core.database;
     const today = p.schedule.week.weekDays()[0];
     expect((await p.schedule.day.downloadDay(today)).current).toBe(true);

@@ -4,7 +4,10 @@ import { ScheduleServiceImpl } from '../services/scheduleService';
 import { minuteStampText } from '../shared/timeTexts';
 import { daysToDownload, readWeekDay, WEEK_FRESH_MS, weekDays, type DayFetches } from './week';
 
-const env = demoCloudForFile();
+// The cloud seeds the days around its today: both clocks start at the same moment of a morning,
+// so a week read after a test's minutes have passed is still the same week, at any hour of the run.
+const CLOUD_NOW = new Date(2027, 2, 10, 9, 30).getTime();
+const env = demoCloudForFile({ now: () => new Date(CLOUD_NOW) });
 afterEach(() => env.cloud.faults.clear());
 
 describe('the week runs from today over seven calendar days', () => {
@@ -64,8 +67,7 @@ describe('the week against the demo cloud', () => {
 
   test('none stored: seven downloads one at a time in order, each told as it arrives; again only after 15 minutes', async () => {
     const p = await loggedInPhone(env);
-    // The demo cloud seeds the days around its own today.
-    p.clock.setTime(Date.now());
+    p.clock.setTime(CLOUD_NOW);
     const days = p.schedule.week.weekDays();
     expect(await run(p)).toEqual(days.map((d) => [d, true]));
     expect(schedulePaths(p)).toEqual(days);
@@ -85,7 +87,7 @@ describe('the week against the demo cloud', () => {
 
   test('days stored a while ago: only those older than 15 minutes, by their stored stamp', async () => {
     const p = await loggedInPhone(env);
-    p.clock.setTime(Date.now());
+    p.clock.setTime(CLOUD_NOW);
     const days = p.schedule.week.weekDays();
     for (const day of days) await p.schedule.day.downloadDay(day);
     const stored = days.filter((d) => readWeekDay(p.core.database, d).stored);
@@ -108,7 +110,7 @@ describe('the week against the demo cloud', () => {
 
   test('a failure in the middle: the other days still come, the failed one keeps what was stored and says when it came', async () => {
     const p = await loggedInPhone(env);
-    p.clock.setTime(Date.now());
+    p.clock.setTime(CLOUD_NOW);
     const days = p.schedule.week.weekDays();
     await p.schedule.day.downloadDay(days[3]);
     const before = readWeekDay(p.core.database, days[3]);

@@ -21,10 +21,11 @@ export const tempDir = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(),
 export const TEST_PASSWORD = 'Zonnebloem-Wachtwoord-42';
 
 /** One demo cloud in test mode for a test file; started in beforeAll, closed in afterAll. */
-export const demoCloudForFile = () => {
+/** `now`: the cloud's own clock (its today, the days it seeds), pinned where a test depends on it. */
+export const demoCloudForFile = (options: { now?: () => Date } = {}) => {
   const handle: { cloud: DemoCloud; ca: Buffer } = {} as never;
   beforeAll(async () => {
-    handle.cloud = await startDemoCloud({ port: 0, dataDir: tempDir('ruxo-cloud-'), testMode: true, demoPassword: TEST_PASSWORD, log: () => {} });
+    handle.cloud = await startDemoCloud({ port: 0, dataDir: tempDir('ruxo-cloud-'), testMode: true, demoPassword: TEST_PASSWORD, log: () => {}, ...options });
     handle.ca = fs.readFileSync(handle.cloud.caFile);
   });
   afterAll(async () => {
