@@ -7,6 +7,7 @@ import { remindersModule, type RemindersModule } from './engine/reminders';
 import { settingsModule, type SettingsModule } from './engine/settings';
 import { supportModule, type SupportModule } from './engine/support';
 import { syncCache } from './engine/syncCache';
+import { timerModule, type TimerModule } from './engine/timer';
 import type { AccountModule } from './engine/account';
 
 /**
@@ -27,6 +28,8 @@ export class ScheduleServiceImpl {
   readonly reminders: RemindersModule;
   /** The connection report for support staff. */
   readonly support: SupportModule;
+  /** The person's own timer. */
+  readonly timer: TimerModule;
 
   readonly getDaysWithTasksRequest: DayModule['getDaysWithTasksRequest'];
   readonly mayFollowOnPrevious: ChecksModule['mayFollowOnPrevious'];
@@ -64,6 +67,7 @@ export class ScheduleServiceImpl {
     this.settings = settingsModule(core);
     this.reminders = reminders;
     this.support = supportModule(core);
+    this.timer = timerModule(core);
 
     this.getDaysWithTasksRequest = day.getDaysWithTasksRequest;
     this.mayFollowOnPrevious = this.checks.mayFollowOnPrevious;

@@ -8,5 +8,6 @@ import { settings } from './settings';
 import { start } from './start';
 import { sync } from './sync';
 import { time } from './time';
+import { timer } from './timer';
 
-export const en: Catalog = { account, day, device, editor, reminders, settings, start, sync, time };
+export const en: Catalog = { account, day, device, editor, reminders, settings, start, sync, time, timer };

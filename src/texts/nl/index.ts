@@ -7,6 +7,7 @@ import { settings } from './settings';
 import { start } from './start';
 import { sync } from './sync';
 import { time } from './time';
+import { timer } from './timer';
 
 /** Every text of the app in Dutch, the language it was written in: one section per part of the app. */
-export const nl = { account, day, device, editor, reminders, settings, start, sync, time } as const;
+export const nl = { account, day, device, editor, reminders, settings, start, sync, time, timer } as const;

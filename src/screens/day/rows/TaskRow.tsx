@@ -12,6 +12,7 @@ import { LinkLine } from './LinkLine';
 import { taskSpeech } from '../spokenRows';
 import { TaskPicture } from './TaskPicture';
 import type { RowShared } from './types';
+import { TimerButton } from './TimerButton';
 
 /*
  * A row is drawn in two layers, so that no control sits inside another (a screen reader or a
@@ -140,6 +141,15 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
           </View>
           {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
         </View>
+        {ctx.timerGroupId === taskgroupId ? (
+          <TimerButton
+            onPress={() => host.openTimer({ name: shown.trim() || t('day.row.task'), taskgroupId, taskId: task.id }, null)}
+            name={shown.trim() || t('day.row.task')}
+            colour={ink}
+            high={high}
+            testID={`timer-button-task-${task.id}`}
+          />
+        ) : null}
         <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           <CheckIcon completedAt={task.completedAt} colour={ink} />
         </View>

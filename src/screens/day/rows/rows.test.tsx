@@ -48,6 +48,7 @@ const makeHost = () => {
     speak: jest.fn(),
     refreshList: jest.fn(),
     openIconUploader: jest.fn(),
+    openTimer: jest.fn(),
     _rightButtons: jest.fn(() => [
       { id: 'edit', width: 80, btnContent: null, bgColor: '#0000ff', underlayColor: '#000088', accessibilityLabel: 'Wijzigen', onPress: jest.fn() },
     ]),
@@ -88,6 +89,7 @@ const drawDay = ({ showDate = TODAY, open = [], host = makeHost(), dataSource }:
     scheduleHasPictures: day.hasPictures,
     tasks: day.tasks,
     timeLeft: null,
+    timerGroupId: null,
   };
   const view = render(<DayList dataSource={rows} ctx={ctx} refreshing={false} onListPullRefresh={jest.fn()} />);
   return { host, ctx, view };
