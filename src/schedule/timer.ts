@@ -109,5 +109,5 @@ export const timerEndText = (name: string): string => (name ? t('timer.endWithNa
 /** The notification of a running timer's end; none while paused or once it has ended. */
 export const timerNotification = (record: TimerRecord | null, now: number): LocalNotification | null => {
   if (record?.endsAt == null || record.endsAt <= now) return null;
-  return { id: TIMER_NOTIFICATION_ID, message: timerEndText(record.name), date: new Date(record.endsAt), channelId: REMINDER_CHANNEL_ID, soundName: 'default' };
+  return { id: TIMER_NOTIFICATION_ID, message: timerEndText(record.name), date: new Date(record.endsAt), channelId: REMINDER_CHANNEL_ID, soundName: 'default', onlyWhenAway: true };
 };
