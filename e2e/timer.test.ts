@@ -67,7 +67,8 @@ for (const platform of ['android', 'ios'] as const) {
       await flip(page, 'Tijd als klok');
       const rowDisk = disk(page, `time-disk-${lunch.id}`);
       await expect(rowDisk).toHaveAccessibleName('nog 20 minuten');
-      await expect(rowDisk).toHaveAttribute('aria-valuenow', '67');
+      // A third of the half hour has passed (the page's clock runs on by some seconds).
+      await expect(rowDisk).toHaveAttribute('aria-valuenow', /^6[67]$/);
       await settled(page.getByTestId(`taskgroup-block-${lunch.id}`));
       await page.screenshot({ path: `${SHOTS}/${platform}-timer-disk-row.png` });
       await flip(page, 'Alleen nu en straks');
@@ -122,8 +123,9 @@ for (const platform of ['android', 'ios'] as const) {
       // Seen once: a reload does not bring it back.
       await page.reload();
       await expect(page.getByTestId('day-screen')).toBeVisible({ timeout: 15_000 });
-      await expect(page.getByTestId(`taskgroup-row-${lunch.id}`)).toBeVisible();
+      await expect(page.getByTestId(`now-card-${lunch.id}`)).toBeVisible();
       await expect(layer).toHaveCount(0);
+      await page.getByTestId('now-whole-day').click();
 
       // From the group's row, "tot het einde"; "Stoppen" asks, "Doorgaan" keeps it, Escape too.
       await page.getByTestId(`timer-button-group-${lunch.id}`).click();
@@ -153,7 +155,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.goto(`/?platform=${platform}`);
       await logIn(page, new URL(cloudUrl).host);
       const lunch = (await cloudDay(request, moment.today)).task_groups.find((g) => g.name === 'Lunch')!;
-      await page.getByTestId(`timer-button-group-${lunch.id}`).click();
+      await page.getByTestId(`timer-button-group-${lunch.id}`).click({ timeout: 10_000 });
       await page.getByTestId('timer-choose-5').click();
       await expect(disk(page, 'timer-disk')).toHaveAccessibleName('nog 5 minuten');
       await settled(page.getByTestId('timer-layer'));

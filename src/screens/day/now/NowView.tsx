@@ -137,7 +137,7 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
       {tasks.length > 0 ? (
         <View style={[styles.tasks, narrow && styles.tasksNarrow]}>
           {tasks.map((task) => (
-            <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={base} ctx={shared} />
+            <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={base} ctx={shared} groupEnd={group.endTime} />
           ))}
         </View>
       ) : (

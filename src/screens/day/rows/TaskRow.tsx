@@ -87,10 +87,12 @@ export interface TaskRowProps {
   /** The task group's base colour. */
   baseColor: string;
   ctx: RowShared;
+  /** The group's end ("HH:mm"), for a timer "tot het einde". */
+  groupEnd?: string;
 }
 
 /** One task in the task area of an open task group. */
-export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
+export function TaskRow({ task, taskgroupId, baseColor, ctx, groupEnd }: TaskRowProps) {
   // The helpers' texts follow a switch of language: the row draws again.
   useTranslation();
   const { host, flags } = ctx;
@@ -143,7 +145,7 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx }: TaskRowProps) {
         </View>
         {ctx.timerGroupId === taskgroupId ? (
           <TimerButton
-            onPress={() => host.openTimer({ name: shown.trim() || t('day.row.task'), taskgroupId, taskId: task.id }, null)}
+            onPress={() => host.openTimer({ name: shown.trim() || t('day.row.task'), taskgroupId, taskId: task.id }, groupEnd ?? null)}
             name={shown.trim() || t('day.row.task')}
             colour={ink}
             high={high}

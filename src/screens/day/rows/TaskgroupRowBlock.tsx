@@ -167,7 +167,7 @@ function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLef
       {hasTasks && isOpen ? (
         <View style={[styles.taskArea, narrow && styles.taskAreaNarrow]} testID={`task-area-${id}`}>
           {tasks.map((task) => (
-            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} />
+            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} groupEnd={group.endTime} />
           ))}
         </View>
       ) : null}

@@ -37,6 +37,9 @@ export function TimeDisk({ remaining, size, colour, words, wordsSize, high, test
       accessibilityRole="progressbar"
       accessibilityLabel={words}
       accessibilityValue={{ min: 0, max: 100, now: percent, text: words }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       aria-valuetext={words}
       testID={testID}
     >

@@ -144,7 +144,7 @@ function RunningLayer({ controller, state, high }: LayerProps) {
         message={t('timer.confirmStop.message', { name: view.record.name })}
         buttons={[
           { text: t('timer.confirmStop.no'), testID: 'timer-stop-no' },
-          { text: t('timer.confirmStop.yes'), onPress: controller.confirm, testID: 'timer-stop-yes' },
+          { text: t('timer.confirmStop.yes'), onPress: controller.confirmStop, testID: 'timer-stop-yes' },
         ]}
         onClose={controller.cancelConfirm}
         testID="timer-stop-question"
@@ -156,7 +156,7 @@ function RunningLayer({ controller, state, high }: LayerProps) {
         message={t('timer.confirmReplace.message', { name: view.record.name })}
         buttons={[
           { text: t('timer.confirmReplace.no'), testID: 'timer-replace-no' },
-          { text: t('timer.confirmReplace.yes'), onPress: controller.confirm, testID: 'timer-replace-yes' },
+          { text: t('timer.confirmReplace.yes'), onPress: () => replacing && controller.confirmReplace(replacing), testID: 'timer-replace-yes' },
         ]}
         onClose={controller.cancelConfirm}
         testID="timer-replace-question"
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: { minHeight: 48, minWidth: 96, paddingHorizontal: 16, borderRadius: 8, borderWidth: 2, borderColor: '#505050', backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   buttonHigh: { borderWidth: HIGH_CONTRAST.border, borderColor: HIGH_CONTRAST.ink },
-  strong: { backgroundColor: '#2f5a94', borderColor: '#2f5a94' },
+  strong: { backgroundColor: '#244a7c', borderColor: '#244a7c' },
   strongHigh: { backgroundColor: HIGH_CONTRAST.ink, borderColor: HIGH_CONTRAST.ink },
   pressed: { opacity: 0.7 },
   caption: { color: '#000000', fontSize: 18 },

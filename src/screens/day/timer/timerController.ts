@@ -109,12 +109,16 @@ export class TimerController {
   askStop = (): void => this.set({ confirm: 'stop' });
   cancelConfirm = (): void => this.set({ confirm: null });
 
-  /** "Stoppen" confirmed, or "Nieuwe timer" in place of the one going. */
-  confirm = (): void => {
-    const { confirm } = this.state;
+  /** "Stoppen" confirmed (the dialog has closed its question already). */
+  confirmStop = (): void => {
     this.set({ confirm: null });
-    if (confirm === 'stop') this.act('stopTimer', () => this.parts.engine.stopTimer());
-    else if (confirm) this.act('replaceTimer', () => this.parts.engine.startTimer(confirm.replaceWith.target, confirm.replaceWith.ms));
+    this.act('stopTimer', () => this.parts.engine.stopTimer());
+  };
+
+  /** "Nieuwe timer": the chosen one in place of the one going. */
+  confirmReplace = (replaceWith: { target: TimerTarget; ms: number }): void => {
+    this.set({ confirm: null });
+    this.act('replaceTimer', () => this.parts.engine.startTimer(replaceWith.target, replaceWith.ms));
   };
 
   /** "Klaar" after the end: the timer goes, and is not shown again. */
