@@ -114,6 +114,7 @@ describe('display flags', () => {
       boolBigImg: false,
       boolSpeakOnLongPress: false,
       boolShowTimeLeft: false,
+      boolTimeAsClock: false,
       boolNowAndNext: false,
       boolHideDone: false,
       boolHighContrast: false,
