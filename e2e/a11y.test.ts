@@ -130,13 +130,13 @@ for (const { platform, high } of RUNS) {
     while ((await opened.count()) > 0) await opened.first().click();
     await expect(rising).toHaveAttribute('aria-expanded', 'false');
     await checkScreen(page, run, 'day', page.getByTestId('day-screen'));
-    // Tab goes through the header, the rows (with their links, and the actions key of a group not
-    // started yet) and the bottom bar, in that order.
+    // Tab goes through the header, the rows (with their links, the actions key of a group not
+    // started yet, and "Timer" on the group going on) and the bottom bar, in that order.
     const stops = await tabStops(page, 40);
     const round = stops.slice(0, stops.indexOf('navbar-settings') + 1);
     expect(round.slice(0, 4)).toEqual(['day-prev', 'day-header-date', 'day-next', expect.stringMatching(/^taskgroup-row-/)]);
     expect(round.slice(-3)).toEqual(['navbar-list', 'navbar-plus', 'navbar-settings']);
-    expect(round.slice(3, -3).every((stop) => /^taskgroup-row-|^link-line$|^swipe-keyboard-actions$/.test(stop))).toBe(true);
+    expect(round.slice(3, -3).every((stop) => /^taskgroup-row-|^link-line$|^swipe-keyboard-actions$|^timer-button-group-/.test(stop))).toBe(true);
 
     // An opened group with its tasks and pictures.
     await rising.click();

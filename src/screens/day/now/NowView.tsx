@@ -133,7 +133,7 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
           />
         </View>
       ) : null}
-      <TimerButton onPress={() => host.openTimer({ name: name || t('day.row.taskgroup'), taskgroupId: group.id, taskId: null }, group.endTime)} name={name || t('day.row.taskgroup')} colour={ink} high={high} testID={`now-card-timer-${group.id}`} large />
+      <TimerButton onPress={() => host.openTimer({ name: name || t('day.row.taskgroup'), taskgroupId: group.id, taskId: null }, group.endTime)} name={name || t('day.row.taskgroup')} high={high} testID={`now-card-timer-${group.id}`} large />
       {tasks.length > 0 ? (
         <View style={[styles.tasks, narrow && styles.tasksNarrow]}>
           {tasks.map((task) => (

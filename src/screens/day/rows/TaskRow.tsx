@@ -147,7 +147,6 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx, groupEnd }: TaskRow
           <TimerButton
             onPress={() => host.openTimer({ name: shown.trim() || t('day.row.task'), taskgroupId, taskId: task.id }, groupEnd ?? null)}
             name={shown.trim() || t('day.row.task')}
-            colour={ink}
             high={high}
             testID={`timer-button-task-${task.id}`}
           />

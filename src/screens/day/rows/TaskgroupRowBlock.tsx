@@ -240,7 +240,7 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen }: T
         {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} high={high} /> : null}
         <TaskgroupTexts group={group} shown={shown} link={link} flags={flags} timeLeft={timeLeft} ink={ink} light={light} narrow={narrow} diskColour={high ? HIGH_CONTRAST.ink : base} />
         {shared.timerGroupId === group.id ? (
-          <TimerButton onPress={() => host.openTimer({ name, taskgroupId: group.id, taskId: null }, group.endTime)} name={name} colour={ink} high={high} testID={`timer-button-group-${group.id}`} />
+          <TimerButton onPress={() => host.openTimer({ name, taskgroupId: group.id, taskId: null }, group.endTime)} name={name} high={high} testID={`timer-button-group-${group.id}`} />
         ) : null}
         <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           {hasTasks ? (
