@@ -235,7 +235,7 @@ for (const { platform, high } of RUNS) {
     await checkScreen(page, run, 'settings', page.getByTestId('settings-scroll'));
     // The reminders' section adds "Meldingen toestaan" while the browser has not been asked; the
     // language's radio group is one stop.
-    const settingsStops = await tabStops(page, 19);
+    const settingsStops = await tabStops(page, 20);
     expect(settingsStops).toEqual(expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-allow-notifications', 'settings-logout', 'settings-nav-list']));
     await page.getByTestId('settings-connection-test').click();
     const report = page.getByTestId('report-text');
