@@ -143,7 +143,8 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx, groupEnd }: TaskRow
           </View>
           {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
         </View>
-        {ctx.timerGroupId === taskgroupId ? (
+        {/* On a narrow or zoomed screen the task's words take the room; its group's row and the card keep "Timer". */}
+        {ctx.timerGroupId === taskgroupId && !narrow ? (
           <TimerButton
             onPress={() => host.openTimer({ name: shown.trim() || t('day.row.task'), taskgroupId, taskId: task.id }, groupEnd ?? null)}
             name={shown.trim() || t('day.row.task')}
