@@ -130,13 +130,13 @@ for (const { platform, high } of RUNS) {
     while ((await opened.count()) > 0) await opened.first().click();
     await expect(rising).toHaveAttribute('aria-expanded', 'false');
     await checkScreen(page, run, 'day', page.getByTestId('day-screen'));
-    // Tab goes through the header, the rows (with their links, and the actions key of a group not
-    // started yet) and the bottom bar, in that order.
+    // Tab goes through the header, the rows (with their links, the actions key of a group not
+    // started yet, and "Timer" on the group going on) and the bottom bar, in that order.
     const stops = await tabStops(page, 40);
     const round = stops.slice(0, stops.indexOf('navbar-settings') + 1);
     expect(round.slice(0, 5)).toEqual(['day-prev', 'day-header-date', 'day-next', 'day-week', expect.stringMatching(/^taskgroup-row-/)]);
     expect(round.slice(-3)).toEqual(['navbar-list', 'navbar-plus', 'navbar-settings']);
-    expect(round.slice(4, -3).every((stop) => /^taskgroup-row-|^link-line$|^swipe-keyboard-actions$/.test(stop))).toBe(true);
+    expect(round.slice(4, -3).every((stop) => /^taskgroup-row-|^link-line$|^swipe-keyboard-actions$|^timer-button-group-/.test(stop))).toBe(true);
 
     // The week overview: each day a heading with its groups; the keyboard goes day by day to the way back.
     await page.getByTestId('day-week').click();
@@ -247,7 +247,7 @@ for (const { platform, high } of RUNS) {
     await checkScreen(page, run, 'settings', page.getByTestId('settings-scroll'));
     // The reminders' section adds "Meldingen toestaan" while the browser has not been asked; the
     // language's radio group is one stop; "Vergrendelen" comes before the support actions.
-    const settingsStops = await tabStops(page, 20);
+    const settingsStops = await tabStops(page, 21);
     expect(settingsStops).toEqual(
       expect.arrayContaining(['Gebruik kleuren', 'Grotere tekst', 'settings-allow-notifications', 'settings-lock-set', 'settings-logout', 'settings-nav-list']),
     );

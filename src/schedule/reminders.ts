@@ -4,8 +4,10 @@ import { withoutWebAddresses } from '../shared/text';
 import { readTimeOfDay } from '../shared/timeOfDay';
 import { dayText } from '../shared/timeTexts';
 import type { EngineContext } from './context';
+import { REMINDER_CHANNEL_ID } from './reminderChannel';
+import { readTimer, timerNotification } from './timer';
 
-export const REMINDER_CHANNEL_ID = 'Ruxo-LocaleNotificationChannelID';
+export { REMINDER_CHANNEL_ID };
 
 
 /**
@@ -66,7 +68,7 @@ export const REMINDER_PAGE = 2 * MAX_PENDING_REMINDERS;
  * days read hold enough, no later day can bring a sooner one. A store of years of days costs a
  * plan no more than one of a few.
  */
-export const plannedReminders = (db: EngineContext['database'], now: number): LocalNotification[] => {
+export const plannedReminders = (db: EngineContext['database'], now: number, room: number = MAX_PENDING_REMINDERS): LocalNotification[] => {
   const due: LocalNotification[] = [];
   // A reminder's fields alone: a page of whole groups would cost most of a plan in decoding.
   const ahead = (from: string, op: '>=' | '>' | '==', count?: number) =>
@@ -86,23 +88,33 @@ export const plannedReminders = (db: EngineContext['database'], now: number): Lo
       const reminder = reminderOf(group);
       if (reminder && stillToRing(reminder.date, now)) due.push(reminder);
     }
-    if (!more || due.length >= MAX_PENDING_REMINDERS) break;
+    if (!more || due.length >= room) break;
     from = through;
     op = '>';
   }
   due.sort((a, b) => a.date.getTime() - b.date.getTime() || Number(a.id) - Number(b.id));
-  return due.slice(0, MAX_PENDING_REMINDERS);
+  return due.slice(0, room);
+};
+
+/**
+ * What the phone should hold now: a running timer's end, and the groups' reminders in the room
+ * the timer leaves of the 60.
+ */
+export const plannedNotifications = (db: EngineContext['database'], now: number): LocalNotification[] => {
+  const timer = timerNotification(readTimer(db), now);
+  const reminders = plannedReminders(db, now, MAX_PENDING_REMINDERS - (timer ? 1 : 0));
+  return timer ? [timer, ...reminders] : reminders;
 };
 
 /**
  * Brings the phone's reminders in line with the store: the planned ones are handed over (each
  * replaces its earlier self), every other one the phone holds goes. Called after every change
- * of the stored groups and when the app comes back, so the next ones move up as others ring.
+ * of the stored groups and of the timer, and when the app comes back, so the next ones move up as others ring.
  */
 export const planReminders = (ctx: Pick<EngineContext, 'database' | 'notifications' | 'clock' | 'log'>): void => {
   // The groups are stored whatever happens to their reminders.
   neverThrow((line) => ctx.log(line), 'reminders: the plan failed', () => {
-    const planned = plannedReminders(ctx.database, ctx.clock.now());
+    const planned = plannedNotifications(ctx.database, ctx.clock.now());
     ctx.notifications.keepOnly(new Set(planned.map((n) => n.id)));
     for (const reminder of planned) ctx.notifications.scheduleLocal(reminder);
   });

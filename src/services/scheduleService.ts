@@ -9,6 +9,7 @@ import { settingsModule, type SettingsModule } from './engine/settings';
 import { supportModule, type SupportModule } from './engine/support';
 import { syncCache } from './engine/syncCache';
 import { weekModule, type WeekModule } from './engine/week';
+import { timerModule, type TimerModule } from './engine/timer';
 import type { AccountModule } from './engine/account';
 
 /**
@@ -33,6 +34,8 @@ export class ScheduleServiceImpl {
   readonly support: SupportModule;
   /** The week ahead: its days as stored and their downloads. */
   readonly week: WeekModule;
+  /** The person's own timer. */
+  readonly timer: TimerModule;
 
   readonly getDaysWithTasksRequest: DayModule['getDaysWithTasksRequest'];
   readonly mayFollowOnPrevious: ChecksModule['mayFollowOnPrevious'];
@@ -72,6 +75,7 @@ export class ScheduleServiceImpl {
     this.reminders = reminders;
     this.support = supportModule(core);
     this.week = weekModule(core, { downloadDay: day.downloadDay, fetchesOf: day.fetchesOf });
+    this.timer = timerModule(core);
 
     this.getDaysWithTasksRequest = day.getDaysWithTasksRequest;
     this.mayFollowOnPrevious = this.checks.mayFollowOnPrevious;

@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock/types';
 import type { OsName } from '../platform/device/types';
 import type { NotificationChannel, PushService } from '../platform/push/types';
 import type { Toasts } from '../platform/toast/types';
-import type { Vibration } from '../platform/vibration/types';
+import { REMINDER_VIBRATION, type Vibration } from '../platform/vibration/types';
 import type { CoreServiceImpl } from '../services/coreService';
 import type { ChecksModule } from '../services/engine/checks';
 import type { DayModule } from '../services/engine/day';
@@ -39,7 +39,7 @@ export const TASKGROUP_CHECKED = 'command:taskgroupchecked:';
 export const TASK_CHECKED = 'command:taskchecked:';
 
 /** Wait 0, vibrate 300, wait 100, vibrate 200, wait 50, vibrate 100. */
-export const ANDROID_VIBRATION: readonly number[] = [0, 300, 100, 200, 50, 100];
+export const ANDROID_VIBRATION: readonly number[] = REMINDER_VIBRATION;
 /** A download asked for in the foreground waits this long first. */
 export const FOREGROUND_DELAY_MS = 2000;
 

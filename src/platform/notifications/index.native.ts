@@ -30,7 +30,7 @@ export const createNativeNotifications = (now: () => number = Date.now): Notific
       ExpoNotifications.scheduleNotificationAsync({
         identifier: n.id,
         // The moment rides along, so the check can read the next one off the phone's own list.
-        content: { body: n.message, sound: n.soundName === 'default' ? 'default' : `${n.soundName}.wav`, data: { due: n.date.getTime() } },
+        content: { body: n.message, sound: n.soundName === 'default' ? 'default' : `${n.soundName}.wav`, data: { due: n.date.getTime(), onlyWhenAway: n.onlyWhenAway === true } },
         trigger: {
           type: ExpoNotifications.SchedulableTriggerInputTypes.DATE,
           date: n.date,

@@ -10,6 +10,12 @@ export const onReminderFired = (listener: Listener): (() => void) => {
 };
 
 const showReminder = (n: LocalNotification): void => {
+  if (n.onlyWhenAway) {
+    // The page in view tells it itself; hidden, the browser's notification does.
+    if (typeof document !== 'undefined' && document.visibilityState === 'visible') return;
+    showBrowserNotification(n);
+    return;
+  }
   for (const listener of firedListeners) listener(n);
   showBrowserNotification(n);
 };

@@ -7,6 +7,8 @@ export interface LocalNotification {
   channelId: string;
   /** "default" or "silence". */
   soundName: string;
+  /** Shown only while the app is not in front: in front, the app tells it itself (the timer's end). */
+  onlyWhenAway?: boolean;
 }
 
 /** What support staff need to know of whether reminders can ring, and ring on time. */

@@ -85,7 +85,9 @@ export const createNativePushService = (): PushService => {
       // reminders are shown by the system as always.
       ExpoNotifications.setNotificationHandler({
         handleNotification: async (notification) => {
-          const show = !isRemote(notification);
+          // The timer's end in front: its layer says it already.
+          const inFront = notification.request.content.data?.onlyWhenAway === true && AppState.currentState === 'active';
+          const show = !isRemote(notification) && !inFront;
           return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
         },
       });

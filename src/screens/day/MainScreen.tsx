@@ -21,21 +21,29 @@ import { EmptyDay } from './rows/EmptyDay';
 import { WaitingLine } from './rows/WaitingLine';
 import { IconUploader, preloadUploader } from './uploader/uploaderEntry';
 import type { DisplayFlags, RowContext } from './rows/types';
-import { timeLeftOf } from './timeLeft';
+import { diskTimeLeftOf, timeLeftOf, timerGroupOf } from './timeLeft';
+import { TimerController, type TimerState } from './timer/timerController';
+import { TimerLayers, timerCovers } from './timer/TimerLayer';
 import { useMinuteTick } from './useMinuteTick';
 import { HiddenDoneLine } from './now/HiddenDoneLine';
 import { NowView, ViewToggle } from './now/NowView';
 import { WeekButton } from './week/WeekButton';
 
 /** The controller and its parts, made once; running while the screen is up, in front while it has the focus. */
-function useDayScreen(navigator: ScreenStack): { controller: DayScreenController; parts: DayScreenParts } {
+function useDayScreen(navigator: ScreenStack): { controller: DayScreenController; parts: DayScreenParts; timer: TimerController } {
   const [made] = useState(() => {
     const parts = dayScreenParts(navigator);
     const controller = new DayScreenController(parts.controller);
     controller.editor = createTaskgroupEditor(controller, parts.editor);
-    return { controller, parts };
+    const timer = new TimerController(parts.timer);
+    controller.timer = timer;
+    return { controller, parts, timer };
   });
-  const { controller, parts } = made;
+  const { controller, parts, timer } = made;
+  useEffect(() => {
+    timer.start();
+    return () => timer.stop();
+  }, [timer]);
 
   // In front while no other screen covers it: only then does it follow the clock to a new day.
   const navigation = useContext(NavigationContext);
@@ -80,7 +88,8 @@ const rowContext = (controller: DayScreenController, state: DayScreenState, flag
   scheduleHasPictures: state.hasPictures,
   tasks: state.tasks,
   marks: state.marks,
-  timeLeft: flags.boolShowTimeLeft && state.showDate === today ? timeLeftOf(state.dataSource, state.tasks, now) : null,
+  timeLeft: state.showDate !== today ? null : flags.boolTimeAsClock ? diskTimeLeftOf(state.dataSource, state.tasks, now) : flags.boolShowTimeLeft ? timeLeftOf(state.dataSource, state.tasks, now) : null,
+  timerGroupId: state.showDate === today ? timerGroupOf(state.dataSource, now) : null,
 });
 
 interface Drawing {
@@ -90,6 +99,8 @@ interface Drawing {
   ctx: RowContext;
   today: string;
   high: boolean;
+  timer: TimerController;
+  timerState: TimerState;
 }
 
 /** Under the header: now and next, the list, or the empty day. */
@@ -108,7 +119,7 @@ const dayBody = ({ controller, state, ctx, high }: Drawing, nowAndNext: boolean)
 };
 
 /** What is drawn over the day: the uploader, the calendar, the editor and deleter, the busy overlay. */
-const dayLayers = ({ controller, parts, state, today, high }: Drawing): ReactElement => (
+const dayLayers = ({ controller, parts, state, today, high, timer, timerState }: Drawing): ReactElement => (
   <>
     {state.showIconUploader ? <IconUploader stepid={state.iconUploaderStepId} userid={0} done={controller.iconUploaderDone} high={high} parts={parts.uploader} /> : null}
     {renderGetCalendar({
@@ -124,14 +135,16 @@ const dayLayers = ({ controller, parts, state, today, high }: Drawing): ReactEle
     })}
     {renderGetTaskgroupEditor(controller)}
     {renderGetTaskgroupDeleter(controller)}
+    <TimerLayers controller={timer} state={timerState} high={high} />
     {spinnerContent(state.showBlockingSpinner)}
   </>
 );
 
 /** The day schedule screen: one day's task groups, their tasks, and the ways to other days. */
 export default function MainScreen({ navigator }: ScreenProps) {
-  const { controller, parts } = useDayScreen(navigator);
+  const { controller, parts, timer } = useDayScreen(navigator);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const timerState = useSyncExternalStore(timer.subscribe, timer.getState);
   // A switch of language draws the screen again where it is: same day, same layers, same scroll.
   useTranslation();
   const sync = useSyncExternalStore(parts.sync.subscribe, parts.sync.state);
@@ -143,11 +156,12 @@ export default function MainScreen({ navigator }: ScreenProps) {
   // Only now and next, on today; "Hele dag" shows the usual list.
   const nowAndNext = flags.boolNowAndNext && state.showDate === today;
   // The bar of the time left and the current group's card move once a minute; nothing else needs the minute.
-  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext, parts.clock);
-  const drawing: Drawing = { controller, parts, state, ctx: rowContext(controller, state, flags, parts.clock.now(), today), today, high };
+  // Today's rows also offer "Timer" on the group going on, which moves on with the minute.
+  useMinuteTick(flags.boolShowTimeLeft || flags.boolNowAndNext || flags.boolTimeAsClock || state.showDate === today, parts.clock);
+  const drawing: Drawing = { controller, parts, state, ctx: rowContext(controller, state, flags, parts.clock.now(), today), today, high, timer, timerState };
   // Under a layer that takes every tap, the screen is out of reach for the keyboard and screen
   // readers too. The calendar leaves the bottom bar in view, so it does not count.
-  const covered = state.showIconUploader || state.taskgroupEditorId !== null || state.taskgroupDeleteId !== null;
+  const covered = state.showIconUploader || state.taskgroupEditorId !== null || state.taskgroupDeleteId !== null || timerCovers(timerState);
 
   return (
     <View style={styles.screen} testID="day-screen">

@@ -20,6 +20,7 @@ import { daySpeech } from './controller/speech';
 import { initialDayScreenState, type DayScreenState } from './controller/state';
 import { DayTaps } from './controller/taps';
 import type { RowHost } from './rows/types';
+import type { TimerTarget } from '../../schedule/timer';
 import type { SwipeButton } from './swipe/types';
 
 export type { DayApp, DayCore, DaySchedule, DayScreenDeps, DayUploadClient, EditorHooks } from './controller/parts';
@@ -47,6 +48,8 @@ const openingState = (deps: DayScreenDeps): DayScreenState => {
 
 export class DayScreenController extends DayScreenCore implements RowHost, DayScreenEntry {
   editor: EditorHooks = { rightButtons: () => [], onCreateNewTaskgroup: () => {} };
+  /** The person's own timer, plugged in by the screen. */
+  timer: { open(target: TimerTarget, until: string | null): void } = { open: () => {} };
   /** The month the calendar shows, and whether it was open at the last drawing. */
   calendar: CalendarMemory = { wasOpen: false };
 
@@ -146,6 +149,11 @@ export class DayScreenController extends DayScreenCore implements RowHost, DaySc
   openSetAside = (): void => this.onNavBarSettings();
 
   speak = (text: string): void => this.speech.speak(text);
+  openTimer = (target: TimerTarget, until: string | null): void => {
+    // What was being read aloud gives way to the timer's layer.
+    this.speech.stop();
+    this.timer.open(target, until);
+  };
   ListItemClicked = this.taps.ListItemClicked;
 
   /** "Hele dag" and "Alleen nu" of the now-and-next view. */

@@ -17,6 +17,8 @@ import type { CalendarHost } from './calendar/MonthCalendarOverlay';
 import type { DayScreenDeps } from './controller/parts';
 import type { TaskgroupEditorDeps } from './editor/taskgroupEditor';
 import type { UploaderParts } from './uploader/uploadIcon';
+import type { TimerParts } from './timer/timerController';
+import { REMINDER_VIBRATION } from '../../platform/vibration/types';
 import { calendarScheduleOf, dayScheduleOf, editorScheduleOf } from './engineParts';
 
 export interface DayScreenParts {
@@ -32,6 +34,8 @@ export interface DayScreenParts {
   flag(name: string, fallback: boolean): boolean;
   clock: Clock;
   uploader: UploaderParts;
+  /** The person's own timer. */
+  timer: TimerParts;
 }
 
 /** The icon uploader's parts: the platform's toasts and photo chooser, and the domain-bound client. */
@@ -43,6 +47,20 @@ export const uploaderParts = (): UploaderParts => {
     log: (line) => p.log(line),
     choosePhoto: () => p.photo.choosePhoto(),
     removeTemporaryImages: () => p.photo.removeTemporaryImages(),
+  };
+};
+
+/** The timer's parts: the engine's timer, and a reminder's vibration and "Voorlezen" at its end. */
+export const timerParts = (flag: (name: string, fallback: boolean) => boolean): TimerParts => {
+  const p = platform();
+  const { timer } = ScheduleService;
+  return {
+    engine: { timer: timer.timer, startTimer: timer.startTimer, pauseTimer: timer.pauseTimer, resumeTimer: timer.resumeTimer, stopTimer: timer.stopTimer, onTimerChange: timer.onTimerChange },
+    clock: p.clock,
+    log: (line) => p.log(line),
+    vibrate: () => p.vibration.vibrate(p.device.os === 'android' ? [...REMINDER_VIBRATION] : 'single'),
+    speak: (text) => p.speech.speak(text),
+    readAloud: () => flag('boolSpeakOnLongPress', false),
   };
 };
 
@@ -70,5 +88,6 @@ export const dayScreenParts = (navigator: ScreenStack): DayScreenParts => {
     flag,
     clock: p.clock,
     uploader: uploaderParts(),
+    timer: timerParts(flag),
   };
 };

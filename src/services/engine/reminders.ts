@@ -2,6 +2,7 @@ import type { ReminderCheck } from '../../platform/notifications/types';
 import type { EngineContext } from '../../schedule/context';
 import { readReminderCheck } from '../../schedule/reminderCheck';
 import { planReminders } from '../../schedule/reminders';
+import { readTimer } from '../../schedule/timer';
 import { errorText } from '../../shared/errorText';
 
 /** The phone's reminders: planned from the store, checked for support staff, and their permission. */
@@ -13,7 +14,7 @@ export const remindersModule = (ctx: EngineContext) => ({
     // Planned first: a page just opened holds no reminders until the first download is merged,
     // and "Volgende herinnering" must not say "geen" meanwhile.
     planReminders(ctx);
-    return readReminderCheck(ctx.notifications, ctx.clock.now(), (line) => ctx.log(line));
+    return readReminderCheck(ctx.notifications, ctx.clock.now(), (line) => ctx.log(line), readTimer(ctx.database)?.endsAt ?? null);
   },
   /** Whether the app itself may ask for the permission to show notifications now (a browser that has not asked yet). */
   mayAskReminderPermission: (check: ReminderCheck | null): boolean =>

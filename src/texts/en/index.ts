@@ -11,5 +11,6 @@ import { sync } from './sync';
 import { pending } from './pending';
 import { time } from './time';
 import { week } from './week';
+import { timer } from './timer';
 
-export const en: Catalog = { account, day, device, editor, lock, reminders, settings, start, sync, time, week, pending };
+export const en: Catalog = { account, day, device, editor, lock, reminders, settings, start, sync, time, timer, week, pending };

@@ -19,6 +19,7 @@ export const reminders: Texts<typeof dutch> = {
     on: 'on',
   },
   next: 'Next reminder: {{when}}',
+  timer: 'End of the timer: {{when}}',
   none: 'none',
   onlyWhileOpen: 'Reminders only sound while this page is open.',
   checkFailed: "The app couldn't read the reminder details.",

@@ -55,6 +55,10 @@ export const settings: Texts<typeof dutch> = {
       title: 'Show time left',
       description: 'For the task group happening now, show how much time is left, with a bar and in words.',
     },
+    boolTimeAsClock: {
+      title: 'Time as a clock',
+      description: 'Show the time left of the group going on now as a disk that shrinks until its end.',
+    },
     boolNowAndNext: {
       title: 'Now and next',
       description: 'For today, show only the task group happening now, on a big card, and what comes next.',

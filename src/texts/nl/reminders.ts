@@ -18,6 +18,7 @@ export const reminders = {
     on: 'aan',
   },
   next: 'Volgende herinnering: {{when}}',
+  timer: 'Einde van de timer: {{when}}',
   none: 'geen',
   onlyWhileOpen: 'Herinneringen klinken alleen zolang deze pagina open is.',
   checkFailed: 'De herinneringen konden niet nagekeken worden.',

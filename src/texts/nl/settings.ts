@@ -54,6 +54,10 @@ export const settings = {
       title: 'Resterende tijd tonen',
       description: 'Toon bij de taakgroep van nu met een balk en in woorden hoeveel tijd er nog over is.',
     },
+    boolTimeAsClock: {
+      title: 'Tijd als klok',
+      description: 'Toon de resterende tijd van de taakgroep van nu als een schijf die kleiner wordt tot het einde.',
+    },
     boolNowAndNext: {
       title: 'Alleen nu en straks',
       description: 'Toon op vandaag alleen de taakgroep van nu, groot, en wat daarna komt.',

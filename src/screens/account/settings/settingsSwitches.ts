@@ -12,6 +12,7 @@ export interface SettingsSwitch {
     | 'boolBigTxt'
     | 'boolSpeakOnLongPress'
     | 'boolShowTimeLeft'
+    | 'boolTimeAsClock'
     | 'boolNowAndNext'
     | 'boolHideDone'
     | 'boolHighContrast';
@@ -46,6 +47,7 @@ export const SETTINGS_SWITCHES: readonly SettingsSwitch[] = [
   entry('boolBigTxt', false),
   entry('boolSpeakOnLongPress', false),
   entry('boolShowTimeLeft', false),
+  entry('boolTimeAsClock', false),
   entry('boolNowAndNext', false),
   entry('boolHideDone', false),
   entry('boolHighContrast', false),

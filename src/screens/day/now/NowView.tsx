@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CachedImage } from '../../../platform/ui/cachedImage';
 import { useWordFit } from '../../../platform/ui/wordFit';
 import { pictureAddress } from '../../../services/pictures';
-import { spanInWords } from '../../../texts/spokenTime';
+import { minutesLeftText, spanInWords } from '../../../texts/spokenTime';
 import { HIGH_CONTRAST, textSize } from '../../common/highContrast';
 import { useTranslation } from '../../../texts';
 import { cardSpeech, nowAndNext, startInWords } from '../nowAndNext';
@@ -15,7 +15,9 @@ import { CheckIcon, doneText, SpeakerButton, speakerLabel, TaskRow } from '../ro
 import { showsPicture } from '../rows/TaskPicture';
 import { rowColours, type TaskgroupRowRecord } from '../rows/TaskgroupRowBlock';
 import { TimeLeftBar } from '../rows/TimeLeftBar';
-import { timeLeftOfGroup } from '../timeLeft';
+import { diskTimeLeft, timeLeftOfGroup } from '../timeLeft';
+import { TimeDisk } from '../rows/TimeDisk';
+import { TimerButton } from '../rows/TimerButton';
 import type { RowContext, RowShared } from '../rows/types';
 
 export interface NowViewProps extends PullRefreshProps {
@@ -79,8 +81,6 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
   const side = 150 * imageFactor(flags);
   const name = splitLink(group.name).shown.trim();
   const time = spanInWords(group.startTime, group.endTime);
-  // The card's own group, which need not be the list's current one (that may be done already).
-  const timeLeft = flags.boolShowTimeLeft ? timeLeftOfGroup(group, tasks, ctx.now) : null;
   const { ref: nameRef, onLayout: onNameLayout, fontSize: nameSize } = useWordFit(name, 30 * tf);
   // On a narrow or zoomed screen the card's margins give their room to the words.
   const narrow = useNarrow();
@@ -112,21 +112,50 @@ function NowCard({ group, ctx }: { group: TaskgroupRowRecord; ctx: RowContext })
           <CachedImage uri={pictureUri} style={{ width: side, height: side }} testID={`now-card-picture-${group.id}`} />
         </View>
       ) : null}
-      {timeLeft ? (
-        <View style={[styles.timeLeft, high && styles.timeLeftHigh]}>
-          <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} />
-        </View>
-      ) : null}
+      <CardTimeLeft group={group} tasks={tasks} ctx={ctx} band={band} />
+      <TimerButton onPress={() => host.openTimer({ name: name || t('day.row.taskgroup'), taskgroupId: group.id, taskId: null }, group.endTime)} name={name || t('day.row.taskgroup')} high={high} testID={`now-card-timer-${group.id}`} large />
       {tasks.length > 0 ? (
         <View style={[styles.tasks, narrow && styles.tasksNarrow]}>
           {tasks.map((task) => (
-            <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={base} ctx={shared} />
+            <TaskRow key={task.id} task={task} taskgroupId={group.id} baseColor={base} ctx={shared} groupEnd={group.endTime} />
           ))}
         </View>
       ) : (
         <GroupCheck group={group} ink={ink} high={high} onPress={() => host.ListItemClicked('taskgroup', group.id)} />
       )}
     </View>
+  );
+}
+
+/** The card's time left: a bar, or with "Tijd als klok" a disk, of the card's own group. */
+function CardTimeLeft({ group, tasks, ctx, band }: { group: TaskgroupRowRecord; tasks: RowContext['tasks'][number]; ctx: RowContext; band: string }) {
+  const { flags } = ctx;
+  const high = flags.boolHighContrast;
+  const tf = textFactor(flags);
+  // The card's own group, which need not be the list's current one (that may be done already).
+  const timeLeft = flags.boolShowTimeLeft && !flags.boolTimeAsClock ? timeLeftOfGroup(group, tasks, ctx.now) : null;
+  const disk = flags.boolTimeAsClock ? diskTimeLeft(group, tasks, ctx.now) : null;
+  return (
+    <>
+    {timeLeft ? (
+      <View style={[styles.timeLeft, high && styles.timeLeftHigh]}>
+        <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} />
+      </View>
+    ) : null}
+    {disk ? (
+      <View style={styles.disk}>
+        <TimeDisk
+          remaining={1 - disk.share}
+          size={Math.min(200, 160 * tf)}
+          colour={high ? HIGH_CONTRAST.ink : band}
+          words={minutesLeftText(disk.minutesLeft)}
+          wordsSize={textSize(20 * tf, high)}
+          high={high}
+          testID={`now-card-disk-${group.id}`}
+        />
+      </View>
+    ) : null}
+    </>
   );
 }
 
@@ -181,6 +210,7 @@ const styles = StyleSheet.create({
   time: { marginTop: 4 },
   pictureArea: { alignItems: 'center', marginVertical: 10 },
   timeLeft: { marginTop: 6 },
+  disk: { alignItems: 'center', marginTop: 10 },
   timeLeftHigh: { borderWidth: 2, borderColor: HIGH_CONTRAST.ink, borderRadius: 4, padding: 4 },
   tasks: { marginTop: 10, backgroundColor: '#fafafa', paddingTop: 2, paddingLeft: 6, borderRadius: 6 },
   tasksNarrow: { paddingLeft: 2 },

@@ -184,13 +184,13 @@ function useBlockScroller(host: RowContext['host']) {
  * blocks it draws; scrolling to one not drawn yet jumps near it first and then to it exactly.
  */
 export function DayList({ dataSource, ctx, refreshing, onListPullRefresh }: DayListProps) {
-  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft, marks } = ctx;
+  const { host, showDate, domain, authToken, scheduleHasPictures, now, tasks, openTaskGroupId, timeLeft, marks, timerGroupId } = ctx;
   // The pull's title follows a switch of language.
   useTranslation();
   const flags = useSameFlags(ctx.flags);
   const shared: RowShared = useMemo(
-    () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures }),
-    [host, flags, showDate, domain, authToken, scheduleHasPictures],
+    () => ({ host, flags, showDate, domain, authToken, scheduleHasPictures, timerGroupId }),
+    [host, flags, showDate, domain, authToken, scheduleHasPictures, timerGroupId],
   );
   const keys = useMemo(() => keysOf(dataSource), [dataSource]);
   const items: Item[] = dataSource.map((group, position) => ({

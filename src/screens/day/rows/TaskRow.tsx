@@ -14,6 +14,7 @@ import { TaskPicture } from './TaskPicture';
 import type { RowShared } from './types';
 import type { PendingMark } from '../../../schedule/pendingMarks';
 import { markText, PendingMarkIcon } from './PendingMarkIcon';
+import { TimerButton } from './TimerButton';
 
 /*
  * A row is drawn in two layers, so that no control sits inside another (a screen reader or a
@@ -90,10 +91,12 @@ export interface TaskRowProps {
   ctx: RowShared;
   /** Its check waits for the cloud, or was refused by it; null without. */
   mark?: PendingMark | null;
+  /** The group's end ("HH:mm"), for a timer "tot het einde". */
+  groupEnd?: string;
 }
 
 /** One task in the task area of an open task group. */
-export function TaskRow({ task, taskgroupId, baseColor, ctx, mark = null }: TaskRowProps) {
+export function TaskRow({ task, taskgroupId, baseColor, ctx, mark = null, groupEnd }: TaskRowProps) {
   // The helpers' texts follow a switch of language: the row draws again.
   useTranslation();
   const { host, flags } = ctx;
@@ -145,6 +148,15 @@ export function TaskRow({ task, taskgroupId, baseColor, ctx, mark = null }: Task
           {link !== null ? <LinkLine link={link} urlTitle={task.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
         </View>
         <PendingMarkIcon mark={mark} ink={ink} high={high} onOpenRefused={host.openSetAside} testID={`task-mark-${task.id}`} />
+        {/* On a narrow or zoomed screen the task's words take the room; its group's row and the card keep "Timer". */}
+        {ctx.timerGroupId === taskgroupId && !narrow ? (
+          <TimerButton
+            onPress={() => host.openTimer({ name: shown.trim() || t('day.row.task'), taskgroupId, taskId: task.id }, groupEnd ?? null)}
+            name={shown.trim() || t('day.row.task')}
+            high={high}
+            testID={`timer-button-task-${task.id}`}
+          />
+        ) : null}
         <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           <CheckIcon completedAt={task.completedAt} colour={ink} />
         </View>

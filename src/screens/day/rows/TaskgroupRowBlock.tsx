@@ -20,6 +20,8 @@ import type { PendingMark } from '../../../schedule/pendingMarks';
 import { minutesLeftText } from '../../../texts/spokenTime';
 import { groupSpeech } from '../spokenRows';
 import { TimeLeftBar } from './TimeLeftBar';
+import { TimeDisk } from './TimeDisk';
+import { TimerButton } from './TimerButton';
 import { CheckIcon, controlsOnly, doneText, passThrough, RowTapLayer, SpeakerButton, speakerLabel, TaskRow } from './TaskRow';
 import type { RowContext, RowHost, RowShared, TimeLeft } from './types';
 
@@ -180,7 +182,7 @@ function BlockContent({ group, listKey, views, tasks, isOpen, swipeable, timeLef
       {hasTasks && isOpen ? (
         <View style={[styles.taskArea, narrow && styles.taskAreaNarrow]} testID={`task-area-${id}`}>
           {tasks.map((task) => (
-            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} mark={taskMarks?.[task.id] ?? null} />
+            <TaskRow key={task.id} task={task} taskgroupId={id} baseColor={base} ctx={shared} mark={taskMarks?.[task.id] ?? null} groupEnd={group.endTime} />
           ))}
         </View>
       ) : null}
@@ -253,8 +255,11 @@ function TaskgroupRow({ group, tasks, shared, timeLeft, base, shade, isOpen, mar
       </View>
       <View style={[styles.main, controlsOnly, { backgroundColor: high ? HIGH_CONTRAST.ground : base }]} testID={`taskgroup-main-${group.id}`}>
         {flags.boolSpeakOnLongPress ? <SpeakerButton onPress={speak} label={speakerLabel(name)} factor={tf} colour={ink} high={high} /> : null}
-        <TaskgroupTexts group={group} shown={shown} link={link} flags={flags} timeLeft={timeLeft} ink={ink} light={light} narrow={narrow} />
+        <TaskgroupTexts group={group} shown={shown} link={link} flags={flags} timeLeft={timeLeft} ink={ink} light={light} narrow={narrow} diskColour={high ? HIGH_CONTRAST.ink : base} />
         <PendingMarkIcon mark={mark} ink={ink} high={high} onOpenRefused={host.openSetAside} testID={`taskgroup-mark-${group.id}`} />
+        {shared.timerGroupId === group.id ? (
+          <TimerButton onPress={() => host.openTimer({ name, taskgroupId: group.id, taskId: null }, group.endTime)} name={name} high={high} testID={`timer-button-group-${group.id}`} />
+        ) : null}
         <View style={[styles.right, narrow && styles.rightNarrow, passThrough]}>
           {hasTasks ? (
             <Glyph name={isOpen ? 'angle-down' : 'angle-right'} size={30} color={ink} />
@@ -277,10 +282,12 @@ interface TaskgroupTextsProps {
   ink: string;
   light: boolean;
   narrow: boolean;
+  /** The colour of the disk's sector. */
+  diskColour: string;
 }
 
 /** The row's name, its time and label line, its link and the bar of the time left. */
-function TaskgroupTexts({ group, shown, link, flags, timeLeft, ink, light, narrow }: TaskgroupTextsProps) {
+function TaskgroupTexts({ group, shown, link, flags, timeLeft, ink, light, narrow, diskColour }: TaskgroupTextsProps) {
   const high = flags.boolHighContrast;
   const tf = textFactor(flags);
   const time = timeText(group, flags.boolStartTime, flags.boolEndTime);
@@ -313,7 +320,13 @@ function TaskgroupTexts({ group, shown, link, flags, timeLeft, ink, light, narro
         ) : null}
       </View>
       {link !== null ? <LinkLine link={link} urlTitle={group.urlTitle} size={smallTextSize(flags)} colour={light ? ink : undefined} high={high} /> : null}
-      {timeLeft ? <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} /> : null}
+      {timeLeft && flags.boolTimeAsClock ? (
+        <View style={styles.diskLine}>
+          <TimeDisk remaining={1 - timeLeft.share} size={40 * tf} colour={diskColour} words={minutesLeftText(timeLeft.minutesLeft)} wordsSize={textSize(12 * tf, high)} high={high} testID={`time-disk-${group.id}`} />
+        </View>
+      ) : timeLeft ? (
+        <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} />
+      ) : null}
     </View>
   );
 }
@@ -334,6 +347,7 @@ const styles = StyleSheet.create({
   label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   right: { width: 44, alignItems: 'center', justifyContent: 'center' },
   rightNarrow: { width: 32 },
+  diskLine: { alignItems: 'flex-start' },
   taskArea: { backgroundColor: '#fafafa', paddingLeft: 10, paddingTop: 2 },
   taskAreaNarrow: { paddingLeft: 4 },
 });

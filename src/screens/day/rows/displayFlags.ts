@@ -12,6 +12,7 @@ export const DISPLAY_FLAG_DEFAULTS: Readonly<DisplayFlags> = {
   boolBigImg: false,
   boolSpeakOnLongPress: false,
   boolShowTimeLeft: false,
+  boolTimeAsClock: false,
   boolNowAndNext: false,
   boolHideDone: false,
   boolHighContrast: false,

@@ -49,6 +49,7 @@ const makeHost = () => {
     refreshList: jest.fn(),
     openIconUploader: jest.fn(),
     openSetAside: jest.fn(),
+    openTimer: jest.fn(),
     _rightButtons: jest.fn(() => [
       { id: 'edit', width: 80, btnContent: null, bgColor: '#0000ff', underlayColor: '#000088', accessibilityLabel: 'Wijzigen', onPress: jest.fn() },
     ]),
@@ -89,6 +90,7 @@ const drawDay = ({ showDate = TODAY, open = [], host = makeHost(), dataSource }:
     scheduleHasPictures: day.hasPictures,
     tasks: day.tasks,
     timeLeft: null,
+    timerGroupId: null,
   };
   const view = render(<DayList dataSource={rows} ctx={ctx} refreshing={false} onListPullRefresh={jest.fn()} />);
   return { host, ctx, view };
@@ -113,6 +115,7 @@ describe('display flags', () => {
       boolBigImg: false,
       boolSpeakOnLongPress: false,
       boolShowTimeLeft: false,
+      boolTimeAsClock: false,
       boolNowAndNext: false,
       boolHideDone: false,
       boolHighContrast: false,

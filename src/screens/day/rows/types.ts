@@ -1,6 +1,7 @@
 import type { TaskRecord } from '../../../schedule/dayReads';
 import type { PendingMarks } from '../../../schedule/pendingMarks';
 import type { SwipeButton, SwipeHost } from '../swipe/types';
+import type { TimerTarget } from '../../../schedule/timer';
 
 /** The display flags the rows read anew at every drawing. */
 export interface DisplayFlags {
@@ -14,6 +15,7 @@ export interface DisplayFlags {
   boolBigImg: boolean;
   boolSpeakOnLongPress: boolean;
   boolShowTimeLeft: boolean;
+  boolTimeAsClock: boolean;
   boolNowAndNext: boolean;
   boolHideDone: boolean;
   boolHighContrast: boolean;
@@ -42,6 +44,8 @@ export interface RowHost extends SwipeHost {
   attachList(handle: ListHandle): () => void;
   /** A tap on a row; the id may be given as a read of the row's record, done when the tap is handled. */
   ListItemClicked(kind: 'taskgroup' | 'task', id: number | (() => number)): void;
+  /** "Timer" on a row: choose how long, for this task or group, until at most `until` ("HH:mm" today). */
+  openTimer(target: TimerTarget, until: string | null): void;
   /** Reads a text aloud; what was being said stops first. */
   speak(text: string): void;
   refreshList(force?: boolean): void;
@@ -54,7 +58,7 @@ export interface RowHost extends SwipeHost {
 }
 
 /** What every row of a drawing shares and a tap leaves as it was, so a row is not drawn again for it. */
-export type RowShared = Pick<RowContext, 'host' | 'flags' | 'showDate' | 'domain' | 'authToken' | 'scheduleHasPictures'>;
+export type RowShared = Pick<RowContext, 'host' | 'flags' | 'showDate' | 'domain' | 'authToken' | 'scheduleHasPictures' | 'timerGroupId'>;
 
 /** Everything one drawing of the list shares across its rows. */
 export interface RowContext {
@@ -73,6 +77,8 @@ export interface RowContext {
   scheduleHasPictures: boolean;
   /** The tasks of each group with tasks, by position. */
   tasks: Readonly<Record<number, readonly TaskRecord[]>>;
+  /** Today's group going on now, whose row and tasks offer "Timer"; null on other days. */
+  timerGroupId: number | null;
   /** The current group's time left, when that is shown. */
   timeLeft: TimeLeft | null;
   /** The rows whose change waits for the cloud, or was refused by it. */
