@@ -137,24 +137,24 @@ function CardTimeLeft({ group, tasks, ctx, band }: { group: TaskgroupRowRecord; 
   const disk = flags.boolTimeAsClock ? diskTimeLeft(group, tasks, ctx.now) : null;
   return (
     <>
-    {timeLeft ? (
-      <View style={[styles.timeLeft, high && styles.timeLeftHigh]}>
-        <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} />
-      </View>
-    ) : null}
-    {disk ? (
-      <View style={styles.disk}>
-        <TimeDisk
-          remaining={1 - disk.share}
-          size={Math.min(200, 160 * tf)}
-          colour={high ? HIGH_CONTRAST.ink : band}
-          words={minutesLeftText(disk.minutesLeft)}
-          wordsSize={textSize(20 * tf, high)}
-          high={high}
-          testID={`now-card-disk-${group.id}`}
-        />
-      </View>
-    ) : null}
+      {timeLeft ? (
+        <View style={[styles.timeLeft, high && styles.timeLeftHigh]}>
+          <TimeLeftBar timeLeft={timeLeft} factor={high ? Math.max(tf, HIGH_CONTRAST.minText / 12) : tf} />
+        </View>
+      ) : null}
+      {disk ? (
+        <View style={styles.disk}>
+          <TimeDisk
+            remaining={1 - disk.share}
+            size={Math.min(200, 160 * tf)}
+            colour={high ? HIGH_CONTRAST.ink : band}
+            words={minutesLeftText(disk.minutesLeft)}
+            wordsSize={textSize(20 * tf, high)}
+            high={high}
+            testID={`now-card-disk-${group.id}`}
+          />
+        </View>
+      ) : null}
     </>
   );
 }
