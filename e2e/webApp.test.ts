@@ -190,7 +190,8 @@ for (const platform of ['android', 'ios'] as const) {
     await openGroup(page, group);
     await expect(checkBox(page, first)).toHaveAccessibleName(`${first}, afgevinkt`);
     await checkBox(page, second).click();
-    await expect(checkBox(page, second)).toHaveAccessibleName(`${second}, afgevinkt`);
+    // The check waits, and its row says so until the cloud has it.
+    await expect(checkBox(page, second)).toHaveAccessibleName(`${second}, nog niet verstuurd, afgevinkt`);
     await expect(page.getByTestId('day-waiting')).toContainText('1 wijziging nog niet verstuurd');
     // Pictures seen before are drawn from the worker's cache.
     await step(page, 'next', tomorrow);
@@ -203,6 +204,7 @@ for (const platform of ['android', 'ios'] as const) {
     await page.context().setOffline(false);
     await expect.poll(() => checkedInCloud(request, today, group, second), { timeout: 20_000 }).toBe(true);
     await expect(page.getByTestId('day-waiting')).toHaveText('');
+    await expect(checkBox(page, second)).toHaveAccessibleName(`${second}, afgevinkt`);
 
     // A new build while the app is open: offered, not forced; the page is the same page after it.
     const previous = await buildOnPage(page);
